@@ -1,0 +1,137 @@
+import type { Deployment } from './deployment';
+
+/**
+ * The one process-wide session record. Memory only: every start begins from these values.
+ * Texts throughout; an empty text means "not set". Heights are numbers once measured.
+ */
+export interface ConfigData {
+  webServiceUrl: string;
+  prjid: string;
+  uyeid: string;
+  pushIOS: string;
+  pushGCM: string;
+
+  lisan: string;
+
+  banner_yukseklik: number | '';
+  anatabloyuk: number | '';
+  bannersiz_yukseklik: number | '';
+  altmenu_bsl: string;
+
+  sayfa_bant_arka: string;
+  sayfa_bant_yazi: string;
+  program_btn_arka: string;
+  program_btn_yazi: string;
+  program_saat_arka: string;
+  program_saat_yazi: string;
+  program_liste_arka: string;
+  program_liste_salon: string;
+  program_liste_detay: string;
+  anamenu_bant_arka: string;
+  anamenu_btn_arka: string;
+  anamenu_btn_yazi: string;
+  anamenu_orta_bant_arka: string;
+  anamenu_orta_bant_yazi: string;
+  anamenu_menu_arka: string;
+  anamenu_menu_yazi: string;
+
+  aygit_serino: string;
+  pushcontrol: string;
+  appid: string;
+  appsecret: string;
+  ptoken: string;
+  cihaz: string;
+
+  uyekayit_geri: string;
+  aramakriter: string;
+  listetipi: string;
+  pdflink: string;
+  secili_trh: string;
+  secili_trhTAM: string;
+  secili_salon: string;
+  salonadi: string;
+  soru_cvp_uyeid: string;
+  mesajuyeid: string;
+  mesajuyead: string;
+  mesajuyefoto: string;
+}
+
+/** Deployment values that live beside the record rather than in it. */
+export type DeploymentExtras = Pick<
+  Deployment,
+  'sponsorSiteUrl' | 'imageUploadUrl' | 'photoViewerUrl' | 'clientId' | 'about'
+>;
+
+export const THEME_FIELDS = [
+  'program_btn_arka',
+  'program_btn_yazi',
+  'program_saat_arka',
+  'program_saat_yazi',
+  'program_liste_arka',
+  'program_liste_salon',
+  'program_liste_detay',
+  'anamenu_bant_arka',
+  'anamenu_btn_arka',
+  'anamenu_btn_yazi',
+  'anamenu_menu_arka',
+  'anamenu_menu_yazi',
+] as const satisfies readonly (keyof ConfigData)[];
+
+export function createConfigData(deployment: Deployment): ConfigData {
+  return {
+    webServiceUrl: deployment.webServiceUrl,
+    prjid: deployment.prjid,
+    uyeid: deployment.uyeid,
+    pushIOS: deployment.pushIOS,
+    pushGCM: deployment.pushGCM,
+
+    lisan: 'tr',
+
+    banner_yukseklik: '',
+    anatabloyuk: '',
+    bannersiz_yukseklik: '',
+    altmenu_bsl: '',
+
+    sayfa_bant_arka: '#75b7cf',
+    sayfa_bant_yazi: 'White',
+    program_btn_arka: '#337ab7',
+    program_btn_yazi: 'White',
+    program_saat_arka: '#e4e4e4',
+    program_saat_yazi: '#6699cc',
+    program_liste_arka: '#c1dee9',
+    program_liste_salon: '#800000',
+    program_liste_detay: '#514784',
+    anamenu_bant_arka: '#b71218',
+    anamenu_btn_arka: '#ff5405',
+    anamenu_btn_yazi: 'White',
+    anamenu_orta_bant_arka: '#b71216',
+    anamenu_orta_bant_yazi: 'White',
+    anamenu_menu_arka: 'lightGrey',
+    anamenu_menu_yazi: 'Dimgray',
+
+    aygit_serino: '',
+    pushcontrol: '0',
+    appid: '',
+    appsecret: '',
+    ptoken: '',
+    cihaz: '',
+
+    uyekayit_geri: '',
+    aramakriter: '',
+    listetipi: '',
+    pdflink: '',
+    secili_trh: '',
+    secili_trhTAM: '',
+    secili_salon: '',
+    salonadi: '',
+    soru_cvp_uyeid: '',
+    mesajuyeid: '',
+    mesajuyead: '',
+    mesajuyefoto: '',
+  };
+}
+
+/** Texts are chosen by comparing the language with "tr": anything else is English. */
+export function isTurkish(config: Pick<ConfigData, 'lisan'>): boolean {
+  return config.lisan === 'tr';
+}

@@ -1,0 +1,30 @@
+import raw from '@deployment';
+
+/** Settings fixed per build; `{origin}` stands for the address the app is served from. */
+export interface Deployment {
+  webServiceUrl: string;
+  prjid: string;
+  uyeid: string;
+  pushIOS: string;
+  pushGCM: string;
+  sponsorSiteUrl: string;
+  imageUploadUrl: string;
+  photoViewerUrl: string;
+  clientId: string;
+  about: { makerWeb: string; makerMail: string; lineTR: string[]; lineEN: string[] };
+}
+
+export function resolveDeployment(source: Deployment, origin: string): Deployment {
+  const fill = (value: string) => value.split('{origin}').join(origin);
+  return {
+    ...source,
+    webServiceUrl: fill(source.webServiceUrl).replace(/\/+$/, ''),
+    sponsorSiteUrl: fill(source.sponsorSiteUrl),
+    imageUploadUrl: fill(source.imageUploadUrl),
+    photoViewerUrl: fill(source.photoViewerUrl),
+  };
+}
+
+export function builtDeployment(origin: string): Deployment {
+  return resolveDeployment(raw as Deployment, origin);
+}

@@ -1,0 +1,61 @@
+/** Ports to everything outside the app's memory. Browser implementations live in platform/web. */
+
+export interface DevicePort {
+  platformName(): string;
+  uuid(): string;
+  innerHeight(): number;
+  /** Displayed height of the element with this id, 0 when absent or not laid out. */
+  elementHeight(id: string): number;
+  /** Runs the handler once the device is ready; at once when it already is. */
+  onReady(handler: () => void): void;
+}
+
+export interface PushPort {
+  /** Throws when no push client is present or it cannot start. */
+  start(applicationId: string, senderId?: string): void;
+  /** The identifier arrives later and may be empty. */
+  registrationId(onId: (id: string) => void): void;
+  /** Throws when the handler cannot be subscribed. */
+  onNotificationTapped(handler: () => void): void;
+  resetBadge(): void;
+  setBadge(count: number): void;
+}
+
+export interface InAppBrowserPort {
+  open(url: string, options: { locationBar: boolean }): void;
+}
+
+export type PhotoSource = 'camera' | 'library';
+
+export interface CameraPort {
+  /** Base64 picture data (no data: prefix), scaled to fit 900 × 900. */
+  getPicture(source: PhotoSource, onPicture: (base64: string) => void, onError: (message: string) => void): void;
+}
+
+export interface OAuthRequest {
+  authorizeUrl: string;
+  tokenUrl: string;
+  clientId: string;
+  redirectUri: string;
+  scope: string;
+}
+
+export interface OAuthPort {
+  signIn(request: OAuthRequest, onToken: (accessToken: string) => void, onError: (message: string) => void): void;
+}
+
+export interface TimerPort {
+  setTimeout(handler: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+export interface Platform {
+  device: DevicePort;
+  push: PushPort;
+  browser: InAppBrowserPort;
+  camera: CameraPort;
+  oauth: OAuthPort;
+  timers: TimerPort;
+  alert(message: string): void;
+  log(...parts: unknown[]): void;
+}

@@ -1,0 +1,4 @@
+declare module '@deployment' {
+  const value: import('./core/deployment').Deployment;
+  export default value;
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+// One deployment file per build; the default serves whatever origin the app is loaded from.
+const deploymentFile = resolve(process.env.APP_DEPLOYMENT ?? resolve(here, 'deployment.json'));
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@deployment': deploymentFile } },
+  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  test: {
+    name: 'app',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+  },
+});

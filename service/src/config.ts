@@ -1,0 +1,49 @@
+import { resolve } from 'node:path';
+
+export interface ServiceConfig {
+  port: number;
+  /** `sqlite:<file>` (or `:memory:`) today; `postgres://…` later. */
+  databaseUrl: string;
+  /** Address the service is reached at from outside, used in the addresses it hands out. */
+  publicUrl: string;
+  /** IANA zone of the congress, for "running now". */
+  timeZone: string;
+  /** Where uploaded pictures are written. */
+  uploadDir: string;
+  /** Folder of the built app served at `/`; none in tests that do not need it. */
+  appDir: string | null;
+  /** Origins allowed to call the service from a browser; a native shell's origin included. */
+  corsOrigins: string[];
+  /** Secret of the push provider; never leaves the service and is never logged. */
+  pushSecret: string;
+  /** Secret used to sign the per-member push tokens handed to the app. */
+  tokenSecret: string;
+  /** LinkedIn sign-in secret; never logged. */
+  oauthClientSecret: string;
+  /** Load the demo congress into an empty database. */
+  seedDemo: boolean;
+  logLevel: string;
+}
+
+const root = resolve(import.meta.dirname, '..', '..');
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = Number(env.PORT ?? 8080);
+  return {
+    port,
+    databaseUrl: env.DATABASE_URL ?? `sqlite:${resolve(root, 'var', 'congress.sqlite')}`,
+    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    timeZone: env.CONGRESS_TIME_ZONE ?? 'Europe/Istanbul',
+    uploadDir: env.UPLOAD_DIR ?? resolve(root, 'var', 'uploads'),
+    appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? resolve(root, 'app', 'dist')),
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    pushSecret: env.PUSH_SECRET ?? '',
+    tokenSecret: env.TOKEN_SECRET ?? 'change-me-in-production',
+    oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',
+    seedDemo: env.SEED_DEMO !== 'false',
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

@@ -1,0 +1,7 @@
+import type { DomainModule } from '../domain.js';
+
+export const coreDomain: DomainModule = {
+  name: 'core',
+  migrations: {},
+  register() {},
+};

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { Migration } from 'kysely';
+import type { ServiceConfig } from './config.js';
+import type { Db } from './store/db.js';
+
+export interface ServiceDeps {
+  db: Db;
+  config: ServiceConfig;
+}
+
+/** A generic lookup the service allows: one table and column pair the app builds keys for. */
+export interface LookupSource {
+  endpoint: 'vericek' | 'verial' | 'trh_dist' | 'liste' | 'detayal';
+  table: string;
+  /** Column named in the key (or `kolon`); absent for `detayal`, which names no column. */
+  column?: string;
+  /** Reads the value(s); the selector is the number or id of the key, or `prjid`/`id`. */
+  read(db: Db, selector: number): Promise<unknown>;
+}
+
+/** One domain of the service: its tables, endpoints, lookups and demo data. */
+export interface DomainModule {
+  name: string;
+  /** Migrations named `NNN_domain_what`; all domains' run together in name order. */
+  migrations: Record<string, Migration>;
+  /** Registers the domain's endpoints on the `/ws` scope. */
+  register(ws: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
+  lookups?: LookupSource[];
+  /** Loads the domain's share of the demo congress into an empty database. */
+  seedDemo?(db: Db, deps: ServiceDeps): Promise<void>;
+}

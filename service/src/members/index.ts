@@ -1,0 +1,7 @@
+import type { DomainModule } from '../domain.js';
+
+export const membersDomain: DomainModule = {
+  name: 'members',
+  migrations: {},
+  register() {},
+};

@@ -1,0 +1,7 @@
+import type { DomainModule } from '../domain.js';
+
+export const programmeDomain: DomainModule = {
+  name: 'programme',
+  migrations: {},
+  register() {},
+};

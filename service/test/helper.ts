@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildService } from '../src/app.js';
+import type { ServiceConfig } from '../src/config.js';
+
+export interface TestService {
+  app: FastifyInstance;
+  config: ServiceConfig;
+  dir: string;
+  /** GET of a service endpoint with query parameters. */
+  get(endpoint: string, query?: Record<string, string>): Promise<{ status: number; body: string; json(): unknown }>;
+  close(): Promise<void>;
+}
+
+/** A service on a fresh SQLite file in a temporary folder; `seedDemo` loads the demo congress. */
+export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
+  const config: ServiceConfig = {
+    port: 0,
+    databaseUrl: `sqlite:${join(dir, 'test.sqlite')}`,
+    publicUrl: 'http://congress.test',
+    timeZone: 'Europe/Istanbul',
+    uploadDir: join(dir, 'uploads'),
+    appDir: null,
+    corsOrigins: ['capacitor://localhost'],
+    pushSecret: 'push-provider-secret',
+    tokenSecret: 'test-token-secret',
+    oauthClientSecret: 'oauth-secret',
+    seedDemo: false,
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const app = await buildService(config);
+  return {
+    app,
+    config,
+    dir,
+    async get(endpoint, query = {}) {
+      const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query });
+      return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) };
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
