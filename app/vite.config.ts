@@ -10,7 +10,7 @@ const deploymentFile = resolve(process.env.APP_DEPLOYMENT ?? resolve(here, 'depl
 export default defineConfig({
   base: './',
   plugins: [vue()],
-  resolve: { alias: { '@deployment': deploymentFile } },
+  resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
   build: { target: 'es2020', assetsInlineLimit: 2048 },
   test: {
     name: 'app',

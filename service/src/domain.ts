@@ -25,6 +25,8 @@ export interface DomainModule {
   migrations: Record<string, Migration>;
   /** Registers the domain's endpoints on the `/ws` scope. */
   register(ws: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
+  /** Registers routes outside `/ws`, such as the upload handler at the host's root. */
+  registerRoot?(app: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
   lookups?: LookupSource[];
   /** Loads the domain's share of the demo congress into an empty database. */
   seedDemo?(db: Db, deps: ServiceDeps): Promise<void>;

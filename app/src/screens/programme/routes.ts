@@ -1,0 +1,3 @@
+import type { ScreenRoute } from '../../shell/routeTypes';
+
+export const programmeRoutes: ScreenRoute[] = [];

@@ -1,0 +1,14 @@
+/** The session row that every programme list and the search return. */
+export interface SessionRow {
+  id: number | string;
+  basla: string;
+  bitis: string;
+  salon: string;
+  /** HTML fragment. */
+  konu: string;
+  /** HTML fragment. */
+  oturum: string;
+  cafe: boolean;
+  yemek: boolean;
+  buton: boolean;
+}
