@@ -1,0 +1,191 @@
+import { reactive } from 'vue';
+import { isTurkish } from '../../core/config_data';
+import type { ScreenContext } from '../../core/context';
+import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
+import { firstRecord } from '../../core/serviceClient';
+import { asList } from './replies';
+import type { SessionRow } from './sessionRow';
+
+export interface DayRecord {
+  dty: string;
+  ad: string;
+  /** Written by the browser: the tab's background and text colours. */
+  renk?: string;
+  yazirenk?: string;
+}
+
+export interface HallRecord {
+  id: number | string;
+  ad: string;
+}
+
+export interface BrowserSettings {
+  uydu: 'True' | 'False';
+  ekprogram: 'True' | 'False';
+  /** The list the session detail is told it was opened from. */
+  pageroot: 'trhliste' | 'uyduliste';
+  /** A day with exactly one hall opens that hall's sessions at once. */
+  singleHallOpensSessions: boolean;
+}
+
+const BAND = '#344c65';
+const RESTORE = 'ok';
+
+export const TAB_SELECTED = { renk: 'White', yazirenk: BAND } as const;
+export const TAB_UNSELECTED = { renk: BAND, yazirenk: 'White' } as const;
+
+/** The day-and-hall browser; each programme is one instance of it. */
+export function ProgrammeBrowser(settings: BrowserSettings) {
+  return (ctx: ScreenContext) => {
+    const { config, service, nav } = ctx;
+    const state = reactive({
+      ...applyScreenFrame(config),
+      ...programmePalette(config),
+      pageroot: settings.pageroot as string,
+      trhliste: [] as DayRecord[],
+      salonlistesi: [] as HallRecord[],
+      programlistesi: [] as SessionRow[],
+      secilitrh: '',
+      salonlarigoster: false,
+      listegoster: false,
+    });
+    let daysRequested = false;
+    // True while the session list on display was opened by the single-hall rule: there is no hall
+    // list to go back to, so the back arrow leaves the browser as it does from a hall list.
+    let showingSingleHall = false;
+
+    const programmeFlags = { uydu: settings.uydu, ekprogram: settings.ekprogram };
+
+    function forgetSelection() {
+      config.secili_trh = '';
+      config.secili_trhTAM = '';
+      config.secili_salon = '';
+    }
+
+    function openHall(salonid: string, bySingleHallRule: boolean) {
+      service.get(
+        'yenibilimsel_trhsalon',
+        {
+          prjid: config.prjid,
+          trh: state.secilitrh,
+          salonad: salonid,
+          ekprogram: settings.ekprogram,
+          uydu: settings.uydu,
+          lng: config.lisan,
+        },
+        (reply) => {
+          state.programlistesi = asList<SessionRow>(reply);
+          state.salonlarigoster = false;
+          state.listegoster = true;
+          config.secili_salon = salonid;
+          showingSingleHall = bySingleHallRule;
+        },
+      );
+    }
+
+    function trhsalonsec(salonid: string | number) {
+      openHall(String(salonid), false);
+    }
+
+    function trhsec(divid: string, trh: string, drm?: string) {
+      for (const day of state.trhliste) Object.assign(day, day.dty === divid ? TAB_SELECTED : TAB_UNSELECTED);
+      state.secilitrh = trh;
+      config.secili_trh = divid;
+      config.secili_trhTAM = trh;
+      service.get(
+        'yenibilimsel_salon',
+        { prjid: config.prjid, trh, ...programmeFlags, lng: config.lisan },
+        (reply) => {
+          const halls = asList<HallRecord>(reply);
+          state.salonlarigoster = true;
+          state.listegoster = false;
+          state.salonlistesi = halls;
+          showingSingleHall = false;
+          if (settings.singleHallOpensSessions && halls.length === 1) {
+            openHall(String(firstRecord<HallRecord>(halls).id), true);
+            config.secili_salon = '';
+            return;
+          }
+          if (config.secili_salon !== '' && drm === RESTORE) {
+            openHall(config.secili_salon, false);
+            config.secili_salon = '';
+          }
+        },
+      );
+    }
+
+    function tarihler() {
+      if (daysRequested) return;
+      daysRequested = true;
+      service.get('yenibilimsel_trh', { prjid: config.prjid, ...programmeFlags }, (reply) => {
+        state.trhliste = asList<DayRecord>(reply);
+        if (state.trhliste.length === 0) return;
+        if (config.secili_trh !== '') {
+          trhsec(config.secili_trh, config.secili_trhTAM, RESTORE);
+          return;
+        }
+        const first = firstRecord<DayRecord>(state.trhliste);
+        trhsec(first.dty, first.ad);
+      });
+    }
+
+    function gerislem() {
+      if (config.secili_salon === '' || showingSingleHall) {
+        forgetSelection();
+        nav.navigate('/eng-main');
+        return;
+      }
+      trhsec(config.secili_trh, config.secili_trhTAM);
+      forgetSelection();
+    }
+
+    return { state, tarihler, trhsec, trhsalonsec, gerislem };
+  };
+}
+
+export const bilimselCTRL = withCategoryMenu(
+  ProgrammeBrowser({
+    uydu: 'False',
+    ekprogram: 'False',
+    pageroot: 'trhliste',
+    singleHallOpensSessions: true,
+  }),
+);
+
+export const uyduListeCTRL = ProgrammeBrowser({
+  uydu: 'True',
+  ekprogram: 'False',
+  pageroot: 'uyduliste',
+  singleHallOpensSessions: false,
+});
+
+export const ekprogramCTRL = ProgrammeBrowser({
+  uydu: 'False',
+  ekprogram: 'True',
+  pageroot: 'trhliste',
+  singleHallOpensSessions: false,
+});
+
+/** Texts of the programme category menu, which the main programme's controller also drives. */
+export function categoryMenuTexts(turkish: boolean) {
+  return turkish
+    ? {
+        tarih: 'Tarih ve Salona Göre',
+        konu: 'Konulara Göre',
+        salon: 'Salonlara Göre',
+        oturum: 'Oturum Tiplerine Göre',
+      }
+    : { tarih: 'Date and Hall', konu: 'Topic', salon: 'Hall', oturum: 'Session Type' };
+}
+
+function withCategoryMenu<R extends { state: object }>(browser: (ctx: ScreenContext) => R) {
+  return (ctx: ScreenContext) => {
+    const screen = browser(ctx);
+    const state = Object.assign(screen.state, {
+      menuicerik: categoryMenuTexts(isTurkish(ctx.config)),
+      // The by-hall entry of the category menu stays hidden; its route still works when linked.
+      salonsecgoster: false,
+    });
+    return { ...screen, state };
+  };
+}
