@@ -24,7 +24,7 @@ const ROWS = [
   },
 ];
 
-type Browser = typeof bilimselCTRL;
+type Browser = typeof uyduListeCTRL;
 
 function open(h: Harness, controller: Browser = bilimselCTRL) {
   const screen = controller(h.context());

@@ -1,0 +1,308 @@
+import { describe, expect, it } from 'vitest';
+import type { ConfigData } from '../../core/config_data';
+import { createHarness, type Harness } from '../../../test/harness';
+import { BUTTON_ADD, BUTTON_REMOVE, bilimselDetayCTRL, roleOrder } from './bilimselDetayCTRL';
+
+const SESSION = {
+  konu: '<b>Kalp Yetmezliği</b>',
+  oturum: 'Panel',
+  calisgrup: 'Grup 1',
+  trh: '12.05.2027',
+  basla: '09:00',
+  bitis: '10:30',
+  salon: 'Salon A',
+  dty: '<p>Açıklama</p>',
+};
+const PERSON = { id: 44, dty: '<i>Dr. Ayşe Öz</i>', logo: 'https://congress.test/foto/44.jpg' };
+const PUSH = { ptoken: 'tok-1', appid: 'app-1', appsecret: 'sec-1', cihaz: 'android' };
+
+function open(h: Harness) {
+  return bilimselDetayCTRL(h.context({ itemId: '12', pageroot: 'trhliste' }));
+}
+
+/** A detail whose session record has arrived, favourite state as given. */
+function withSession(h: Harness, fvrid: string) {
+  const screen = open(h);
+  h.service.next('yenibilimsel_detay').reply([SESSION]);
+  h.service.next('favori_kontrol').replyScalar(fvrid);
+  return screen;
+}
+
+const answerFavouriteSwitch = (h: Harness) => h.service.next('favori_ekle').reply('"ok"');
+
+describe('on creation', () => {
+  it('sends its eight requests at once, in order, with their parameters', () => {
+    const h = createHarness({ lisan: 'eng' });
+    open(h);
+    expect(h.service.requests.map((r) => [r.endpoint, r.params])).toEqual([
+      ['toplamrating', [['prgid', '12']]],
+      ...['1', '2', '3', '4', '5'].map((drm) => [
+        'program_konusmaci',
+        [
+          ['progid', '12'],
+          ['lng', 'eng'],
+          ['drm', drm],
+        ],
+      ]),
+      [
+        'favori_kontrol',
+        [
+          ['uyeid', '2468'],
+          ['progid', '12'],
+        ],
+      ],
+      [
+        'yenibilimsel_detay',
+        [
+          ['id', '12'],
+          ['lng', 'eng'],
+        ],
+      ],
+    ]);
+  });
+
+  it.each([
+    [
+      'tr',
+      ['Oturum Başkanları', 'Konuşmacılar', 'Vaka Sunucuları', 'Tartışmacılar', 'Panelistler'],
+      'Not Yaz',
+      'Oy Ver',
+    ],
+    ['eng', ['Chairmen', 'Speakers', 'Case Presenters', 'Discussants', 'Panelists'], 'Note', 'Vote'],
+  ])(
+    'sets its texts in %s; the button stays green and unlabelled until the check answers',
+    (lisan, headings, note, vote) => {
+      const h = createHarness({ lisan });
+      const screen = open(h);
+      expect(roleOrder.map((r) => screen.state[r.heading])).toEqual(headings);
+      expect(screen.state).toMatchObject({
+        notyaz: note,
+        oyver: vote,
+        puani: '0',
+        favoriekle: '',
+        btncss: BUTTON_ADD,
+      });
+      expect(screen.state.ratings).toEqual([{ current: 1, max: 5 }]);
+    },
+  );
+
+  it('fills each block as its reply arrives; an empty role loses its heading', () => {
+    const h = createHarness({ lisan: 'eng' });
+    const screen = open(h);
+    h.service.next('program_konusmaci', { drm: '2' }).reply([PERSON]);
+    h.service.next('program_konusmaci', { drm: '1' }).reply([]);
+    h.service.next('toplamrating').replyScalar('17');
+    h.service.next('yenibilimsel_detay').reply([SESSION, { ...SESSION, konu: 'İkinci' }]);
+    h.service.next('program_konusmaci', { drm: '3' }).fail(500);
+    expect(screen.state).toMatchObject({
+      oturumbaskan: '',
+      baskanlar: [],
+      konusmaciTnm: 'Speakers',
+      konusmacilar: [PERSON],
+      vakasunucutnm: 'Case Presenters',
+      puani: '17',
+    });
+    expect(screen.state.oturum).toHaveLength(2);
+  });
+
+  it.each([
+    ['-1', 'Favorime Ekle', BUTTON_ADD],
+    ['5', 'Favorilerimden Sil', BUTTON_REMOVE],
+  ])('favourite check %s labels the button', (fvrid, label, css) => {
+    const h = createHarness();
+    const screen = withSession(h, fvrid);
+    expect(screen.state).toMatchObject({ fvrid, favoriekle: label, btncss: css });
+  });
+});
+
+describe('switching the favourite', () => {
+  it('adding relabels the button red and requests the reminder with the session’s date and time', () => {
+    const h = createHarness({ lisan: 'eng', ...PUSH });
+    const screen = withSession(h, '-1');
+    screen.fvrEkle();
+    expect(h.service.next('favori_ekle').paramObject).toEqual({ kod: '12-2468' });
+    answerFavouriteSwitch(h);
+    expect(screen.state).toMatchObject({ fvrid: '0', favoriekle: 'Remove Favorite', btncss: BUTTON_REMOVE });
+    expect(h.service.next('push_duyuruekle').params).toEqual([
+      ['ptoken', 'tok-1'],
+      ['dyrTR', ''],
+      ['dyrENG', SESSION.konu],
+      ['dyrekle', 'false'],
+      ['trh', '12.05.2027'],
+      ['saat', '09:00'],
+      ['appid', 'app-1'],
+      ['appsecret', 'sec-1'],
+      ['lng', 'eng'],
+      ['cihaz', 'android'],
+      ['prjid', '2103'],
+    ]);
+  });
+
+  it('removing relabels the button green and drops the reminder, push values or not', () => {
+    const h = createHarness();
+    const screen = withSession(h, '3');
+    screen.fvrEkle();
+    answerFavouriteSwitch(h);
+    expect(screen.state).toMatchObject({ fvrid: '-1', favoriekle: 'Favorime Ekle', btncss: BUTTON_ADD });
+    expect(h.service.next('push_kisisel_sil').params).toEqual([
+      ['ptoken', ''],
+      ['trh', '12.05.2027'],
+      ['saat', '09:00'],
+    ]);
+    expect(h.service.all('push_duyuruekle')).toHaveLength(0);
+  });
+
+  it('a tap before the check has answered asks again and switches from the known state', () => {
+    const h = createHarness(PUSH);
+    const screen = open(h);
+    h.service.next('yenibilimsel_detay').reply([SESSION]);
+    screen.fvrEkle();
+    expect(h.service.all('favori_ekle')).toHaveLength(0);
+    const [first, second] = h.service.all('favori_kontrol');
+    second!.replyScalar('-1');
+    first!.replyScalar('-1');
+    answerFavouriteSwitch(h);
+    expect(screen.state).toMatchObject({ fvrid: '0', favoriekle: 'Favorilerimden Sil' });
+    expect(h.service.all('push_duyuruekle')).toHaveLength(1);
+    expect(h.service.all('push_kisisel_sil')).toHaveLength(0);
+  });
+
+  it('a failed switch alerts with the member number and changes nothing', () => {
+    const h = createHarness();
+    const screen = withSession(h, '-1');
+    screen.fvrEkle();
+    h.service.next('favori_ekle').fail(503, 'Service Unavailable');
+    expect(h.platform.alerts).toEqual(['Service Unavailable-2468']);
+    expect(screen.state).toMatchObject({ fvrid: '-1', favoriekle: 'Favorime Ekle' });
+  });
+});
+
+describe('the reminder', () => {
+  it.each<[string, Partial<ConfigData>, number]>([
+    ['all three push values', PUSH, 1],
+    ['no token', { ...PUSH, ptoken: '' }, 0],
+    ['no application id', { ...PUSH, appid: '' }, 0],
+    ['a blank secret', { ...PUSH, appsecret: '  ' }, 0],
+  ])('with %s is requested %i time(s)', (_case, push, count) => {
+    const h = createHarness(push);
+    const screen = withSession(h, '-1');
+    screen.alarmekle();
+    expect(h.service.all('push_duyuruekle')).toHaveLength(count);
+  });
+
+  it('carries the title in dyrTR in Turkish', () => {
+    const h = createHarness({ lisan: 'tr', ...PUSH });
+    const screen = withSession(h, '-1');
+    screen.alarmekle();
+    expect(h.service.next('push_duyuruekle').paramObject).toMatchObject({
+      dyrTR: SESSION.konu,
+      dyrENG: '',
+      lng: 'tr',
+    });
+  });
+});
+
+describe('the vote', () => {
+  it('sends the chosen stars, 1 untouched, and thanks only for a non-empty reply', () => {
+    const h = createHarness({ lisan: 'eng' });
+    const screen = open(h);
+    screen.sendRate();
+    expect(h.service.next('yenirating_ekle').params).toEqual([
+      ['uyeid', '2468'],
+      ['prgid', '12'],
+      ['rat', '1'],
+    ]);
+    h.service.next('yenirating_ekle').replyScalar('');
+    expect(screen.state.uyariVSB).toBe(false);
+    screen.state.ratings[0]!.current = 4;
+    screen.sendRate();
+    expect(h.service.next('yenirating_ekle').param('rat')).toBe('4');
+    h.service.next('yenirating_ekle').replyScalar('88');
+    expect(screen.state).toMatchObject({ uyariVSB: true, vote_uyari: 'Thank you for voting.', puani: '0' });
+    screen.uyariKapat();
+    expect(screen.state.uyariVSB).toBe(false);
+  });
+
+  it.each([
+    [0, '', 'No connection-2468'],
+    [500, '', 'HTTP 500-2468'],
+    [400, 'bad rating', 'bad rating-2468'],
+  ])('a failure with status %i alerts "%s"', (status, body, alert) => {
+    const h = createHarness();
+    const screen = open(h);
+    screen.sendRate();
+    h.service.next('yenirating_ekle').fail(status, body);
+    expect(h.platform.alerts).toEqual([alert]);
+    expect(screen.state.uyariVSB).toBe(false);
+  });
+});
+
+describe('notes', () => {
+  it('opening shows the overlay at once and loads the notes; adding appends and empties the input', () => {
+    const h = createHarness();
+    const screen = open(h);
+    screen.prognotlar();
+    expect(screen.state.notac).toBe(true);
+    h.service.next('program_notlar', { uyeid: '2468', progid: '12' }).reply([{ id: 1, dty: 'eski' }]);
+    screen.state.progTXT = '  soru sor  ';
+    screen.prognotekle();
+    expect(h.service.next('program_not_ekle').params).toEqual([
+      ['uyeid', '2468'],
+      ['progid', '12'],
+      ['prognot', 'soru sor'],
+    ]);
+    h.service.next('program_not_ekle').replyScalar('9');
+    expect(screen.state.notlar).toEqual([
+      { id: 1, dty: 'eski' },
+      { id: '9', dty: 'soru sor' },
+    ]);
+    expect(screen.state.progTXT).toBe('');
+  });
+
+  it('deleting removes the first note with that id once the service answers', () => {
+    const h = createHarness();
+    const screen = open(h);
+    screen.prognotlar();
+    h.service.next('program_notlar').reply([
+      { id: 1, dty: 'a' },
+      { id: 2, dty: 'b' },
+    ]);
+    screen.prognotsil(2);
+    expect(screen.state.notlar).toHaveLength(2);
+    h.service.next('program_not_sil', { id: '2' }).reply('"ok"');
+    expect(screen.state.notlar).toEqual([{ id: 1, dty: 'a' }]);
+  });
+
+  it.each([
+    ['not a favourite, with text', '-1', 'yeni not', 1, 2, 0],
+    ['a favourite, with text', '4', 'yeni not', 1, 1, 1],
+    ['not a favourite, empty input', '-1', '   ', 0, 2, 0],
+  ])('"+" on a session %s', (_case, fvrid, text, notes, reminders, removals) => {
+    const h = createHarness(PUSH);
+    const screen = withSession(h, fvrid);
+    screen.state.progTXT = text;
+    screen.notEkleVeFavori();
+    expect(h.service.all('program_not_ekle')).toHaveLength(notes);
+    answerFavouriteSwitch(h);
+    expect(h.service.all('push_duyuruekle')).toHaveLength(reminders);
+    expect(h.service.all('push_kisisel_sil')).toHaveLength(removals);
+  });
+});
+
+describe('a person’s CV', () => {
+  it.each([
+    ['tr', 'rezizo_konusmaci-dtyTR-id=44'],
+    ['eng', 'rezizo_konusmaci-dtyENG-id=44'],
+  ])('in %s opens at once and shows the previous CV until the reply', (lisan, kod) => {
+    const h = createHarness({ lisan });
+    const screen = open(h);
+    screen.konusmaciCV(PERSON.id, PERSON.dty, PERSON.logo);
+    h.service.next('verial').reply('"<p class="cv">Kardiyolog</p>"');
+    screen.konusmaciCV(45, 'Dr. B', 'b.jpg');
+    expect(screen.state).toMatchObject({ cvac: true, kisisim: 'Dr. B', kisifotosu: 'b.jpg' });
+    expect(screen.state.konusCV).toBe('<p class="cv">Kardiyolog</p>');
+    expect(h.service.all('verial')[0]!.param('kod')).toBe(kod);
+    screen.kapat();
+    expect(screen.state).toMatchObject({ cvac: false, notac: false });
+  });
+});

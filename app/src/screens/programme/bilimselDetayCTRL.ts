@@ -1,0 +1,266 @@
+import { reactive } from 'vue';
+import { isTurkish } from '../../core/config_data';
+import type { ScreenContext } from '../../core/context';
+import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
+import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
+import { asList, failureAlert, isBlank, scalar } from './replies';
+
+export interface SessionRecord {
+  konu: string;
+  oturum: string;
+  calisgrup: string;
+  trh: string;
+  basla: string;
+  bitis: string;
+  salon: string;
+  dty: string;
+}
+
+export interface PersonRecord {
+  id: number | string;
+  /** HTML fragment. */
+  dty: string;
+  logo: string;
+}
+
+export interface NoteRecord {
+  id: number | string;
+  dty: string;
+}
+
+export interface Rating {
+  current: number;
+  max: number;
+}
+
+export const NOT_FAVOURITE = '-1';
+export const BUTTON_ADD = 'btn-success';
+export const BUTTON_REMOVE = 'btn-danger';
+
+const ROLES = [
+  { drm: '1', list: 'baskanlar', heading: 'oturumbaskan', tr: 'Oturum Başkanları', eng: 'Chairmen' },
+  { drm: '2', list: 'konusmacilar', heading: 'konusmaciTnm', tr: 'Konuşmacılar', eng: 'Speakers' },
+  { drm: '3', list: 'vakasunucu', heading: 'vakasunucutnm', tr: 'Vaka Sunucuları', eng: 'Case Presenters' },
+  { drm: '4', list: 'tartismaci', heading: 'tartismacitnm', tr: 'Tartışmacılar', eng: 'Discussants' },
+  { drm: '5', list: 'panelist', heading: 'panelistnm', tr: 'Panelistler', eng: 'Panelists' },
+] as const;
+
+export type RoleList = (typeof ROLES)[number]['list'];
+export type RoleHeading = (typeof ROLES)[number]['heading'];
+
+function detailTexts(turkish: boolean) {
+  return turkish
+    ? {
+        notyaz: 'Not Yaz',
+        oyver: 'Oy Ver',
+        girisbilgi: 'Eklemek istediğiniz notunuzu buraya yazınız.',
+        add: 'Favorime Ekle',
+        remove: 'Favorilerimden Sil',
+        thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
+      }
+    : {
+        notyaz: 'Note',
+        oyver: 'Vote',
+        girisbilgi: 'Please write your note you want to add here.',
+        add: 'Add To Favorites',
+        remove: 'Remove Favorite',
+        thanks: 'Thank you for voting.',
+      };
+}
+
+/** The order in which roles are shown, with each role's list and heading field. */
+export const roleOrder = ROLES.map(({ list, heading }) => ({ list, heading }));
+
+export function bilimselDetayCTRL(ctx: ScreenContext) {
+  const { config, service, route, platform } = ctx;
+  const itemId = route.itemId ?? '';
+  const turkish = isTurkish(config);
+  const texts = detailTexts(turkish);
+
+  const people = Object.fromEntries(ROLES.map((r) => [r.list, [] as PersonRecord[]])) as Record<
+    RoleList,
+    PersonRecord[]
+  >;
+  const headings = Object.fromEntries(ROLES.map((r) => [r.heading, turkish ? r.tr : r.eng])) as Record<
+    RoleHeading,
+    string
+  >;
+
+  const state = reactive({
+    ...applyScreenFrame(config),
+    ...programmePalette(config),
+    pageroot: route.pageroot ?? '',
+    oturum: [] as SessionRecord[],
+    ...people,
+    ...headings,
+    puani: '0',
+    ratings: [{ current: 1, max: 5 }] as Rating[],
+    fvrid: '',
+    favoriekle: '',
+    btncss: BUTTON_ADD,
+    oyver: texts.oyver,
+    notyaz: texts.notyaz,
+    vote_uyari: '',
+    uyariVSB: false,
+    notlar: [] as NoteRecord[],
+    progTXT: '',
+    girisbilgi: texts.girisbilgi,
+    notac: false,
+    cvac: false,
+    kisisim: '',
+    kisifotosu: '',
+    konusCV: '',
+  });
+
+  const alertFailure = (failure: Failure) => platform.alert(failureAlert(failure, config.uyeid));
+
+  function fvr_tanim(value: string) {
+    const notFavourite = value === NOT_FAVOURITE;
+    state.favoriekle = notFavourite ? texts.add : texts.remove;
+    state.btncss = notFavourite ? BUTTON_ADD : BUTTON_REMOVE;
+  }
+
+  function checkFavourite(then?: () => void) {
+    service.get('favori_kontrol', { uyeid: config.uyeid, progid: itemId }, (reply) => {
+      state.fvrid = scalar(reply);
+      fvr_tanim(state.fvrid);
+      then?.();
+    });
+  }
+
+  function switchFavourite() {
+    service.get(
+      'favori_ekle',
+      { kod: `${itemId}-${config.uyeid}` },
+      () => {
+        if (state.fvrid === NOT_FAVOURITE) {
+          fvr_tanim('0');
+          state.fvrid = '0';
+          alarmekle();
+          return;
+        }
+        fvr_tanim(NOT_FAVOURITE);
+        state.fvrid = NOT_FAVOURITE;
+        const session = firstRecord<SessionRecord>(state.oturum);
+        service.get('push_kisisel_sil', { ptoken: config.ptoken, trh: session.trh, saat: session.basla });
+      },
+      alertFailure,
+    );
+  }
+
+  function fvrEkle() {
+    // Until the service has said whether the session is a favourite, a switch could land either way
+    // and the button would then claim the opposite; ask first and switch from the known state.
+    if (state.fvrid === '') checkFavourite(switchFavourite);
+    else switchFavourite();
+  }
+
+  function alarmekle() {
+    if (isBlank(config.ptoken) || isBlank(config.appid) || isBlank(config.appsecret)) return;
+    const session = firstRecord<SessionRecord>(state.oturum);
+    service.get('push_duyuruekle', {
+      ptoken: config.ptoken,
+      dyrTR: turkish ? session.konu : '',
+      dyrENG: turkish ? '' : session.konu,
+      dyrekle: 'false',
+      trh: session.trh,
+      saat: session.basla,
+      appid: config.appid,
+      appsecret: config.appsecret,
+      lng: config.lisan,
+      cihaz: config.cihaz,
+      prjid: config.prjid,
+    });
+  }
+
+  function sendRate() {
+    service.get(
+      'yenirating_ekle',
+      { uyeid: config.uyeid, prgid: itemId, rat: firstRecord<Rating>(state.ratings).current },
+      (reply) => {
+        if (scalar(reply) === '') return;
+        state.vote_uyari = texts.thanks;
+        state.uyariVSB = true;
+      },
+      alertFailure,
+    );
+  }
+
+  function prognotlar() {
+    state.notac = true;
+    service.get('program_notlar', { uyeid: config.uyeid, progid: itemId }, (reply) => {
+      state.notlar = asList<NoteRecord>(reply);
+    });
+  }
+
+  function prognotekle() {
+    const text = state.progTXT.trim();
+    if (text === '') return;
+    service.get('program_not_ekle', { uyeid: config.uyeid, progid: itemId, prognot: text }, (reply) => {
+      state.notlar.push({ id: scalar(reply), dty: text });
+      state.progTXT = '';
+    });
+  }
+
+  function prognotsil(id: number | string) {
+    service.get('program_not_sil', { id }, () => {
+      const at = state.notlar.findIndex((note) => String(note.id) === String(id));
+      if (at >= 0) state.notlar.splice(at, 1);
+    });
+  }
+
+  /** The note overlay's "+": note, favourite switch and reminder from one tap. */
+  function notEkleVeFavori() {
+    prognotekle();
+    fvrEkle();
+    alarmekle();
+  }
+
+  function konusmaciCV(id: number | string, dty: string, logo: string) {
+    state.kisisim = dty;
+    state.kisifotosu = logo;
+    state.cvac = true;
+    const column = turkish ? 'dtyTR' : 'dtyENG';
+    service.get('verial', { kod: `rezizo_konusmaci-${column}-id=${id}` }, (reply) => {
+      state.konusCV = stripQuoteAndTail(String(reply));
+    });
+  }
+
+  function kapat() {
+    state.notac = false;
+    state.cvac = false;
+  }
+
+  function uyariKapat() {
+    state.uyariVSB = false;
+  }
+
+  service.get('toplamrating', { prgid: itemId }, (reply) => {
+    state.puani = scalar(reply);
+  });
+  for (const role of ROLES) {
+    service.get('program_konusmaci', { progid: itemId, lng: config.lisan, drm: role.drm }, (reply) => {
+      state[role.list] = asList<PersonRecord>(reply);
+      if (state[role.list].length === 0) state[role.heading] = '';
+    });
+  }
+  checkFavourite();
+  service.get('yenibilimsel_detay', { id: itemId, lng: config.lisan }, (reply) => {
+    state.oturum = asList<SessionRecord>(reply);
+  });
+
+  return {
+    state,
+    sendRate,
+    fvrEkle,
+    fvr_tanim,
+    alarmekle,
+    prognotlar,
+    prognotekle,
+    prognotsil,
+    notEkleVeFavori,
+    konusmaciCV,
+    kapat,
+    uyariKapat,
+  };
+}
