@@ -14,8 +14,11 @@ export interface LookupSource {
   table: string;
   /** Column named in the key (or `kolon`); absent for `detayal`, which names no column. */
   column?: string;
-  /** Reads the value(s); the selector is the number or id of the key, or `prjid`/`id`. */
-  read(db: Db, selector: number): Promise<unknown>;
+  /**
+   * Reads the value(s); the selector is the number or id of the key, or `prjid`/`id`. `config` gives the public
+   * address for values that are stored paths of files.
+   */
+  read(db: Db, selector: number, config: ServiceConfig): Promise<unknown>;
 }
 
 /** One domain of the service: its tables, endpoints, lookups and demo data. */
