@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../../../test/harness';
+import { bilimselListeCTRL, favori_yeniCTRL } from './categoryLists';
+
+const ROW = {
+  id: 3,
+  basla: '09:00',
+  bitis: '09:30',
+  salon: 'A',
+  konu: 'K',
+  oturum: 'O',
+  cafe: false,
+  yemek: false,
+  buton: true,
+};
+
+describe('category values', () => {
+  it.each([
+    ['1', 'konu'],
+    ['2', 'salonad'],
+    ['3', 'oturum'],
+    ['4', ''],
+    ['abc', ''],
+  ])('category %s asks for the values of "%s"; pageroot repeats the category', (itemId, kod) => {
+    const h = createHarness({ lisan: 'eng' });
+    const screen = bilimselListeCTRL(h.context({ itemId }));
+    expect(h.service.next('program_listeal').params).toEqual([
+      ['prjid', '2103'],
+      ['lng', 'eng'],
+      ['kod', kod],
+    ]);
+    expect(screen.state.pageroot).toBe(itemId);
+    h.service.next('program_listeal').reply([{ id: 5, dty: '<b>Aritmi</b>' }]);
+    expect(screen.state.programlistesi).toEqual([{ id: 5, dty: '<b>Aritmi</b>' }]);
+  });
+});
+
+describe('sessions of one value', () => {
+  it.each([
+    ['1', 'konu'],
+    ['9', ''],
+  ])('category %s asks for the sessions carrying the value', (itemId, srgtip) => {
+    const h = createHarness();
+    const screen = bilimselListeCTRL(h.context({ itemId, sorgu: '5', pageroot: itemId }));
+    expect(h.service.next('yenibilimsel_liste').params).toEqual([
+      ['prjid', '2103'],
+      ['srgtip', srgtip],
+      ['deger', '5'],
+      ['lng', 'tr'],
+    ]);
+    expect(h.service.all('program_listeal')).toHaveLength(0);
+    h.service.next('yenibilimsel_liste').reply([ROW]);
+    expect(screen.state.programlistesi).toEqual([ROW]);
+  });
+
+  it('stays empty after a failed request', () => {
+    const h = createHarness();
+    const screen = bilimselListeCTRL(h.context({ itemId: '3', sorgu: '2', pageroot: '3' }));
+    h.service.next('yenibilimsel_liste').fail(500);
+    expect(screen.state.programlistesi).toEqual([]);
+    expect(h.platform.alerts).toEqual([]);
+  });
+});
+
+describe('favourites list', () => {
+  it.each([
+    [[ROW], [ROW]],
+    [[], []],
+  ])('shows the member’s favourite sessions, nothing when there are none', (reply, shown) => {
+    const h = createHarness({ lisan: 'eng' });
+    const screen = favori_yeniCTRL(h.context());
+    expect(h.service.next('yenifavori_liste').params).toEqual([
+      ['uyeid', '2468'],
+      ['lng', 'eng'],
+    ]);
+    h.service.next('yenifavori_liste').reply(reply);
+    expect(screen.state.programlistesi).toEqual(shown);
+  });
+});

@@ -1,0 +1,219 @@
+import { reactive } from 'vue';
+import { isTurkish, type ConfigData } from '../../core/config_data';
+import type { ScreenContext } from '../../core/context';
+import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
+import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
+import type { Rating } from './bilimselDetayCTRL';
+import { NOT_FAVOURITE } from './bilimselDetayCTRL';
+import { asList, failureAlert, scalar } from './replies';
+
+export interface ClassicDay {
+  trh: string;
+}
+
+export interface ClassicHall {
+  ad: string;
+}
+
+export interface ClassicSessionRow {
+  id: number | string;
+  saat: string;
+  ad: string;
+  /** HTML on the programme screens, plain text on the favourites screens. */
+  link: string;
+  cafe: boolean;
+  yemek: boolean;
+  buton: boolean;
+}
+
+interface ClassicListKind {
+  favourites: boolean;
+  /** The key of the day lookup. */
+  daysKey(config: ConfigData): string;
+  /** Whose sessions: the congress's or the member's. */
+  owner(config: ConfigData): string;
+}
+
+const PROGRAMME: ClassicListKind = {
+  favourites: false,
+  daysKey: (config) => `rezizo_bilimsel-gun-${config.prjid}`,
+  owner: (config) => config.prjid,
+};
+
+const FAVOURITES: ClassicListKind = {
+  favourites: true,
+  daysKey: (config) => `rezizo_favori-gun-${config.uyeid}`,
+  owner: (config) => config.uyeid,
+};
+
+/** Days, then halls, then sessions, as nested groups of which one per level is open. */
+function classicList(kind: ClassicListKind) {
+  return (ctx: ScreenContext) => {
+    const { config, service, platform } = ctx;
+    const state = reactive({
+      ...applyScreenFrame(config),
+      ...programmePalette(config),
+      progtrh: [] as ClassicDay[],
+      salonlist: [] as ClassicHall[],
+      programlistesi: [] as ClassicSessionRow[],
+      tarihsec: '',
+      oneAtATime: true,
+      /** The open day and hall groups, empty when closed. */
+      acikgun: '',
+      aciksalon: '',
+      uyarkapat: false,
+      uyaritxt: '',
+    });
+
+    function salonliste(day: string, listCode: string) {
+      state.tarihsec = day;
+      service.get('salon_liste', { kod: [day, listCode, kind.owner(config)].join('-') }, (reply) => {
+        state.salonlist = asList<ClassicHall>(reply);
+      });
+    }
+
+    function programliste(hall: string, languageCode: string) {
+      state.programlistesi = [];
+      service.get(
+        'program_liste',
+        {
+          tarih: state.tarihsec,
+          salon: hall,
+          dil: kind.favourites ? `${languageCode}favori` : languageCode,
+          prjid: kind.owner(config),
+        },
+        (reply) => {
+          state.programlistesi = asList<ClassicSessionRow>(reply);
+        },
+      );
+    }
+
+    /** A tap on a day heading: closes it when open, otherwise opens it alone and loads its halls. */
+    function gunAc(day: string, listCode: string) {
+      state.aciksalon = '';
+      if (state.acikgun === day) {
+        state.acikgun = '';
+        return;
+      }
+      state.acikgun = day;
+      salonliste(day, listCode);
+    }
+
+    /** A tap on a hall heading: closes it when open, otherwise opens it alone and loads its sessions. */
+    function salonAc(hall: string, languageCode: string) {
+      if (state.aciksalon === hall) {
+        state.aciksalon = '';
+        return;
+      }
+      state.aciksalon = hall;
+      programliste(hall, languageCode);
+    }
+
+    const kod = kind.daysKey(config);
+    service.get(
+      'trh_dist',
+      { kod },
+      (reply) => {
+        state.progtrh = asList<ClassicDay>(reply);
+        if (kind.favourites && state.progtrh.length === 0) {
+          state.uyaritxt = isTurkish(config) ? 'Favori Listeniz Boş.' : 'Empty Your Favorites List.';
+          state.uyarkapat = true;
+        }
+      },
+      kind.favourites
+        ? (failure: Failure) => platform.alert(failureAlert(failure, String(failure.status), kod))
+        : undefined,
+    );
+
+    return { state, salonliste, programliste, gunAc, salonAc };
+  };
+}
+
+export const programCTRL = classicList(PROGRAMME);
+export const favCtrl = classicList(FAVOURITES);
+
+const MESSAGES = {
+  tr: {
+    added: 'Favorilerinize eklendi.',
+    already: 'Bu oturum zaten favorilerinizde.',
+    deleted: 'Favorilerden Silindi.',
+    thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
+  },
+  eng: {
+    added: 'Added to your favorites.',
+    already: 'This session is already in your favorites.',
+    deleted: 'Deleted from favorites.',
+    thanks: 'Thank you for voting.',
+  },
+};
+
+const messagesFor = (code: string | undefined) => (code === 'tr' ? MESSAGES.tr : MESSAGES.eng);
+
+/** The classic session detail: one HTML text, a favourite control and, on the programme side, a vote. */
+export function progdtyCTRL(ctx: ScreenContext) {
+  const { config, service, route, platform } = ctx;
+  const state = reactive({
+    ...applyScreenFrame(config),
+    itemId: route.itemId ?? '',
+    itemLNG: route.itemLNG ?? '',
+    programdetay: '',
+    ekle_uyari: '',
+    ratings: [{ current: 1, max: 5 }] as Rating[],
+    vote_uyari: '',
+  });
+  const favouriteKod = () => `${state.itemId}-${config.uyeid}`;
+  const alertFailure = (failure: Failure) => platform.alert(failureAlert(failure, config.uyeid));
+
+  // The service's favourite call switches the state, so a session that is already a favourite
+  // would be removed while the message spoke of adding it: ask first and add only when absent.
+  function fvrEkle(code?: string) {
+    const messages = messagesFor(code);
+    service.get(
+      'favori_kontrol',
+      { uyeid: config.uyeid, progid: state.itemId },
+      (reply) => {
+        if (scalar(reply) !== NOT_FAVOURITE) {
+          state.ekle_uyari = messages.already;
+          return;
+        }
+        service.get(
+          'favori_ekle',
+          { kod: favouriteKod() },
+          () => {
+            state.ekle_uyari = messages.added;
+          },
+          alertFailure,
+        );
+      },
+      alertFailure,
+    );
+  }
+
+  function fvrSil(code?: string) {
+    service.get(
+      'favori_sil',
+      { kod: favouriteKod() },
+      () => {
+        state.ekle_uyari = messagesFor(code).deleted;
+      },
+      alertFailure,
+    );
+  }
+
+  function sendRate() {
+    service.get(
+      'rating_ekle',
+      { uyeid: config.uyeid, prgid: state.itemId, rat: firstRecord<Rating>(state.ratings).current },
+      () => {
+        state.vote_uyari = messagesFor(state.itemLNG).thanks;
+      },
+      alertFailure,
+    );
+  }
+
+  service.get('program_detay', { kod: `${state.itemId}-${state.itemLNG}` }, (reply) => {
+    state.programdetay = stripQuoteAndTail(String(reply));
+  });
+
+  return { state, fvrEkle, fvrSil, sendRate };
+}
