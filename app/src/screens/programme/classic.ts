@@ -149,6 +149,17 @@ const MESSAGES = {
 
 const messagesFor = (code: string | undefined) => (code === 'tr' ? MESSAGES.tr : MESSAGES.eng);
 
+/** The favourite control of a classic detail template. */
+export interface FavouriteControl {
+  /** Text of the link. */
+  text: string;
+  /** Adds to or removes from the favourites. */
+  action: 'fvrEkle' | 'fvrSil';
+  /** Language code the link and the icon pass; undefined passes none. */
+  linkCode: string | undefined;
+  iconCode: string;
+}
+
 /** The classic session detail: one HTML text, a favourite control and, on the programme side, a vote. */
 export function progdtyCTRL(ctx: ScreenContext) {
   const { config, service, route, platform } = ctx;
