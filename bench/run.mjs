@@ -1,0 +1,21 @@
+// Runs the benchmarks in order: the service load benchmark (when present), then the app start-up benchmark.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const benchmarks = ['service.mjs', 'startup.mjs'].map((name) => join(import.meta.dirname, name));
+
+let failed = 0;
+for (const file of benchmarks) {
+  if (!existsSync(file)) {
+    console.log(`bench: ${file} is not there, not run`);
+    continue;
+  }
+  console.log(`\n=== ${file}`);
+  const run = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  if (run.status !== 0) {
+    failed += 1;
+    console.log(`bench: ${file} ended with code ${run.status ?? run.signal}`);
+  }
+}
+process.exit(failed === 0 ? 0 : 1);

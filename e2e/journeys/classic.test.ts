@@ -1,0 +1,31 @@
+import { describe, it } from 'vitest';
+import { waitForRoute } from '../support/browser';
+import { classicSession, plainText, serviceScalar } from '../support/congress';
+import { journey, sharedBrowser } from '../support/journey';
+import { buttonLabelled, stars } from '../support/screens';
+
+const browser = sharedBrowser();
+
+describe('the classic programme', () => {
+  it('opens a session through its day and hall, and takes a favourite and a vote', async () => {
+    const { day, hall, session } = await classicSession();
+    const detailText = plainText(await serviceScalar('program_detay', { kod: `${session.id}-eng` }));
+    await journey(browser(), 'classic-detail', async (page) => {
+      await waitForRoute(page, '/eng-main');
+      await page.goto(`${new URL(page.url()).origin}/#/programEN`);
+      await buttonLabelled(page, day).click();
+      await buttonLabelled(page, hall).click();
+      await page.getByText(session.ad, { exact: true }).first().waitFor();
+      await page.locator(`a[href="#/progDTYEN/${session.id}/eng"]`).click();
+      await waitForRoute(page, `/progDTYEN/${session.id}/eng`);
+      await page.getByText(detailText.slice(0, 40)).first().waitFor();
+
+      await page.getByRole('link', { name: 'Add To Favorites' }).click();
+      await page.getByText('Added to your favorites.').waitFor();
+      await stars(page).nth(2).click();
+      await page.getByText('3 / 5').waitFor();
+      await buttonLabelled(page, 'Vote').click();
+      await page.getByText('Thank you for voting.').waitFor();
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentRoute, saveScreenshot, waitForRoute } from '../support/browser';
+import { hallWithSessions, plainText, tileLinkingTo, type HallWithSessions } from '../support/congress';
+import { journey, sharedBrowser } from '../support/journey';
+import {
+  backArrow,
+  backgroundOf,
+  buttonLabelled,
+  detailButtons,
+  litStarCount,
+  stars,
+  tile,
+} from '../support/screens';
+
+const browser = sharedBrowser();
+const white = 'rgb(255, 255, 255)';
+const note = 'Ask about the second trial';
+
+async function openDayAndHall(page: Page, { day, hall }: HallWithSessions): Promise<void> {
+  await tile(page, (await tileLinkingTo('/program')).menueng)
+    .first()
+    .click();
+  await waitForRoute(page, '/program');
+  await page.getByText('Date and Hall', { exact: true }).click();
+  await waitForRoute(page, '/trhliste');
+  await buttonLabelled(page, day.dty).click();
+  await buttonLabelled(page, hall.ad).click();
+}
+
+async function expectSessionListOf(page: Page, { day, session }: HallWithSessions): Promise<void> {
+  await page.getByText(plainText(session.konu), { exact: true }).first().waitFor();
+  expect(await backgroundOf(buttonLabelled(page, day.dty))).toBe(white);
+}
+
+/** Opens the detail of the session from the rows on display and waits for its title. */
+async function openDetail(page: Page, { session }: HallWithSessions, from: string): Promise<void> {
+  await page.locator(`a[href="#/yenibilimseldetay/${session.id}/${from}"]`).first().click();
+  await waitForRoute(page, `/yenibilimseldetay/${session.id}/${from}`);
+  await page.getByText(plainText(session.konu), { exact: true }).first().waitFor();
+}
+
+describe('the day-and-hall browser and the session detail', () => {
+  it('votes, keeps a note and a favourite, and comes back to the same day and hall', async () => {
+    const choice = await hallWithSessions();
+    await journey(browser(), 'programme-favourites', async (page) => {
+      await openDayAndHall(page, choice);
+      await expectSessionListOf(page, choice);
+      expect(await detailButtons(page).count()).toBeGreaterThan(0);
+      await openDetail(page, choice, 'trhliste');
+
+      await stars(page).nth(3).click();
+      expect(await litStarCount(page)).toBe(4);
+      await buttonLabelled(page, 'Vote').click();
+      await page.getByText('Thank you for voting.').waitFor();
+      await buttonLabelled(page, 'X').click();
+
+      // The note's "+" also switches the favourite state, so the session becomes a favourite with it.
+      await buttonLabelled(page, 'Add To Favorites').waitFor();
+      await buttonLabelled(page, 'Note').click();
+      await page.getByPlaceholder('Please write your note you want to add here.').fill(note);
+      await buttonLabelled(page, '+').click();
+      await page.getByText(note, { exact: true }).waitFor();
+      await buttonLabelled(page, 'X').click();
+      await buttonLabelled(page, 'Remove Favorite').waitFor();
+      await buttonLabelled(page, 'Remove Favorite').click();
+      await buttonLabelled(page, 'Add To Favorites').click();
+      await buttonLabelled(page, 'Remove Favorite').waitFor();
+
+      await backArrow(page).click();
+      await waitForRoute(page, '/trhliste');
+      await expectSessionListOf(page, choice);
+      expect(await buttonLabelled(page, choice.hall.ad).count()).toBe(0);
+      await saveScreenshot(page, 'programme-back-to-hall');
+
+      await page.getByRole('link', { name: /home|ana sayfa/i }).click();
+      await waitForRoute(page, '/eng-main');
+      await tile(page, (await tileLinkingTo('/favori')).menueng)
+        .first()
+        .click();
+      await waitForRoute(page, '/favori');
+      await page.getByText(plainText(choice.session.konu), { exact: true }).first().waitFor();
+      await saveScreenshot(page, 'favourites-list');
+
+      await openDetail(page, choice, 'trhliste');
+      await buttonLabelled(page, 'Remove Favorite').waitFor();
+      await buttonLabelled(page, 'Note').click();
+      await page.getByText(note, { exact: true }).waitFor();
+      expect(currentRoute(page)).toBe(`/yenibilimseldetay/${choice.session.id}/trhliste`);
+    });
+  });
+});

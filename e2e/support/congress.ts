@@ -1,0 +1,160 @@
+import { baseUrl } from './browser';
+
+/** The demo congress's project number, as the app's deployment names it. */
+export const projectId = '2103';
+
+export interface Tile {
+  menutr: string;
+  menueng: string;
+  hreftr: string;
+  hrefeng: string;
+}
+
+/** What the service answers to a GET of one endpoint, read as a JSON list. */
+export async function serviceList<T>(endpoint: string, query: Record<string, string>): Promise<T[]> {
+  const url = `${baseUrl()}/ws/${endpoint}?${new URLSearchParams(query)}`;
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as T[];
+}
+
+export function menuTiles(): Promise<Tile[]> {
+  return serviceList<Tile>('menuliste', { kod: projectId });
+}
+
+/** The main-menu tile whose English link leads to the route, as the demo menu data names it. */
+export async function tileLinkingTo(route: string): Promise<Tile> {
+  const tile = (await menuTiles()).find((t) => t.hrefeng.replace(/^#\/?/, '/') === route);
+  if (!tile) throw new Error(`the demo menu has no tile linking to ${route}`);
+  return tile;
+}
+
+/** A fragment's text as a user reads it. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export interface SessionRow {
+  id: string | number;
+  konu: string;
+  oturum: string;
+  salon: string;
+  basla: string;
+  bitis: string;
+  buton: boolean;
+}
+
+interface Day {
+  dty: string;
+  ad: string;
+}
+
+interface Hall {
+  id: string | number;
+  ad: string;
+}
+
+export interface HallWithSessions {
+  day: Day;
+  hall: Hall;
+  /** A session of the hall that has a detail button. */
+  session: SessionRow;
+}
+
+const mainProgramme = { uydu: 'False', ekprogram: 'False' };
+
+/**
+ * A day with more than one hall, and a hall of it with a session that can be opened, as the main programme
+ * offers them in English; a later day is preferred, so the journey has to pick it.
+ */
+export async function hallWithSessions(): Promise<HallWithSessions> {
+  const days = await serviceList<Day>('yenibilimsel_trh', { prjid: projectId, ...mainProgramme });
+  for (const day of [...days.slice(1), ...days.slice(0, 1)]) {
+    const halls = await serviceList<Hall>('yenibilimsel_salon', {
+      prjid: projectId,
+      trh: day.ad,
+      ...mainProgramme,
+      lng: 'eng',
+    });
+    if (halls.length < 2) continue;
+    for (const hall of [...halls].reverse()) {
+      const sessions = await serviceList<SessionRow>('yenibilimsel_trhsalon', {
+        prjid: projectId,
+        trh: day.ad,
+        salonad: String(hall.id),
+        ekprogram: 'False',
+        uydu: 'False',
+        lng: 'eng',
+      });
+      const session = sessions.find((s) => s.buton);
+      if (session) return { day, hall, session };
+    }
+  }
+  throw new Error('the demo programme has no day with two halls and a session that can be opened');
+}
+
+interface CategoryValue {
+  id: string | number;
+  dty: string;
+}
+
+export interface CategoryWithSessions {
+  value: CategoryValue;
+  sessions: SessionRow[];
+}
+
+/** The first topic of the programme that lists sessions, with those sessions, as the service gives them. */
+export async function topicWithSessions(): Promise<CategoryWithSessions> {
+  const values = await serviceList<CategoryValue>('program_listeal', {
+    prjid: projectId,
+    lng: 'eng',
+    kod: 'konu',
+  });
+  for (const value of values) {
+    const sessions = await serviceList<SessionRow>('yenibilimsel_liste', {
+      prjid: projectId,
+      srgtip: 'konu',
+      deger: String(value.id),
+      lng: 'eng',
+    });
+    if (sessions.length > 0) return { value, sessions };
+  }
+  throw new Error('no topic of the demo programme lists a session');
+}
+
+export interface ClassicChoice {
+  day: string;
+  hall: string;
+  session: { id: string | number; ad: string };
+}
+
+/** A day, a hall and a session that can be opened in the English classic programme. */
+export async function classicSession(): Promise<ClassicChoice> {
+  const days = await serviceList<{ trh: string }>('trh_dist', { kod: `rezizo_bilimsel-gun-${projectId}` });
+  for (const { trh } of days) {
+    const halls = await serviceList<{ ad: string }>('salon_liste', { kod: `${trh}-eng-${projectId}` });
+    for (const { ad } of halls) {
+      const rows = await serviceList<{ id: string | number; ad: string; buton: boolean }>('program_liste', {
+        tarih: trh,
+        salon: ad,
+        dil: 'eng',
+        prjid: projectId,
+      });
+      const session = rows.find((r) => r.buton);
+      if (session) return { day: trh, hall: ad, session };
+    }
+  }
+  throw new Error('the demo classic programme has no session that can be opened');
+}
+
+/** A scalar reply as the app reads it: the text between the two quotes. */
+export async function serviceScalar(endpoint: string, query: Record<string, string>): Promise<string> {
+  const url = `${baseUrl()}/ws/${endpoint}?${new URLSearchParams(query)}`;
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.text()).replace(/^"/, '').replace(/"[^"]*$/, '');
+}

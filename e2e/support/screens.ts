@@ -1,0 +1,48 @@
+import type { Locator, Page } from 'playwright-core';
+
+function exactText(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+/** A main-menu tile by its caption. */
+export function tile(page: Page, caption: string): Locator {
+  return page.locator('a').filter({ hasText: exactText(caption) });
+}
+
+/** A button whose whole text is the label (day tabs, halls, headings, actions). */
+export function buttonLabelled(page: Page, label: string): Locator {
+  return page.locator('button').filter({ hasText: exactText(label) });
+}
+
+export function backArrow(page: Page): Locator {
+  return page.getByRole('button', { name: /back/i });
+}
+
+/** The detail buttons of the session rows on display. */
+export function detailButtons(page: Page): Locator {
+  return page.locator('a[href*="/yenibilimseldetay/"]');
+}
+
+/** Whether the element lies wholly inside the window, so a user sees it without scrolling sideways. */
+export async function insideWindowWidth(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
+}
+
+/** The stars of a star-rating control, first to last. */
+export function stars(page: Page): Locator {
+  return buttonLabelled(page, '★');
+}
+
+/** How many stars are drawn lit (orange-red). */
+export function litStarCount(page: Page): Promise<number> {
+  return stars(page).evaluateAll(
+    (buttons) => buttons.filter((b) => getComputedStyle(b).color === 'rgb(255, 69, 0)').length,
+  );
+}
+
+/** The background colour of an element as the browser draws it. */
+export function backgroundOf(element: Locator): Promise<string> {
+  return element.evaluate((e) => getComputedStyle(e).backgroundColor);
+}

@@ -1,0 +1,87 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appDist, repoRoot } from './appBuild.mjs';
+
+const startTimeoutMs = 60_000;
+const stopTimeoutMs = 5_000;
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitUntilServing(url, child) {
+  const deadline = Date.now() + startTimeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with code ${child.exitCode} while starting`);
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`service did not answer ${url} within ${startTimeoutMs} ms`);
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolveStop) => {
+    const killer = setTimeout(() => child.kill('SIGKILL'), stopTimeoutMs);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      resolveStop();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts the real service on 127.0.0.1 with a fresh demo database and upload folder, serving the built app.
+ * Resolves once `/` answers; `stop()` ends the process and removes the temporary folder.
+ */
+export async function startService() {
+  const workDir = mkdtempSync(join(tmpdir(), 'congress-service-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    [join(repoRoot, 'service', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        PUBLIC_URL: url,
+        DATABASE_URL: `sqlite:${join(workDir, 'congress.sqlite')}`,
+        UPLOAD_DIR: join(workDir, 'uploads'),
+        APP_DIR: appDist,
+        SEED_DEMO: 'true',
+        LOG_LEVEL: 'warn',
+      },
+    },
+  );
+  const stop = async () => {
+    await stopChild(child);
+    rmSync(workDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilServing(`${url}/`, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
