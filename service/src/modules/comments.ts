@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import sanitizeHtml from 'sanitize-html';
+import type { ServiceDeps } from '../domain.js';
+import { BadRequest, sendList, sendOk } from '../http/replies.js';
+import { number, query, text, type Query } from './params.js';
+import { addComment, findMember, listComments } from './repository.js';
+
+/** Comments are member-written markup shown to everybody: simple formatting survives, active content does not. */
+const commentPolicy: sanitizeHtml.IOptions = {
+  allowedTags: ['b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'ul', 'ol', 'li', 'blockquote', 'a'],
+  allowedAttributes: { a: ['href', 'rel'] },
+  allowedSchemes: ['http', 'https', 'mailto'],
+  allowProtocolRelative: false,
+  disallowedTagsMode: 'discard',
+  transformTags: { a: sanitizeHtml.simpleTransform('a', { rel: 'nofollow noopener' }, true) },
+};
+
+export function cleanComment(markup: string): string {
+  return sanitizeHtml(markup, commentPolicy).trim();
+}
+
+export function registerComments(ws: FastifyInstance, { db }: ServiceDeps): void {
+  ws.get<{ Querystring: Query<'prjid'> }>(
+    '/yorumlar',
+    { schema: query({ prjid: number }) },
+    async (req, reply) => {
+      const comments = await listComments(db, Number(req.query.prjid));
+      return sendList(
+        reply,
+        comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', dty: c.dty })),
+      );
+    },
+  );
+
+  ws.get<{ Querystring: Query<'prjid' | 'uyeid' | 'yrm'> }>(
+    '/yorum_ekle',
+    { schema: query({ prjid: number, uyeid: number, yrm: text(4000) }) },
+    async (req, reply) => {
+      const prjid = Number(req.query.prjid);
+      const member = await findMember(db, Number(req.query.uyeid));
+      if (!member || member.prjid !== prjid) throw new BadRequest(`unknown member ${req.query.uyeid}`, 404);
+      const dty = cleanComment(req.query.yrm);
+      // The app sends an empty box too; there is nothing to keep then, and its reload shows the wall unchanged.
+      if (dty !== '') await addComment(db, { prjid, uyeid: member.id, dty });
+      return sendOk(reply);
+    },
+  );
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceConfig } from '../config.js';
+import type { ServiceDeps } from '../domain.js';
+import { publicAddress } from '../http/addresses.js';
+import { sendList } from '../http/replies.js';
+import type { Db } from '../store/db.js';
+import { number, query, type Query } from './params.js';
+import { findMedia, hallsOfKind, mediaOfKind, newspaperDocument } from './repository.js';
+
+export const mediaKinds = ['Foto', 'Video'];
+export const LIVE_STREAM_HALLS = 'canli';
+
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+}
+
+/**
+ * The markup the gallery embeds for an item. It travels as a raw scalar read with the quote-and-tail rule, so it
+ * may hold quotes but must stay on one line.
+ */
+export async function mediaMarkup(db: Db, config: ServiceConfig, id: number): Promise<string | undefined> {
+  const item = await findMedia(db, id);
+  if (!item) return undefined;
+  const title = escapeHtml(item.baslik);
+  const source = escapeHtml(publicAddress(config, item.yol));
+  if (item.tip === 'Video') {
+    const poster = item.kapak ? ` poster="${escapeHtml(publicAddress(config, item.kapak))}"` : '';
+    return (
+      `<video controls playsinline preload="metadata"${poster} title="${title}" style="width:100%">` +
+      `<source src="${source}" type="video/mp4"></video>`
+    );
+  }
+  return `<img src="${source}" alt="${title}" style="width:100%">`;
+}
+
+export async function newspaperAddress(
+  db: Db,
+  config: ServiceConfig,
+  id: number,
+): Promise<string | undefined> {
+  const path = await newspaperDocument(db, id);
+  return path === undefined ? undefined : publicAddress(config, path);
+}
+
+export function registerMedia(ws: FastifyInstance, { db, config }: ServiceDeps): void {
+  ws.get<{ Querystring: Query<'prjid' | 'tip'> }>(
+    '/medya_liste',
+    { schema: query({ prjid: number, tip: { type: 'string', enum: mediaKinds } }) },
+    async (req, reply) => sendList(reply, await mediaOfKind(db, Number(req.query.prjid), req.query.tip)),
+  );
+
+  ws.get<{ Querystring: Query<'prjid'> }>(
+    '/canli_salon',
+    { schema: query({ prjid: number }) },
+    async (req, reply) => {
+      const halls = await hallsOfKind(db, Number(req.query.prjid), LIVE_STREAM_HALLS);
+      return sendList(
+        reply,
+        halls.map((h) => ({ id: h.id, ad: h.ad, dty: publicAddress(config, h.dty) })),
+      );
+    },
+  );
+}

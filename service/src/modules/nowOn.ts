@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../domain.js';
+import { sendList } from '../http/replies.js';
+import { escapeHtml } from './media.js';
+import { language, number, query, type Query } from './params.js';
+import { sessionsRunningAt } from './repository.js';
+
+/** The date (`YYYY-MM-DD`) and the time (`HH:MM`) that a moment is on the clocks of a time zone. */
+export function congressClock(moment: Date, timeZone: string): { gun: string; saat: string } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(moment);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return {
+    gun: `${part('year')}-${part('month')}-${part('day')}`,
+    saat: `${part('hour')}:${part('minute')}`,
+  };
+}
+
+/** Now-on records: the title, the time line and, as details, the hall and the session line. */
+export async function nowOnRecords(deps: ServiceDeps, prjid: number, lng: string, moment: Date) {
+  const rows = await sessionsRunningAt(deps.db, prjid, congressClock(moment, deps.config.timeZone));
+  const tr = lng === 'tr';
+  return rows.map((r) => ({
+    id: r.id,
+    ad: tr ? r.konuTR : r.konuENG,
+    trh: `${r.basla} - ${r.bitis}`,
+    dty: [`<b>${escapeHtml(tr ? r.adTR : r.adENG)}</b>`, tr ? r.oturumTR : r.oturumENG]
+      .filter(Boolean)
+      .join('<br>'),
+  }));
+}
+
+export function registerNowOn(ws: FastifyInstance, deps: ServiceDeps): void {
+  ws.get<{ Querystring: Query<'kod' | 'lng'> }>(
+    '/su_anda',
+    { schema: query({ kod: number, lng: language }) },
+    async (req, reply) =>
+      sendList(reply, await nowOnRecords(deps, Number(req.query.kod), req.query.lng, new Date())),
+  );
+}

@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceConfig } from '../config.js';
+import type { ServiceDeps } from '../domain.js';
+import { publicAddress } from '../http/addresses.js';
+import { BadRequest, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { removeStoredFile } from '../uploads/files.js';
+import { number, query, type Query } from './params.js';
+import {
+  WALL_PAGE_SIZE,
+  countWallPhotos,
+  deleteWallPhoto,
+  findMember,
+  findWallPhoto,
+  likersOf,
+  listWallPhotos,
+  toggleLike,
+  type WallRow,
+} from './repository.js';
+
+/** A page number past the last one wraps round, so the app's "next" after the last page shows the first. */
+export function wrapPage(requested: number, total: number): number {
+  const pages = Math.max(1, Math.ceil(total / WALL_PAGE_SIZE));
+  return ((requested - 1) % pages) + 1;
+}
+
+function photoRecord(config: ServiceConfig, row: WallRow, total: number) {
+  return {
+    id: row.id,
+    logo: publicAddress(config, row.yol),
+    calisgrup: row.adsd ?? '',
+    dty: Number(row.likes ?? 0),
+    buton: Boolean(Number(row.liked)),
+    pozisyon: total,
+  };
+}
+
+export function registerWall(ws: FastifyInstance, { db, config }: ServiceDeps): void {
+  ws.get<{ Querystring: Query<'prjid' | 'uyeid' | 'clickuye' | 'cnt'> }>(
+    '/sosyal_fotolarv1',
+    { schema: query({ prjid: number, uyeid: number, clickuye: number, cnt: number }) },
+    async (req, reply) => {
+      const cnt = Number(req.query.cnt);
+      if (cnt < 1) throw new BadRequest('cnt must be a page number from 1');
+      const wall = {
+        prjid: Number(req.query.prjid),
+        owner: Number(req.query.uyeid),
+        viewer: Number(req.query.clickuye),
+      };
+      const total = await countWallPhotos(db, wall.prjid, wall.owner);
+      const page = wrapPage(cnt, total);
+      const rows = await listWallPhotos(db, wall, {
+        offset: (page - 1) * WALL_PAGE_SIZE,
+        limit: WALL_PAGE_SIZE,
+      });
+      return sendList(
+        reply,
+        rows.map((r) => photoRecord(config, r, total)),
+      );
+    },
+  );
+
+  ws.get<{ Querystring: Query<'prjid' | 'uyeid' | 'clickuye'> }>(
+    '/sosyal_fotolar',
+    { schema: query({ prjid: number, uyeid: number, clickuye: number }) },
+    async (req, reply) => {
+      const wall = {
+        prjid: Number(req.query.prjid),
+        owner: Number(req.query.uyeid),
+        viewer: Number(req.query.clickuye),
+      };
+      const rows = await listWallPhotos(db, wall);
+      return sendList(
+        reply,
+        rows.map((r) => photoRecord(config, r, rows.length)),
+      );
+    },
+  );
+
+  ws.get<{ Querystring: Query<'fotoid' | 'uyeid'> }>(
+    '/sosyal_puanver_HizKesmiyoruz',
+    { schema: query({ fotoid: number, uyeid: number }) },
+    async (req, reply) => {
+      const photo = await findWallPhoto(db, Number(req.query.fotoid));
+      if (!photo) throw new BadRequest(`unknown photo ${req.query.fotoid}`, 404);
+      const member = await findMember(db, Number(req.query.uyeid));
+      if (!member || member.prjid !== photo.prjid)
+        throw new BadRequest(`unknown member ${req.query.uyeid}`, 404);
+      return sendScalar(reply, await toggleLike(db, photo.id, member.id));
+    },
+  );
+
+  ws.get<{ Querystring: Query<'FotoID'> }>(
+    '/FotoBegenenlerListesi',
+    { schema: query({ FotoID: number }) },
+    async (req, reply) => {
+      const photo = await findWallPhoto(db, Number(req.query.FotoID));
+      if (!photo) throw new BadRequest(`unknown photo ${req.query.FotoID}`, 404);
+      return sendList(reply, await likersOf(db, photo.id));
+    },
+  );
+
+  ws.get<{ Querystring: Query<'fotoid' | 'uyeid'> }>(
+    '/sosyal_fotosil',
+    { schema: query({ fotoid: number, uyeid: number }) },
+    async (req, reply) => {
+      const photo = await findWallPhoto(db, Number(req.query.fotoid));
+      if (!photo) throw new BadRequest(`unknown photo ${req.query.fotoid}`, 404);
+      if (photo.uyeid !== Number(req.query.uyeid))
+        throw new BadRequest('only the owner may delete a photo', 403);
+      await deleteWallPhoto(db, photo.id);
+      await removeStoredFile(config, photo.yol);
+      return sendOk(reply);
+    },
+  );
+}

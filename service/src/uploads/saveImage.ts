@@ -1,0 +1,65 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../domain.js';
+import { BadRequest, sendOk } from '../http/replies.js';
+import { addWallPhoto, findMember, setMemberPhoto } from '../modules/repository.js';
+import { removeStoredFile, storedPath, uploadFolders } from './files.js';
+import { MAX_PICTURE_BYTES, cleanPicture, parseUploadValue, type PhotoKind } from './images.js';
+
+const FORM = 'application/x-www-form-urlencoded';
+/**
+ * Room for the largest accepted picture as base64 text, URL-encoded: "+" and "/" grow to three characters, which
+ * adds about a tenth on real data.
+ */
+const BODY_LIMIT = Math.ceil(((MAX_PICTURE_BYTES * 4) / 3) * 1.5);
+
+const folderOf: Record<PhotoKind, string> = { wall: uploadFolders.wall, profile: uploadFolders.profile };
+
+/** The upload handler of the photo dialog: a new wall photo or a member's profile picture. */
+export async function registerSaveImage(app: FastifyInstance, { db, config }: ServiceDeps): Promise<void> {
+  await app.register(async (scope) => {
+    if (!scope.hasContentTypeParser(FORM)) await scope.register(formbody);
+
+    scope.post<{ Body: { image: string } }>(
+      '/saveImage.ashx',
+      {
+        bodyLimit: BODY_LIMIT,
+        schema: {
+          body: {
+            type: 'object',
+            properties: { image: { type: 'string', maxLength: BODY_LIMIT } },
+            required: ['image'],
+          },
+        },
+      },
+      async (req, reply) => {
+        const upload = parseUploadValue(req.body.image);
+        const member = await findMember(db, upload.uyeid);
+        if (!member) throw new BadRequest(`unknown member ${upload.uyeid}`, 404);
+        const picture = await cleanPicture(Buffer.from(upload.base64, 'base64'));
+
+        const folder = folderOf[upload.kind];
+        const name = `${randomUUID()}.${picture.extension}`;
+        const path = storedPath(folder, name);
+        const file = join(config.uploadDir, folder, name);
+        await mkdir(join(config.uploadDir, folder), { recursive: true });
+        await writeFile(file, picture.data, { flag: 'wx' });
+        try {
+          if (upload.kind === 'wall') {
+            await addWallPhoto(db, { prjid: member.prjid, uyeid: member.id, yol: path });
+          } else {
+            const previous = await setMemberPhoto(db, member.id, path);
+            await removeStoredFile(config, previous);
+          }
+        } catch (error) {
+          await unlink(file);
+          throw error;
+        }
+        return sendOk(reply);
+      },
+    );
+  });
+}
