@@ -4,15 +4,20 @@ import { domains } from './domains.js';
 import { BadRequest } from './http/replies.js';
 import { openDatabase } from './store/db.js';
 import { migrateToLatest } from './store/migrate.js';
+import { createGroupCommit } from './store/groupCommit.js';
 import type { ServiceDeps } from './domain.js';
 
 export async function buildService(config: ServiceConfig): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseUrl);
   await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
-  const deps: ServiceDeps = { db, config };
+  const writes = createGroupCommit(db);
+  const deps: ServiceDeps = { db, config, writes };
 
   const app = Fastify({ logger: config.logLevel === 'silent' ? false : { level: config.logLevel } });
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await writes.flush();
+    await db.destroy();
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error instanceof BadRequest ? error.statusCode : (error.statusCode ?? 500);

@@ -2,10 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Migration } from 'kysely';
 import type { ServiceConfig } from './config.js';
 import type { Db } from './store/db.js';
+import type { GroupCommit } from './store/groupCommit.js';
 
 export interface ServiceDeps {
   db: Db;
   config: ServiceConfig;
+  /** High-rate small writes share one transaction and one disk sync; each resolves after COMMIT. */
+  writes: GroupCommit;
 }
 
 /** A generic lookup the service allows: one table and column pair the app builds keys for. */
