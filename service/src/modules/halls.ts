@@ -8,7 +8,7 @@ import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
 const hallLists = ['soru', 'anliksoru_salon'];
 const hallName = text(200, 1);
 
-export function registerHalls(ws: FastifyInstance, { db }: ServiceDeps): void {
+export function registerHalls(ws: FastifyInstance, { db, writes }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'tablo' | 'prjid'> }>(
     '/keysalonlar',
     { schema: query({ tablo: { type: 'string', enum: hallLists }, prjid: number }) },
@@ -33,7 +33,10 @@ export function registerHalls(ws: FastifyInstance, { db }: ServiceDeps): void {
     },
     async (req, reply) => {
       const { aygit, puan, prjid, salonad } = req.query;
-      await recordKeypress(db, { aygit, puan: Number(puan), prjid: Number(prjid), salonad });
+      // Presses come in bursts from a whole hall: they share one transaction and one disk sync.
+      await writes.write((trx) =>
+        recordKeypress(trx, { aygit, puan: Number(puan), prjid: Number(prjid), salonad }),
+      );
       return sendOk(reply);
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
+import type { Db } from '../store/db.js';
 import { escapeHtml } from './media.js';
 import { language, number, query, type Query } from './params.js';
 import { sessionsRunningAt } from './repository.js';
@@ -24,8 +25,8 @@ export function congressClock(moment: Date, timeZone: string): { gun: string; sa
 }
 
 /** Now-on records: the title, the time line and, as details, the hall and the session line. */
-export async function nowOnRecords(deps: ServiceDeps, prjid: number, lng: string, moment: Date) {
-  const rows = await sessionsRunningAt(deps.db, prjid, congressClock(moment, deps.config.timeZone));
+export async function nowOnRecords(db: Db, timeZone: string, prjid: number, lng: string, moment: Date) {
+  const rows = await sessionsRunningAt(db, prjid, congressClock(moment, timeZone));
   const tr = lng === 'tr';
   return rows.map((r) => ({
     id: r.id,
@@ -37,11 +38,19 @@ export async function nowOnRecords(deps: ServiceDeps, prjid: number, lng: string
   }));
 }
 
-export function registerNowOn(ws: FastifyInstance, deps: ServiceDeps): void {
+export function registerNowOn(ws: FastifyInstance, { db, config }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'kod' | 'lng'> }>(
     '/su_anda',
     { schema: query({ kod: number, lng: language }) },
-    async (req, reply) =>
-      sendList(reply, await nowOnRecords(deps, Number(req.query.kod), req.query.lng, new Date())),
+    async (req, reply) => {
+      const records = await nowOnRecords(
+        db,
+        config.timeZone,
+        Number(req.query.kod),
+        req.query.lng,
+        new Date(),
+      );
+      return sendList(reply, records);
+    },
   );
 }

@@ -47,17 +47,15 @@ export async function registerSaveImage(app: FastifyInstance, { db, config }: Se
         const file = join(config.uploadDir, folder, name);
         await mkdir(join(config.uploadDir, folder), { recursive: true });
         await writeFile(file, picture.data, { flag: 'wx' });
+        let replaced = '';
         try {
-          if (upload.kind === 'wall') {
-            await addWallPhoto(db, { prjid: member.prjid, uyeid: member.id, yol: path });
-          } else {
-            const previous = await setMemberPhoto(db, member.id, path);
-            await removeStoredFile(config, previous);
-          }
+          if (upload.kind === 'wall') await addWallPhoto(db, { prjid: member.prjid, uyeid: member.id, yol: path });
+          else replaced = await setMemberPhoto(db, member.id, path);
         } catch (error) {
           await unlink(file);
           throw error;
         }
+        await removeStoredFile(config, replaced);
         return sendOk(reply);
       },
     );

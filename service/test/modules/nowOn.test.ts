@@ -58,7 +58,7 @@ afterAll(async () => {
 });
 
 const titlesAt = async (iso: string, lng = 'eng') =>
-  (await nowOnRecords({ db, config: service.config }, prjid, lng, new Date(iso))).map((r) => r.ad);
+  (await nowOnRecords(db, service.config.timeZone, prjid, lng, new Date(iso))).map((r) => r.ad);
 
 describe('now on', () => {
   it.each([
@@ -73,7 +73,8 @@ describe('now on', () => {
 
   it('gives the title, the time line and the hall with the session line in the asked language', async () => {
     const [record] = await nowOnRecords(
-      { db, config: service.config },
+      db,
+      service.config.timeZone,
       prjid,
       'tr',
       new Date('2026-05-14T06:30:00Z'),

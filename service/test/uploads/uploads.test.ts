@@ -65,9 +65,11 @@ describe('saveImage.ashx', () => {
   it('drops the camera metadata of a JPEG and turns it upright', async () => {
     const tagged = await sharp({ create: { width: 30, height: 20, channels: 3, background: '#aa3300' } })
       .jpeg()
-      .withExif({ IFD0: { ImageDescription: 'Cafe at 41.0082N 28.9784E', Orientation: '6' } })
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({ IFD0: { ImageDescription: 'Cafe at 41.0082N 28.9784E' } })
       .toBuffer();
-    expect((await sharp(tagged).metadata()).exif).toBeDefined();
+    expect(await sharp(tagged).metadata()).toMatchObject({ exif: expect.any(Buffer), orientation: 6 });
+    expect(tagged.includes(Buffer.from('41.0082N'))).toBe(true);
 
     expect((await upload(service, `${owner}-${tagged.toString('base64')}`)).status).toBe(200);
     const stored = readFileSync(fileOf(((await ownPhotos(owner))[0] as PhotoRecord).logo));
