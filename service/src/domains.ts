@@ -4,5 +4,13 @@ import { programmeDomain } from './programme/index.js';
 import { infoDomain } from './info/index.js';
 import { membersDomain } from './members/index.js';
 import { modulesDomain } from './modules/index.js';
+import { pushDomain } from './push/index.js';
 
-export const domains: DomainModule[] = [coreDomain, programmeDomain, infoDomain, membersDomain, modulesDomain];
+export const domains: DomainModule[] = [
+  coreDomain,
+  programmeDomain,
+  infoDomain,
+  membersDomain,
+  modulesDomain,
+  pushDomain,
+];

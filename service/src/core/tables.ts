@@ -1,2 +1,63 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CoreTables {}
+import type { Generated, Insertable, Selectable } from 'kysely';
+import type { GeneralField, ThemeField } from './fields.js';
+
+/** A congress; its id is the project number the app is built for. */
+export interface ProjeTable {
+  id: number;
+  ad: string;
+  created_at: string;
+}
+
+/** The project's general record: the information texts and addresses, empty when an entry is not offered. */
+export type GenelTable = { prjid: number } & Record<GeneralField, string>;
+
+/** The project's colour scheme, CSS colour texts. */
+export type TemaTable = { prjid: number } & Record<ThemeField, string>;
+
+/** A main-menu tile, shown in `sira` order. */
+export interface MenuTable {
+  id: Generated<number>;
+  prjid: number;
+  sira: number;
+  menutr: string;
+  menueng: string;
+  hreftr: string;
+  hrefeng: string;
+  /** Stored path or full address of the icon. */
+  img: string;
+  gen: number;
+  yuk: number;
+}
+
+/** One device of a congress is one member; `kod` is the device serial. */
+export interface UyeTable {
+  id: Generated<number>;
+  prjid: number;
+  kod: string;
+  cihaz: string;
+  lng: string;
+  /** Push registration id of the device, empty until reported. */
+  ptoken: string;
+  /** The member's name, empty until registration. */
+  adsd: string;
+  /** Stored path of the member's photo, empty when none. */
+  foto: string;
+  created_at: string;
+}
+
+export interface CoreTables {
+  proje: ProjeTable;
+  genel: GenelTable;
+  tema: TemaTable;
+  menu: MenuTable;
+  uye: UyeTable;
+}
+
+export type Proje = Selectable<ProjeTable>;
+export type NewProje = Insertable<ProjeTable>;
+export type Genel = Selectable<GenelTable>;
+export type Tema = Selectable<TemaTable>;
+export type MenuTile = Selectable<MenuTable>;
+export type NewMenuTile = Insertable<MenuTable>;
+export type Uye = Selectable<UyeTable>;
+export type NewUye = Insertable<UyeTable>;

@@ -1,0 +1,27 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** A reminder push requested for a member's favourite session, waiting for delivery. */
+export interface HatirlatmaTable {
+  id: Generated<number>;
+  prjid: number;
+  uyeid: number;
+  ptoken: string;
+  appid: string;
+  cihaz: string;
+  lng: string;
+  /** The session's date and start time as the app sent them; with `ptoken` they name the reminder. */
+  trh: string;
+  saat: string;
+  /** Text of the push: the session's title. */
+  metin: string;
+  /** When the push is due, an ISO timestamp in UTC. */
+  due_at: string;
+  created_at: string;
+}
+
+export interface PushTables {
+  hatirlatma: HatirlatmaTable;
+}
+
+export type Hatirlatma = Selectable<HatirlatmaTable>;
+export type NewHatirlatma = Insertable<HatirlatmaTable>;
