@@ -1,7 +1,21 @@
 import type { DomainModule } from '../domain.js';
+import { registerBrowse } from './browse.js';
+import { registerClassic } from './classic.js';
+import { seedProgrammeDemo } from './demo.js';
+import { registerDetail } from './detail.js';
+import { programmeLookups } from './lookups.js';
+import { programmeMigrations } from './migrations.js';
+import { registerSearch } from './search.js';
 
 export const programmeDomain: DomainModule = {
   name: 'programme',
-  migrations: {},
-  register() {},
+  migrations: programmeMigrations,
+  async register(ws, deps) {
+    registerBrowse(ws, deps);
+    registerDetail(ws, deps);
+    registerClassic(ws, deps);
+    await registerSearch(ws, deps);
+  },
+  lookups: programmeLookups,
+  seedDemo: (db, deps) => seedProgrammeDemo(db, deps),
 };

@@ -1,2 +1,127 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ProgrammeTables {}
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. */
+type Flag = number;
+
+/** A hall of the programme; `sira` is its place in hall lists. */
+export interface SalonTable {
+  id: Generated<number>;
+  prjid: number;
+  sira: number;
+  adTR: string;
+  adENG: string;
+}
+
+/** A value of a programme category: a topic (`bilimsel_konu`) or a session type (`oturum_tipi`). */
+export interface CategoryTable {
+  id: Generated<number>;
+  prjid: number;
+  sira: number;
+  adTR: string;
+  adENG: string;
+}
+
+/** A session of the programme. Texts ending in TR/ENG are HTML fragments of that language. */
+export interface BilimselTable {
+  id: Generated<number>;
+  prjid: number;
+  /** ISO date `YYYY-MM-DD`. */
+  gun: string;
+  /** `HH:MM`. */
+  basla: string;
+  bitis: string;
+  salonid: number;
+  konuTR: string;
+  konuENG: string;
+  oturumTR: string;
+  oturumENG: string;
+  calisgrupTR: string;
+  calisgrupENG: string;
+  dtyTR: string;
+  dtyENG: string;
+  /** Topic (`bilimsel_konu.id`), none for breaks. */
+  konuid: number | null;
+  /** Session type (`oturum_tipi.id`), none for breaks. */
+  tipid: number | null;
+  cafe: Flag;
+  yemek: Flag;
+  /** The session has a detail screen. */
+  buton: Flag;
+  /** Satellite symposium. */
+  uydu: Flag;
+  /** Extra programme. */
+  ekprogram: Flag;
+  /** Case-folded plain text of titles, session lines, hall and people in both languages, for the search. */
+  arama: Generated<string>;
+}
+
+/** A speaker (also a chair, case presenter, discussant or panelist of sessions). */
+export interface KonusmaciTable {
+  id: Generated<number>;
+  prjid: number;
+  unvan: string;
+  ad: string;
+  soyad: string;
+  kurum: string;
+  ulkeTR: string;
+  ulkeENG: string;
+  /** 0 national, 1 international: the `tipi` of the speaker lists. */
+  tipi: number;
+  /** Stored path of the portrait under `/uploads/`. */
+  logo: string;
+  /** CV as HTML, Turkish and English. */
+  dtyTR: string;
+  dtyENG: string;
+}
+
+/** A person of a session in a role: 1 chair, 2 speaker, 3 case presenter, 4 discussant, 5 panelist. */
+export interface BilimselKisiTable {
+  id: Generated<number>;
+  bilimselid: number;
+  konusmaciid: number;
+  drm: number;
+  sira: number;
+}
+
+/** A member's favourite session; `gun` repeats the session's day for the classic favourites days. */
+export interface FavoriTable {
+  id: Generated<number>;
+  uyeid: number;
+  bilimselid: number;
+  gun: string;
+  created_at: string;
+}
+
+/** A member's vote on a session; one per member and session. */
+export interface RatingTable {
+  id: Generated<number>;
+  uyeid: number;
+  bilimselid: number;
+  puan: number;
+  created_at: string;
+}
+
+/** A member's private note on a session. The id is random so that it cannot be guessed. */
+export interface NotlarTable {
+  id: string;
+  uyeid: number;
+  bilimselid: number;
+  dty: string;
+  created_at: string;
+}
+
+export interface ProgrammeTables {
+  salon: SalonTable;
+  bilimsel_konu: CategoryTable;
+  oturum_tipi: CategoryTable;
+  bilimsel: BilimselTable;
+  konusmaci: KonusmaciTable;
+  bilimsel_kisi: BilimselKisiTable;
+  favori: FavoriTable;
+  rating: RatingTable;
+  notlar: NotlarTable;
+}
+
+export type Session = Selectable<BilimselTable>;
+export type NewSession = Insertable<BilimselTable>;
+export type NewSpeaker = Insertable<KonusmaciTable>;

@@ -1,0 +1,15 @@
+import type { CategoryList } from './repository.js';
+
+/** The category names the app sends (`kod`, `srgtip`) and the list whose values they name. */
+const categoryLists: Record<string, CategoryList> = {
+  konu: 'bilimsel_konu',
+  salonad: 'salon',
+  oturum: 'oturum_tipi',
+};
+
+/** The accepted category names; the empty name (an unknown category of the app) lists nothing. */
+export const categoryName = { type: 'string', enum: ['', ...Object.keys(categoryLists)] } as const;
+
+export function categoryList(name: string): CategoryList | undefined {
+  return categoryLists[name];
+}

@@ -1,0 +1,347 @@
+import { randomUUID } from 'node:crypto';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder, type Transaction } from 'kysely';
+import type { Database } from '../store/database.js';
+import type { Db } from '../store/db.js';
+import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
+import { foldForSearch, htmlToText, likeEscape } from './text.js';
+
+/** Which of the three programmes a browser shows: main (both false), satellite symposia or extra programme. */
+export interface ProgrammeKind {
+  uydu: boolean;
+  ekprogram: boolean;
+}
+
+export type CategoryList = 'bilimsel_konu' | 'oturum_tipi' | 'salon';
+/** The session column that carries a value of each category list. */
+const categoryColumn = { bilimsel_konu: 'b.konuid', oturum_tipi: 'b.tipid', salon: 'b.salonid' } as const;
+
+export type CvColumn = 'dtyTR' | 'dtyENG';
+
+type SessionQuery = SelectQueryBuilder<
+  Database & { b: Database['bilimsel']; s: Database['salon'] },
+  'b' | 's',
+  object
+>;
+
+function sessionsWithHall(db: Db) {
+  return db.selectFrom('bilimsel as b').innerJoin('salon as s', 's.id', 'b.salonid');
+}
+
+function sessionRowsOf(query: SessionQuery) {
+  return query
+    .select([
+      'b.id',
+      'b.gun',
+      'b.basla',
+      'b.bitis',
+      'b.konuTR',
+      'b.konuENG',
+      'b.oturumTR',
+      'b.oturumENG',
+      'b.cafe',
+      'b.yemek',
+      'b.buton',
+      's.adTR as salonTR',
+      's.adENG as salonENG',
+    ])
+    .orderBy('b.gun')
+    .orderBy('b.basla')
+    .orderBy('s.sira')
+    .orderBy('b.id')
+    .execute();
+}
+
+export type SessionListRow = Awaited<ReturnType<typeof sessionRowsOf>>[number];
+
+function ofKind(kind: ProgrammeKind) {
+  return (eb: ExpressionBuilder<Database & { b: Database['bilimsel'] }, 'b'>) =>
+    eb.and([eb('b.uydu', '=', kind.uydu ? 1 : 0), eb('b.ekprogram', '=', kind.ekprogram ? 1 : 0)]);
+}
+
+/** Distinct days of a project's sessions, of one programme or of all. */
+export async function programmeDays(db: Db, prjid: number, kind?: ProgrammeKind): Promise<string[]> {
+  let query = db.selectFrom('bilimsel as b').select('b.gun').distinct().where('b.prjid', '=', prjid);
+  if (kind) query = query.where(ofKind(kind));
+  const rows = await query.orderBy('b.gun').execute();
+  return rows.map((r) => r.gun);
+}
+
+export async function favouriteDays(db: Db, uyeid: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('favori')
+    .select('gun')
+    .distinct()
+    .where('uyeid', '=', uyeid)
+    .orderBy('gun')
+    .execute();
+  return rows.map((r) => r.gun);
+}
+
+/** Halls with sessions of the programme on the day, in hall order. */
+export function hallsOfDay(db: Db, prjid: number, gun: string, kind: ProgrammeKind) {
+  return sessionsWithHall(db)
+    .select(['s.id', 's.adTR', 's.adENG', 's.sira'])
+    .distinct()
+    .where('b.prjid', '=', prjid)
+    .where('b.gun', '=', gun)
+    .where(ofKind(kind))
+    .orderBy('s.sira')
+    .orderBy('s.id')
+    .execute();
+}
+
+export function sessionsOfHall(db: Db, prjid: number, gun: string, salonid: number, kind: ProgrammeKind) {
+  return sessionRowsOf(
+    sessionsWithHall(db)
+      .where('b.prjid', '=', prjid)
+      .where('b.gun', '=', gun)
+      .where('b.salonid', '=', salonid)
+      .where(ofKind(kind)),
+  );
+}
+
+export function categoryValues(db: Db, prjid: number, list: CategoryList) {
+  return db
+    .selectFrom(list)
+    .select(['id', 'adTR', 'adENG'])
+    .where('prjid', '=', prjid)
+    .orderBy('sira')
+    .orderBy('id')
+    .execute();
+}
+
+export function sessionsOfCategory(db: Db, prjid: number, list: CategoryList, value: number) {
+  return sessionRowsOf(
+    sessionsWithHall(db).where('b.prjid', '=', prjid).where(categoryColumn[list], '=', value),
+  );
+}
+
+export function favouriteSessions(db: Db, uyeid: number) {
+  return sessionRowsOf(
+    sessionsWithHall(db).innerJoin('favori as f', 'f.bilimselid', 'b.id').where('f.uyeid', '=', uyeid),
+  );
+}
+
+/** Sessions whose search text holds the pattern (a LIKE pattern over case-folded text). */
+export function searchSessions(db: Db, prjid: number, pattern: string) {
+  return sessionRowsOf(
+    sessionsWithHall(db)
+      .where('b.prjid', '=', prjid)
+      .where(sql<boolean>`${sql.ref('b.arama')} like ${pattern} escape ${sql.lit(likeEscape)}`),
+  );
+}
+
+/** Halls of the classic lists: of the project's sessions that day, or of a member's favourites that day. */
+export function classicHalls(db: Db, gun: string, owner: { prjid: number } | { uyeid: number }) {
+  let query = sessionsWithHall(db).select(['s.id', 's.adTR', 's.adENG']).distinct().where('b.gun', '=', gun);
+  query =
+    'prjid' in owner
+      ? query.where('b.prjid', '=', owner.prjid)
+      : query.where('b.id', 'in', (eb) =>
+          eb.selectFrom('favori').select('bilimselid').where('uyeid', '=', owner.uyeid),
+        );
+  return query.orderBy('s.sira').orderBy('s.id').execute();
+}
+
+/** Sessions of a day in the hall of that name (in the list's language), of a project or of a member's favourites. */
+export function classicSessions(
+  db: Db,
+  gun: string,
+  hall: { name: string; turkish: boolean },
+  owner: { prjid: number } | { uyeid: number },
+) {
+  let query = sessionsWithHall(db)
+    .where('b.gun', '=', gun)
+    .where(hall.turkish ? 's.adTR' : 's.adENG', '=', hall.name);
+  query =
+    'prjid' in owner
+      ? query.where('b.prjid', '=', owner.prjid)
+      : query.where('b.id', 'in', (eb) =>
+          eb.selectFrom('favori').select('bilimselid').where('uyeid', '=', owner.uyeid),
+        );
+  return sessionRowsOf(query);
+}
+
+export function sessionById(db: Db, id: number) {
+  return sessionsWithHall(db)
+    .selectAll('b')
+    .select(['s.adTR as salonTR', 's.adENG as salonENG'])
+    .where('b.id', '=', id)
+    .executeTakeFirst();
+}
+
+export type SessionDetailRow = NonNullable<Awaited<ReturnType<typeof sessionById>>>;
+
+/** People of a session in one role, or in every role, in role and list order. */
+export function sessionPeople(db: Db, bilimselid: number, drm?: number) {
+  let query = db
+    .selectFrom('bilimsel_kisi as k')
+    .innerJoin('konusmaci as p', 'p.id', 'k.konusmaciid')
+    .select(['p.id', 'p.unvan', 'p.ad', 'p.soyad', 'p.kurum', 'p.ulkeTR', 'p.ulkeENG', 'p.logo', 'k.drm'])
+    .where('k.bilimselid', '=', bilimselid);
+  if (drm !== undefined) query = query.where('k.drm', '=', drm);
+  return query.orderBy('k.drm').orderBy('k.sira').orderBy('k.id').execute();
+}
+
+export type SessionPerson = Awaited<ReturnType<typeof sessionPeople>>[number];
+
+export async function ratingSummary(db: Db, bilimselid: number): Promise<{ votes: number; total: number }> {
+  const row = await db
+    .selectFrom('rating')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('votes'),
+      eb.fn.sum<number | string | null>('puan').as('total'),
+    ])
+    .where('bilimselid', '=', bilimselid)
+    .executeTakeFirstOrThrow();
+  return { votes: Number(row.votes), total: Number(row.total ?? 0) };
+}
+
+/** Records a member's vote; a later vote of the same member on the same session replaces the earlier one. */
+export async function saveVote(
+  db: Db,
+  vote: { uyeid: number; bilimselid: number; puan: number },
+): Promise<void> {
+  const created_at = new Date().toISOString();
+  await db
+    .insertInto('rating')
+    .values({ ...vote, created_at })
+    .onConflict((oc) => oc.columns(['uyeid', 'bilimselid']).doUpdateSet({ puan: vote.puan, created_at }))
+    .execute();
+}
+
+export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('favori')
+    .select('id')
+    .where('uyeid', '=', uyeid)
+    .where('bilimselid', '=', bilimselid)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/**
+ * Switches the favourite state; answers the new favourite's id, or undefined when it was removed. It runs in a
+ * transaction so that the check and the change cannot be split by another request.
+ */
+export async function toggleFavourite(
+  trx: Transaction<Database>,
+  uyeid: number,
+  session: { id: number; gun: string },
+): Promise<number | undefined> {
+  const existing = await favouriteId(trx, uyeid, session.id);
+  if (existing !== undefined) {
+    await trx.deleteFrom('favori').where('id', '=', existing).execute();
+    return undefined;
+  }
+  const added = await trx
+    .insertInto('favori')
+    .values({ uyeid, bilimselid: session.id, gun: session.gun, created_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return added.id;
+}
+
+export async function removeFavourite(db: Db, uyeid: number, bilimselid: number): Promise<void> {
+  await db.deleteFrom('favori').where('uyeid', '=', uyeid).where('bilimselid', '=', bilimselid).execute();
+}
+
+export function notesOf(db: Db, uyeid: number, bilimselid: number) {
+  return db
+    .selectFrom('notlar')
+    .select(['id', 'dty'])
+    .where('uyeid', '=', uyeid)
+    .where('bilimselid', '=', bilimselid)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export async function addNote(
+  db: Db,
+  note: { uyeid: number; bilimselid: number; dty: string },
+): Promise<string> {
+  const id = randomUUID().replace(/-/g, '');
+  await db
+    .insertInto('notlar')
+    .values({ id, ...note, created_at: new Date().toISOString() })
+    .execute();
+  return id;
+}
+
+/** Deletes a note by its id, and only when it belongs to the member, if a member is named. */
+export async function deleteNote(db: Db, id: string, uyeid?: number): Promise<void> {
+  let query = db.deleteFrom('notlar').where('id', '=', id);
+  if (uyeid !== undefined) query = query.where('uyeid', '=', uyeid);
+  await query.execute();
+}
+
+export async function speakerCv(db: Db, id: number, column: CvColumn): Promise<string> {
+  const row = await db.selectFrom('konusmaci').select(column).where('id', '=', id).executeTakeFirst();
+  return row?.[column] ?? '';
+}
+
+/** Runs the work in a transaction: the caller's, or a new one. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+export async function insertNamedList(
+  db: Db,
+  list: CategoryList,
+  rows: Omit<CategoryTable, 'id'>[],
+): Promise<number[]> {
+  const inserted = await db.insertInto(list).values(rows).returning('id').execute();
+  return inserted.map((r) => r.id);
+}
+
+export async function insertSpeakers(db: Db, speakers: NewSpeaker[]): Promise<number[]> {
+  const inserted = await db.insertInto('konusmaci').values(speakers).returning('id').execute();
+  return inserted.map((r) => r.id);
+}
+
+export async function insertSession(
+  db: Db,
+  session: NewSession,
+  people: { konusmaciid: number; drm: number }[],
+): Promise<number> {
+  const { id } = await db.insertInto('bilimsel').values(session).returning('id').executeTakeFirstOrThrow();
+  if (people.length > 0) {
+    await db
+      .insertInto('bilimsel_kisi')
+      .values(people.map((p, sira) => ({ ...p, bilimselid: id, sira })))
+      .execute();
+  }
+  return id;
+}
+
+/**
+ * Rebuilds the search text of a project's sessions from their titles, session lines, hall and people. Whatever
+ * writes sessions, halls or people runs it afterwards.
+ */
+export async function reindexSearch(db: Db, prjid: number): Promise<void> {
+  const sessions = await sessionsWithHall(db)
+    .select(['b.id', 'b.konuTR', 'b.konuENG', 'b.oturumTR', 'b.oturumENG', 's.adTR', 's.adENG'])
+    .where('b.prjid', '=', prjid)
+    .execute();
+  const people = await db
+    .selectFrom('bilimsel_kisi as k')
+    .innerJoin('konusmaci as p', 'p.id', 'k.konusmaciid')
+    .innerJoin('bilimsel as b', 'b.id', 'k.bilimselid')
+    .select(['k.bilimselid', 'p.unvan', 'p.ad', 'p.soyad'])
+    .where('b.prjid', '=', prjid)
+    .execute();
+  const namesBySession = new Map<number, string[]>();
+  for (const p of people) {
+    const names = namesBySession.get(p.bilimselid) ?? [];
+    names.push(`${p.unvan} ${p.ad} ${p.soyad}`);
+    namesBySession.set(p.bilimselid, names);
+  }
+  await inTransaction(db, async (trx) => {
+    for (const s of sessions) {
+      const texts = [s.konuTR, s.konuENG, s.oturumTR, s.oturumENG, s.adTR, s.adENG].map(htmlToText);
+      const arama = foldForSearch([...texts, ...(namesBySession.get(s.id) ?? [])].join('\n'));
+      await trx.updateTable('bilimsel').set({ arama }).where('id', '=', s.id).execute();
+    }
+  });
+}
