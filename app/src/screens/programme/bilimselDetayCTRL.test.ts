@@ -190,13 +190,15 @@ describe('the reminder', () => {
     expect(h.service.all('push_duyuruekle')).toHaveLength(count);
   });
 
-  it('carries the title in dyrTR in Turkish', () => {
+  it('carries the first record’s title in dyrTR in Turkish', () => {
     const h = createHarness({ lisan: 'tr', ...PUSH });
-    const screen = withSession(h, '-1');
+    const screen = open(h);
+    h.service.next('yenibilimsel_detay').reply([SESSION, { ...SESSION, konu: 'İkinci', trh: '13.05.2027' }]);
     screen.alarmekle();
     expect(h.service.next('push_duyuruekle').paramObject).toMatchObject({
       dyrTR: SESSION.konu,
       dyrENG: '',
+      trh: SESSION.trh,
       lng: 'tr',
     });
   });

@@ -132,6 +132,13 @@ describe('first visit with an empty memory', () => {
     expect(screen.state).toMatchObject({ salonlarigoster: true, listegoster: false });
     expect(h.config.secili_salon).toBe('8');
     expect(h.service.pending).toHaveLength(0);
+    // The hall is still remembered, so the first back tap shows this day's halls again.
+    h.navigator.nav.navigate('/trhliste');
+    screen.gerislem();
+    expect(h.navigator.current).toBe('/trhliste');
+    expect(h.service.next('yenibilimsel_salon', { trh: '13.05.2027' }).settled).toBe(false);
+    screen.gerislem();
+    expect(h.navigator.current).toBe('/eng-main');
   });
 });
 
