@@ -167,6 +167,16 @@ describe('switching the favourite', () => {
     expect(h.service.all('push_kisisel_sil')).toHaveLength(0);
   });
 
+  it('a tap whose check fails alerts and switches nothing', () => {
+    const h = createHarness();
+    const screen = open(h);
+    screen.fvrEkle();
+    h.service.all('favori_kontrol')[1]!.fail(0);
+    expect(h.platform.alerts).toEqual(['No connection-2468']);
+    expect(h.service.all('favori_ekle')).toHaveLength(0);
+    expect(screen.state.favoriekle).toBe('');
+  });
+
   it('a failed switch alerts with the member number and changes nothing', () => {
     const h = createHarness();
     const screen = withSession(h, '-1');

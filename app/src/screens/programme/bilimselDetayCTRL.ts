@@ -120,12 +120,17 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     state.btncss = notFavourite ? BUTTON_ADD : BUTTON_REMOVE;
   }
 
-  function checkFavourite(then?: () => void) {
-    service.get('favori_kontrol', { uyeid: config.uyeid, progid: itemId }, (reply) => {
-      state.fvrid = scalar(reply);
-      fvr_tanim(state.fvrid);
-      then?.();
-    });
+  function checkFavourite(then?: () => void, onFailure?: (failure: Failure) => void) {
+    service.get(
+      'favori_kontrol',
+      { uyeid: config.uyeid, progid: itemId },
+      (reply) => {
+        state.fvrid = scalar(reply);
+        fvr_tanim(state.fvrid);
+        then?.();
+      },
+      onFailure,
+    );
   }
 
   function switchFavourite() {
@@ -151,7 +156,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   function fvrEkle() {
     // Until the service has said whether the session is a favourite, a switch could land either way
     // and the button would then claim the opposite; ask first and switch from the known state.
-    if (state.fvrid === '') checkFavourite(switchFavourite);
+    if (state.fvrid === '') checkFavourite(switchFavourite, alertFailure);
     else switchFavourite();
   }
 
