@@ -8,6 +8,7 @@ import {
   backgroundOf,
   buttonLabelled,
   detailButtons,
+  homeLink,
   litStarCount,
   stars,
   tile,
@@ -73,7 +74,7 @@ describe('the day-and-hall browser and the session detail', () => {
       expect(await buttonLabelled(page, choice.hall.ad).count()).toBe(0);
       await saveScreenshot(page, 'programme-back-to-hall');
 
-      await page.getByRole('link', { name: /home|ana sayfa/i }).click();
+      await homeLink(page).click();
       await waitForRoute(page, '/eng-main');
       await tile(page, (await tileLinkingTo('/favori')).menueng)
         .first()

@@ -158,3 +158,22 @@ export async function serviceScalar(endpoint: string, query: Record<string, stri
   if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.text()).replace(/^"/, '').replace(/"[^"]*$/, '');
 }
+
+/** The programme search as the app posts it, in English. */
+export async function searchSessions(keyword: string): Promise<SessionRow[]> {
+  const url = `${baseUrl()}/ws/yeniarama_liste`;
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ prjid: projectId, arakelime: keyword, lng: 'eng' }),
+  });
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as SessionRow[];
+}
+
+/** The tile whose Turkish caption is exactly "Arama" opens the search. */
+export async function searchTile(): Promise<Tile> {
+  const tile = (await menuTiles()).find((t) => t.menutr === 'Arama');
+  if (!tile) throw new Error('the demo menu has no search tile ("Arama")');
+  return tile;
+}

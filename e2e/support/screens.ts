@@ -32,7 +32,7 @@ export async function insideWindowWidth(page: Page, element: Locator): Promise<b
 
 /** The stars of a star-rating control, first to last. */
 export function stars(page: Page): Locator {
-  return buttonLabelled(page, '★');
+  return page.getByRole('button').filter({ hasText: exactText('★') });
 }
 
 /** How many stars are drawn lit (orange-red). */
@@ -45,4 +45,14 @@ export function litStarCount(page: Page): Promise<number> {
 /** The background colour of an element as the browser draws it. */
 export function backgroundOf(element: Locator): Promise<string> {
   return element.evaluate((e) => getComputedStyle(e).backgroundColor);
+}
+
+/** The top bar's home link (a house icon). */
+export function homeLink(page: Page): Locator {
+  return page.getByRole('link', { name: '⌂', exact: true });
+}
+
+/** The side-menu button of the language shown: "Menu" in English, "Menü" in Turkish. */
+export function sideMenuButton(page: Page, language: 'tr' | 'eng'): Locator {
+  return page.getByRole('button', { name: language === 'tr' ? 'Menü' : 'Menu', exact: true });
 }
