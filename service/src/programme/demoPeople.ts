@@ -161,14 +161,16 @@ export async function demoSpeakers(prjid: number, uploadDir: string): Promise<Ne
       await writeFile(join(folder, `konusmaci-${i + 1}.png`), png);
     }),
   );
-  return people.map(({ person, tipi }, i) => {
-    const { alan: _field, ...record } = person;
-    return {
-      prjid,
-      tipi,
-      ...record,
-      ...cvs(person, i),
-      logo: `/uploads/${portraitFolder}/konusmaci-${i + 1}.png`,
-    };
-  });
+  return people.map(({ person, tipi }, i) => ({
+    prjid,
+    tipi,
+    unvan: person.unvan,
+    ad: person.ad,
+    soyad: person.soyad,
+    kurum: person.kurum,
+    ulkeTR: person.ulkeTR,
+    ulkeENG: person.ulkeENG,
+    logo: `/uploads/${portraitFolder}/konusmaci-${i + 1}.png`,
+    ...cvs(person, i),
+  }));
 }
