@@ -2,6 +2,8 @@ import { inject, type InjectionKey } from 'vue';
 import type { ScreenContext } from '../core/context';
 
 export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen context');
+/** Given by the screen host: receives the state of the screen's controller. */
+export const screenStateKey: InjectionKey<(state: object) => void> = Symbol('screen state');
 
 export function useScreenContext(): ScreenContext {
   const ctx = inject(screenContextKey);
@@ -9,9 +11,14 @@ export function useScreenContext(): ScreenContext {
   return ctx;
 }
 
-/** Creates the screen's controller with the context of the route on display. */
+/**
+ * Creates the screen's controller with the context of the route on display, and hands its state to
+ * the host, which shows what the shell needs of it (the offline overlay).
+ */
 export function useScreen<R extends { state: object }>(controller: (ctx: ScreenContext) => R): R {
-  return controller(useScreenContext());
+  const result = controller(useScreenContext());
+  inject(screenStateKey, null)?.(result.state);
+  return result;
 }
 
 /**
@@ -25,6 +32,15 @@ export function withFallback<S extends object, P extends object>(own: S, enclosi
     },
     has(target, key) {
       return Reflect.has(target, key) || Reflect.has(enclosing, key);
+    },
+    // Listing and copying the state shows the enclosing values too, as reading does.
+    ownKeys(target) {
+      return [...new Set([...Reflect.ownKeys(target), ...Reflect.ownKeys(enclosing)])];
+    },
+    getOwnPropertyDescriptor(target, key) {
+      if (Reflect.has(target, key)) return Reflect.getOwnPropertyDescriptor(target, key);
+      const inherited = Reflect.getOwnPropertyDescriptor(enclosing, key);
+      return inherited && { ...inherited, configurable: true };
     },
   }) as S & Omit<P, keyof S>;
 }

@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+/* eslint-disable vue/one-component-per-file -- small stand-in screens for the host */
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, reactive, type Component } from 'vue';
+import { createHarness, testDeployment } from '../../test/harness';
+import App from '../App.vue';
+import type { ScreenContext } from '../core/context';
+import { composeApp } from './compose';
+import type { ScreenRoute } from './routeTypes';
+import { memoryLocation } from './router';
+import { useScreen } from './useScreen';
+
+/** A screen whose controller records each creation and whose template shows its path. */
+function setUp() {
+  const created: ScreenContext[] = [];
+  const offline = reactive({ value: false });
+  const screen = (name: string): Component =>
+    defineComponent({
+      setup() {
+        const { state } = useScreen((ctx) => {
+          created.push(ctx);
+          return { state: reactive({ name, internet_off: name === 'eng-main' && offline.value }) };
+        });
+        return () => h('p', { class: 'screen' }, `${state.name} ${JSON.stringify(created.at(-1)!.route)}`);
+      },
+    });
+  const BackLink = defineComponent({
+    template: '<button class="back" @click="goBack()">geri</button>',
+  });
+  const routes: ScreenRoute[] = [
+    { path: '/', template: async () => ({ default: screen('main') }) },
+    { path: '/eng-main', template: async () => ({ default: screen('eng-main') }) },
+    { path: '/listegenel/:itemId', template: async () => ({ default: screen('liste') }) },
+    { path: '/detay', template: async () => ({ default: BackLink }) },
+  ];
+  const harness = createHarness();
+  const location = memoryLocation('');
+  const { config, platform } = harness;
+  const service = harness.context().service;
+  const parts = composeApp({ config, platform, service, deployment: testDeployment, location, routes });
+  const wrapper = mount(App, { props: parts.props, global: { plugins: [{ install: parts.install }] } });
+  return { harness, parts, wrapper, created, offline, location };
+}
+
+describe('application', () => {
+  it('starts on the English main menu under the top bar', async () => {
+    const { wrapper, created } = setUp();
+    await flushPromises();
+    expect(wrapper.find('.screen').text()).toBe('eng-main {}');
+    expect(created).toHaveLength(1);
+    expect(wrapper.find('header a.home').attributes('href')).toBe('#/eng-main');
+    expect(wrapper.find('header a.announcements').attributes('href')).toBe('#/duyuruEN');
+    expect(wrapper.find('nav#solmenu-eng').exists()).toBe(true);
+  });
+
+  it('creates a screen afresh on each visit and tells a left screen it is no longer shown', async () => {
+    const { wrapper, created, parts } = setUp();
+    await flushPromises();
+    parts.router.navigate('listegenel/2');
+    await flushPromises();
+    expect(wrapper.find('.screen').text()).toBe('liste {"itemId":"2"}');
+    parts.router.navigate('/listegenel/2');
+    await flushPromises();
+    expect(created).toHaveLength(2);
+    parts.router.goBack();
+    await flushPromises();
+    expect(created).toHaveLength(3);
+    expect(created.map((c) => c.shown())).toEqual([false, false, true]);
+  });
+
+  it('gives every template goBack', async () => {
+    const { wrapper, parts } = setUp();
+    parts.router.navigate('/detay');
+    await flushPromises();
+    await wrapper.find('button.back').trigger('click');
+    await flushPromises();
+    expect(parts.router.current()).toBe('/eng-main');
+  });
+
+  it('covers the window with the offline notice while the screen on display has internet_off', async () => {
+    const { wrapper, offline, parts } = setUp();
+    await flushPromises();
+    expect(wrapper.find('.offline').exists()).toBe(false);
+    offline.value = true;
+    parts.router.navigate('/listegenel/1');
+    parts.router.goBack();
+    await flushPromises();
+    expect(wrapper.find('.offline').text()).toBe('Lütfen İnternet Bağlantınızı Kontrol Ediniz.');
+    parts.router.navigate('/listegenel/1');
+    await flushPromises();
+    expect(wrapper.find('.offline').exists()).toBe(false);
+  });
+
+  it('opens the panel of the language shown and switches language from it', async () => {
+    const { wrapper, harness } = setUp();
+    await flushPromises();
+    const [trButton, engButton] = wrapper.findAll('button.menu-button');
+    const shown = (button: typeof trButton) => !button!.attributes('style')?.includes('display: none');
+    expect([shown(trButton), shown(engButton)]).toEqual([false, true]);
+    await engButton!.trigger('click');
+    expect(wrapper.find('nav#solmenu-eng').classes()).toContain('open');
+    const turkish = wrapper.findAll('nav#solmenu-eng li button').find((b) => b.text() === 'Türkçe')!;
+    await turkish.trigger('click');
+    await flushPromises();
+    expect(harness.config.lisan).toBe('tr');
+    expect(wrapper.find('.screen').text()).toBe('main {}');
+    expect([shown(trButton), shown(engButton)]).toEqual([true, false]);
+    expect(wrapper.find('nav#solmenu-eng').classes()).not.toContain('open');
+    expect(wrapper.find('header a.home').attributes('href')).toBe('#/');
+  });
+});

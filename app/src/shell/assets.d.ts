@@ -1,0 +1,5 @@
+// Image files named with an upper-case extension, as some of the templates' pictures are.
+declare module '*.PNG' {
+  const src: string;
+  export default src;
+}

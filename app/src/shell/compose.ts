@@ -1,0 +1,34 @@
+import type { App } from 'vue';
+import type { ConfigData, DeploymentExtras } from '../core/config_data';
+import type { Platform } from '../core/platform';
+import type { ServiceClient } from '../core/serviceClient';
+import type { ScreenRoute } from './routeTypes';
+import { createRouter, type LocationPort } from './router';
+import { createScreenHost } from './screenHost';
+import { startShell } from './shell';
+
+export interface AppParts {
+  config: ConfigData;
+  deployment: DeploymentExtras;
+  service: ServiceClient;
+  platform: Platform;
+  location: LocationPort;
+  routes: readonly ScreenRoute[];
+}
+
+/** Puts router, screen host and shell together; the shell's start decides the first screen. */
+export function composeApp(parts: AppParts) {
+  const { config, deployment, service, platform } = parts;
+  const router = createRouter(parts.routes, parts.location);
+  const nav = { navigate: router.navigate, goBack: router.goBack, current: router.current };
+  const shared = { config, deployment, service, platform, nav };
+  const host = createScreenHost(router, shared);
+  const shell = startShell({ ...shared, route: {}, shown: () => true });
+  router.start();
+
+  function install(app: App): void {
+    app.config.globalProperties.goBack = router.goBack;
+  }
+
+  return { router, host, shell, install, props: { shell, host } };
+}

@@ -1,0 +1,24 @@
+import type { ScreenContext } from '../core/context';
+import { URLAc } from '../screens/main/URLAc';
+import { sayfakontrol } from '../screens/main/sayfakontrol';
+import { AsideDemoCtrl } from './AsideDemoCtrl';
+import type { MenuEntry } from './sideMenu';
+import { TopController } from './TopController';
+
+/** The shell's two controllers, created once when the app starts, and what the side-menu entries do. */
+export function startShell(ctx: ScreenContext) {
+  const top = TopController(ctx);
+  const aside = AsideDemoCtrl(ctx, top);
+  const documents = sayfakontrol(ctx);
+
+  function openEntry({ action }: MenuEntry): void {
+    if (action.kind === 'route') ctx.nav.navigate(action.path);
+    else if (action.kind === 'document') documents.sayfac(action.prefix);
+    else if (action.kind === 'url') URLAc(ctx.platform, action.address);
+    else aside.menudegis(action.to);
+  }
+
+  return { top, aside, openEntry };
+}
+
+export type Shell = ReturnType<typeof startShell>;
