@@ -1,0 +1,15 @@
+import type { ScreenRoute } from '../../shell/routeTypes';
+
+const turkishMain = () => import('../../partials/main.vue');
+const englishMain = () => import('../../partials/eng-main.vue');
+
+export const mainRoutes: ScreenRoute[] = [
+  { path: '/', template: turkishMain },
+  { path: '/main', template: turkishMain },
+  { path: '/main/:itemId', template: turkishMain },
+  { path: '/eng-main', template: englishMain },
+  { path: '/eng-main/:itemId', template: englishMain },
+  { path: '/view/:itemKOD/:itemBSL', template: () => import('../../partials/page/view.vue') },
+  { path: '/hakkinda', template: () => import('../../partials/sabit/uygulamahakkinda.vue') },
+  { path: '/about', template: () => import('../../partials/sabit/uygulamahakkinda_en.vue') },
+];
