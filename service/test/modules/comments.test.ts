@@ -74,6 +74,10 @@ describe('comment wall', () => {
   ])('refuses %j', async (query, status) => {
     expect((await service.get('yorum_ekle', query)).status).toBe(status);
   });
+
+  it.each([[{}], [{ prjid: '21 03' }]])('lists nothing for %j', async (query) => {
+    expect((await service.get('yorumlar', query)).status).toBe(400);
+  });
 });
 
 describe('device vote', () => {
