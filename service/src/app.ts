@@ -1,31 +1,68 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import etag from '@fastify/etag';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
+import { LookupRegistry } from './core/lookups.js';
+import { hasAnyProject } from './core/repository.js';
 import { domains } from './domains.js';
-import { BadRequest } from './http/replies.js';
-import { openDatabase } from './store/db.js';
-import { migrateToLatest } from './store/migrate.js';
-import { createGroupCommit } from './store/groupCommit.js';
 import type { ServiceDeps } from './domain.js';
+import { BadRequest } from './http/replies.js';
+import { openDatabase, type Db } from './store/db.js';
+import { createGroupCommit } from './store/groupCommit.js';
+import { migrateToLatest } from './store/migrate.js';
+
+/** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
+const BODY_LIMIT = 4 * 1024 * 1024;
+/** Hashed build assets never change under their name. */
+const ASSET_MAX_AGE = 'public, max-age=31536000, immutable';
 
 export async function buildService(config: ServiceConfig): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseUrl);
-  await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
   const writes = createGroupCommit(db);
-  const deps: ServiceDeps = { db, config, writes };
+  const deps: ServiceDeps = {
+    db,
+    config,
+    writes,
+    lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
+  };
+  try {
+    await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
+    if (config.seedDemo && !(await hasAnyProject(db))) await seedDemo(deps);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
 
-  const app = Fastify({ logger: config.logLevel === 'silent' ? false : { level: config.logLevel } });
+  const app = Fastify({ logger: loggerOptions(config), bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => {
     await writes.flush();
     await db.destroy();
   });
-
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error instanceof BadRequest ? error.statusCode : (error.statusCode ?? 500);
     if (status >= 500) {
-      request.log.error(error);
+      request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ error: 'internal error' });
     }
     return reply.status(status).send({ error: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
+
+  const ownOrigin = new URL(config.publicUrl).origin;
+  await app.register(cors, { origin: [...new Set([...config.corsOrigins, ownOrigin])] });
+  await app.register(formbody);
+  // The ETag is taken over the plain body, before compression replaces it with a stream.
+  await app.register(etag, { weak: true });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // A middle brotli quality: replies are compressed per request, and the top qualities cost far more time.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   await app.register(
@@ -34,5 +71,38 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
     },
     { prefix: '/ws' },
   );
+  for (const domain of domains) await domain.registerRoot?.(app, deps);
+  if (config.appDir && existsSync(config.appDir)) await serveApp(app, config.appDir);
   return app;
+}
+
+/** Every domain's share of the demo congress, in domain order, as one transaction. */
+async function seedDemo(deps: ServiceDeps): Promise<void> {
+  await deps.db.transaction().execute(async (trx: Db) => {
+    for (const domain of domains) await domain.seedDemo?.(trx, { ...deps, db: trx });
+  });
+}
+
+/** Query strings carry members' names, messages and tokens: requests are logged by method and path only. */
+function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
+  if (config.logLevel === 'silent') return false;
+  return {
+    level: config.logLevel,
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+    },
+  };
+}
+
+async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? ASSET_MAX_AGE : 'no-cache');
+    },
+  });
 }

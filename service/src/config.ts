@@ -14,6 +14,8 @@ export interface ServiceConfig {
   appDir: string | null;
   /** Origins allowed to call the service from a browser; a native shell's origin included. */
   corsOrigins: string[];
+  /** Push application id handed to the app for its reminder requests; not a secret. */
+  pushAppId: string;
   /** Secret of the push provider; never leaves the service and is never logged. */
   pushSecret: string;
   /** Secret used to sign the per-member push tokens handed to the app. */
@@ -40,6 +42,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    pushAppId: env.PUSH_APP_ID ?? 'congress-demo',
     pushSecret: env.PUSH_SECRET ?? '',
     tokenSecret: env.TOKEN_SECRET ?? 'change-me-in-production',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',

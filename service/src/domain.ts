@@ -3,12 +3,15 @@ import type { Migration } from 'kysely';
 import type { ServiceConfig } from './config.js';
 import type { Db } from './store/db.js';
 import type { GroupCommit } from './store/groupCommit.js';
+import type { LookupRegistry } from './core/lookups.js';
 
 export interface ServiceDeps {
   db: Db;
   config: ServiceConfig;
   /** High-rate small writes share one transaction and one disk sync; each resolves after COMMIT. */
   writes: GroupCommit;
+  /** Every domain's generic lookups, served by the core endpoints. */
+  lookups: LookupRegistry;
 }
 
 /** A generic lookup the service allows: one table and column pair the app builds keys for. */

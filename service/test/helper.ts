@@ -10,7 +10,10 @@ export interface TestService {
   config: ServiceConfig;
   dir: string;
   /** GET of a service endpoint with query parameters. */
-  get(endpoint: string, query?: Record<string, string>): Promise<{ status: number; body: string; json(): unknown }>;
+  get(
+    endpoint: string,
+    query?: Record<string, string>,
+  ): Promise<{ status: number; body: string; json(): unknown }>;
   close(): Promise<void>;
 }
 
@@ -25,6 +28,7 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     uploadDir: join(dir, 'uploads'),
     appDir: null,
     corsOrigins: ['capacitor://localhost'],
+    pushAppId: 'test-push-app',
     pushSecret: 'push-provider-secret',
     tokenSecret: 'test-token-secret',
     oauthClientSecret: 'oauth-secret',

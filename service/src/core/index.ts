@@ -1,8 +1,21 @@
 import type { DomainModule } from '../domain.js';
+import { seedDemo } from './demo.js';
+import { registerLookupEndpoints } from './lookupEndpoints.js';
+import { coreLookups } from './lookups.js';
+import { registerMembers } from './members.js';
+import { registerMenu } from './menu.js';
 import { migrations } from './migrations.js';
+import { registerSponsorPage } from './sponsor.js';
 
 export const coreDomain: DomainModule = {
   name: 'core',
   migrations,
-  register() {},
+  register(ws, deps) {
+    registerMenu(ws, deps);
+    registerLookupEndpoints(ws, deps);
+    registerMembers(ws, deps);
+  },
+  registerRoot: registerSponsorPage,
+  lookups: coreLookups,
+  seedDemo,
 };

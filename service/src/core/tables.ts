@@ -34,14 +34,14 @@ export interface UyeTable {
   id: Generated<number>;
   prjid: number;
   kod: string;
-  cihaz: string;
-  lng: string;
+  cihaz: Generated<string>;
+  lng: Generated<string>;
   /** Push registration id of the device, empty until reported. */
-  ptoken: string;
+  ptoken: Generated<string>;
   /** The member's name, empty until registration. */
-  adsd: string;
+  adsd: Generated<string>;
   /** Stored path of the member's photo, empty when none. */
-  foto: string;
+  foto: Generated<string>;
   created_at: string;
 }
 

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../domain.js';
+import { publicAddress } from '../http/addresses.js';
+import { number, query, type Query } from '../http/params.js';
+import { sendList } from '../http/replies.js';
+import { menuTiles, theme } from './repository.js';
+
+/** `menuliste` (the main menu's tiles) and `renkliste` (the colour scheme). */
+export function registerMenu(ws: FastifyInstance, { db, config }: ServiceDeps): void {
+  ws.get<{ Querystring: Query<'kod'> }>(
+    '/menuliste',
+    { schema: query({ kod: number }) },
+    async (req, reply) => {
+      const tiles = await menuTiles(db, Number(req.query.kod));
+      return sendList(
+        reply,
+        tiles.map((t) => ({
+          menutr: t.menutr,
+          menueng: t.menueng,
+          hreftr: t.hreftr,
+          hrefeng: t.hrefeng,
+          img: publicAddress(config, t.img),
+          gen: t.gen,
+          yuk: t.yuk,
+        })),
+      );
+    },
+  );
+
+  ws.get<{ Querystring: Query<'kod'> }>(
+    '/renkliste',
+    { schema: query({ kod: number }) },
+    async (req, reply) => {
+      const record = await theme(db, Number(req.query.kod));
+      return sendList(reply, record ? [record] : []);
+    },
+  );
+}

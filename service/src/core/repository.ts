@@ -1,0 +1,76 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../store/database.js';
+import type { GeneralField } from './fields.js';
+import { themeFields } from './fields.js';
+import type { MenuTile, Tema, Uye } from './tables.js';
+
+type Store = Kysely<Database>;
+
+export async function projectExists(db: Store, prjid: number): Promise<boolean> {
+  return (await db.selectFrom('proje').select('id').where('id', '=', prjid).executeTakeFirst()) !== undefined;
+}
+
+export async function hasAnyProject(db: Store): Promise<boolean> {
+  return (await db.selectFrom('proje').select('id').limit(1).executeTakeFirst()) !== undefined;
+}
+
+export function menuTiles(db: Store, prjid: number): Promise<MenuTile[]> {
+  return db.selectFrom('menu').selectAll().where('prjid', '=', prjid).orderBy('sira').orderBy('id').execute();
+}
+
+export function theme(db: Store, prjid: number): Promise<Omit<Tema, 'prjid'> | undefined> {
+  return db.selectFrom('tema').select(themeFields).where('prjid', '=', prjid).executeTakeFirst();
+}
+
+export async function generalValue(db: Store, prjid: number, field: GeneralField): Promise<string> {
+  const row = await db.selectFrom('genel').select(field).where('prjid', '=', prjid).executeTakeFirst();
+  return (row?.[field] as string | undefined) ?? '';
+}
+
+export async function memberName(db: Store, uyeid: number): Promise<string> {
+  const row = await db.selectFrom('uye').select('adsd').where('id', '=', uyeid).executeTakeFirst();
+  return row?.adsd ?? '';
+}
+
+/**
+ * The member of this device in this project, created on first sight. One statement, so two lookups of the same
+ * device arriving together get the same member.
+ */
+export async function memberOfDevice(
+  db: Store,
+  device: { prjid: number; kod: string; cihaz: string },
+  now: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('uye')
+    .values({ ...device, created_at: now })
+    .onConflict((oc) => oc.columns(['prjid', 'kod']).doUpdateSet({ cihaz: device.cihaz }))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Sets columns of a member; false when there is no such member. */
+export async function updateMember(
+  db: Store,
+  uyeid: number,
+  values: Partial<Pick<Uye, 'lng' | 'ptoken'>>,
+): Promise<boolean> {
+  const result = await db.updateTable('uye').set(values).where('id', '=', uyeid).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export function memberById(
+  db: Store,
+  uyeid: number,
+): Promise<Pick<Uye, 'id' | 'prjid' | 'ptoken' | 'cihaz'> | undefined> {
+  return db
+    .selectFrom('uye')
+    .select(['id', 'prjid', 'ptoken', 'cihaz'])
+    .where('id', '=', uyeid)
+    .executeTakeFirst();
+}
+
+export function membersWithPushToken(db: Store, prjid: number, ptoken: string): Promise<Pick<Uye, 'id'>[]> {
+  return db.selectFrom('uye').select('id').where('prjid', '=', prjid).where('ptoken', '=', ptoken).execute();
+}
