@@ -11,7 +11,7 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
   test: {
     name: 'app',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
