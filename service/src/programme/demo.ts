@@ -220,9 +220,9 @@ function mainProgramme(random: () => number): PlannedSession[] {
 
 /** Sessions the demo needs to show particular things: an opening, sessions with all five roles, a literal "%". */
 function landmarkSessions(planned: PlannedSession[]): void {
-  const replace = (day: number, hall: HallName, basla: string, with_: Partial<PlannedSession>) => {
+  const replace = (day: number, hall: HallName, basla: string, changes: Partial<PlannedSession>) => {
     const at = planned.findIndex((p) => p.day === day && p.hall === hall && p.basla === basla);
-    planned[at] = { ...(planned[at] as PlannedSession), ...with_ };
+    planned[at] = { ...(planned[at] as PlannedSession), ...changes };
   };
   replace(0, 'Salon A', '08:00', {
     type: 'lecture',
@@ -247,35 +247,54 @@ function landmarkSessions(planned: PlannedSession[]): void {
   }
 }
 
+function satelliteSymposium(
+  day: number,
+  hall: HallName,
+  [basla, bitis]: Slot,
+  topic: number,
+  [titleTR, titleENG]: [string, string],
+): PlannedSession {
+  const [typeTR, typeENG] = sessionTypes.satellite;
+  return {
+    day,
+    hall,
+    basla,
+    bitis,
+    topic,
+    type: 'satellite',
+    roles: rolesOf.satellite,
+    uydu: true,
+    titleTR: `${typeTR}: ${titleTR}`,
+    titleENG: `${typeENG}: ${titleENG}`,
+  };
+}
+
 /** Satellite symposia: two halls on the first day, one hall on the second. */
 const satellites: PlannedSession[] = [
-  ['Yeni Nesil Antikoagülanlar', 'New-Generation Anticoagulants', 0, 'Salon B', '12:00', '13:00', 0],
-  [
+  satelliteSymposium(0, 'Salon B', ['12:00', '13:00'], 0, [
+    'Yeni Nesil Antikoagülanlar',
+    'New-Generation Anticoagulants',
+  ]),
+  satelliteSymposium(0, 'Salon C', ['12:00', '13:00'], 1, [
     'İmmünoterapide Yan Etki Yönetimi',
     'Managing Side Effects of Immunotherapy',
-    0,
-    'Salon C',
-    '12:00',
-    '13:00',
-    1,
-  ],
-  ['Migren Tedavisinde Yeni Seçenekler', 'New Options in Migraine Care', 0, 'Salon C', '18:00', '19:00', 2],
-  ['Çocuklarda Aşılama Takvimi', 'Childhood Immunisation Schedules', 1, 'Salon B', '12:00', '13:00', 3],
-  ['Uzaktan Hasta İzlemi', 'Remote Patient Monitoring', 1, 'Salon B', '18:00', '19:00', 6],
-].map(([titleTR, titleENG, day, hall, basla, bitis, topic]) => ({
-  titleTR: `${sessionTypes.satellite[0]}: ${titleTR}`,
-  titleENG: `${sessionTypes.satellite[1]}: ${titleENG}`,
-  day: day as number,
-  hall: hall as HallName,
-  basla: basla as string,
-  bitis: bitis as string,
-  topic: topic as number,
-  type: 'satellite',
-  roles: rolesOf.satellite,
-  uydu: true,
-}));
+  ]),
+  satelliteSymposium(0, 'Salon C', ['18:00', '19:00'], 2, [
+    'Migren Tedavisinde Yeni Seçenekler',
+    'New Options in Migraine Care',
+  ]),
+  satelliteSymposium(1, 'Salon B', ['12:00', '13:00'], 3, [
+    'Çocuklarda Aşılama Takvimi',
+    'Childhood Immunisation Schedules',
+  ]),
+  satelliteSymposium(1, 'Salon B', ['18:00', '19:00'], 6, [
+    'Uzaktan Hasta İzlemi',
+    'Remote Patient Monitoring',
+  ]),
+];
 
-const extras: PlannedSession[] = [
+/** The extra programme: courses and social events. */
+const extraEvents: PlannedSession[] = [
   {
     day: 0,
     hall: 'Kurs Salonu',
@@ -330,7 +349,8 @@ const extras: PlannedSession[] = [
     topic: 6,
     roles: rolesOf.course,
   },
-].map((e) => ({ ...e, ekprogram: true }) as PlannedSession);
+];
+const extras = extraEvents.map((e) => ({ ...e, ekprogram: true }));
 
 function description(p: PlannedSession, turkish: boolean): string {
   const title = turkish ? p.titleTR : p.titleENG;

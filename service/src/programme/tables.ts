@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-/** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. */
+/** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. Columns with a default are `Generated`. */
 type Flag = number;
 
 /** A hall of the programme; `sira` is its place in hall lists. */
@@ -33,24 +33,24 @@ export interface BilimselTable {
   salonid: number;
   konuTR: string;
   konuENG: string;
-  oturumTR: string;
-  oturumENG: string;
-  calisgrupTR: string;
-  calisgrupENG: string;
-  dtyTR: string;
-  dtyENG: string;
+  oturumTR: Generated<string>;
+  oturumENG: Generated<string>;
+  calisgrupTR: Generated<string>;
+  calisgrupENG: Generated<string>;
+  dtyTR: Generated<string>;
+  dtyENG: Generated<string>;
   /** Topic (`bilimsel_konu.id`), none for breaks. */
-  konuid: number | null;
+  konuid: Generated<number | null>;
   /** Session type (`oturum_tipi.id`), none for breaks. */
-  tipid: number | null;
-  cafe: Flag;
-  yemek: Flag;
+  tipid: Generated<number | null>;
+  cafe: Generated<Flag>;
+  yemek: Generated<Flag>;
   /** The session has a detail screen. */
-  buton: Flag;
+  buton: Generated<Flag>;
   /** Satellite symposium. */
-  uydu: Flag;
+  uydu: Generated<Flag>;
   /** Extra programme. */
-  ekprogram: Flag;
+  ekprogram: Generated<Flag>;
   /** Case-folded plain text of titles, session lines, hall and people in both languages, for the search. */
   arama: Generated<string>;
 }
