@@ -5,7 +5,7 @@ import { normalisePath, type LocationPort } from './router';
  * to the address on display adds no history step; the back key and the browser's arrows arrive as
  * hash changes.
  */
-export function hashLocation(win: Window = window): LocationPort {
+export function hashLocation(win: Window = window): LocationPort & { dispose(): void } {
   const read = () => win.location.hash.replace(/^#/, '');
   const write = (path: string) => `#${normalisePath(path)}`;
   let onChange: (path: string) => void = () => {};
@@ -18,9 +18,7 @@ export function hashLocation(win: Window = window): LocationPort {
     onChange(now);
   }
 
-  win.addEventListener('hashchange', changed);
-  win.addEventListener('popstate', changed);
-  win.document.addEventListener('click', (event) => {
+  function followLink(event: MouseEvent) {
     const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
     if (!link || event.defaultPrevented || link.getAttribute('target')) return;
     event.preventDefault();
@@ -29,7 +27,11 @@ export function hashLocation(win: Window = window): LocationPort {
     win.history.pushState(null, '', write(target));
     last = read();
     onChange(target);
-  });
+  }
+
+  win.addEventListener('hashchange', changed);
+  win.addEventListener('popstate', changed);
+  win.document.addEventListener('click', followLink);
 
   return {
     read,
@@ -46,6 +48,11 @@ export function hashLocation(win: Window = window): LocationPort {
     },
     listen(handler) {
       onChange = handler;
+    },
+    dispose() {
+      win.removeEventListener('hashchange', changed);
+      win.removeEventListener('popstate', changed);
+      win.document.removeEventListener('click', followLink);
     },
   };
 }
