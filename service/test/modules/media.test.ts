@@ -64,8 +64,14 @@ describe('newspaper', () => {
         (await service.get('detayal', { tablo: 'gazete', id: String(issue.id) })).body,
       );
       expect(address).toMatch(/^http:\/\/congress\.test\/uploads\/demo\/modules\/gazete-\d\.pdf$/);
-      const pdf = await fetchPath(address);
+      const pdf = await service.app.inject({
+        method: 'GET',
+        url: new URL(address).pathname,
+        headers: { origin: 'capacitor://localhost' },
+      });
       expect(pdf.statusCode).toBe(200);
+      // The app's document view fetches the file from the native shell's origin.
+      expect(pdf.headers['access-control-allow-origin']).toBe('capacitor://localhost');
       expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
       expect(pdf.rawPayload.length).toBeLessThan(80_000);
     }
