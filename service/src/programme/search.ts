@@ -26,7 +26,7 @@ export async function registerSearch(ws: FastifyInstance, { db }: ServiceDeps): 
         },
       },
       async (req, reply) => {
-        const words = foldForSearch(req.body.arakelime.trim());
+        const words = foldForSearch(req.body.arakelime.trim().replace(/\s+/g, ' '));
         if (words === '') return sendList(reply, []);
         const rows = await searchSessions(db, Number(req.body.prjid), containsPattern(words));
         return sendList(reply, toSessionRows(rows, isTurkish(req.body.lng)));

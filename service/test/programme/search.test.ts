@@ -37,6 +37,7 @@ describe('the programme search', () => {
     ],
     ['IŞIK', () => [fx.sessions.istanbul, fx.sessions.childHealth], 'capital Ş and dotless I'],
     ['satellite hall', () => [fx.sessions.vaccines], 'the hall'],
+    ['SATELLITE   Hall', () => [fx.sessions.vaccines], 'the hall, with the words spaced apart'],
     ['SÖZLÜ', () => [fx.sessions.percent], 'the session line, without its markup'],
     ['ÇOCUK SAĞLIĞI', () => [fx.sessions.childHealth], 'Ç and Ğ in capitals'],
     ['kahve', () => [fx.sessions.coffee], 'a break'],
