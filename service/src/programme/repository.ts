@@ -131,35 +131,41 @@ export function searchSessions(db: Db, prjid: number, pattern: string) {
   );
 }
 
-/** Halls of the classic lists: of the project's sessions that day, or of a member's favourites that day. */
-export function classicHalls(db: Db, gun: string, owner: { prjid: number } | { uyeid: number }) {
-  let query = sessionsWithHall(db).select(['s.id', 's.adTR', 's.adENG']).distinct().where('b.gun', '=', gun);
-  query =
+/** Who a classic list belongs to: a project's programme, or a member's favourites. */
+export type ClassicOwner = { prjid: number } | { uyeid: number };
+
+function ownedBy(owner: ClassicOwner) {
+  return (eb: ExpressionBuilder<Database & { b: Database['bilimsel'] }, 'b'>) =>
     'prjid' in owner
-      ? query.where('b.prjid', '=', owner.prjid)
-      : query.where('b.id', 'in', (eb) =>
-          eb.selectFrom('favori').select('bilimselid').where('uyeid', '=', owner.uyeid),
-        );
-  return query.orderBy('s.sira').orderBy('s.id').execute();
+      ? eb('b.prjid', '=', owner.prjid)
+      : eb('b.id', 'in', eb.selectFrom('favori').select('bilimselid').where('uyeid', '=', owner.uyeid));
 }
 
-/** Sessions of a day in the hall of that name (in the list's language), of a project or of a member's favourites. */
+/** Halls of the classic lists: of the owner's sessions that day, in hall order. */
+export function classicHalls(db: Db, gun: string, owner: ClassicOwner) {
+  return sessionsWithHall(db)
+    .select(['s.id', 's.adTR', 's.adENG', 's.sira'])
+    .distinct()
+    .where('b.gun', '=', gun)
+    .where(ownedBy(owner))
+    .orderBy('s.sira')
+    .orderBy('s.id')
+    .execute();
+}
+
+/** The owner's sessions of a day in the hall of that name (in the list's language). */
 export function classicSessions(
   db: Db,
   gun: string,
   hall: { name: string; turkish: boolean },
-  owner: { prjid: number } | { uyeid: number },
+  owner: ClassicOwner,
 ) {
-  let query = sessionsWithHall(db)
-    .where('b.gun', '=', gun)
-    .where(hall.turkish ? 's.adTR' : 's.adENG', '=', hall.name);
-  query =
-    'prjid' in owner
-      ? query.where('b.prjid', '=', owner.prjid)
-      : query.where('b.id', 'in', (eb) =>
-          eb.selectFrom('favori').select('bilimselid').where('uyeid', '=', owner.uyeid),
-        );
-  return sessionRowsOf(query);
+  return sessionRowsOf(
+    sessionsWithHall(db)
+      .where('b.gun', '=', gun)
+      .where(hall.turkish ? 's.adTR' : 's.adENG', '=', hall.name)
+      .where(ownedBy(owner)),
+  );
 }
 
 export function sessionById(db: Db, id: number) {
