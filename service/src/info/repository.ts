@@ -1,0 +1,210 @@
+import { sql } from 'kysely';
+import type { Db } from '../store/db.js';
+import { containsPattern, escapeHtml, foldForSearch } from './text.js';
+import type { NewBildiri, NewBildiriTipi, NewDuyuru, NewShuttle } from './tables.js';
+
+export const ABSTRACT_PAGE_SIZE = 50;
+
+export interface TitleRecord {
+  id: number;
+  ad: string;
+  /** The number of titles in the category; the app reads it from the first record to drive its paging. */
+  pozisyon: number;
+}
+
+export async function memberOfProject(db: Db, uyeid: number, prjid: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('uye')
+    .select('id')
+    .where('id', '=', uyeid)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Records that the member has seen every announcement of the project published so far. */
+export async function markAnnouncementsRead(
+  db: Db,
+  prjid: number,
+  uyeid: number,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('duyuru_okuma')
+    .columns(['duyuru_id', 'uyeid', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('duyuru')
+        .select(['duyuru.id', eb.val(uyeid).as('uyeid'), eb.val(now).as('created_at')])
+        .where('duyuru.prjid', '=', prjid),
+    )
+    .onConflict((oc) => oc.columns(['duyuru_id', 'uyeid']).doNothing())
+    .execute();
+}
+
+/** Newest first; announcements without a title in the language are not listed in it. */
+export async function announcements(db: Db, prjid: number, turkish: boolean) {
+  const title = turkish ? 'adTR' : 'adENG';
+  const body = turkish ? 'dtyTR' : 'dtyENG';
+  return db
+    .selectFrom('duyuru')
+    .select(['id', 'trh', `${title} as ad`, `${body} as dty`])
+    .where('prjid', '=', prjid)
+    .where(title, '<>', '')
+    .orderBy('trh', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function abstractCategories(db: Db, prjid: number, turkish: boolean) {
+  return db
+    .selectFrom('bildiritipi')
+    .select(['id', turkish ? 'adTR as ad' : 'adENG as ad'])
+    .where('prjid', '=', prjid)
+    .orderBy('sira')
+    .orderBy('id')
+    .execute();
+}
+
+function titlesOf(db: Db, prjid: number, tipId: number) {
+  return db.selectFrom('bildiri').where('prjid', '=', prjid).where('tip_id', '=', tipId);
+}
+
+async function titleCount(db: Db, prjid: number, tipId: number): Promise<number> {
+  const row = await titlesOf(db, prjid, tipId)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+function titleRecords(
+  rows: { id: number; baslikTR: string; baslikENG: string; yazarlar: string }[],
+  turkish: boolean,
+  total: number,
+): TitleRecord[] {
+  return rows.map((row) => {
+    const title = turkish ? row.baslikTR : row.baslikENG;
+    const authors = row.yazarlar ? `<br><small>${escapeHtml(row.yazarlar)}</small>` : '';
+    return { id: row.id, ad: `${title}${authors}`, pozisyon: total };
+  });
+}
+
+const titleColumns = ['id', 'baslikTR', 'baslikENG', 'yazarlar'] as const;
+
+/**
+ * One page of a category's titles. A page past the last counts round again from the first
+ * (page n of p pages is page ((n−1) mod p)+1), so asking for the next page never shows an empty one.
+ */
+export async function abstractPage(
+  db: Db,
+  prjid: number,
+  tipId: number,
+  page: number,
+  turkish: boolean,
+): Promise<TitleRecord[]> {
+  const total = await titleCount(db, prjid, tipId);
+  if (total === 0) return [];
+  const pages = Math.ceil(total / ABSTRACT_PAGE_SIZE);
+  const shown = ((page - 1) % pages) + 1;
+  const rows = await titlesOf(db, prjid, tipId)
+    .select(titleColumns)
+    .orderBy('sira')
+    .orderBy('id')
+    .limit(ABSTRACT_PAGE_SIZE)
+    .offset((shown - 1) * ABSTRACT_PAGE_SIZE)
+    .execute();
+  return titleRecords(rows, turkish, total);
+}
+
+/**
+ * The category's titles, all of them or those whose title or authors hold every word of the search text,
+ * in either language and letter case.
+ */
+export async function abstractTitles(
+  db: Db,
+  prjid: number,
+  tipId: number,
+  turkish: boolean,
+  search = '',
+): Promise<TitleRecord[]> {
+  const words = foldForSearch(search).split(' ').filter(Boolean);
+  let select = titlesOf(db, prjid, tipId).select(titleColumns);
+  for (const word of words) {
+    select = select.where(sql<boolean>`${sql.ref('arama')} like ${containsPattern(word)} escape '\\'`);
+  }
+  const rows = await select.orderBy('sira').orderBy('id').execute();
+  return titleRecords(rows, turkish, rows.length);
+}
+
+/** The abstract's document in the column's language, its category's when the abstract has none of its own. */
+export async function abstractDocument(
+  db: Db,
+  abstractId: number,
+  column: 'detayTR' | 'detayENG',
+): Promise<string> {
+  const row = await db
+    .selectFrom('bildiri')
+    .innerJoin('bildiritipi', 'bildiritipi.id', 'bildiri.tip_id')
+    .select([`bildiri.${column} as own`, `bildiritipi.${column} as category`])
+    .where('bildiri.id', '=', abstractId)
+    .executeTakeFirst();
+  return row ? row.own || row.category : '';
+}
+
+/** The timetable in date and time order, of one date when it is given. */
+export async function transfers(db: Db, prjid: number, date?: string) {
+  let select = db.selectFrom('shuttle').select(['id', 'trh', 'saat', 'ad']).where('prjid', '=', prjid);
+  if (date !== undefined) select = select.where('trh', '=', date);
+  return select.orderBy('trh').orderBy('saat').orderBy('id').execute();
+}
+
+export async function transferDates(db: Db, prjid: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('shuttle')
+    .select('trh')
+    .distinct()
+    .where('prjid', '=', prjid)
+    .orderBy('trh')
+    .execute();
+  return rows.map((row) => row.trh);
+}
+
+export async function insertAnnouncements(db: Db, rows: NewDuyuru[]): Promise<void> {
+  await db.insertInto('duyuru').values(rows).execute();
+}
+
+export async function insertAbstractCategory(db: Db, row: NewBildiriTipi): Promise<number> {
+  const { id } = await db.insertInto('bildiritipi').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Adds abstracts; their search text is made from their titles and authors. */
+export async function insertAbstracts(db: Db, rows: Omit<NewBildiri, 'arama'>[]): Promise<void> {
+  // Every row names every column: a multi-row insert cannot fall back on the column defaults.
+  const withSearch = rows.map((row) => ({
+    ...row,
+    yazarlar: row.yazarlar ?? '',
+    detayTR: row.detayTR ?? '',
+    detayENG: row.detayENG ?? '',
+    arama: foldForSearch(`${row.baslikTR} ${row.baslikENG} ${row.yazarlar ?? ''}`),
+  }));
+  await db.insertInto('bildiri').values(withSearch).execute();
+}
+
+export async function insertTransfers(db: Db, rows: NewShuttle[]): Promise<void> {
+  await db.insertInto('shuttle').values(rows).execute();
+}
+
+const turkishOrder = new Intl.Collator('tr');
+
+/** National (0) or international (1) speakers of the project in Turkish alphabetical order of surname. */
+export async function speakers(db: Db, prjid: number, tipi: number) {
+  const rows = await db
+    .selectFrom('konusmaci')
+    .select(['id', 'unvan', 'ad', 'soyad', 'kurum', 'ulkeTR', 'ulkeENG', 'logo'])
+    .where('prjid', '=', prjid)
+    .where('tipi', '=', tipi)
+    .orderBy('id')
+    .execute();
+  return rows.sort((a, b) => turkishOrder.compare(a.soyad, b.soyad) || turkishOrder.compare(a.ad, b.ad));
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../domain.js';
+import { publicAddress } from '../http/addresses.js';
+import { sendList } from '../http/replies.js';
+import { isTurkish, language, number, query, type Query } from './params.js';
+import { speakers } from './repository.js';
+import { escapeHtml } from './text.js';
+
+const listType = { type: 'string', enum: ['0', '1'] } as const;
+
+export function registerSpeakers(ws: FastifyInstance, { db, config }: ServiceDeps): void {
+  ws.get<{ Querystring: Query<'kod' | 'lng' | 'tipi'> }>(
+    '/yenikonus_liste',
+    { schema: query({ kod: number, lng: language, tipi: listType }) },
+    async (req, reply) => {
+      const turkish = isTurkish(req.query.lng);
+      const rows = await speakers(db, Number(req.query.kod), Number(req.query.tipi));
+      return sendList(
+        reply,
+        rows.map((row) => {
+          const name = [row.unvan, row.ad, row.soyad].filter(Boolean).join(' ');
+          const place = [row.kurum, turkish ? row.ulkeTR : row.ulkeENG].filter(Boolean).join(', ');
+          const ad = `<b>${escapeHtml(name)}</b>${place ? `<br><small>${escapeHtml(place)}</small>` : ''}`;
+          return { id: row.id, ad, logo: publicAddress(config, row.logo) };
+        }),
+      );
+    },
+  );
+}

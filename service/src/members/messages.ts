@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../domain.js';
+import { BadRequest, sendList } from '../http/replies.js';
+import { number, query, text, type Query } from '../info/params.js';
+import type { Db } from '../store/db.js';
+import {
+  addMessage,
+  findMember,
+  isListed,
+  openConversation,
+  type MemberRef,
+  type Message,
+} from './repository.js';
+
+export const MESSAGE_MAX_LENGTH = 1000;
+
+/** The bubble styles the app applies: the reader's own messages and the partner's. */
+export const ownBubble = { arkarenk: '#1565c0', csskod: 'mesaj-giden' } as const;
+export const partnerBubble = { arkarenk: '#455a64', csskod: 'mesaj-gelen' } as const;
+
+// Texts are kept and sent exactly as typed; the app shows them as plain text, so markup in them stays inert.
+function bubbles(messages: Message[], reader: number) {
+  return messages.map((m) => ({
+    id: m.id,
+    mesaj: m.mesaj,
+    ...(m.kimden === reader ? ownBubble : partnerBubble),
+  }));
+}
+
+/** Both members of a conversation: known, of one congress, and not the same member. */
+async function pair(db: Db, readerId: string, partnerId: string): Promise<[MemberRef, MemberRef]> {
+  const [reader, partner] = await Promise.all([
+    findMember(db, Number(readerId)),
+    findMember(db, Number(partnerId)),
+  ]);
+  if (!reader) throw new BadRequest(`unknown member ${readerId}`, 404);
+  if (!partner || partner.prjid !== reader.prjid) throw new BadRequest(`unknown member ${partnerId}`, 404);
+  if (reader.id === partner.id) throw new BadRequest('a conversation needs two different members');
+  return [reader, partner];
+}
+
+export function registerMessages(ws: FastifyInstance, { db }: ServiceDeps): void {
+  ws.get<{ Querystring: Query<'kime' | 'kimden'> }>(
+    '/uyemesajlar',
+    { schema: query({ kime: number, kimden: number }) },
+    async (req, reply) => {
+      const [reader, partner] = await pair(db, req.query.kime, req.query.kimden);
+      return sendList(reply, bubbles(await openConversation(db, reader.id, partner.id), reader.id));
+    },
+  );
+
+  ws.get<{ Querystring: Query<'kimden' | 'kime' | 'mesaj'> }>(
+    '/uyemesajkayit',
+    { schema: query({ kimden: number, kime: number, mesaj: text(MESSAGE_MAX_LENGTH) }) },
+    async (req, reply) => {
+      const [sender, recipient] = await pair(db, req.query.kimden, req.query.kime);
+      const mesaj = req.query.mesaj.trim();
+      if (!mesaj) throw new BadRequest('mesaj: the message is empty');
+      // Members reach each other through the card list; a message to or from someone not on it could not be read or answered.
+      if (!isListed(sender)) throw new BadRequest('the sender has no profile in the card list', 403);
+      if (!isListed(recipient)) throw new BadRequest(`member ${recipient.id} is not in the card list`, 403);
+      await addMessage(db, sender.id, recipient.id, mesaj, new Date().toISOString());
+      return sendList(reply, bubbles(await openConversation(db, sender.id, recipient.id), sender.id));
+    },
+  );
+}

@@ -1,0 +1,204 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../store/db.js';
+import type { UyeAyarTable } from './tables.js';
+
+export interface Profile {
+  adsd: string;
+  ema: string;
+  tel: string;
+  kurum: string;
+  pozisyon: string;
+  adr: string;
+  listed: boolean;
+}
+
+const turkishLetters: Record<string, string> = {
+  ç: 'c~',
+  ğ: 'g~',
+  ı: 'h~',
+  ö: 'o~',
+  ş: 's~',
+  ü: 'u~',
+  â: 'a',
+  î: 'i',
+  û: 'u',
+};
+
+/** A key whose plain text order is the Turkish alphabetical order of the name (c < ç < d, h < ı < i). */
+export function nameSortKey(name: string): string {
+  return name
+    .normalize('NFC')
+    .toLocaleLowerCase('tr')
+    .replace(/[çğıöşüâîû]/g, (c) => turkishLetters[c] ?? c);
+}
+
+export interface MemberRef {
+  id: number;
+  prjid: number;
+  adsd: string;
+  vsb: number;
+}
+
+export async function findMember(db: Db, uyeid: number): Promise<MemberRef | undefined> {
+  return db
+    .selectFrom('uye')
+    .select(['id', 'prjid', 'adsd', 'vsb'])
+    .where('id', '=', uyeid)
+    .executeTakeFirst();
+}
+
+/** Whether a member is shown in the card list: a saved name and the permission. */
+export function isListed(member: MemberRef): boolean {
+  return member.vsb === 1 && member.adsd !== '';
+}
+
+export type FormFlags = Omit<UyeAyarTable, 'prjid'>;
+
+const showEverything: FormFlags = { linkedin: 1, ad: 1, ema: 1, tel: 1, kurum: 1, pozisyon: 1, adr: 1 };
+
+export async function formFlags(db: Db, prjid: number): Promise<FormFlags> {
+  const row = await db
+    .selectFrom('uye_ayar')
+    .select(['linkedin', 'ad', 'ema', 'tel', 'kurum', 'pozisyon', 'adr'])
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return row ?? showEverything;
+}
+
+export async function setFormFlags(db: Db, prjid: number, flags: FormFlags): Promise<void> {
+  await db
+    .insertInto('uye_ayar')
+    .values({ prjid, ...flags })
+    .onConflict((oc) => oc.column('prjid').doUpdateSet(flags))
+    .execute();
+}
+
+/** Saves the profile; false when there is no such member. */
+export async function saveProfile(db: Db, uyeid: number, profile: Profile): Promise<boolean> {
+  const { listed, ...texts } = profile;
+  const result = await db
+    .updateTable('uye')
+    .set({ ...texts, vsb: listed ? 1 : 0, ad_sira: nameSortKey(profile.adsd) })
+    .where('id', '=', uyeid)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** The member's photo: a stored path or a full address. */
+export async function setPhoto(db: Db, uyeid: number, foto: string): Promise<boolean> {
+  const result = await db.updateTable('uye').set({ foto }).where('id', '=', uyeid).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * The card list the member sees: every other listed member of the project by name, each with the number of
+ * messages from that member the requester has not read, counted in the same query.
+ */
+export async function listedMembers(db: Db, prjid: number, requester: number) {
+  return db
+    .selectFrom('uye')
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('uye_mesaj')
+          .select(['kimden', (e) => e.fn.countAll<number>().as('n')])
+          .where('kime', '=', requester)
+          .where('okundu', '=', 0)
+          .groupBy('kimden')
+          .as('okunmamis'),
+      (join) => join.onRef('okunmamis.kimden', '=', 'uye.id'),
+    )
+    .select((eb) => [
+      'uye.id',
+      'uye.adsd',
+      'uye.foto',
+      'uye.kurum',
+      'uye.pozisyon',
+      'uye.adr',
+      'uye.tel',
+      'uye.ema',
+      eb.fn.coalesce('okunmamis.n', eb.lit(0)).as('msjco'),
+    ])
+    .where('uye.prjid', '=', prjid)
+    .where('uye.vsb', '=', 1)
+    .where('uye.adsd', '<>', '')
+    .where('uye.id', '<>', requester)
+    .orderBy('uye.ad_sira')
+    .orderBy('uye.id')
+    .execute();
+}
+
+export interface Message {
+  id: number;
+  kimden: number;
+  mesaj: string;
+}
+
+/** The messages between two members, oldest first, after marking those the reader received as read. */
+export async function openConversation(db: Db, reader: number, partner: number): Promise<Message[]> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('uye_mesaj')
+      .set({ okundu: 1 })
+      .where('kimden', '=', partner)
+      .where('kime', '=', reader)
+      .where('okundu', '=', 0)
+      .execute();
+    return trx
+      .selectFrom('uye_mesaj')
+      .select(['id', 'kimden', 'mesaj'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('kimden', '=', reader), eb('kime', '=', partner)]),
+          eb.and([eb('kimden', '=', partner), eb('kime', '=', reader)]),
+        ]),
+      )
+      .orderBy('id')
+      .execute();
+  });
+}
+
+export async function addMessage(
+  db: Db,
+  kimden: number,
+  kime: number,
+  mesaj: string,
+  now: string,
+): Promise<void> {
+  await db.insertInto('uye_mesaj').values({ kimden, kime, mesaj, created_at: now }).execute();
+}
+
+const listedBatch = 500;
+
+/** Adds `count` named members who allow the card list, in one transaction; gives their numbers. */
+export async function addListedMembers(db: Db, prjid: number, count: number): Promise<number[]> {
+  const now = new Date().toISOString();
+  const run = randomUUID().slice(0, 8);
+  return db.transaction().execute(async (trx) => {
+    const ids: number[] = [];
+    for (let start = 0; start < count; start += listedBatch) {
+      const rows = Array.from({ length: Math.min(listedBatch, count - start) }, (_, i) => {
+        const n = String(start + i + 1).padStart(5, '0');
+        const adsd = `Katılımcı ${n}`;
+        return {
+          prjid,
+          kod: `listed-${run}-${n}`,
+          cihaz: '',
+          lng: 'tr',
+          ptoken: '',
+          foto: '',
+          adsd,
+          ad_sira: nameSortKey(adsd),
+          kurum: 'Kongre Katılımcısı',
+          pozisyon: 'Uzman',
+          ema: `katilimci${n}@example.org`,
+          vsb: 1,
+          created_at: now,
+        };
+      });
+      const inserted = await trx.insertInto('uye').values(rows).returning('id').execute();
+      ids.push(...inserted.map((row) => row.id));
+    }
+    return ids;
+  });
+}

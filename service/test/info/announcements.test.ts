@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { insertAnnouncements } from '../../src/info/repository.js';
+import type { Db } from '../../src/store/db.js';
+import { startTestService, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID, storeOf } from './fixtures.js';
+
+let service: TestService;
+let db: Db;
+
+beforeEach(async () => {
+  service = await startTestService();
+  db = storeOf(service);
+  await ensureProject(db);
+  await insertAnnouncements(db, [
+    {
+      prjid: PRJID,
+      trh: '2026-05-10 09:30',
+      adTR: 'Açılış',
+      adENG: 'Opening',
+      dtyTR: 'Salon A',
+      dtyENG: 'Hall A',
+    },
+    {
+      prjid: PRJID,
+      trh: '2026-05-11 14:05',
+      adTR: 'Değişiklik <b>önemli</b>',
+      adENG: 'Change <b>important</b>',
+      dtyTR: '<script>alert(1)</script>',
+      dtyENG: '',
+    },
+    { prjid: PRJID, trh: '2026-05-12 08:00', adTR: 'Yalnız Türkçe', adENG: '', dtyTR: 'Metin', dtyENG: '' },
+    { prjid: 9999, trh: '2026-05-12 08:00', adTR: 'Başka kongre', adENG: 'Other', dtyTR: '', dtyENG: '' },
+  ]);
+});
+
+afterEach(async () => {
+  await db.destroy();
+  await service.close();
+});
+
+describe('dyrliste', () => {
+  it.each([
+    ['dyrTR', ['Yalnız Türkçe', 'Değişiklik <b>önemli</b>', 'Açılış']],
+    ['dyrENG', ['Change <b>important</b>', 'Opening']],
+  ])('lists the %s announcements of the project newest first, in that language only', async (key, titles) => {
+    const res = await service.get('dyrliste', { kod: `${key}-${PRJID}` });
+    expect(res.status).toBe(200);
+    expect(res.body.startsWith('[')).toBe(true);
+    expect((res.json() as { ad: string }[]).map((r) => r.ad)).toEqual(titles);
+  });
+
+  it('gives date and time as shown and the texts exactly as stored, markup included', async () => {
+    const [latest] = (await service.get('dyrliste', { kod: `dyrENG-${PRJID}` })).json() as object[];
+    expect(latest).toEqual({
+      id: expect.any(Number),
+      trh: '11.05.2026 14:05',
+      ad: 'Change <b>important</b>',
+      dty: '',
+    });
+    const turkish = (await service.get('dyrliste', { kod: `dyrTR-${PRJID}` })).json() as { dty: string }[];
+    expect(turkish[1]?.dty).toBe('<script>alert(1)</script>');
+  });
+
+  it('gives an empty list for a project without announcements', async () => {
+    expect((await service.get('dyrliste', { kod: 'dyrTR-1' })).json()).toEqual([]);
+  });
+
+  it.each([
+    [{}],
+    [{ kod: 'dyrDE-2103' }],
+    [{ kod: 'dyrTR2103' }],
+    [{ kod: "dyrTR-2103' OR 1=1" }],
+    [{ kod: 'dyrTR-' }],
+  ])('refuses %j', async (query) => {
+    const res = await service.get('dyrliste', query);
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ error: expect.stringContaining('kod') });
+  });
+});
+
+describe('dyr_tamamla', () => {
+  async function readBy(uyeid: number): Promise<number[]> {
+    const rows = await db.selectFrom('duyuru_okuma').select('duyuru_id').where('uyeid', '=', uyeid).execute();
+    return rows.map((r) => r.duyuru_id).sort();
+  }
+
+  it('records that the member has seen every announcement of the project, once', async () => {
+    const uyeid = await addMember(db);
+    const other = await addMember(db);
+    for (let i = 0; i < 2; i++) {
+      const res = await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid: String(uyeid) });
+      expect(res.status).toBe(200);
+    }
+    const own = await db.selectFrom('duyuru').select('id').where('prjid', '=', PRJID).execute();
+    expect(await readBy(uyeid)).toEqual(own.map((r) => r.id).sort());
+    expect(await readBy(other)).toEqual([]);
+  });
+
+  it('marks an announcement published later as unread until the member opens the list again', async () => {
+    const uyeid = await addMember(db);
+    await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid: String(uyeid) });
+    await insertAnnouncements(db, [
+      { prjid: PRJID, trh: '2026-05-12 19:00', adTR: 'Yeni', adENG: 'New', dtyTR: '', dtyENG: '' },
+    ]);
+    expect(await readBy(uyeid)).toHaveLength(3);
+    await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid: String(uyeid) });
+    expect(await readBy(uyeid)).toHaveLength(4);
+  });
+
+  it('refuses a member unknown to the project', async () => {
+    const stranger = await addMember(db, 9999);
+    for (const uyeid of [String(stranger), '777777']) {
+      const res = await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid });
+      expect(res.status).toBe(404);
+    }
+    expect(await readBy(stranger)).toEqual([]);
+  });
+
+  it.each([
+    [{ prjid: '2103' }],
+    [{ uyeid: '1' }],
+    [{ prjid: 'x', uyeid: '1' }],
+    [{ prjid: '2103', uyeid: '-1' }],
+  ])('refuses %j', async (query) => {
+    expect((await service.get('dyr_tamamla', query)).status).toBe(400);
+  });
+});

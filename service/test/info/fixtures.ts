@@ -1,0 +1,46 @@
+import { openDatabase, type Db } from '../../src/store/db.js';
+import type { TestService } from '../helper.js';
+
+export const PRJID = 2103;
+
+/** A second connection to the service's database file, for organiser data that no endpoint writes. */
+export function storeOf(service: TestService): Db {
+  return openDatabase(service.config.databaseUrl);
+}
+
+export async function ensureProject(db: Db, prjid = PRJID): Promise<void> {
+  await db
+    .insertInto('proje')
+    .values({ id: prjid, ad: `Congress ${prjid}`, created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}
+
+let serial = 0;
+
+/** A member of the project as a device first seen by the service. */
+export async function addMember(db: Db, prjid = PRJID): Promise<number> {
+  await ensureProject(db, prjid);
+  serial += 1;
+  const { id } = await db
+    .insertInto('uye')
+    .values({
+      prjid,
+      kod: `fixture${process.pid}x${serial}`,
+      cihaz: 'Android',
+      lng: 'tr',
+      ptoken: '',
+      adsd: '',
+      foto: '',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Reads a scalar reply the way the app does: the value between the two quotes. */
+export function scalar(body: string): string {
+  if (!body.startsWith('"') || !body.endsWith('"')) throw new Error(`not a scalar: ${body}`);
+  return body.slice(1, -1);
+}

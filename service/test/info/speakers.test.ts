@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../../src/store/db.js';
+import { startTestService, type TestService } from '../helper.js';
+import { PRJID, storeOf } from './fixtures.js';
+
+let service: TestService;
+let db: Db;
+
+const speaker = { prjid: PRJID, kurum: '', ulkeTR: '', ulkeENG: '', logo: '', dtyTR: '', dtyENG: '' };
+
+beforeAll(async () => {
+  service = await startTestService();
+  db = storeOf(service);
+  await db
+    .insertInto('konusmaci')
+    .values([
+      {
+        ...speaker,
+        unvan: 'Prof. Dr.',
+        ad: 'Zeynep',
+        soyad: 'Zorlu',
+        tipi: 0,
+        logo: '/uploads/demo/p/zz.jpg',
+      },
+      {
+        ...speaker,
+        unvan: '',
+        ad: 'Ali',
+        soyad: 'Çakır',
+        tipi: 0,
+        kurum: 'Ege <Üniv.>',
+        ulkeTR: 'Türkiye',
+        ulkeENG: 'Turkey',
+      },
+      { ...speaker, unvan: 'Dr.', ad: 'Can', soyad: 'Cengiz', tipi: 0 },
+      {
+        ...speaker,
+        unvan: 'Dr.',
+        ad: 'John',
+        soyad: 'Smith',
+        tipi: 1,
+        ulkeTR: 'İngiltere',
+        ulkeENG: 'England',
+      },
+      { ...speaker, prjid: 9999, unvan: '', ad: 'Other', soyad: 'Congress', tipi: 0 },
+    ])
+    .execute();
+});
+
+afterAll(async () => {
+  await db.destroy();
+  await service.close();
+});
+
+describe('yenikonus_liste', () => {
+  it('lists the national speakers of the project in Turkish alphabetical order of surname', async () => {
+    const res = await service.get('yenikonus_liste', { kod: String(PRJID), lng: 'tr', tipi: '0' });
+    expect(res.status).toBe(200);
+    expect((res.json() as { ad: string }[]).map((r) => /<b>(.*?)<\/b>/.exec(r.ad)?.[1])).toEqual([
+      'Dr. Can Cengiz',
+      'Ali Çakır',
+      'Prof. Dr. Zeynep Zorlu',
+    ]);
+  });
+
+  it.each([
+    ['tr', '<b>Ali Çakır</b><br><small>Ege &lt;Üniv.&gt;, Türkiye</small>'],
+    ['eng', '<b>Ali Çakır</b><br><small>Ege &lt;Üniv.&gt;, Turkey</small>'],
+  ])('builds the name fragment in %s with the texts escaped', async (lng, fragment) => {
+    const rows = (
+      await service.get('yenikonus_liste', { kod: String(PRJID), lng, tipi: '0' })
+    ).json() as object[];
+    expect(rows[1]).toEqual({ id: expect.any(Number), ad: fragment, logo: '' });
+  });
+
+  it('gives the international list with photo addresses in full', async () => {
+    const rows = (await service.get('yenikonus_liste', { kod: String(PRJID), lng: 'eng', tipi: '1' })).json();
+    expect(rows).toEqual([
+      { id: expect.any(Number), ad: '<b>Dr. John Smith</b><br><small>England</small>', logo: '' },
+    ]);
+    const national = (
+      await service.get('yenikonus_liste', { kod: String(PRJID), lng: 'eng', tipi: '0' })
+    ).json();
+    expect((national as { logo: string }[])[2]?.logo).toBe('http://congress.test/uploads/demo/p/zz.jpg');
+  });
+
+  it.each([
+    [{ kod: '2103', lng: 'tr' }],
+    [{ kod: '2103', lng: 'tr', tipi: '2' }],
+    [{ kod: 'abc', lng: 'tr', tipi: '0' }],
+    [{ kod: '2103', lng: 'turkish', tipi: '0' }],
+  ])('refuses %j', async (query) => {
+    expect((await service.get('yenikonus_liste', query)).status).toBe(400);
+  });
+});

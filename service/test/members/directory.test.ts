@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addListedMembers } from '../../src/members/repository.js';
+import type { Db } from '../../src/store/db.js';
+import { startTestService, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID, storeOf } from '../info/fixtures.js';
+import { cardsFor, saveProfile } from './fixtures.js';
+
+let service: TestService;
+let db: Db;
+
+beforeEach(async () => {
+  service = await startTestService();
+  db = storeOf(service);
+  await ensureProject(db);
+});
+
+afterEach(async () => {
+  await db.destroy();
+  await service.close();
+});
+
+async function namedMember(adsd: string, vsb: 'true' | 'false' = 'true', prjid = PRJID): Promise<number> {
+  const id = await addMember(db, prjid);
+  await saveProfile(service, id, { adsd, vsb });
+  return id;
+}
+
+async function send(kimden: number, kime: number, mesaj: string): Promise<void> {
+  const res = await service.get('uyemesajkayit', { kimden: String(kimden), kime: String(kime), mesaj });
+  expect(res.status).toBe(200);
+}
+
+async function open(reader: number, partner: number): Promise<void> {
+  const res = await service.get('uyemesajlar', { kime: String(reader), kimden: String(partner) });
+  expect(res.status).toBe(200);
+}
+
+describe('uyeler_listesi', () => {
+  it('lists the other named members who allow the card list, in Turkish alphabetical order', async () => {
+    const me = await namedMember('Zafer Ben');
+    for (const name of [
+      'Zeynep Kaya',
+      'Çağla Er',
+      'Ömer Faruk',
+      'Cem Ak',
+      'İlker Su',
+      'Irmak Öz',
+      'Hakan Ün',
+      'Derya Ay',
+    ]) {
+      await namedMember(name);
+    }
+    await namedMember('Gizli Kişi', 'false');
+    await addMember(db);
+    await ensureProject(db, 9999);
+    await namedMember('Başka Kongre', 'true', 9999);
+    const names = (await cardsFor(service, me)).map((c) => c.ad);
+    expect(names).toEqual([
+      'Cem Ak',
+      'Çağla Er',
+      'Derya Ay',
+      'Hakan Ün',
+      'Irmak Öz',
+      'İlker Su',
+      'Ömer Faruk',
+      'Zeynep Kaya',
+    ]);
+  });
+
+  it('counts for each card the messages from that member the requester has not read', async () => {
+    const me = await namedMember('Ben');
+    const ali = await namedMember('Ali');
+    const veli = await namedMember('Veli');
+    await send(ali, me, 'bir');
+    await send(ali, me, 'iki');
+    await send(veli, me, 'üç');
+    await send(ali, veli, 'başkasına');
+    const counts = async (reader: number) =>
+      Object.fromEntries((await cardsFor(service, reader)).map((c) => [c.ad, c.msjco]));
+    expect(await counts(me)).toEqual({ Ali: 2, Veli: 1 });
+    expect(await counts(ali)).toEqual({ Ben: 0, Veli: 0 });
+    expect(await counts(veli)).toEqual({ Ali: 1, Ben: 0 });
+
+    await open(me, ali);
+    expect(await counts(me)).toEqual({ Ali: 0, Veli: 1 });
+    await send(me, veli, 'cevap');
+    expect(await counts(me)).toEqual({ Ali: 0, Veli: 0 });
+    expect(await counts(veli)).toEqual({ Ali: 1, Ben: 1 });
+  });
+
+  it('gives cards with their photos as full addresses', async () => {
+    const me = await namedMember('Ben');
+    const ali = await namedMember('Ali');
+    await db.updateTable('uye').set({ foto: '/uploads/members/ali.jpg' }).where('id', '=', ali).execute();
+    const [card] = await cardsFor(service, me);
+    expect(card?.foto).toBe('http://congress.test/uploads/members/ali.jpg');
+  });
+
+  it('answers a conditional request for an unchanged list with 304, and a changed list with a new tag', async () => {
+    const me = await namedMember('Ben');
+    await namedMember('Ali');
+    const url = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${me}`;
+    const first = await service.app.inject({ method: 'GET', url });
+    const etag = first.headers.etag as string;
+    expect(etag).toBeTruthy();
+    const again = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+
+    const changes = [
+      async () => namedMember('Yeni Üye'),
+      async () => send(await namedMember('Yazan'), me, 'merhaba'),
+    ];
+    let tag = etag;
+    for (const change of changes) {
+      await change();
+      const changed = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': tag } });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.headers.etag).not.toBe(tag);
+      tag = changed.headers.etag as string;
+    }
+  });
+
+  it('lists many members added at once by the store', async () => {
+    const me = await namedMember('Ben');
+    const ids = await addListedMembers(db, PRJID, 1203);
+    expect(new Set(ids).size).toBe(1203);
+    const cards = await cardsFor(service, me);
+    expect(cards).toHaveLength(1203);
+    expect(cards[0]).toMatchObject({ id: ids[0], ad: 'Katılımcı 00001', msjco: 0 });
+    expect(cards.at(-1)?.ad).toBe('Katılımcı 01203');
+  });
+
+  it('refuses a requester who is not a member of the project', async () => {
+    await ensureProject(db, 9999);
+    const stranger = await namedMember('Yabancı', 'true', 9999);
+    for (const uyeid of [String(stranger), '999999']) {
+      const res = await service.get('uyeler_listesi', { prjid: String(PRJID), uyeid });
+      expect(res.status).toBe(404);
+    }
+  });
+
+  it.each([[{ prjid: '2103' }], [{ uyeid: '1' }], [{ prjid: '2103', uyeid: '1 OR 1=1' }]])(
+    'refuses %j',
+    async (query) => {
+      expect((await service.get('uyeler_listesi', query)).status).toBe(400);
+    },
+  );
+});
+
+describe('the picture of a card without a photo', () => {
+  it('is a small picture of our own', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/members/no-photo.svg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.body).toMatch(/^<svg[^>]*>.*<\/svg>$/);
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownBubble, partnerBubble } from '../../src/members/messages.js';
+import type { Db } from '../../src/store/db.js';
+import { startTestService, type TestService } from '../helper.js';
+import { addMember, ensureProject, storeOf } from '../info/fixtures.js';
+import { saveProfile } from './fixtures.js';
+
+let service: TestService;
+let db: Db;
+let ayse: number;
+let bora: number;
+let cem: number;
+
+type Bubble = { id: number; mesaj: string; arkarenk: string; csskod: string };
+
+beforeEach(async () => {
+  service = await startTestService();
+  db = storeOf(service);
+  await ensureProject(db);
+  [ayse, bora, cem] = [await addMember(db), await addMember(db), await addMember(db)];
+  for (const [id, adsd] of [
+    [ayse, 'Ayşe'],
+    [bora, 'Bora'],
+    [cem, 'Cem'],
+  ] as const) {
+    await saveProfile(service, id, { adsd });
+  }
+});
+
+afterEach(async () => {
+  await db.destroy();
+  await service.close();
+});
+
+function sendRaw(kimden: number | string, kime: number | string, mesaj?: string) {
+  const query: Record<string, string> = { kimden: String(kimden), kime: String(kime) };
+  if (mesaj !== undefined) query.mesaj = mesaj;
+  return service.get('uyemesajkayit', query);
+}
+
+async function send(kimden: number, kime: number, mesaj: string): Promise<Bubble[]> {
+  const res = await sendRaw(kimden, kime, mesaj);
+  expect(res.status).toBe(200);
+  return res.json() as Bubble[];
+}
+
+async function conversation(reader: number, partner: number): Promise<Bubble[]> {
+  const res = await service.get('uyemesajlar', { kime: String(reader), kimden: String(partner) });
+  expect(res.status).toBe(200);
+  expect(res.body.startsWith('[')).toBe(true);
+  return res.json() as Bubble[];
+}
+
+const sides = (bubbles: Bubble[]) =>
+  bubbles.map((b) => [b.mesaj, b.csskod === ownBubble.csskod ? 'own' : 'partner']);
+
+describe('uyemesajkayit and uyemesajlar', () => {
+  it('give the conversation oldest first, each bubble styled by whose message it is', async () => {
+    await send(ayse, bora, 'Merhaba Bora');
+    const afterReply = await send(bora, ayse, 'Merhaba Ayşe, nasılsın?');
+    expect(sides(afterReply)).toEqual([
+      ['Merhaba Bora', 'partner'],
+      ['Merhaba Ayşe, nasılsın?', 'own'],
+    ]);
+    const seenByAyse = await conversation(ayse, bora);
+    expect(seenByAyse).toEqual([
+      { id: expect.any(Number), mesaj: 'Merhaba Bora', ...ownBubble },
+      { id: expect.any(Number), mesaj: 'Merhaba Ayşe, nasılsın?', ...partnerBubble },
+    ]);
+    expect(ownBubble.arkarenk).not.toBe(partnerBubble.arkarenk);
+  });
+
+  it.each([
+    ['Ayşe with Bora', () => [ayse, bora], ['a→b', 'b→a']],
+    ['Bora with Ayşe', () => [bora, ayse], ['a→b', 'b→a']],
+    ['Cem with Ayşe', () => [cem, ayse], ['a→c']],
+    ['Cem with Bora', () => [cem, bora], []],
+    ['Bora with Cem', () => [bora, cem], []],
+  ])('show %s only the messages between those two', async (_case, who, texts) => {
+    await send(ayse, bora, 'a→b');
+    await send(ayse, cem, 'a→c');
+    await send(bora, ayse, 'b→a');
+    const [reader, partner] = who() as [number, number];
+    expect((await conversation(reader, partner)).map((b) => b.mesaj)).toEqual(texts);
+  });
+
+  it('keep a message with markup exactly as typed, to be shown as plain text', async () => {
+    const typed = '<img src=x onerror="alert(1)"> & <b>kalın</b> "tırnak" \'tek\' \\ </script>';
+    const [bubble] = await send(ayse, bora, typed);
+    expect(bubble?.mesaj).toBe(typed);
+    const res = await service.app.inject({
+      method: 'GET',
+      url: '/ws/uyemesajlar',
+      query: { kime: String(bora), kimden: String(ayse) },
+    });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect((res.json() as Bubble[])[0]).toEqual({ id: expect.any(Number), mesaj: typed, ...partnerBubble });
+  });
+
+  it('trim the blanks around a message', async () => {
+    const [bubble] = await send(ayse, bora, '  selam \n');
+    expect(bubble?.mesaj).toBe('selam');
+  });
+});
+
+describe('refused messages', () => {
+  it.each([
+    ['an empty message', () => sendRaw(ayse, bora, ''), 400],
+    ['a message of blanks', () => sendRaw(ayse, bora, '   '), 400],
+    ['no message', () => sendRaw(ayse, bora), 400],
+    ['a message over 1000 characters', () => sendRaw(ayse, bora, 'x'.repeat(1001)), 400],
+    ['a message to oneself', () => sendRaw(ayse, ayse, 'ben'), 400],
+    ['an unknown recipient', () => sendRaw(ayse, 999999, 'hey'), 404],
+    ['an unknown sender', () => sendRaw(999999, ayse, 'hey'), 404],
+    ['a sender number that is not a number', () => sendRaw('1 or 1=1', ayse, 'hey'), 400],
+  ])('%s is refused and nothing is stored', async (_case, request, status) => {
+    expect((await request()).status).toBe(status);
+    expect(await db.selectFrom('uye_mesaj').selectAll().execute()).toEqual([]);
+  });
+
+  it.each([
+    ['from a member without a name', async () => [await addMember(db), ayse]],
+    ['to a member without a name', async () => [ayse, await addMember(db)]],
+    [
+      'to a member who left the card list',
+      async () => {
+        await saveProfile(service, cem, { adsd: 'Cem', vsb: 'false' });
+        return [ayse, cem];
+      },
+    ],
+  ])('a message %s is refused, as it could not be read or answered', async (_case, members) => {
+    const [from, to] = (await members()) as [number, number];
+    expect((await sendRaw(from, to, 'merhaba')).status).toBe(403);
+    expect(await db.selectFrom('uye_mesaj').selectAll().execute()).toEqual([]);
+  });
+
+  it('a conversation with a member of another congress cannot be read or written', async () => {
+    await ensureProject(db, 9999);
+    const stranger = await addMember(db, 9999);
+    await saveProfile(service, stranger, { adsd: 'Yabancı' });
+    expect((await sendRaw(stranger, ayse, 'merhaba')).status).toBe(404);
+    expect((await service.get('uyemesajlar', { kime: String(stranger), kimden: String(ayse) })).status).toBe(
+      404,
+    );
+  });
+
+  it.each([[{ kime: '1' }], [{ kimden: '1' }], [{ kime: 'x', kimden: '1' }]])(
+    'uyemesajlar refuses %j',
+    async (query) => {
+      expect((await service.get('uyemesajlar', query)).status).toBe(400);
+    },
+  );
+});

@@ -1,0 +1,151 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setFormFlags } from '../../src/members/repository.js';
+import type { Db } from '../../src/store/db.js';
+import { startTestService, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID, scalar, storeOf } from '../info/fixtures.js';
+import { cardsFor, saveProfile } from './fixtures.js';
+
+let service: TestService;
+let db: Db;
+
+beforeEach(async () => {
+  service = await startTestService();
+  db = storeOf(service);
+  await ensureProject(db);
+});
+
+afterEach(async () => {
+  await db.destroy();
+  await service.close();
+});
+
+describe('uye_sorular', () => {
+  it('shows every part of the form for a project that has not chosen', async () => {
+    const res = await service.get('uye_sorular', { prjid: String(PRJID) });
+    expect(res.status).toBe(200);
+    expect(res.json()).toEqual([
+      { linkedin: true, ad: true, ema: true, tel: true, kurum: true, pozisyon: true, adr: true },
+    ]);
+  });
+
+  it('gives the project’s choice as booleans', async () => {
+    await setFormFlags(db, PRJID, { linkedin: 0, ad: 1, ema: 1, tel: 0, kurum: 1, pozisyon: 1, adr: 0 });
+    expect((await service.get('uye_sorular', { prjid: String(PRJID) })).json()).toEqual([
+      { linkedin: false, ad: true, ema: true, tel: false, kurum: true, pozisyon: true, adr: false },
+    ]);
+  });
+
+  it.each([[{}], [{ prjid: '' }], [{ prjid: '2103 or 1' }]])('refuses %j', async (query) => {
+    expect((await service.get('uye_sorular', query)).status).toBe(400);
+  });
+});
+
+describe('uye_kaydet', () => {
+  it('stores the profile with blanks trimmed, shows it on the card and gives the gate the name', async () => {
+    const member = await addMember(db);
+    const viewer = await addMember(db);
+    await saveProfile(service, member, {
+      adsd: '  Ayşe Yılmaz ',
+      ema: 'ayse@example.org',
+      kurum: 'Ege Üniversitesi',
+      pozisyon: 'Prof. Dr.',
+      adr: 'Bornova\nİzmir',
+      tel: ' +90 232 ',
+    });
+    expect(await cardsFor(service, viewer)).toEqual([
+      {
+        id: member,
+        ad: 'Ayşe Yılmaz',
+        foto: 'http://congress.test/members/no-photo.svg',
+        kurum: 'Ege Üniversitesi',
+        pozisyon: 'Prof. Dr.',
+        adr: 'Bornova\nİzmir',
+        tel: '+90 232',
+        ema: 'ayse@example.org',
+        msjco: 0,
+      },
+    ]);
+    const gate = await service.get('verial', { kod: `rezizo_uye-adsd-id=${member}` });
+    expect(scalar(gate.body)).toBe('Ayşe Yılmaz');
+  });
+
+  it('keeps a member who does not allow the card list off the list, and lists them again when they do', async () => {
+    const member = await addMember(db);
+    const viewer = await addMember(db);
+    await saveProfile(service, member, { adsd: 'Gizli Üye', vsb: 'false' });
+    expect(await cardsFor(service, viewer)).toEqual([]);
+    await saveProfile(service, member, { adsd: 'Gizli Üye', vsb: 'true' });
+    expect((await cardsFor(service, viewer)).map((c) => c.ad)).toEqual(['Gizli Üye']);
+  });
+
+  it.each([
+    ['a name of blanks', { adsd: '   ' }, 400],
+    ['no name', { adsd: undefined }, 400],
+    ['a long name', { adsd: 'x'.repeat(101) }, 400],
+    ['a long address', { adsd: 'Ali', adr: 'x'.repeat(501) }, 400],
+    ['a long e-mail address', { adsd: 'Ali', ema: `${'x'.repeat(250)}@x.org` }, 400],
+    ['another card-list value', { adsd: 'Ali', vsb: 'yes' }, 400],
+  ])('refuses %s and stores nothing', async (_case, fields, status) => {
+    const member = await addMember(db);
+    const viewer = await addMember(db);
+    await saveProfile(service, member, { adsd: 'Önceki Ad' });
+    const query: Record<string, string> = { uyeid: String(member), vsb: 'true' };
+    for (const [name, value] of Object.entries(fields)) if (value !== undefined) query[name] = value;
+    const res = await service.get('uye_kaydet', query);
+    expect(res.status).toBe(status);
+    expect((await cardsFor(service, viewer)).map((c) => [c.ad, c.adr])).toEqual([['Önceki Ad', '']]);
+  });
+
+  it('refuses a member number the service does not know', async () => {
+    const res = await service.get('uye_kaydet', { uyeid: '999999', adsd: 'Ali', vsb: 'true' });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('profil_ln_guncel', () => {
+  const token = 'AQXlinkedInAccessToken0123456789secret';
+
+  function databaseFiles(): Buffer[] {
+    return readdirSync(service.dir)
+      .filter((name) => name.startsWith('test.sqlite'))
+      .map((name) => readFileSync(join(service.dir, name)));
+  }
+
+  it('makes the LinkedIn picture the member’s photo and keeps no trace of the access token', async () => {
+    const member = await addMember(db);
+    const viewer = await addMember(db);
+    await saveProfile(service, member, { adsd: 'Ali Veli' });
+    const picture = 'https://media.licdn.com/mpr/mprx/0_abc-DEF?e=1&t=2';
+    const res = await service.get('profil_ln_guncel', {
+      uyeid: String(member),
+      fotoyol: picture,
+      lntoken: token,
+    });
+    expect(res.status).toBe(200);
+    expect((await cardsFor(service, viewer))[0]?.foto).toBe(picture);
+    expect(databaseFiles().some((file) => file.includes(token))).toBe(false);
+  });
+
+  it('leaves the photo as it was when LinkedIn gives no picture', async () => {
+    const member = await addMember(db);
+    const res = await service.get('profil_ln_guncel', { uyeid: String(member), lntoken: token });
+    expect(res.status).toBe(200);
+    const row = await db.selectFrom('uye').select('foto').where('id', '=', member).executeTakeFirstOrThrow();
+    expect(row.foto).toBe('');
+  });
+
+  it.each([
+    ['a script address', { fotoyol: 'javascript:alert(1)' }, 400],
+    ['an address with a quote', { fotoyol: 'https://x.org/a"onerror="alert(1)' }, 400],
+    ['a relative address', { fotoyol: '/uploads/../secret' }, 400],
+    ['an unknown member', { uyeid: '999999', fotoyol: 'https://media.licdn.com/a.jpg' }, 404],
+  ])('refuses %s', async (_case, query, status) => {
+    const member = await addMember(db);
+    const res = await service.get('profil_ln_guncel', { uyeid: String(member), lntoken: token, ...query });
+    expect(res.status).toBe(status);
+    const row = await db.selectFrom('uye').select('foto').where('id', '=', member).executeTakeFirstOrThrow();
+    expect(row.foto).toBe('');
+  });
+});
