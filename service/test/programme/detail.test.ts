@@ -113,8 +113,12 @@ describe('votes', () => {
     expect(await scalar('toplamrating', { prgid: '999999' })).toBe('0.0');
   });
 
-  it.each(['0', '6', '2.5', '', 'five'])('refuses the vote "%s"', async (rat) => {
-    const res = await service.get('yenirating_ekle', {
+  it.each(
+    ['yenirating_ekle', 'rating_ekle'].flatMap((endpoint) =>
+      ['0', '6', '2.5', '', 'five'].map((rat) => [endpoint, rat]),
+    ),
+  )('%s refuses the vote "%s"', async (endpoint, rat) => {
+    const res = await service.get(endpoint, {
       uyeid: '11',
       prgid: String(fx.sessions.istanbul),
       rat,
