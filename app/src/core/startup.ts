@@ -1,0 +1,137 @@
+import { isTurkish, type ConfigData } from './config_data';
+import type { ScreenContext } from './context';
+import { firstRecord, stripTwoQuotes } from './serviceClient';
+
+/** The main-menu screen's fields that the device-ready sequence writes. */
+export interface MainMenuFrame {
+  bannersiz_yukseklik: number | '';
+  altmenu: string;
+  ust_bosluk: string;
+  internet_off: boolean;
+}
+
+interface PlatformLayout {
+  allowance: number;
+  altmenu: string;
+  ust_bosluk: string;
+}
+
+const IOS_LAYOUT: PlatformLayout = { allowance: 75, altmenu: '75px', ust_bosluk: '30px' };
+const OTHER_LAYOUT: PlatformLayout = { allowance: 45, altmenu: '45px', ust_bosluk: '0px' };
+
+const PUSH_FIELDS = ['appid', 'appsecret', 'ptoken', 'cihaz'] as const;
+
+export function isIOS(platformName: string): boolean {
+  return platformName.includes('iOS');
+}
+
+function isAndroid(platformName: string): boolean {
+  return platformName.includes('Android');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function unset(height: number | ''): boolean {
+  return height === '' || height === 0;
+}
+
+function asText(reply: unknown): string {
+  return typeof reply === 'string' ? reply : JSON.stringify(reply);
+}
+
+/** A field of a reply record as text; a field that is not there ends the continuation. */
+function recordField(record: unknown, name: string): string {
+  if (typeof record !== 'object' || record === null || !(name in record)) {
+    throw new Error(`reply record has no ${name}`);
+  }
+  const value = (record as Record<string, unknown>)[name];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function measureFrame(ctx: ScreenContext, screen: MainMenuFrame, layout: PlatformLayout): void {
+  const { config, platform } = ctx;
+  const innerHeight = platform.device.innerHeight();
+  if (unset(config.banner_yukseklik)) config.banner_yukseklik = platform.device.elementHeight('banner');
+  if (unset(config.anatabloyuk)) {
+    config.anatabloyuk = innerHeight - (Number(config.banner_yukseklik) + layout.allowance);
+  }
+  if (unset(config.bannersiz_yukseklik)) config.bannersiz_yukseklik = innerHeight - layout.allowance;
+  screen.bannersiz_yukseklik = config.bannersiz_yukseklik;
+  screen.ust_bosluk = layout.ust_bosluk;
+  screen.altmenu = layout.altmenu;
+}
+
+/** All four values are read before any is written, so an incomplete record leaves the old set whole. */
+function copyPushValues(config: ConfigData, reply: unknown): void {
+  const record = firstRecord(reply);
+  const values = PUSH_FIELDS.map((field) => [field, recordField(record, field)] as const);
+  for (const [field, value] of values) config[field] = value;
+}
+
+/** Registers the push identifier with the service, then fetches the push values reminders need. */
+function registerPush(ctx: ScreenContext, registrationId: string): void {
+  const { config, service } = ctx;
+  const ptoken = registrationId.trim();
+  if (ptoken === '') return;
+  service.get('token_kayit', { id: config.uyeid, ptoken }, () => {
+    service.get('appush_bilgi', { uyeid: config.uyeid }, (reply) => copyPushValues(config, reply));
+  });
+}
+
+function openAnnouncements(ctx: ScreenContext): void {
+  const { config, nav } = ctx;
+  if (config.pushcontrol !== '0') return;
+  config.pushcontrol = '1';
+  nav.navigate(isTurkish(config) ? '/duyuruTR' : '/duyuruEN');
+}
+
+/**
+ * Makes the device known to the service: frame heights, device serial, member number, push registration
+ * and the push values. Runs on every creation of a main-menu controller, once the device is ready.
+ */
+export function runDeviceReadySequence(ctx: ScreenContext, screen: MainMenuFrame): void {
+  const { config, platform, service } = ctx;
+  const platformName = platform.device.platformName();
+  const ios = isIOS(platformName);
+  const layout = ios ? IOS_LAYOUT : OTHER_LAYOUT;
+
+  let pushStarted = true;
+  try {
+    if (isAndroid(platformName)) platform.push.start(config.pushIOS, config.pushGCM);
+    else platform.push.start(config.pushIOS);
+  } catch (error) {
+    pushStarted = false;
+    platform.alert(errorText(error));
+  }
+
+  measureFrame(ctx, screen, layout);
+  if (ios && pushStarted) {
+    platform.push.resetBadge();
+    platform.push.setBadge(0);
+  }
+  config.bannersiz_yukseklik = screen.bannersiz_yukseklik;
+  config.altmenu_bsl = screen.altmenu;
+
+  config.aygit_serino = platform.device.uuid().split('-').join('');
+
+  service.get(
+    'uye_islem',
+    { kod: `${config.aygit_serino}-${config.prjid}`, cihaz: platformName },
+    (reply) => {
+      config.uyeid = stripTwoQuotes(asText(reply)).trim();
+      if (pushStarted) platform.push.registrationId((id) => registerPush(ctx, id));
+    },
+    (failure) => {
+      if (failure.status === 0) screen.internet_off = true;
+    },
+  );
+
+  if (!pushStarted) return;
+  try {
+    platform.push.onNotificationTapped(() => openAnnouncements(ctx));
+  } catch (error) {
+    platform.alert(errorText(error));
+  }
+}
