@@ -21,7 +21,15 @@ const BODY_LIMIT = 4 * 1024 * 1024;
 /** Hashed build assets never change under their name. */
 const ASSET_MAX_AGE = 'public, max-age=31536000, immutable';
 
-export async function buildService(config: ServiceConfig): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Where the request log goes; standard output when not given. */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildService(
+  config: ServiceConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseUrl);
   const writes = createGroupCommit(db);
   const deps: ServiceDeps = {
@@ -38,7 +46,7 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
     throw error;
   }
 
-  const app = Fastify({ logger: loggerOptions(config), bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => {
     await writes.flush();
     await db.destroy();
@@ -84,10 +92,14 @@ async function seedDemo(deps: ServiceDeps): Promise<void> {
 }
 
 /** Query strings carry members' names, messages and tokens: requests are logged by method and path only. */
-function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
+function loggerOptions(
+  config: ServiceConfig,
+  stream: BuildOptions['logStream'],
+): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   return {
     level: config.logLevel,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
     },

@@ -17,10 +17,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A service on a fresh SQLite file in a temporary folder; `seedDemo` loads the demo congress. */
-export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
-  const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
-  const config: ServiceConfig = {
+/** The configuration of a test service whose files live in `dir`. */
+export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return {
     port: 0,
     databaseUrl: `sqlite:${join(dir, 'test.sqlite')}`,
     publicUrl: 'http://congress.test',
@@ -36,6 +35,12 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     logLevel: 'silent',
     ...overrides,
   };
+}
+
+/** A service on a fresh SQLite file in a temporary folder; `seedDemo` loads the demo congress. */
+export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
+  const config = testConfig(dir, overrides);
   const app = await buildService(config);
   return {
     app,
