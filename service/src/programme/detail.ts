@@ -35,7 +35,7 @@ async function existingSession(db: Db, id: number) {
 }
 
 /** The mean of the votes with one decimal; "0.0" before the first vote. */
-export function meanVote({ votes, total }: { votes: number; total: number }): string {
+function meanVote({ votes, total }: { votes: number; total: number }): string {
   return votes === 0 ? '0.0' : (Math.round((total * 10) / votes) / 10).toFixed(1);
 }
 

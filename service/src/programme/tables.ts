@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable } from 'kysely';
 
 /** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. Columns with a default are `Generated`. */
 type Flag = number;
@@ -122,6 +122,5 @@ export interface ProgrammeTables {
   notlar: NotlarTable;
 }
 
-export type Session = Selectable<BilimselTable>;
 export type NewSession = Insertable<BilimselTable>;
 export type NewSpeaker = Insertable<KonusmaciTable>;
