@@ -1,0 +1,231 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import { createHarness, type Harness } from '../../../test/harness';
+import { screenContextKey } from '../../shell/useScreen';
+import trhliste from '../../partials/bilimsel/trhliste.vue';
+import uyduListele from '../../partials/bilimsel/uydu_listele.vue';
+import categoryMenu from '../../partials/bilimsel/program.vue';
+import listeGenel from '../../partials/bilimsel/liste_genel.vue';
+import listele from '../../partials/bilimsel/listele.vue';
+import detay from '../../partials/bilimsel/detay.vue';
+import favoriTR from '../../partials/tr/favori.vue';
+import programEN from '../../partials/eng/program.vue';
+import progdtyTR from '../../partials/tr/progdty.vue';
+import progdtyEN from '../../partials/eng/progdty.vue';
+import favoridtyEN from '../../partials/eng/favoridty.vue';
+import ExtraProgramme from './ExtraProgramme.vue';
+
+function show(h: Harness, template: Component, route: Record<string, string> = {}) {
+  return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context(route) } } });
+}
+
+const ROWS = [
+  {
+    id: 31,
+    basla: '09:00',
+    bitis: '10:00',
+    salon: '<i>Salon A</i>',
+    konu: 'Açılış',
+    oturum: 'Panel',
+    cafe: false,
+    yemek: false,
+    buton: true,
+  },
+  {
+    id: 32,
+    basla: '10:00',
+    bitis: '10:30',
+    salon: 'Salon A',
+    konu: 'Kahve Arası',
+    oturum: '',
+    cafe: true,
+    yemek: false,
+    buton: false,
+  },
+  {
+    id: 33,
+    basla: '12:00',
+    bitis: '13:00',
+    salon: 'Salon A',
+    konu: 'Öğle Yemeği',
+    oturum: '',
+    cafe: false,
+    yemek: true,
+    buton: false,
+  },
+];
+
+const detailLinks = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('a.detail').map((a) => a.attributes('href'));
+
+describe('programme browsers', () => {
+  it.each([
+    ['main', trhliste, 'False', '#/yenibilimseldetay/31/trhliste'],
+    ['satellite', uyduListele, 'True', '#/yenibilimseldetay/31/uyduliste'],
+    ['extra', ExtraProgramme, 'False', '#/yenibilimseldetay/31/trhliste'],
+  ])(
+    'the %s programme loads its days when shown and opens only rows with a detail button',
+    async (_n, template, uydu, link) => {
+      const h = createHarness();
+      const wrapper = show(h, template);
+      h.service.next('yenibilimsel_trh', { uydu }).reply([{ dty: '12 Mayıs', ad: '12.05.2027' }]);
+      h.service.next('yenibilimsel_salon').reply([
+        { id: 7, ad: 'Salon A' },
+        { id: 8, ad: 'Salon B' },
+      ]);
+      await flushPromises();
+      await wrapper.findAll('button.hall')[1]!.trigger('click');
+      h.service.next('yenibilimsel_trhsalon', { salonad: '8' }).reply(ROWS);
+      await flushPromises();
+      expect(detailLinks(wrapper)).toEqual([link]);
+      expect(wrapper.findAll('.session-row')[1]!.find('img[src*="coffe"]').exists()).toBe(true);
+      expect(wrapper.findAll('.session-row')[2]!.find('img[src*="yemek"]').exists()).toBe(true);
+    },
+  );
+
+  it.each([
+    [trhliste, 'SPAN'],
+    [uyduListele, 'DIV'],
+  ])('shows the hall name in the band as text or as a fragment', async (template, tag) => {
+    const h = createHarness();
+    const wrapper = show(h, template);
+    h.service.next('yenibilimsel_trh').reply([{ dty: '12 Mayıs', ad: '12.05.2027' }]);
+    h.service.next('yenibilimsel_salon').reply([
+      { id: 7, ad: 'A' },
+      { id: 8, ad: 'B' },
+    ]);
+    await flushPromises();
+    await wrapper.find('button.hall').trigger('click');
+    h.service.next('yenibilimsel_trhsalon').reply(ROWS);
+    await flushPromises();
+    const hall = wrapper.find('.time-band .hall');
+    expect(hall.element.tagName).toBe(tag);
+    expect(hall.find('i').exists()).toBe(tag === 'DIV');
+  });
+});
+
+describe('category screens', () => {
+  it('the menu offers date and hall, topic and session type, and hides the hall entry', () => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = show(h, categoryMenu);
+    expect(wrapper.findAll('a').map((a) => [a.attributes('href'), a.text()])).toEqual([
+      ['#/trhliste', 'Date and Hall'],
+      ['#/listegenel/1', 'Topic'],
+      ['#/listegenel/3', 'Session Type'],
+    ]);
+  });
+
+  it('a category value links to its sessions, repeating the category as the last segment', async () => {
+    const h = createHarness();
+    const wrapper = show(h, listeGenel, { itemId: '3' });
+    h.service.next('program_listeal').reply([{ id: 5, dty: '<b>Panel</b>' }]);
+    await flushPromises();
+    expect(wrapper.find('a.card').attributes('href')).toBe('#/listele/3/5/3');
+    expect(wrapper.find('a.card b').text()).toBe('Panel');
+  });
+
+  it('the sessions of a value open the detail with pageroot trhliste', async () => {
+    const h = createHarness();
+    const wrapper = show(h, listele, { itemId: '1', sorgu: '5', pageroot: '1' });
+    h.service.next('yenibilimsel_liste').reply(ROWS);
+    await flushPromises();
+    expect(detailLinks(wrapper)).toEqual(['#/yenibilimseldetay/31/trhliste']);
+  });
+});
+
+describe('session detail', () => {
+  it('shows only roles with people and sends note, favourite and reminder from "+"', async () => {
+    const h = createHarness({ ptoken: 't', appid: 'a', appsecret: 's' });
+    const wrapper = show(h, detay, { itemId: '12', pageroot: 'trhliste' });
+    h.service.next('yenibilimsel_detay').reply([
+      {
+        konu: 'K',
+        oturum: 'O',
+        calisgrup: 'G',
+        trh: '1.6.2027',
+        basla: '09:00',
+        bitis: '10:00',
+        salon: 'A',
+        dty: 'D',
+      },
+    ]);
+    h.service.next('program_konusmaci', { drm: '1' }).reply([]);
+    h.service.next('program_konusmaci', { drm: '2' }).reply([{ id: 4, dty: 'Dr. Öz', logo: '' }]);
+    h.service.next('favori_kontrol').replyScalar('-1');
+    await flushPromises();
+    expect(wrapper.findAll('.role h3').map((e) => e.text())).toEqual([
+      'Konuşmacılar',
+      'Vaka Sunucuları',
+      'Tartışmacılar',
+      'Panelistler',
+    ]);
+    await wrapper.findAll('button.action')[1]!.trigger('click');
+    await wrapper.find('.note-input input').setValue('not');
+    await wrapper.find('button.plus').trigger('click');
+    expect(h.service.endpoints().slice(-4)).toEqual([
+      'program_notlar',
+      'program_not_ekle',
+      'favori_ekle',
+      'push_duyuruekle',
+    ]);
+  });
+});
+
+describe('classic screens', () => {
+  it('the English programme shows the line under the name as HTML and opens the English detail', async () => {
+    const h = createHarness();
+    const wrapper = show(h, programEN);
+    h.service.next('trh_dist').reply([{ trh: '1.6.2027' }]);
+    await flushPromises();
+    await wrapper.find('button.heading').trigger('click');
+    expect(h.service.next('salon_liste').param('kod')).toBe('1.6.2027-eng-2103');
+    h.service.next('salon_liste').reply([{ ad: 'Salon A' }]);
+    await flushPromises();
+    await wrapper.find('button.heading.hall').trigger('click');
+    h.service
+      .next('program_liste')
+      .reply([
+        { id: 8, saat: '09:00', ad: 'Açılış', link: '<i>Dr. Öz</i>', cafe: false, yemek: false, buton: true },
+      ]);
+    await flushPromises();
+    expect(wrapper.find('.link i').text()).toBe('Dr. Öz');
+    expect(detailLinks(wrapper)).toEqual(['#/progDTYEN/8/eng']);
+  });
+
+  it('the Turkish favourites show the empty-list box', async () => {
+    const h = createHarness();
+    const wrapper = show(h, favoriTR);
+    h.service.next('trh_dist').reply([]);
+    await flushPromises();
+    expect(wrapper.find('.empty').text()).toBe('Favori Listeniz Boş.');
+  });
+
+  it.each([
+    ['Turkish session', progdtyTR, 'tr', '#/programTR', 'Favorilere Ekle', true],
+    ['English session', progdtyEN, 'eng', '#/programEN', 'Add To Favorites', true],
+    ['English favourite', favoridtyEN, 'eng', '#/favoriTR', 'Remove from Favorites', false],
+  ])(
+    'the %s detail has its back link, favourite controls and vote block',
+    (_n, template, itemLNG, back, text, vote) => {
+      const h = createHarness();
+      const wrapper = show(h, template, { itemId: '8', itemLNG });
+      expect(wrapper.find('a.back').attributes('href')).toBe(back);
+      expect(wrapper.find('a.text-link').text()).toBe(text);
+      expect(wrapper.find('.vote').exists()).toBe(vote);
+    },
+  );
+
+  it('both English add controls lead to the same added message', async () => {
+    const h = createHarness();
+    const wrapper = show(h, progdtyEN, { itemId: '8', itemLNG: 'eng' });
+    for (const control of ['a.text-link', 'button.icon']) {
+      await wrapper.find(control).trigger('click');
+      h.service.next('favori_kontrol').replyScalar('-1');
+      h.service.next('favori_ekle').reply('"ok"');
+      await flushPromises();
+      expect(wrapper.find('.favourite .message').text()).toBe('Added to your favorites.');
+    }
+  });
+});
