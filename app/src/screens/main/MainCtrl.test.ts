@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, SERVICE, type Harness, type PendingRequest } from '../../../test/harness';
 import type { SessionRow } from '../programme/sessionRow';
-import { MainCtrl, type MenuTile } from './MainCtrl';
+import { cellSize, MainCtrl, tileLink, type MenuTile } from './MainCtrl';
 
 function tile(menutr: string, menueng: string, href: string): MenuTile {
   return {
@@ -264,5 +264,36 @@ describe('outside pages', () => {
       { url: 'https://sponsor.test/', locationBar: false },
       { url: 'https://example.test/page', locationBar: false },
     ]);
+  });
+});
+
+describe('tile layout values', () => {
+  it.each([
+    ['#/eng-main/1', '#/eng-main/1'],
+    ['#trhliste', '#trhliste'],
+    ['https://example.test/a', 'https://example.test/a'],
+    [' #/program ', '#/program'],
+    ['javascript:alert(1)', '#'],
+    ['JavaScript:alert(1)', '#'],
+    ['data:text/html,x', '#'],
+  ])('the link %j is written as %j', (href, link) => {
+    expect(tileLink(href)).toBe(link);
+  });
+
+  it.each([
+    [
+      { gen: 33, yuk: 20 },
+      { width: '33%', height: '20%' },
+    ],
+    [
+      { gen: '50', yuk: '12.5' },
+      { width: '50%', height: '12.5%' },
+    ],
+    [
+      { gen: 'wide;color:red', yuk: 140 },
+      { width: '0%', height: '100%' },
+    ],
+  ])('the cell of %j measures %j', (tile, size) => {
+    expect(cellSize(tile)).toEqual(size);
   });
 });

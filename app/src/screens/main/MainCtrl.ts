@@ -23,6 +23,25 @@ export interface MenuTile {
 /** The tile that leads to the search overlay, recognised by its exact Turkish caption. */
 export const SEARCH_CAPTION = 'Arama';
 
+/**
+ * A tile's link as the template writes it: routes and web addresses pass; any other scheme
+ * (javascript:, data:) in the menu data would run or load something on a tap, so it leads nowhere.
+ */
+export function tileLink(href: string): string {
+  const link = String(href ?? '').trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https' ? link : '#';
+}
+
+/** A tile cell's size in percent of the tile area; a value that is not a number gives 0. */
+export function cellSize(tile: Pick<MenuTile, 'gen' | 'yuk'>): { width: string; height: string } {
+  const percent = (value: number | string) => {
+    const n = Number(value);
+    return `${Number.isFinite(n) ? Math.min(Math.max(n, 0), 100) : 0}%`;
+  };
+  return { width: percent(tile.gen), height: percent(tile.yuk) };
+}
+
 function overlayTexts(config: ConfigData) {
   return isTurkish(config)
     ? { aramakelimesi: 'Arama kelimesi', arayazisi: 'Ara', aramakapat: 'Kapat' }
