@@ -7,6 +7,7 @@ import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { cleanComment } from './comments.js';
 import { LIVE_STREAM_HALLS } from './media.js';
+import { frameOfRgb, writeMp4 } from './video.js';
 
 export const DEMO_PROJECT = 2103;
 const FOLDER = 'demo/modules';
@@ -62,6 +63,44 @@ function sceneSvg(seed: number, caption: string, width = 720, height = 480): str
     heads.join('') +
     `</svg>`
   );
+}
+
+const FILM_WIDTH = 160;
+const FILM_HEIGHT = 96;
+const FILM_FRAMES = 12;
+const FILM_FPS = 6;
+
+/** One frame of a short looping film: the hall's screen fills up while a pointer crosses it. */
+function filmFrameSvg(seed: number, frame: number, caption: string): string {
+  const [dark, mid, light, pale, accent] = palettes[seed % palettes.length] as string[];
+  const progress = (frame + 1) / FILM_FRAMES;
+  const x = 20 + progress * (FILM_WIDTH - 40);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${FILM_WIDTH}" height="${FILM_HEIGHT}">` +
+    `<rect width="${FILM_WIDTH}" height="${FILM_HEIGHT}" fill="${dark}"/>` +
+    `<rect x="16" y="10" width="${FILM_WIDTH - 32}" height="52" rx="3" fill="${pale}"/>` +
+    `<rect x="16" y="10" width="${FILM_WIDTH - 32}" height="14" fill="${light}"/>` +
+    `<text x="${FILM_WIDTH / 2}" y="21" font-family="DejaVu Sans, sans-serif" font-size="10" text-anchor="middle" ` +
+    `fill="${dark}">${caption}</text>` +
+    `<rect x="24" y="48" width="${((FILM_WIDTH - 48) * progress).toFixed(1)}" height="6" fill="${accent}"/>` +
+    `<circle cx="${x.toFixed(1)}" cy="36" r="6" fill="${accent}"/>` +
+    `<rect x="0" y="70" width="${FILM_WIDTH}" height="26" fill="${mid}"/>` +
+    `</svg>`
+  );
+}
+
+async function writeFilm(dir: string, name: string, seed: number, caption: string): Promise<string> {
+  const frames = await Promise.all(
+    Array.from({ length: FILM_FRAMES }, async (_, i) => {
+      const rgb = await sharp(Buffer.from(filmFrameSvg(seed, i, caption)))
+        .removeAlpha()
+        .raw()
+        .toBuffer();
+      return frameOfRgb(rgb, FILM_WIDTH, FILM_HEIGHT);
+    }),
+  );
+  await writeFile(join(dir, name), writeMp4(frames, FILM_WIDTH, FILM_HEIGHT, FILM_FPS));
+  return `/uploads/${FOLDER}/${name}`;
 }
 
 async function writePicture(dir: string, name: string, svg: string): Promise<string> {
@@ -265,22 +304,15 @@ const quiz = [
 
 const keypadHalls = ['Salon A', 'Salon B', 'Salon C'];
 const questionHalls = ['Salon A', 'Salon B', 'Salon C', 'Fuaye'];
-/** Stream addresses of the halls; an organiser places the streams (or their files) there. */
-const liveHalls = [
-  ['Salon A', '/uploads/media/canli-salon-a.mp4'],
-  ['Salon B', '/uploads/media/canli-salon-b.mp4'],
-];
+/** The live-stream halls; the demo's streams are short looping films of our own. */
+const liveHalls = ['Salon A', 'Salon B'];
 
 const photoItems = [
   'Açılış töreni / Opening ceremony',
   'Poster alanı / Poster area',
   'Kahve arası / Coffee break',
 ];
-/** Video items: the posters are ours; the films are supplied by the organiser under `/uploads/media/`. */
-const videoItems = [
-  ['Açılış konuşması / Opening address', '/uploads/media/acilis.mp4'],
-  ['Kongre özeti / Congress highlights', '/uploads/media/ozet.mp4'],
-];
+const videoItems = ['Açılış konuşması / Opening address', 'Kongre özeti / Congress highlights'];
 
 const wallCaptions = ['Salon A', 'Poster', 'Kahve', 'Fuaye'];
 const comments = [
@@ -324,51 +356,57 @@ export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
   }
 
   const halls = [
-    ...keypadHalls.map((ad) => ({ tur: 'soru', ad, dty: '' })),
-    ...questionHalls.map((ad) => ({ tur: 'anliksoru_salon', ad, dty: '' })),
-    ...liveHalls.map(([ad, dty]) => ({ tur: LIVE_STREAM_HALLS, ad: ad as string, dty: dty as string })),
+    ...keypadHalls.map((ad) => ({ tur: 'soru', ad })),
+    ...questionHalls.map((ad) => ({ tur: 'anliksoru_salon', ad })),
   ];
-  for (const [sira, hall] of halls.entries())
+  for (const [sira, hall] of halls.entries()) {
     await db
       .insertInto('modul_salon')
-      .values({ prjid, sira, ...hall })
+      .values({ prjid, sira, dty: '', ...hall })
       .execute();
+  }
 
   await db
     .insertInto('oylama')
     .values({ prjid, soru_tr: 'Bu oturumu beğendiniz mi?', soru_eng: 'Did you like this session?', acik: 1 })
     .execute();
 
-  const [photoPaths, posterPaths, wallPaths, issuePaths] = await Promise.all([
+  const [photoPaths, posterPaths, filmPaths, streamPaths, wallPaths, issuePaths] = await Promise.all([
     Promise.all(
-      photoItems.map((title, i) =>
-        writePicture(dir, `medya-${i + 1}.jpg`, sceneSvg(11 + i, `Foto ${i + 1}`)),
-      ),
+      photoItems.map((_, i) => writePicture(dir, `medya-${i + 1}.jpg`, sceneSvg(11 + i, `Foto ${i + 1}`))),
     ),
     Promise.all(
       videoItems.map((_, i) => writePicture(dir, `video-${i + 1}.jpg`, sceneSvg(21 + i, `Video ${i + 1}`))),
     ),
+    Promise.all(videoItems.map((_, i) => writeFilm(dir, `video-${i + 1}.mp4`, 21 + i, `Video ${i + 1}`))),
+    Promise.all(liveHalls.map((hall, i) => writeFilm(dir, `canli-${i + 1}.mp4`, 41 + i, hall))),
     Promise.all(
       wallCaptions.map((caption, i) => writePicture(dir, `duvar-${i + 1}.jpg`, sceneSvg(31 + i, caption))),
     ),
     Promise.all(issues.map((issue, i) => writeIssue(dir, `gazete-${i + 1}.pdf`, issue))),
   ]);
 
+  for (const [i, ad] of liveHalls.entries()) {
+    await db
+      .insertInto('modul_salon')
+      .values({ prjid, sira: halls.length + i, tur: LIVE_STREAM_HALLS, ad, dty: streamPaths[i] as string })
+      .execute();
+  }
   for (const [sira, baslik] of photoItems.entries()) {
     await db
       .insertInto('medya')
       .values({ prjid, tip: 'Foto', sira, baslik, yol: photoPaths[sira] as string, kapak: '' })
       .execute();
   }
-  for (const [sira, [baslik, yol]] of videoItems.entries()) {
+  for (const [sira, baslik] of videoItems.entries()) {
     await db
       .insertInto('medya')
       .values({
         prjid,
         tip: 'Video',
         sira,
-        baslik: baslik as string,
-        yol: yol as string,
+        baslik,
+        yol: filmPaths[sira] as string,
         kapak: posterPaths[sira] as string,
       })
       .execute();

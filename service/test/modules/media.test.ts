@@ -40,8 +40,14 @@ describe('media gallery', () => {
     expect(markup).toMatch(
       /^<video controls [^>]*poster="http:\/\/congress\.test\/uploads\/demo\/modules\/[^"]+\.jpg"/,
     );
-    expect(markup).toMatch(/<source src="http:\/\/congress\.test\/[^"]+\.mp4" type="video\/mp4"><\/video>$/);
+    const source = /<source src="(http:\/\/congress\.test\/[^"]+\.mp4)" type="video\/mp4"><\/video>$/.exec(
+      markup,
+    )?.[1];
     expect(markup).not.toMatch(/[\n\\]/);
+    const film = await fetchPath(String(source));
+    expect(film.statusCode).toBe(200);
+    expect(film.headers['content-type']).toBe('video/mp4');
+    expect(film.rawPayload.subarray(4, 8).toString()).toBe('ftyp');
   });
 
   it.each([[{ prjid: PRJID, tip: 'Audio' }], [{ prjid: PRJID }], [{ tip: 'Foto' }]])(
@@ -87,7 +93,8 @@ describe('live stream', () => {
     expect(halls.length).toBeGreaterThan(0);
     for (const hall of halls) {
       expect(hall.ad).toEqual(expect.any(String));
-      expect(hall.dty).toMatch(/^http:\/\/congress\.test\/.+\.mp4$/);
+      expect(hall.dty).toMatch(/^http:\/\/congress\.test\/uploads\/.+\.mp4$/);
+      expect((await fetchPath(hall.dty)).statusCode).toBe(200);
     }
     expect((await service.get('canli_salon', { prjid: '77' })).json()).toEqual([]);
     expect((await service.get('canli_salon', {})).status).toBe(400);
