@@ -57,8 +57,7 @@ function classicList(kind: ClassicListKind) {
       salonlist: [] as ClassicHall[],
       programlistesi: [] as ClassicSessionRow[],
       tarihsec: '',
-      oneAtATime: true,
-      /** The open day and hall groups, empty when closed. */
+      /** The open day and hall groups, one per level, empty when closed. */
       acikgun: '',
       aciksalon: '',
       uyarkapat: false,
