@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
-import { number, query, text, type Query } from './params.js';
+import { number, patterned, query, type Query } from './params.js';
 import { announcements, markAnnouncementsRead, memberOfProject } from './repository.js';
 import { displayDate } from './text.js';
 
-const listKey = text(20, '^(dyrTR|dyrENG)-[0-9]{1,9}$');
+const listKey = patterned(20, '^(dyrTR|dyrENG)-[0-9]{1,9}$');
 
 export function registerAnnouncements(ws: FastifyInstance, { db }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'prjid' | 'uyeid'> }>(

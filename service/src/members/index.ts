@@ -1,4 +1,5 @@
 import type { DomainModule } from '../domain.js';
+import { createCardList } from './cardList.js';
 import { seedDemo } from './demo.js';
 import { registerDirectory } from './directory.js';
 import { registerMessages } from './messages.js';
@@ -10,8 +11,9 @@ export const membersDomain: DomainModule = {
   name: 'members',
   migrations,
   register(ws, deps) {
-    registerProfile(ws, deps);
-    registerDirectory(ws, deps);
+    const cardList = createCardList(deps.db, deps.config);
+    registerProfile(ws, deps, cardList);
+    registerDirectory(ws, deps, cardList);
     registerMessages(ws, deps);
   },
   registerRoot: registerNoPhoto,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
-import { flag, number, query, text, type Query } from '../info/params.js';
+import { flag, number, patterned, query, text, type Query } from '../info/params.js';
+import type { CardList } from './cardList.js';
 import { formFlags, saveProfile, setPhoto } from './repository.js';
 
 const profileFields = {
@@ -16,12 +17,12 @@ const profileFields = {
 };
 
 /** An absolute web address without blanks, quotes or angle brackets. */
-const webAddress = text(1000, '^https?://[^\\s"<>]+$');
+const webAddress = patterned(1000, '^https?://[^\\s"<>]+$');
 
 type ProfileQuery = Query<'uyeid' | 'adsd' | 'vsb'> &
   Partial<Query<'ema' | 'kurum' | 'pozisyon' | 'adr' | 'tel'>>;
 
-export function registerProfile(ws: FastifyInstance, { db }: ServiceDeps): void {
+export function registerProfile(ws: FastifyInstance, { db }: ServiceDeps, cardList: CardList): void {
   ws.get<{ Querystring: Query<'prjid'> }>(
     '/uye_sorular',
     { schema: query({ prjid: number }) },
@@ -40,7 +41,7 @@ export function registerProfile(ws: FastifyInstance, { db }: ServiceDeps): void 
       const value = (field: keyof typeof rest) => (rest[field] ?? '').trim();
       const name = adsd.trim();
       if (!name) throw new BadRequest('adsd: a name is required');
-      const saved = await saveProfile(db, Number(uyeid), {
+      const prjid = await saveProfile(db, Number(uyeid), {
         adsd: name,
         ema: value('ema'),
         tel: value('tel'),
@@ -49,7 +50,8 @@ export function registerProfile(ws: FastifyInstance, { db }: ServiceDeps): void 
         adr: value('adr'),
         listed: vsb === 'true',
       });
-      if (!saved) throw new BadRequest(`unknown member ${uyeid}`, 404);
+      if (prjid === undefined) throw new BadRequest(`unknown member ${uyeid}`, 404);
+      cardList.changed(prjid);
       return sendOk(reply);
     },
   );
@@ -60,8 +62,11 @@ export function registerProfile(ws: FastifyInstance, { db }: ServiceDeps): void 
     { schema: query({ uyeid: number, fotoyol: webAddress, lntoken: text(4000) }, ['uyeid']) },
     async (req, reply) => {
       const { uyeid, fotoyol } = req.query;
-      const known = fotoyol ? await setPhoto(db, Number(uyeid), fotoyol) : true;
-      if (!known) throw new BadRequest(`unknown member ${uyeid}`, 404);
+      if (fotoyol) {
+        const prjid = await setPhoto(db, Number(uyeid), fotoyol);
+        if (prjid === undefined) throw new BadRequest(`unknown member ${uyeid}`, 404);
+        cardList.changed(prjid);
+      }
       return sendOk(reply);
     },
   );

@@ -73,59 +73,52 @@ export async function setFormFlags(db: Db, prjid: number, flags: FormFlags): Pro
     .execute();
 }
 
-/** Saves the profile; false when there is no such member. */
-export async function saveProfile(db: Db, uyeid: number, profile: Profile): Promise<boolean> {
+/** Saves the profile; gives the member's project, or undefined when there is no such member. */
+export async function saveProfile(db: Db, uyeid: number, profile: Profile): Promise<number | undefined> {
   const { listed, ...texts } = profile;
-  const result = await db
+  const row = await db
     .updateTable('uye')
     .set({ ...texts, vsb: listed ? 1 : 0, ad_sira: nameSortKey(profile.adsd) })
     .where('id', '=', uyeid)
+    .returning('prjid')
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return row?.prjid;
 }
 
-/** The member's photo: a stored path or a full address. */
-export async function setPhoto(db: Db, uyeid: number, foto: string): Promise<boolean> {
-  const result = await db.updateTable('uye').set({ foto }).where('id', '=', uyeid).executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+/** Sets the member's photo, a stored path or a full address; gives the member's project as `saveProfile` does. */
+export async function setPhoto(db: Db, uyeid: number, foto: string): Promise<number | undefined> {
+  const row = await db
+    .updateTable('uye')
+    .set({ foto })
+    .where('id', '=', uyeid)
+    .returning('prjid')
+    .executeTakeFirst();
+  return row?.prjid;
 }
 
-/**
- * The card list the member sees: every other listed member of the project by name, each with the number of
- * messages from that member the requester has not read, counted in the same query.
- */
-export async function listedMembers(db: Db, prjid: number, requester: number) {
+/** Every listed member of the project, in Turkish alphabetical order of name. */
+export async function listedMembers(db: Db, prjid: number) {
   return db
     .selectFrom('uye')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('uye_mesaj')
-          .select(['kimden', (e) => e.fn.countAll<number>().as('n')])
-          .where('kime', '=', requester)
-          .where('okundu', '=', 0)
-          .groupBy('kimden')
-          .as('okunmamis'),
-      (join) => join.onRef('okunmamis.kimden', '=', 'uye.id'),
-    )
-    .select((eb) => [
-      'uye.id',
-      'uye.adsd',
-      'uye.foto',
-      'uye.kurum',
-      'uye.pozisyon',
-      'uye.adr',
-      'uye.tel',
-      'uye.ema',
-      eb.fn.coalesce('okunmamis.n', eb.lit(0)).as('msjco'),
-    ])
-    .where('uye.prjid', '=', prjid)
-    .where('uye.vsb', '=', 1)
-    .where('uye.adsd', '<>', '')
-    .where('uye.id', '<>', requester)
-    .orderBy('uye.ad_sira')
-    .orderBy('uye.id')
+    .select(['id', 'adsd', 'foto', 'kurum', 'pozisyon', 'adr', 'tel', 'ema'])
+    .where('prjid', '=', prjid)
+    .where('vsb', '=', 1)
+    .where('adsd', '<>', '')
+    .orderBy('ad_sira')
+    .orderBy('id')
     .execute();
+}
+
+/** For each member who wrote to the reader, the number of those messages the reader has not read. */
+export async function unreadCounts(db: Db, reader: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('uye_mesaj')
+    .select(['kimden', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('kime', '=', reader)
+    .where('okundu', '=', 0)
+    .groupBy('kimden')
+    .execute();
+  return new Map(rows.map((row) => [row.kimden, Number(row.n)]));
 }
 
 export interface Message {

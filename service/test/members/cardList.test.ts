@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CARD_LIST_MAX_AGE_MS, createCardList } from '../../src/members/cardList.js';
+import type { Db } from '../../src/store/db.js';
+import { startTestService, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID, storeOf } from '../info/fixtures.js';
+import { saveProfile } from './fixtures.js';
+
+let service: TestService;
+let db: Db;
+let clock: number;
+
+beforeEach(async () => {
+  service = await startTestService();
+  db = storeOf(service);
+  await ensureProject(db);
+  clock = 1_000_000;
+});
+
+afterEach(async () => {
+  await db.destroy();
+  await service.close();
+});
+
+describe('the card list kept in memory', () => {
+  it('shows a change made outside the profile endpoints once its cards are older than the limit', async () => {
+    const cards = createCardList(db, service.config, () => clock);
+    const reader = await addMember(db);
+    const ali = await addMember(db);
+    await saveProfile(service, ali, { adsd: 'Ali' });
+    const photoOf = async () => (JSON.parse(await cards.read(PRJID, reader)) as { foto: string }[])[0]?.foto;
+    expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
+
+    await db.updateTable('uye').set({ foto: '/uploads/ali.jpg' }).where('id', '=', ali).execute();
+    clock += CARD_LIST_MAX_AGE_MS - 1;
+    expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
+    clock += 1;
+    expect(await photoOf()).toBe('http://congress.test/uploads/ali.jpg');
+  });
+
+  it('shows a change it is told of, and new unread counts, at once', async () => {
+    const cards = createCardList(db, service.config, () => clock);
+    const reader = await addMember(db);
+    await saveProfile(service, reader, { adsd: 'Okur' });
+    const ali = await addMember(db);
+    await saveProfile(service, ali, { adsd: 'Ali' });
+    const names = async () =>
+      (JSON.parse(await cards.read(PRJID, reader)) as { ad: string; msjco: number }[]).map((c) => [
+        c.ad,
+        c.msjco,
+      ]);
+    expect(await names()).toEqual([['Ali', 0]]);
+
+    await saveProfile(service, ali, { adsd: 'Ali Can' });
+    const sent = await service.get('uyemesajkayit', {
+      kimden: String(ali),
+      kime: String(reader),
+      mesaj: 'selam',
+    });
+    expect(sent.status).toBe(200);
+    expect(await names()).toEqual([['Ali', 1]]);
+    cards.changed(PRJID);
+    expect(await names()).toEqual([['Ali Can', 1]]);
+  });
+});
