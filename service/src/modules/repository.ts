@@ -17,10 +17,13 @@ export async function findMember(db: Writer, uyeid: number): Promise<Member | un
   return db.selectFrom('uye').select(['id', 'prjid', 'adsd']).where('id', '=', uyeid).executeTakeFirst();
 }
 
-export async function setMemberPhoto(db: Writer, uyeid: number, path: string): Promise<string> {
-  const before = await db.selectFrom('uye').select('foto').where('id', '=', uyeid).executeTakeFirst();
-  await db.updateTable('uye').set({ foto: path }).where('id', '=', uyeid).execute();
-  return before?.foto ?? '';
+/** Sets the member's photo and gives the path it replaces, read in the same transaction so no file is lost track of. */
+export async function setMemberPhoto(db: Db, uyeid: number, path: string): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('uye').select('foto').where('id', '=', uyeid).executeTakeFirst();
+    await trx.updateTable('uye').set({ foto: path }).where('id', '=', uyeid).execute();
+    return before?.foto ?? '';
+  });
 }
 
 // Survey

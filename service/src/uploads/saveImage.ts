@@ -49,9 +49,11 @@ export async function registerSaveImage(app: FastifyInstance, { db, config }: Se
         await writeFile(file, picture.data, { flag: 'wx' });
         let replaced = '';
         try {
-          if (upload.kind === 'wall')
+          if (upload.kind === 'wall') {
             await addWallPhoto(db, { prjid: member.prjid, uyeid: member.id, yol: path });
-          else replaced = await setMemberPhoto(db, member.id, path);
+          } else {
+            replaced = await setMemberPhoto(db, member.id, path);
+          }
         } catch (error) {
           await unlink(file);
           throw error;
