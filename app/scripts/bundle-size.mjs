@@ -27,29 +27,31 @@ const gzipKb = (files) =>
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const routeKey = Object.keys(manifest).find((k) => k.endsWith('src/partials/eng-main.vue'));
+// Absent while no screen of the build shows a document.
 const pdfKey = Object.keys(manifest).find((k) => k.endsWith('src/shell/pdfRender.ts'));
-if (!entryKey || !routeKey || !pdfKey) {
-  console.error('Build manifest lacks the entry, the /eng-main route or the PDF renderer.');
+if (!entryKey || !routeKey) {
+  console.error('Build manifest lacks the entry or the /eng-main route.');
   process.exit(1);
 }
 
 const firstScreen = [...new Set([...staticClosure(entryKey), ...staticClosure(routeKey)])].filter((f) =>
   f.endsWith('.js'),
 );
-const pdfChunks = staticClosure(pdfKey).filter((f) => f.endsWith('.js') && !firstScreen.includes(f));
 const firstKb = gzipKb(firstScreen);
-
 console.log(`first screen: ${firstKb.toFixed(1)} kB gzipped in ${firstScreen.length} files`);
 firstScreen.forEach((f) => console.log(`  ${f}  ${gzipKb([f]).toFixed(1)} kB`));
-console.log(`PDF renderer: ${gzipKb(pdfChunks).toFixed(1)} kB gzipped in ${pdfChunks.join(', ')}`);
 
 const problems = [];
 if (firstKb > FIRST_SCREEN_LIMIT_KB) problems.push(`first screen over ${FIRST_SCREEN_LIMIT_KB} kB`);
-if (firstScreen.includes(manifest[pdfKey].file)) {
-  problems.push('the first screen loads the PDF renderer');
+if (pdfKey) {
+  const pdfChunks = staticClosure(pdfKey).filter((f) => f.endsWith('.js') && !firstScreen.includes(f));
+  console.log(`PDF renderer: ${gzipKb(pdfChunks).toFixed(1)} kB gzipped in ${pdfChunks.join(', ')}`);
+  if (firstScreen.includes(manifest[pdfKey].file)) problems.push('the first screen loads the PDF renderer');
+} else {
+  console.log('PDF renderer: not in this build (no screen shows a document)');
 }
 if (problems.length) {
   console.error(`FAILED: ${problems.join('; ')}`);
   process.exit(1);
 }
-console.log(`OK: first screen within ${FIRST_SCREEN_LIMIT_KB} kB; the PDF renderer is a chunk of its own`);
+console.log(`OK: first screen within ${FIRST_SCREEN_LIMIT_KB} kB; the PDF renderer is not part of it`);
