@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../../core/serviceClient';
+import { createFetchTransport } from './transport';
+
+function sendThrough(fetchImpl: typeof fetch, method: 'GET' | 'POST' = 'GET') {
+  const calls: [string, RequestInit | undefined][] = [];
+  const transport = createFetchTransport((url, init) => {
+    calls.push([String(url), init]);
+    return fetchImpl(url, init);
+  });
+  return new Promise<{ response: HttpResponse; calls: typeof calls }>((resolve) => {
+    const body = method === 'POST' ? 'prjid=2103&arakelime=kalp' : undefined;
+    transport.send({ method, url: 'https://congress.test/ws/x', body }, (response) =>
+      resolve({ response, calls }),
+    );
+  });
+}
+
+describe('the fetch transport', () => {
+  it('hands over status and text of an answer, a failure status included', async () => {
+    const { response } = await sendThrough(async () => new Response('"5012"', { status: 200 }));
+    expect(response).toEqual({ status: 200, body: '"5012"' });
+    const failed = await sendThrough(async () => new Response('Server Error', { status: 500 }));
+    expect(failed.response).toEqual({ status: 500, body: 'Server Error' });
+  });
+
+  it.each([
+    ['the request cannot be made', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'the body breaks off',
+      async () =>
+        ({ status: 200, text: () => Promise.reject(new TypeError('network')) }) as unknown as Response,
+    ],
+  ])('reports status 0 when %s', async (_case, fetchImpl) => {
+    const { response } = await sendThrough(fetchImpl);
+    expect(response).toEqual({ status: 0, body: '' });
+  });
+
+  it('posts a URL-encoded form body', async () => {
+    const { calls } = await sendThrough(async () => new Response('[]'), 'POST');
+    expect(calls).toEqual([
+      [
+        'https://congress.test/ws/x',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          body: 'prjid=2103&arakelime=kalp',
+        },
+      ],
+    ]);
+  });
+});
