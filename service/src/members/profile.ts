@@ -3,7 +3,7 @@ import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
 import { flag, number, patterned, query, text, type Query } from '../info/params.js';
 import type { CardList } from './cardList.js';
-import { formFlags, saveProfile, setPhoto } from './repository.js';
+import { findMember, formFlags, saveProfile, setPhoto } from './repository.js';
 
 const profileFields = {
   uyeid: number,
@@ -62,10 +62,11 @@ export function registerProfile(ws: FastifyInstance, { db }: ServiceDeps, cardLi
     { schema: query({ uyeid: number, fotoyol: webAddress, lntoken: text(4000) }, ['uyeid']) },
     async (req, reply) => {
       const { uyeid, fotoyol } = req.query;
+      const member = await findMember(db, Number(uyeid));
+      if (!member) throw new BadRequest(`unknown member ${uyeid}`, 404);
       if (fotoyol) {
-        const prjid = await setPhoto(db, Number(uyeid), fotoyol);
-        if (prjid === undefined) throw new BadRequest(`unknown member ${uyeid}`, 404);
-        cardList.changed(prjid);
+        await setPhoto(db, member.id, fotoyol);
+        cardList.changed(member.prjid);
       }
       return sendOk(reply);
     },

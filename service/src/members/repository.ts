@@ -85,15 +85,9 @@ export async function saveProfile(db: Db, uyeid: number, profile: Profile): Prom
   return row?.prjid;
 }
 
-/** Sets the member's photo, a stored path or a full address; gives the member's project as `saveProfile` does. */
-export async function setPhoto(db: Db, uyeid: number, foto: string): Promise<number | undefined> {
-  const row = await db
-    .updateTable('uye')
-    .set({ foto })
-    .where('id', '=', uyeid)
-    .returning('prjid')
-    .executeTakeFirst();
-  return row?.prjid;
+/** Sets the member's photo: a stored path or a full address. */
+export async function setPhoto(db: Db, uyeid: number, foto: string): Promise<void> {
+  await db.updateTable('uye').set({ foto }).where('id', '=', uyeid).execute();
 }
 
 /** Every listed member of the project, in Turkish alphabetical order of name. */
@@ -127,28 +121,36 @@ export interface Message {
   mesaj: string;
 }
 
-/** The messages between two members, oldest first, after marking those the reader received as read. */
+/**
+ * The messages between two members, oldest first. The partner's messages among them that the reader had not read
+ * are marked read; nothing is written when there are none, so the app's refreshes stay reads.
+ */
 export async function openConversation(db: Db, reader: number, partner: number): Promise<Message[]> {
-  return db.transaction().execute(async (trx) => {
-    await trx
+  const messages = await db
+    .selectFrom('uye_mesaj')
+    .select(['id', 'kimden', 'mesaj', 'okundu'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('kimden', '=', reader), eb('kime', '=', partner)]),
+        eb.and([eb('kimden', '=', partner), eb('kime', '=', reader)]),
+      ]),
+    )
+    .orderBy('id')
+    .execute();
+  const unread = messages.filter((m) => m.kimden === partner && m.okundu === 0);
+  const lastUnread = unread.at(-1);
+  if (lastUnread) {
+    // Only what this reply shows: a message arriving meanwhile stays unread.
+    await db
       .updateTable('uye_mesaj')
       .set({ okundu: 1 })
       .where('kimden', '=', partner)
       .where('kime', '=', reader)
       .where('okundu', '=', 0)
+      .where('id', '<=', lastUnread.id)
       .execute();
-    return trx
-      .selectFrom('uye_mesaj')
-      .select(['id', 'kimden', 'mesaj'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('kimden', '=', reader), eb('kime', '=', partner)]),
-          eb.and([eb('kimden', '=', partner), eb('kime', '=', reader)]),
-        ]),
-      )
-      .orderBy('id')
-      .execute();
-  });
+  }
+  return messages.map(({ id, kimden, mesaj }) => ({ id, kimden, mesaj }));
 }
 
 export async function addMessage(

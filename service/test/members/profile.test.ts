@@ -136,6 +136,10 @@ describe('profil_ln_guncel', () => {
     expect(row.foto).toBe('');
   });
 
+  it('refuses a member number the service does not know, with or without a picture', async () => {
+    expect((await service.get('profil_ln_guncel', { uyeid: '999999', lntoken: token })).status).toBe(404);
+  });
+
   it.each([
     ['a script address', { fotoyol: 'javascript:alert(1)' }, 400],
     ['an address with a quote', { fotoyol: 'https://x.org/a"onerror="alert(1)' }, 400],
