@@ -32,6 +32,9 @@ describe('paths', () => {
     ['listegenel/2', '/listegenel/2'],
     ['/listegenel/2', '/listegenel/2'],
     ['eng-main', '/eng-main'],
+    ['#/listele/2/Salon A/trhliste', '/listele/2/Salon%20A/trhliste'],
+    ['/listele/2/Salon%20A/trhliste', '/listele/2/Salon%20A/trhliste'],
+    ['', '/'],
   ])('%s names %s', (written, path) => {
     expect(normalisePath(written)).toBe(path);
   });
@@ -65,12 +68,14 @@ describe('navigation', () => {
     expect(byLink.location.read()).toBe('/listegenel/2');
   });
 
-  it('navigating to the address on display creates nothing', () => {
+  it.each([
+    ['/trhliste', ['trhliste', '#/trhliste', '#trhliste', '/trhliste/']],
+    ['/listele/1/Şehir Salonu/main', ['/listele/1/%C5%9Eehir%20Salonu/main', '#listele/1/Şehir Salonu/main']],
+  ])('navigating to the address on display (%s) creates nothing', (first, again) => {
     const { router, location, visits } = setUp();
-    router.navigate('/trhliste');
-    router.navigate('trhliste');
-    router.navigate('#/trhliste');
-    location.follow('#trhliste');
+    router.navigate(first);
+    again.forEach((path) => router.navigate(path));
+    again.forEach((path) => location.follow(path));
     expect(visits).toHaveLength(1);
   });
 

@@ -23,12 +23,6 @@ export interface LocationPort {
   listen(onChange: (path: string) => void): void;
 }
 
-/** "#x/1", "#/x/1", "x/1" and "/x/1" all name `/x/1`. */
-export function normalisePath(path: string): string {
-  const bare = path.trim().replace(/^#/, '');
-  return bare.startsWith('/') ? bare : `/${bare}`;
-}
-
 function segments(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
@@ -39,6 +33,17 @@ function decodeSegment(segment: string): string {
   } catch {
     return segment;
   }
+}
+
+/**
+ * "#x/1", "#/x/1", "x/1" and "/x/1" all name `/x/1`. Segments are written percent-encoded, so a value
+ * given as "Salon A" and the location bar's "Salon%20A" name the same address.
+ */
+export function normalisePath(path: string): string {
+  const bare = path.trim().replace(/^#/, '');
+  return `/${segments(bare)
+    .map((s) => encodeURIComponent(decodeSegment(s)))
+    .join('/')}`;
 }
 
 /** The route a path shows and its parameters, or null when no route matches. */

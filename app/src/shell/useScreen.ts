@@ -33,6 +33,10 @@ export function withFallback<S extends object, P extends object>(own: S, enclosi
     has(target, key) {
       return Reflect.has(target, key) || Reflect.has(enclosing, key);
     },
+    // Written with the own state as receiver, so a reactive own state notices the write (v-model).
+    set(target, key, value) {
+      return Reflect.set(target, key, value);
+    },
     // Listing and copying the state shows the enclosing values too, as reading does.
     ownKeys(target) {
       return [...new Set([...Reflect.ownKeys(target), ...Reflect.ownKeys(enclosing)])];
