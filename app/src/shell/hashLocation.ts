@@ -20,7 +20,8 @@ export function hashLocation(win: Window = window): LocationPort & { dispose(): 
 
   function followLink(event: MouseEvent) {
     const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
-    if (!link || event.defaultPrevented || link.getAttribute('target')) return;
+    const newWindow = event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
+    if (!link || event.defaultPrevented || newWindow || link.getAttribute('target')) return;
     event.preventDefault();
     const target = normalisePath(link.getAttribute('href') ?? '');
     if (target === normalisePath(read())) return;
