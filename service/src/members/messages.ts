@@ -5,7 +5,7 @@ import { number, query, text, type Query } from '../info/params.js';
 import type { Db } from '../store/db.js';
 import {
   addMessage,
-  findMember,
+  findMembers,
   isListed,
   openConversation,
   type MemberRef,
@@ -29,14 +29,16 @@ function bubbles(messages: Message[], reader: number) {
 
 /** Both members of a conversation: known, of one congress, and not the same member. */
 async function pair(db: Db, readerId: string, partnerId: string): Promise<[MemberRef, MemberRef]> {
-  const [reader, partner] = await Promise.all([
-    findMember(db, Number(readerId)),
-    findMember(db, Number(partnerId)),
-  ]);
-  if (!reader) throw new BadRequest(`unknown member ${readerId}`, 404);
-  if (!partner || partner.prjid !== reader.prjid) throw new BadRequest(`unknown member ${partnerId}`, 404);
-  if (reader.id === partner.id) throw new BadRequest('a conversation needs two different members');
-  return [reader, partner];
+  const reader = Number(readerId);
+  const partner = Number(partnerId);
+  if (reader === partner) throw new BadRequest('a conversation needs two different members');
+  const found = await findMembers(db, [reader, partner]);
+  const readerRow = found.find((m) => m.id === reader);
+  const partnerRow = found.find((m) => m.id === partner);
+  if (!readerRow) throw new BadRequest(`unknown member ${readerId}`, 404);
+  if (!partnerRow || partnerRow.prjid !== readerRow.prjid)
+    throw new BadRequest(`unknown member ${partnerId}`, 404);
+  return [readerRow, partnerRow];
 }
 
 export function registerMessages(ws: FastifyInstance, { db }: ServiceDeps): void {

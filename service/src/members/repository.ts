@@ -47,6 +47,10 @@ export async function findMember(db: Db, uyeid: number): Promise<MemberRef | und
     .executeTakeFirst();
 }
 
+export async function findMembers(db: Db, ids: number[]): Promise<MemberRef[]> {
+  return db.selectFrom('uye').select(['id', 'prjid', 'adsd', 'vsb']).where('id', 'in', ids).execute();
+}
+
 /** Whether a member is shown in the card list: a saved name and the permission. */
 export function isListed(member: MemberRef): boolean {
   return member.vsb === 1 && member.adsd !== '';
