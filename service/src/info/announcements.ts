@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
 import { number, patterned, query, type Query } from './params.js';
-import { announcements, markAnnouncementsRead, memberOfProject } from './repository.js';
+import { findMember } from '../members/repository.js';
+import { announcements, markAnnouncementsRead } from './repository.js';
 import { displayDate } from './text.js';
 
 const listKey = patterned(20, '^(dyrTR|dyrENG)-[0-9]{1,9}$');
@@ -14,7 +15,8 @@ export function registerAnnouncements(ws: FastifyInstance, { db }: ServiceDeps):
     async (req, reply) => {
       const prjid = Number(req.query.prjid);
       const uyeid = Number(req.query.uyeid);
-      if (!(await memberOfProject(db, uyeid, prjid))) throw new BadRequest(`unknown member ${uyeid}`, 404);
+      const member = await findMember(db, uyeid);
+      if (member?.prjid !== prjid) throw new BadRequest(`unknown member ${uyeid}`, 404);
       await markAnnouncementsRead(db, prjid, uyeid, new Date().toISOString());
       return sendOk(reply);
     },
@@ -30,7 +32,7 @@ export function registerAnnouncements(ws: FastifyInstance, { db }: ServiceDeps):
         reply,
         rows.map(({ id, trh, ad, dty }) => ({
           id,
-          trh: `${displayDate(trh)} ${trh.slice(11, 16)}`,
+          trh: [displayDate(trh), trh.slice(11, 16)].filter(Boolean).join(' '),
           ad,
           dty,
         })),

@@ -12,16 +12,6 @@ export interface TitleRecord {
   pozisyon: number;
 }
 
-export async function memberOfProject(db: Db, uyeid: number, prjid: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('uye')
-    .select('id')
-    .where('id', '=', uyeid)
-    .where('prjid', '=', prjid)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Records that the member has seen every announcement of the project published so far. */
 export async function markAnnouncementsRead(
   db: Db,
@@ -169,8 +159,11 @@ export async function transferDates(db: Db, prjid: number): Promise<string[]> {
   return rows.map((row) => row.trh);
 }
 
+// Each row of a multi-row insert names every column: such an insert cannot fall back on the column defaults.
+
 export async function insertAnnouncements(db: Db, rows: NewDuyuru[]): Promise<void> {
-  await db.insertInto('duyuru').values(rows).execute();
+  const complete = rows.map((row) => ({ adTR: '', adENG: '', dtyTR: '', dtyENG: '', ...row }));
+  await db.insertInto('duyuru').values(complete).execute();
 }
 
 export async function insertAbstractCategory(db: Db, row: NewBildiriTipi): Promise<number> {
@@ -180,12 +173,11 @@ export async function insertAbstractCategory(db: Db, row: NewBildiriTipi): Promi
 
 /** Adds abstracts; their search text is made from their titles and authors. */
 export async function insertAbstracts(db: Db, rows: Omit<NewBildiri, 'arama'>[]): Promise<void> {
-  // Every row names every column: a multi-row insert cannot fall back on the column defaults.
   const withSearch = rows.map((row) => ({
+    yazarlar: '',
+    detayTR: '',
+    detayENG: '',
     ...row,
-    yazarlar: row.yazarlar ?? '',
-    detayTR: row.detayTR ?? '',
-    detayENG: row.detayENG ?? '',
     arama: foldForSearch(`${row.baslikTR} ${row.baslikENG} ${row.yazarlar ?? ''}`),
   }));
   await db.insertInto('bildiri').values(withSearch).execute();

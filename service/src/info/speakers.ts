@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
-import { publicAddress } from '../http/addresses.js';
 import { sendList } from '../http/replies.js';
+import { cardPhoto } from '../members/photo.js';
 import { isTurkish, language, number, query, type Query } from './params.js';
 import { speakers } from './repository.js';
 import { escapeHtml } from './text.js';
@@ -21,7 +21,7 @@ export function registerSpeakers(ws: FastifyInstance, { db, config }: ServiceDep
           const name = [row.unvan, row.ad, row.soyad].filter(Boolean).join(' ');
           const place = [row.kurum, turkish ? row.ulkeTR : row.ulkeENG].filter(Boolean).join(', ');
           const ad = `<b>${escapeHtml(name)}</b>${place ? `<br><small>${escapeHtml(place)}</small>` : ''}`;
-          return { id: row.id, ad, logo: publicAddress(config, row.logo) };
+          return { id: row.id, ad, logo: cardPhoto(config, row.logo) };
         }),
       );
     },

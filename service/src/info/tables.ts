@@ -4,7 +4,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 export interface DuyuruTable {
   id: Generated<number>;
   prjid: number;
-  /** Local time of the congress, `YYYY-MM-DD HH:MM`. */
+  /** Local time of the congress, `YYYY-MM-DD HH:MM` (or the date alone). */
   trh: string;
   adTR: Generated<string>;
   adENG: Generated<string>;

@@ -61,6 +61,13 @@ describe('dyrliste', () => {
     expect(turkish[1]?.dty).toBe('<script>alert(1)</script>');
   });
 
+  it('gives the date alone for an announcement stored without a time', async () => {
+    await insertAnnouncements(db, [{ prjid: 7, trh: '2026-05-09', adTR: 'Tarih', adENG: 'Date' }]);
+    expect((await service.get('dyrliste', { kod: 'dyrTR-7' })).json()).toEqual([
+      { id: expect.any(Number), trh: '09.05.2026', ad: 'Tarih', dty: '' },
+    ]);
+  });
+
   it('gives an empty list for a project without announcements', async () => {
     expect((await service.get('dyrliste', { kod: 'dyrTR-1' })).json()).toEqual([]);
   });

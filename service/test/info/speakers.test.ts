@@ -6,6 +6,7 @@ import { PRJID, storeOf } from './fixtures.js';
 let service: TestService;
 let db: Db;
 
+const noPhoto = 'http://congress.test/members/no-photo.svg';
 const speaker = { prjid: PRJID, kurum: '', ulkeTR: '', ulkeENG: '', logo: '', dtyTR: '', dtyENG: '' };
 
 beforeAll(async () => {
@@ -70,13 +71,13 @@ describe('yenikonus_liste', () => {
     const rows = (
       await service.get('yenikonus_liste', { kod: String(PRJID), lng, tipi: '0' })
     ).json() as object[];
-    expect(rows[1]).toEqual({ id: expect.any(Number), ad: fragment, logo: '' });
+    expect(rows[1]).toEqual({ id: expect.any(Number), ad: fragment, logo: noPhoto });
   });
 
-  it('gives the international list with photo addresses in full', async () => {
+  it('gives the international list with photo addresses in full, a neutral picture where there is none', async () => {
     const rows = (await service.get('yenikonus_liste', { kod: String(PRJID), lng: 'eng', tipi: '1' })).json();
     expect(rows).toEqual([
-      { id: expect.any(Number), ad: '<b>Dr. John Smith</b><br><small>England</small>', logo: '' },
+      { id: expect.any(Number), ad: '<b>Dr. John Smith</b><br><small>England</small>', logo: noPhoto },
     ]);
     const national = (
       await service.get('yenikonus_liste', { kod: String(PRJID), lng: 'eng', tipi: '0' })
