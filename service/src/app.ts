@@ -12,7 +12,8 @@ import { hasAnyProject } from './core/repository.js';
 import { domains } from './domains.js';
 import type { ServiceDeps } from './domain.js';
 import { BadRequest } from './http/replies.js';
-import { openDatabase, type Db } from './store/db.js';
+import { payloadHash, registerReplyCache } from './http/replyCache.js';
+import { openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { migrateToLatest } from './store/migrate.js';
 
@@ -65,7 +66,7 @@ export async function buildService(
   await app.register(cors, { origin: [...new Set([...config.corsOrigins, ownOrigin])] });
   await app.register(formbody);
   // The ETag is taken over the plain body, before compression replaces it with a stream.
-  await app.register(etag, { weak: true });
+  await app.register(etag, { weak: true, hashFn: payloadHash });
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
@@ -73,6 +74,7 @@ export async function buildService(
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
+  registerReplyCache(app, tableVersions(db));
   await app.register(
     async (ws) => {
       for (const domain of domains) await domain.register(ws, deps);

@@ -7,6 +7,9 @@ import { parseLookupKey } from './lookups.js';
 const key = { type: 'string', minLength: 1, maxLength: 120 } as const;
 const name = { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$', maxLength: 40 } as const;
 
+/** Every lookup reads stored rows only. */
+const cached = { cacheReply: true };
+
 function asScalar(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -20,7 +23,7 @@ export function registerLookupEndpoints(ws: FastifyInstance, { db, config, looku
   for (const endpoint of ['vericek', 'verial'] as const) {
     ws.get<{ Querystring: Query<'kod'> }>(
       `/${endpoint}`,
-      { schema: query({ kod: key }) },
+      { schema: query({ kod: key }), config: cached },
       async (req, reply) => {
         const { table, column, selector } = parseLookupKey(endpoint, req.query.kod);
         return sendScalar(reply, asScalar(await lookups.read(endpoint, table, column, selector, db, config)));
@@ -28,14 +31,18 @@ export function registerLookupEndpoints(ws: FastifyInstance, { db, config, looku
     );
   }
 
-  ws.get<{ Querystring: Query<'kod'> }>('/trh_dist', { schema: query({ kod: key }) }, async (req, reply) => {
-    const { table, column, selector } = parseLookupKey('trh_dist', req.query.kod);
-    return sendList(reply, asList(await lookups.read('trh_dist', table, column, selector, db, config)));
-  });
+  ws.get<{ Querystring: Query<'kod'> }>(
+    '/trh_dist',
+    { schema: query({ kod: key }), config: cached },
+    async (req, reply) => {
+      const { table, column, selector } = parseLookupKey('trh_dist', req.query.kod);
+      return sendList(reply, asList(await lookups.read('trh_dist', table, column, selector, db, config)));
+    },
+  );
 
   ws.get<{ Querystring: Query<'prjid' | 'kolon' | 'tablo'> }>(
     '/liste',
-    { schema: query({ prjid: number, kolon: name, tablo: name }) },
+    { schema: query({ prjid: number, kolon: name, tablo: name }), config: cached },
     async (req, reply) => {
       const { prjid, kolon, tablo } = req.query;
       return sendList(reply, asList(await lookups.read('liste', tablo, kolon, Number(prjid), db, config)));
@@ -44,7 +51,7 @@ export function registerLookupEndpoints(ws: FastifyInstance, { db, config, looku
 
   ws.get<{ Querystring: Query<'tablo' | 'id'> }>(
     '/detayal',
-    { schema: query({ tablo: name, id: number }) },
+    { schema: query({ tablo: name, id: number }), config: cached },
     async (req, reply) => {
       const { tablo, id } = req.query;
       return sendScalar(

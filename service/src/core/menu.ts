@@ -9,7 +9,7 @@ import { menuTiles, theme } from './repository.js';
 export function registerMenu(ws: FastifyInstance, { db, config }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'kod'> }>(
     '/menuliste',
-    { schema: query({ kod: number }) },
+    { schema: query({ kod: number }), config: { cacheReply: true } },
     async (req, reply) => {
       const tiles = await menuTiles(db, Number(req.query.kod));
       return sendList(
@@ -29,7 +29,7 @@ export function registerMenu(ws: FastifyInstance, { db, config }: ServiceDeps): 
 
   ws.get<{ Querystring: Query<'kod'> }>(
     '/renkliste',
-    { schema: query({ kod: number }) },
+    { schema: query({ kod: number }), config: { cacheReply: true } },
     async (req, reply) => {
       const record = await theme(db, Number(req.query.kod));
       return sendList(reply, record ? [record] : []);

@@ -5,8 +5,22 @@ import type { FastifyReply } from 'fastify';
  * app's strip rules give back exactly the value.
  */
 export function sendScalar(reply: FastifyReply, value: string | number | null | undefined): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`"${value ?? ''}"`);
+  return sendBody(reply, `"${value ?? ''}"`);
 }
+
+const sentBodies = new WeakMap<FastifyReply, string>();
+
+/** The body a reply was given by one of the senders here; the reply cache keeps it. */
+export function sentBody(reply: FastifyReply): string | undefined {
+  return sentBodies.get(reply);
+}
+
+function sendBody(reply: FastifyReply, body: string): FastifyReply {
+  sentBodies.set(reply, body);
+  return reply.type(JSON_TYPE).send(body);
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A scalar the app reads by removing the first two quotes: it must itself hold none. */
 export function plainScalar(value: string | number | null | undefined): string {
@@ -14,12 +28,12 @@ export function plainScalar(value: string | number | null | undefined): string {
 }
 
 export function sendList(reply: FastifyReply, rows: readonly object[]): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(rows));
+  return sendBody(reply, JSON.stringify(rows));
 }
 
 /** The short success body of a call whose reply the app ignores. */
 export function sendOk(reply: FastifyReply): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send('"ok"');
+  return sendBody(reply, '"ok"');
 }
 
 /** A client error with a message the caller can act on. */

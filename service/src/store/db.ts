@@ -1,15 +1,54 @@
 import Sqlite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Database } from './database.js';
+import { statementEffect, TableVersions, type StatementEffect } from './tableVersions.js';
 
 export type Db = Kysely<Database>;
+
+/** Prepared statements kept for reuse; the service's queries are a few hundred distinct texts. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+const versionsOf = new WeakMap<Db, TableVersions>();
+
+/** The table versions of a database opened here: replies built from it can tell whether they still hold. */
+export function tableVersions(db: Db): TableVersions {
+  const versions = versionsOf.get(db);
+  if (!versions) throw new Error('database was not opened by openDatabase');
+  return versions;
+}
+
+/**
+ * better-sqlite3 behind Kysely, with each SQL text prepared once and every statement reported to the table
+ * versions. Kysely runs one statement at a time on the connection, so a cached statement is never in use twice.
+ */
+function instrumented(sqlite: Sqlite.Database, versions: TableVersions): SqliteDatabase {
+  const statements = new Map<string, { statement: SqliteStatement; effect: StatementEffect }>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let entry = statements.get(sql);
+      if (!entry) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        entry = { statement: sqlite.prepare(sql), effect: statementEffect(sql) };
+        statements.set(sql, entry);
+      }
+      versions.record(entry.effect);
+      return entry.statement;
+    },
+  };
+}
 
 /** Opens the database named by the URL. A write is acknowledged only once it is on disk. */
 export function openDatabase(databaseUrl: string): Db {
   if (!databaseUrl.startsWith('sqlite:')) {
-    throw new Error(`unsupported DATABASE_URL: only sqlite: is available (got ${databaseUrl.split(':')[0]}:)`);
+    throw new Error(
+      `unsupported DATABASE_URL: only sqlite: is available (got ${databaseUrl.split(':')[0]}:)`,
+    );
   }
   const file = databaseUrl.slice('sqlite:'.length) || ':memory:';
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -18,5 +57,12 @@ export function openDatabase(databaseUrl: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Changes exactly when another connection has committed since the last reading.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const versions = new TableVersions(() => dataVersion.get() as number);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: instrumented(sqlite, versions) }),
+  });
+  versionsOf.set(db, versions);
+  return db;
 }

@@ -21,8 +21,8 @@ interface Pending {
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /**
- * Many small writes arriving together share one transaction and so one disk sync. Each write runs under
- * its own savepoint, so one that fails is rolled back alone and the others still commit.
+ * Many small writes arriving together share one transaction and so one disk sync. A write that fails is
+ * rolled back alone and the others still commit; a work item may therefore run twice, the first run undone.
  */
 export function createGroupCommit(db: Db): GroupCommit {
   let queue: Pending[] = [];
@@ -59,15 +59,9 @@ export function createGroupCommit(db: Db): GroupCommit {
 async function commitBatch(db: Db, batch: Pending[]): Promise<void> {
   let outcomes: Outcome[];
   try {
-    const trx = await db.startTransaction().execute();
-    try {
-      outcomes = [];
-      for (const item of batch) outcomes.push(await runUnderSavepoint(trx, item.work));
-      await trx.commit().execute();
-    } catch (error) {
-      await trx.rollback().execute();
-      throw error;
-    }
+    // Writes rarely fail, so a batch first runs plainly; when one fails, the batch is rolled back and run again
+    // with a savepoint per write, which keeps the failure to itself.
+    outcomes = (await runBatch(db, batch, runPlainly)) ?? (await runBatch(db, batch, runUnderSavepoint))!;
   } catch (error) {
     for (const item of batch) item.reject(error);
     return;
@@ -76,6 +70,37 @@ async function commitBatch(db: Db, batch: Pending[]): Promise<void> {
     if (outcome.ok) batch[i]!.resolve(outcome.value);
     else batch[i]!.reject(outcome.error);
   });
+}
+
+type Runner = (trx: ControlledTransaction<Database>, work: WriteWork<unknown>) => Promise<Outcome>;
+
+/** Runs the batch in one transaction; undefined when a write failed under the plain runner and nothing was kept. */
+async function runBatch(db: Db, batch: Pending[], run: Runner): Promise<Outcome[] | undefined> {
+  const trx = await db.startTransaction().execute();
+  try {
+    const outcomes: Outcome[] = [];
+    for (const item of batch) {
+      const outcome = await run(trx, item.work);
+      if (!outcome.ok && run === runPlainly) {
+        await trx.rollback().execute();
+        return undefined;
+      }
+      outcomes.push(outcome);
+    }
+    await trx.commit().execute();
+    return outcomes;
+  } catch (error) {
+    if (!trx.isCommitted && !trx.isRolledBack) await trx.rollback().execute();
+    throw error;
+  }
+}
+
+async function runPlainly(trx: ControlledTransaction<Database>, work: WriteWork<unknown>): Promise<Outcome> {
+  try {
+    return { ok: true, value: await work(trx) };
+  } catch (error) {
+    return { ok: false, error };
+  }
 }
 
 async function runUnderSavepoint(

@@ -25,22 +25,29 @@ async function device(name: string) {
   const uyeid = scalar((await service.get('uye_islem', { kod: `${serial}-2103`, cihaz: 'Android' })).body);
   const ptoken = `token-${serial}`;
   await service.get('token_kayit', { id: uyeid, ptoken });
-  const [push] = (await service.get('appush_bilgi', { uyeid })).json() as Record<string, string>[];
+  const [push] = (await service.get('appush_bilgi', { uyeid })).json() as PushValues[];
   return { uyeid: Number(uyeid), ...push! };
 }
 
-function reminderQuery(push: Record<string, string | number>, overrides: Record<string, string> = {}) {
+interface PushValues {
+  appid: string;
+  appsecret: string;
+  ptoken: string;
+  cihaz: string;
+}
+
+function reminderQuery(push: PushValues, overrides: Record<string, string> = {}) {
   return {
-    ptoken: String(push.ptoken),
+    ptoken: push.ptoken,
     dyrTR: '',
     dyrENG: 'Opening Lecture',
     dyrekle: 'false',
     trh: '2026-12-24',
     saat: '09:30',
-    appid: String(push.appid),
-    appsecret: String(push.appsecret),
+    appid: push.appid,
+    appsecret: push.appsecret,
     lng: 'eng',
-    cihaz: String(push.cihaz),
+    cihaz: push.cihaz,
     prjid: '2103',
     ...overrides,
   };
@@ -58,7 +65,7 @@ describe('push_duyuruekle', () => {
       'push_duyuruekle',
       reminderQuery(push, { dyrTR: 'Açılış Dersi', dyrENG: '', lng: 'tr' }),
     );
-    expect(await reminders(push.ptoken!)).toEqual([
+    expect(await reminders(push.ptoken)).toEqual([
       expect.objectContaining({
         uyeid: push.uyeid,
         prjid: 2103,
@@ -74,7 +81,7 @@ describe('push_duyuruekle', () => {
   });
 
   it.each([
-    ['a token of another member', (p: Record<string, string>, other: string) => ({ appsecret: other })],
+    ['a token of another member', (other: string) => ({ appsecret: other })],
     ['a made-up token', () => ({ appsecret: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' })],
     ['the push provider secret', () => ({ appsecret: service.config.pushSecret })],
     ['a push token of no member', () => ({ ptoken: 'no-such-device' })],
@@ -82,12 +89,9 @@ describe('push_duyuruekle', () => {
   ])('refuses %s with 403 and stores nothing', async (_case, change) => {
     const push = await device('REFUSE');
     const other = await device('OTHER');
-    const res = await service.get(
-      'push_duyuruekle',
-      reminderQuery(push, change(push as Record<string, string>, other.appsecret!)),
-    );
+    const res = await service.get('push_duyuruekle', reminderQuery(push, change(other.appsecret)));
     expect(res.status).toBe(403);
-    expect(await reminders(push.ptoken!)).toEqual([]);
+    expect(await reminders(push.ptoken)).toEqual([]);
   });
 
   it.each([
@@ -100,7 +104,7 @@ describe('push_duyuruekle', () => {
     const push = await device('BADINPUT');
     const res = await service.get('push_duyuruekle', reminderQuery(push, overrides));
     expect(res.status).toBe(400);
-    expect(await reminders(push.ptoken!)).toEqual([]);
+    expect(await reminders(push.ptoken)).toEqual([]);
   });
 });
 
@@ -112,13 +116,13 @@ describe('push_kisisel_sil', () => {
     await service.get('push_duyuruekle', reminderQuery(push, { saat: '11:00' }));
     await service.get('push_duyuruekle', reminderQuery(other));
     const res = await service.get('push_kisisel_sil', {
-      ptoken: push.ptoken!,
+      ptoken: push.ptoken,
       trh: '2026-12-24',
       saat: '09:30',
     });
     expect([res.status, res.body]).toEqual([200, '"ok"']);
-    expect((await reminders(push.ptoken!)).map((r) => r.saat)).toEqual(['11:00']);
-    expect(await reminders(other.ptoken!)).toHaveLength(1);
+    expect((await reminders(push.ptoken)).map((r) => r.saat)).toEqual(['11:00']);
+    expect(await reminders(other.ptoken)).toHaveLength(1);
   });
 
   it('accepts the empty push token the app may hold, removing nothing', async () => {

@@ -1,0 +1,222 @@
+// Load benchmark of the service on loopback: the real server with a fresh demo database and 5,000 listed members,
+// against a bare Fastify route as the ceiling. Prints requests/s and p99 per endpoint and checks the targets.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import autocannon from 'autocannon';
+
+const root = resolve(import.meta.dirname, '..');
+const HOST = '127.0.0.1';
+const PRJID = '2103';
+const MEMBERS = 5000;
+const CONNECTIONS = 100;
+const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+
+const children = [];
+const dir = mkdtempSync(join(tmpdir(), 'congress-bench-'));
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer().listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+    probe.on('error', fail);
+  });
+}
+
+async function waitFor(url, child) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${url}: process exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+function spawnNode(args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  return child;
+}
+
+async function startService() {
+  const port = await freePort();
+  const child = spawnNode(['--import', 'tsx', 'service/src/main.ts'], {
+    PORT: String(port),
+    HOST,
+    DATABASE_URL: `sqlite:${join(dir, 'bench.sqlite')}`,
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIR: '',
+    SEED_DEMO: 'true',
+    LOG_LEVEL: 'warn',
+  });
+  const base = `http://${HOST}:${port}`;
+  await waitFor(`${base}/ws/renkliste?kod=${PRJID}`, child);
+  return base;
+}
+
+/** The ceiling: a bare Fastify route in a process of its own, answering a small JSON list. */
+async function startBare() {
+  const port = await freePort();
+  const program = `
+    import Fastify from 'fastify';
+    const app = Fastify();
+    app.get('/bare', async (req, reply) => reply.type('application/json; charset=utf-8').send('[{"id":1,"ad":"ok"}]'));
+    await app.listen({ port: ${port}, host: '${HOST}' });`;
+  const child = spawnNode(['--input-type=module', '-e', program]);
+  const base = `http://${HOST}:${port}`;
+  await waitFor(`${base}/bare`, child);
+  return `${base}/bare`;
+}
+
+function query(params) {
+  return new URLSearchParams(params).toString();
+}
+
+async function call(base, endpoint, params) {
+  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`);
+  if (!res.ok) throw new Error(`${endpoint}: ${res.status} ${await res.text()}`);
+  const body = await res.text();
+  return body.startsWith('[') ? JSON.parse(body) : body.replace(/^"|"$/g, '');
+}
+
+async function inBatches(count, width, work) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < count) await work(next++);
+    }),
+  );
+}
+
+async function addListedMember(base, i) {
+  const uyeid = await call(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
+  await call(base, 'uye_kaydet', {
+    uyeid,
+    adsd: `Katılımcı ${i}`,
+    ema: `katilimci${i}@bench.example`,
+    kurum: `Hastane ${i % 40}`,
+    pozisyon: i % 3 === 0 ? 'Uzman' : 'Asistan',
+    adr: 'Antalya',
+    tel: `0555 000 ${String(i).padStart(4, '0')}`,
+    vsb: 'true',
+  });
+  return uyeid;
+}
+
+async function prepare(base) {
+  const members = [];
+  await inBatches(MEMBERS, 32, async (i) => {
+    members[i] = await addListedMember(base, i);
+  });
+  const [reader, partner] = members;
+  for (let i = 0; i < 20; i++) {
+    await call(base, 'uyemesajkayit', { kimden: i % 2 ? reader : partner, kime: i % 2 ? partner : reader, mesaj: `Mesaj ${i}` });
+  }
+  const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
+  const day = days[0].ad ?? days[0].trh;
+  const halls = await call(base, 'yenibilimsel_salon', { prjid: PRJID, trh: day, uydu: 'False', ekprogram: 'False', lng: 'tr' });
+  const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
+  return { reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
+}
+
+function run(name, url, extra = {}) {
+  return new Promise((done, fail) => {
+    autocannon({ url, connections: CONNECTIONS, duration: DURATION, ...extra }, (error, result) => {
+      if (error) fail(error);
+      else done({ name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors });
+    });
+  });
+}
+
+async function conditionalChecks(base, reader) {
+  const url = `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: reader })}`;
+  const first = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } });
+  const tag = first.headers.get('etag');
+  await first.arrayBuffer();
+  const unchanged = await fetch(url, { headers: { 'if-none-match': tag, 'accept-encoding': 'gzip, br' } });
+  await addListedMember(base, MEMBERS);
+  const changed = await fetch(url, { headers: { 'if-none-match': tag, 'accept-encoding': 'gzip, br' } });
+  const size = (await changed.arrayBuffer()).byteLength;
+  return {
+    unchanged304: unchanged.status === 304,
+    changedStatus: changed.status,
+    changedEncoding: changed.headers.get('content-encoding'),
+    changedBytes: size,
+  };
+}
+
+const [base, bare] = await Promise.all([startService(), startBare()]);
+console.log(`service ${base}; adding ${MEMBERS} listed members…`);
+const setupStart = Date.now();
+const ctx = await prepare(base);
+console.log(`members added in ${((Date.now() - setupStart) / 1000).toFixed(1)} s`);
+
+let press = 0;
+const keyveri = `${base}/ws/keyveri`;
+const cases = [
+  ['bare Fastify route', bare],
+  ['menuliste', `${base}/ws/menuliste?kod=${PRJID}`],
+  ['vericek flag', `${base}/ws/vericek?${query({ kod: `rezizo_genel-kurulTR-${PRJID}` })}`],
+  [
+    'yenibilimsel_trhsalon',
+    `${base}/ws/yenibilimsel_trhsalon?${query({ prjid: PRJID, trh: ctx.day, salonad: ctx.hall, ekprogram: 'False', uydu: 'False', lng: 'tr' })}`,
+  ],
+  ['uyeler_listesi (5,000)', `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader })}`],
+  ['uyemesajlar', `${base}/ws/uyemesajlar?${query({ kime: ctx.reader, kimden: ctx.partner })}`],
+];
+
+const results = [];
+for (const [name, url] of cases) results.push(await run(name, url));
+results.push(
+  await run('keyveri (write)', keyveri, {
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          path: `/ws/keyveri?${query({ aygit: `DEVICE${press++ % 20000}`, puan: String((press % 8) + 1), prjid: PRJID, salonad: ctx.keypadHall })}`,
+        }),
+      },
+    ],
+  }),
+);
+
+const ceiling = results[0].rps;
+const verdict = (r) => {
+  if (r.name.startsWith('bare')) return 'ceiling';
+  const checks = [];
+  if (r.name.startsWith('keyveri')) checks.push(r.rps >= 5000 ? 'ok ≥5,000/s' : 'MISSED 5,000/s');
+  else checks.push(r.rps >= ceiling / 2 ? 'ok ≥½ bare' : 'MISSED ½ bare');
+  if (!r.name.startsWith('uyeler_listesi')) checks.push(r.p99 <= 25 ? 'p99 ok' : 'p99 MISSED');
+  if (r.non2xx || r.errors) checks.push(`${r.non2xx} non-2xx, ${r.errors} errors`);
+  return checks.join(', ');
+};
+
+console.log(`\n${CONNECTIONS} connections, ${DURATION} s each\n`);
+console.log(`${'endpoint'.padEnd(26)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}  targets`);
+for (const r of results) {
+  console.log(`${r.name.padEnd(26)}${Math.round(r.rps).toString().padStart(10)}${String(r.p99).padStart(9)}  ${verdict(r)}`);
+}
+
+const conditional = await conditionalChecks(base, ctx.reader);
+console.log(
+  `\nuyeler_listesi: unchanged list with If-None-Match → ${conditional.unchanged304 ? '304' : 'NOT 304'}; ` +
+    `changed list → ${conditional.changedStatus}, ${conditional.changedEncoding ?? 'uncompressed'}, ${conditional.changedBytes} bytes`,
+);
+const ok = conditional.unchanged304 && conditional.changedStatus === 200 && conditional.changedEncoding !== null;
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,78 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+/** What a statement does to which tables, read from the SQL text the query builder wrote. */
+export interface StatementEffect {
+  reads: string[];
+  writes: string[];
+  /** A write whose reach is not known from its text: a delete may cascade, a schema change touches anything. */
+  writesAnything: boolean;
+}
+
+const TABLE_AFTER = /\b(?:from|join|into|update)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?/gi;
+const FIRST_WORD = /^\s*([A-Za-z]+)/;
+const CONTROL = new Set(['begin', 'commit', 'end', 'rollback', 'savepoint', 'release', 'pragma', 'explain']);
+
+export function statementEffect(sql: string): StatementEffect {
+  const verb = FIRST_WORD.exec(sql)?.[1]?.toLowerCase() ?? '';
+  const tables = [...new Set([...sql.matchAll(TABLE_AFTER)].map((m) => m[1]!))];
+  if (verb === 'select') return { reads: tables, writes: [], writesAnything: false };
+  if (CONTROL.has(verb)) return { reads: [], writes: [], writesAnything: false };
+  if (verb === 'insert' || verb === 'update' || verb === 'replace') {
+    const target = /\b(?:into|update)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?/i.exec(sql)?.[1];
+    return { reads: tables, writes: target ? [target] : [], writesAnything: !target };
+  }
+  return { reads: tables, writes: [], writesAnything: true };
+}
+
+/** Versions of what a reply was built from: each table it read, and the version of "anything". */
+export type ReadSnapshot = Map<string, number>;
+
+const ANYTHING = '*';
+
+/**
+ * A version per table that every write moves on, so a reply built from some tables can tell whether it still
+ * holds. A commit by another connection (an organiser's tool editing the content) is seen through
+ * `outsideVersion` and moves every table on.
+ */
+export class TableVersions {
+  private readonly versions = new Map<string, number>();
+  private readonly tracking = new AsyncLocalStorage<ReadSnapshot>();
+  private lastOutside: number | undefined;
+
+  constructor(private readonly outsideVersion: () => number = () => 0) {}
+
+  /** Runs the work, collecting the versions of the tables its statements read. */
+  async track<T>(work: () => Promise<T>): Promise<{ value: T; snapshot: ReadSnapshot }> {
+    const snapshot: ReadSnapshot = new Map([[ANYTHING, this.version(ANYTHING)]]);
+    const value = await this.tracking.run(snapshot, work);
+    return { value, snapshot };
+  }
+
+  isCurrent(snapshot: ReadSnapshot): boolean {
+    this.noticeOutsideWrites();
+    for (const [table, version] of snapshot) if (this.version(table) !== version) return false;
+    return true;
+  }
+
+  /** Called for every statement before it runs. */
+  record(effect: StatementEffect): void {
+    for (const table of effect.writes) this.versions.set(table, this.version(table) + 1);
+    if (effect.writesAnything) this.versions.set(ANYTHING, this.version(ANYTHING) + 1);
+    const snapshot = this.tracking.getStore();
+    if (!snapshot) return;
+    // The first version seen is kept: a write after the read leaves the snapshot behind, never ahead.
+    for (const table of effect.reads) if (!snapshot.has(table)) snapshot.set(table, this.version(table));
+  }
+
+  private noticeOutsideWrites(): void {
+    const outside = this.outsideVersion();
+    if (this.lastOutside !== undefined && outside !== this.lastOutside) {
+      this.versions.set(ANYTHING, this.version(ANYTHING) + 1);
+    }
+    this.lastOutside = outside;
+  }
+
+  private version(table: string): number {
+    return this.versions.get(table) ?? 0;
+  }
+}
