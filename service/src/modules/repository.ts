@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { CompiledQuery, type Transaction } from 'kysely';
 import type { Db } from '../store/db.js';
 import type { Database } from '../store/database.js';
 
@@ -105,14 +105,20 @@ export async function hallsOfKind(db: Db, prjid: number, tur: string) {
     .execute();
 }
 
+/** The key-press insert, built once: a whole hall presses at once, so its hot path only binds values. */
+let keypressInsert: string | undefined;
+
 export async function recordKeypress(
   db: Writer,
   press: { aygit: string; puan: number; prjid: number; salonad: string },
 ): Promise<void> {
-  await db
+  keypressInsert ??= db
     .insertInto('keypad_oy')
-    .values({ ...press, created_at: stamp() })
-    .execute();
+    .values({ aygit: '', puan: 0, prjid: 0, salonad: '', created_at: '' })
+    .compile().sql;
+  // Values in the column order of the statement above.
+  const values = [press.aygit, press.puan, press.prjid, press.salonad, stamp()];
+  await db.executeQuery(CompiledQuery.raw(keypressInsert, values));
 }
 
 export async function saveHallQuestion(

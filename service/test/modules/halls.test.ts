@@ -46,10 +46,18 @@ describe('keypad', () => {
     }
     const presses = await db
       .selectFrom('keypad_oy')
-      .select(['aygit', 'puan', 'salonad'])
+      .select(['aygit', 'puan', 'prjid', 'salonad', 'created_at'])
       .orderBy('id')
       .execute();
-    expect(presses).toEqual([3, 3, 8].map((puan) => ({ aygit: 'abc123def', puan, salonad: 'Salon A' })));
+    expect(presses).toEqual(
+      [3, 3, 8].map((puan) => ({
+        aygit: 'abc123def',
+        puan,
+        prjid: 2103,
+        salonad: 'Salon A',
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      })),
+    );
   });
 
   it.each([
