@@ -337,6 +337,7 @@ export async function likersOf(db: Db, fotoId: number) {
     .select('u.adsd as AdSd')
     .where('b.foto_id', '=', fotoId)
     .orderBy('b.created_at')
+    .orderBy('b.uyeid')
     .execute();
 }
 
