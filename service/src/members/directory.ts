@@ -9,7 +9,7 @@ export function registerDirectory(ws: FastifyInstance, { db }: ServiceDeps, card
   // The reply depends only on the stored rows, so an unchanged list keeps its ETag and the app's refreshes get 304s.
   ws.get<{ Querystring: Query<'prjid' | 'uyeid'> }>(
     '/uyeler_listesi',
-    { schema: query({ prjid: number, uyeid: number }) },
+    { schema: query({ prjid: number, uyeid: number }), config: { cacheReply: true } },
     async (req, reply) => {
       const prjid = Number(req.query.prjid);
       const uyeid = Number(req.query.uyeid);

@@ -63,6 +63,7 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
         uydu: flag,
         lng: language,
       }),
+      config: { cacheReply: true },
     },
     async (req, reply) => {
       const { prjid, trh, salonad, lng } = req.query;
