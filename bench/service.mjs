@@ -126,11 +126,21 @@ async function prepare(base) {
   });
   const [reader, partner] = members;
   for (let i = 0; i < 20; i++) {
-    await call(base, 'uyemesajkayit', { kimden: i % 2 ? reader : partner, kime: i % 2 ? partner : reader, mesaj: `Mesaj ${i}` });
+    await call(base, 'uyemesajkayit', {
+      kimden: i % 2 ? reader : partner,
+      kime: i % 2 ? partner : reader,
+      mesaj: `Mesaj ${i}`,
+    });
   }
   const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
   const day = days[0].ad ?? days[0].trh;
-  const halls = await call(base, 'yenibilimsel_salon', { prjid: PRJID, trh: day, uydu: 'False', ekprogram: 'False', lng: 'tr' });
+  const halls = await call(base, 'yenibilimsel_salon', {
+    prjid: PRJID,
+    trh: day,
+    uydu: 'False',
+    ekprogram: 'False',
+    lng: 'tr',
+  });
   const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
   return { reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
 }
@@ -139,7 +149,14 @@ function run(name, url, extra = {}) {
   return new Promise((done, fail) => {
     autocannon({ url, connections: CONNECTIONS, duration: DURATION, ...extra }, (error, result) => {
       if (error) fail(error);
-      else done({ name, rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors });
+      else
+        done({
+          name,
+          rps: result.requests.average,
+          p99: result.latency.p99,
+          non2xx: result.non2xx,
+          errors: result.errors,
+        });
     });
   });
 }
@@ -210,7 +227,9 @@ const verdict = (r) => {
 console.log(`\n${CONNECTIONS} connections, ${DURATION} s each\n`);
 console.log(`${'endpoint'.padEnd(26)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}  targets`);
 for (const r of results) {
-  console.log(`${r.name.padEnd(26)}${Math.round(r.rps).toString().padStart(10)}${String(r.p99).padStart(9)}  ${verdict(r)}`);
+  console.log(
+    `${r.name.padEnd(26)}${Math.round(r.rps).toString().padStart(10)}${String(r.p99).padStart(9)}  ${verdict(r)}`,
+  );
 }
 
 const conditional = await conditionalChecks(base, ctx.reader);
@@ -218,5 +237,6 @@ console.log(
   `\nuyeler_listesi: unchanged list with If-None-Match → ${conditional.unchanged304 ? '304' : 'NOT 304'}; ` +
     `changed list → ${conditional.changedStatus}, ${conditional.changedEncoding ?? 'uncompressed'}, ${conditional.changedBytes} bytes`,
 );
-const ok = conditional.unchanged304 && conditional.changedStatus === 200 && conditional.changedEncoding !== null;
+const ok =
+  conditional.unchanged304 && conditional.changedStatus === 200 && conditional.changedEncoding !== null;
 process.exit(ok ? 0 : 1);

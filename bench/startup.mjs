@@ -7,6 +7,7 @@ import lighthouse from 'lighthouse';
 import { ensureAppBuilt, repoRoot } from '../e2e/support/appBuild.mjs';
 import { chromiumFlags, chromiumPath } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
+import { probeFirstScreen } from './firstScreen.mjs';
 
 const runs = 3;
 const targets = [
@@ -81,41 +82,80 @@ async function measure(url) {
   }
 }
 
-function printHoldBacks(lhr) {
-  const opportunities = Object.values(lhr.audits)
-    .filter((a) => a.details?.type === 'opportunity' && a.score !== null && a.score < 1)
-    .sort((a, b) => (b.details.overallSavingsMs ?? 0) - (a.details.overallSavingsMs ?? 0));
+/** Audits that promise a saving on a metric, largest first. */
+function opportunities(lhr) {
+  const saving = (a) =>
+    Math.max(0, ...Object.values(a.metricSavings ?? {}), a.details?.overallSavingsMs ?? 0);
+  return Object.values(lhr.audits)
+    .filter((a) => a.score !== null && a.score < 1 && saving(a) > 0)
+    .sort((a, b) => saving(b) - saving(a))
+    .map((a) => ({ audit: a, saving: saving(a) }));
+}
+
+function printItems(items) {
+  for (const item of (items ?? []).slice(0, 6)) console.log(`    ${describeItem(item)}`);
+}
+
+function printHoldBacks(lhr, firstScreen) {
   console.log('\nOpportunities:');
-  for (const a of opportunities) {
-    console.log(
-      `  ${a.title}: ${a.displayValue ?? ''} (about ${Math.round(a.details.overallSavingsMs ?? 0)} ms)`,
-    );
+  const found = opportunities(lhr);
+  if (found.length === 0) console.log('  none that Lighthouse puts a saving on');
+  for (const { audit: a, saving } of found) {
+    console.log(`  ${a.title}: ${a.displayValue ?? ''} (saves up to ${Math.round(saving)})`);
+    printItems(a.details?.items);
   }
   console.log('\nDiagnostics:');
-  for (const id of diagnosticAudits) {
-    const a = lhr.audits[id];
-    if (!a || a.score === 1 || a.scoreDisplayMode === 'notApplicable') continue;
-    console.log(`  ${a.title}: ${a.displayValue ?? ''}`);
-    for (const item of (a.details?.items ?? []).slice(0, 5)) console.log(`    ${describeItem(item)}`);
+  const measured = diagnosticAudits
+    .map((id) => lhr.audits[id])
+    .filter((a) => a && a.scoreDisplayMode !== 'notApplicable');
+  const failed = measured.filter((a) => a.scoreDisplayMode === 'error');
+  if (failed.length > 0) {
+    console.log(`  not measured by this Lighthouse on this Chromium: ${failed.map((a) => a.id).join(', ')}`);
   }
+  for (const a of measured.filter((m) => m.scoreDisplayMode !== 'error')) {
+    console.log(`  ${a.title}: ${a.displayValue ?? ''}`);
+    printItems(a.details?.items);
+    for (const line of chainLines(a.details?.chains)) console.log(`    ${line}`);
+  }
+  console.log(
+    '\nFirst screen as Chromium reports it (slow 4G and a 4× slower CPU, as Lighthouse simulates):',
+  );
+  for (const p of firstScreen.paints) {
+    console.log(`  paint candidate at ${Math.round(p.at)} ms, ${p.size} px²: ${p.element}`);
+  }
+  for (const shift of firstScreen.shifts) {
+    console.log(
+      `  layout shift ${shift.value.toFixed(3)} at ${Math.round(shift.at)} ms, moved: ${shift.sources.join(' | ')}`,
+    );
+  }
+}
+
+/** Each request chain of the first load as one line, document first. */
+function chainLines(chains, above = []) {
+  return Object.values(chains ?? {}).flatMap((link) => {
+    const path = [...above, new URL(link.request.url).pathname];
+    return link.children ? chainLines(link.children, path) : [path.join(' → ')];
+  });
 }
 
 function describeItem(item) {
   const node = item.node?.snippet ?? item.node?.selector;
   const parts = [item.url, node, item.groupLabel, item.label];
-  const numbers = ['wastedMs', 'wastedBytes', 'transferSize', 'duration', 'total', 'score']
+  const numbers = ['wastedMs', 'wastedBytes', 'transferSize', 'startTime', 'duration', 'total', 'scripting']
     .filter((k) => typeof item[k] === 'number')
-    .map((k) => `${k} ${Number(item[k].toFixed(3))}`);
+    .map((k) => `${k} ${Math.round(item[k])}`);
   return [...parts.filter(Boolean), ...numbers].join(' · ');
 }
 
 ensureAppBuilt();
 const service = await startService();
 const reports = [];
+let firstScreen;
 try {
   const url = `${service.url}/#/eng-main`;
   console.log(`Lighthouse, mobile, simulated throttling, ${runs} runs: ${url}`);
   for (let i = 0; i < runs; i += 1) reports.push(await measure(url));
+  firstScreen = await probeFirstScreen(url);
 } finally {
   await service.stop();
 }
@@ -141,6 +181,6 @@ console.log(`     FCP: ${format(audit('first-contentful-paint')(lhr), 'ms')}`);
 console.log(`     Speed Index: ${format(audit('speed-index')(lhr), 'ms')}`);
 console.log(`     first-screen JS transfer: ${(scriptTransferBytes(lhr) / 1024).toFixed(1)} KiB`);
 console.log(`     total transfer: ${(audit('total-byte-weight')(lhr) / 1024).toFixed(1)} KiB`);
-if (missed > 0) printHoldBacks(lhr);
+if (missed > 0) printHoldBacks(lhr, firstScreen);
 console.log(`\nstartup: ${missed === 0 ? 'all targets met' : `${missed} target(s) missed`}`);
 process.exit(missed === 0 ? 0 : 1);

@@ -1,8 +1,8 @@
 import { describe, it } from 'vitest';
 import { waitForRoute } from '../support/browser';
-import { classicSession, plainText, serviceScalar } from '../support/congress';
+import { classicSession, plainText, serviceScalar, tileLinkingTo } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
-import { buttonLabelled, stars } from '../support/screens';
+import { buttonLabelled, stars, tile } from '../support/screens';
 
 const browser = sharedBrowser();
 
@@ -12,7 +12,10 @@ describe('the classic programme', () => {
     const detailText = plainText(await serviceScalar('program_detay', { kod: `${session.id}-eng` }));
     await journey(browser(), 'classic-detail', async (page) => {
       await waitForRoute(page, '/eng-main');
-      await page.goto(`${new URL(page.url()).origin}/#/programEN`);
+      await tile(page, (await tileLinkingTo('/programEN')).menueng)
+        .first()
+        .click();
+      await waitForRoute(page, '/programEN');
       await buttonLabelled(page, day).click();
       await buttonLabelled(page, hall).click();
       await page.getByText(session.ad, { exact: true }).first().waitFor();

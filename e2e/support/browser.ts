@@ -41,6 +41,8 @@ export async function openApp(browser: Browser, viewport: Viewport = phone): Pro
     hasTouch: true,
     locale: 'en-GB',
   });
+  // Well under the test's own limit, so a missing element fails with its selector named.
+  context.setDefaultTimeout(8_000);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -19,13 +19,14 @@ function freePort() {
   });
 }
 
+/** Any answer means the service listens; whether `/` serves the app is for the callers to see. */
 async function waitUntilServing(url, child) {
   const deadline = Date.now() + startTimeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`service exited with code ${child.exitCode} while starting`);
     try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
+      await fetch(url);
+      return;
     } catch {
       // not listening yet
     }
