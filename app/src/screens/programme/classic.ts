@@ -3,8 +3,7 @@ import { isTurkish, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
-import type { Rating } from './bilimselDetayCTRL';
-import { NOT_FAVOURITE } from './bilimselDetayCTRL';
+import { NOT_FAVOURITE, type Rating } from './bilimselDetayCTRL';
 import { asList, failureAlert, scalar } from './replies';
 
 export interface ClassicDay {
