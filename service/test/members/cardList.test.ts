@@ -27,7 +27,8 @@ describe('the card list kept in memory', () => {
     const reader = await addMember(db);
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
-    const photoOf = async () => (JSON.parse(await cards.read(PRJID, reader)) as { foto: string }[])[0]?.foto;
+    const photoOf = async () =>
+      (JSON.parse((await cards.read(PRJID, reader)).body()) as { foto: string }[])[0]?.foto;
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
 
     await db.updateTable('uye').set({ foto: '/uploads/ali.jpg' }).where('id', '=', ali).execute();
@@ -44,7 +45,7 @@ describe('the card list kept in memory', () => {
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
     const names = async () =>
-      (JSON.parse(await cards.read(PRJID, reader)) as { ad: string; msjco: number }[]).map((c) => [
+      (JSON.parse((await cards.read(PRJID, reader)).body()) as { ad: string; msjco: number }[]).map((c) => [
         c.ad,
         c.msjco,
       ]);
@@ -60,5 +61,27 @@ describe('the card list kept in memory', () => {
     expect(await names()).toEqual([['Ali', 1]]);
     cards.changed(PRJID);
     expect(await names()).toEqual([['Ali Can', 1]]);
+  });
+
+  it('keeps the tag of an unchanged list when it reads the cards again, and changes it with the content', async () => {
+    const cards = createCardList(db, service.config, () => clock);
+    const reader = await addMember(db);
+    const ali = await addMember(db);
+    await saveProfile(service, ali, { adsd: 'Ali' });
+    const tag = async (who = reader) => (await cards.read(PRJID, who)).etag;
+    const first = await tag();
+    clock += CARD_LIST_MAX_AGE_MS;
+    expect(await tag()).toBe(first);
+    expect(await tag(ali)).not.toBe(first);
+
+    await db.updateTable('uye').set({ tel: '0555' }).where('id', '=', ali).execute();
+    clock += CARD_LIST_MAX_AGE_MS;
+    const edited = await tag();
+    expect(edited).not.toBe(first);
+    await db
+      .insertInto('uye_mesaj')
+      .values({ kimden: ali, kime: reader, mesaj: 'x', created_at: '' })
+      .execute();
+    expect(await tag()).not.toBe(edited);
   });
 });
