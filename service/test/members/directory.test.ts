@@ -102,7 +102,8 @@ describe('uyeler_listesi', () => {
     const url = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${me}`;
     const first = await service.app.inject({ method: 'GET', url });
     const etag = first.headers.etag as string;
-    expect(etag).toBeTruthy();
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('no-cache');
     const again = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
@@ -119,6 +120,22 @@ describe('uyeler_listesi', () => {
       expect(changed.headers.etag).not.toBe(tag);
       tag = changed.headers.etag as string;
     }
+  });
+
+  it.each([
+    ['the tag itself', (tag: string) => tag, 304],
+    ['the tag without its weak mark', (tag: string) => tag.replace(/^W\//, ''), 304],
+    ['a list holding the tag', (tag: string) => `W/"older", ${tag}`, 304],
+    ['any tag', () => '*', 304],
+    ['another tag', () => 'W/"older"', 200],
+  ])('compares If-None-Match holding %s', async (_case, header, status) => {
+    const me = await namedMember('Ben');
+    await namedMember('Ali');
+    const url = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${me}`;
+    const tag = (await service.app.inject({ method: 'GET', url })).headers.etag as string;
+    const res = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': header(tag) } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers.etag).toBe(tag);
   });
 
   it('lists many members added at once by the store', async () => {
