@@ -1,6 +1,6 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { waitForRoute } from '../support/browser';
-import { classicSession, plainText, serviceScalar, tileLinkingTo } from '../support/congress';
+import { classicSession, serviceScalar, textBlocks, tileLinkingTo } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { buttonLabelled, stars, tile } from '../support/screens';
 
@@ -9,7 +9,8 @@ const browser = sharedBrowser();
 describe('the classic programme', () => {
   it('opens a session through its day and hall, and takes a favourite and a vote', async () => {
     const { day, hall, session } = await classicSession();
-    const detailText = plainText(await serviceScalar('program_detay', { kod: `${session.id}-eng` }));
+    const detailBlocks = textBlocks(await serviceScalar('program_detay', { kod: `${session.id}-eng` }));
+    expect(detailBlocks.length).toBeGreaterThan(1);
     await journey(browser(), 'classic-detail', async (page) => {
       await waitForRoute(page, '/eng-main');
       await tile(page, (await tileLinkingTo('/programEN')).menueng)
@@ -21,7 +22,9 @@ describe('the classic programme', () => {
       await page.getByText(session.ad, { exact: true }).first().waitFor();
       await page.locator(`a[href="#/progDTYEN/${session.id}/eng"]`).click();
       await waitForRoute(page, `/progDTYEN/${session.id}/eng`);
-      await page.getByText(detailText.slice(0, 40)).first().waitFor();
+      await page.getByText(detailBlocks[0]!, { exact: true }).first().waitFor();
+      const shown = (await page.locator('body').innerText()).replace(/\s+/g, ' ');
+      for (const block of detailBlocks) expect(shown).toContain(block);
 
       await page.getByRole('link', { name: 'Add To Favorites' }).click();
       await page.getByText('Added to your favorites.').waitFor();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { currentRoute, phone, sidewaysOverflow, smallPhone, waitForRoute } from '../support/browser';
 import { menuTiles } from '../support/congress';
 import { sharedBrowser, journey } from '../support/journey';
-import { insideWindowWidth, tile } from '../support/screens';
+import { announcementsLink, homeLink, insideWindowWidth, sideMenuButton, tile } from '../support/screens';
 
 const browser = sharedBrowser();
 
@@ -28,6 +28,9 @@ describe.each([phone, smallPhone])('a fresh start at $width×$height', (viewport
         }
         expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
         expect(currentRoute(page)).toBe('/eng-main');
+        expect(await sideMenuButton(page, 'eng').isVisible()).toBe(true);
+        expect(await homeLink(page).getAttribute('href')).toBe('#/eng-main');
+        expect(await announcementsLink(page).getAttribute('href')).toBe('#/duyuruEN');
       },
       viewport,
     );

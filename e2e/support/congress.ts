@@ -29,11 +29,25 @@ export async function tileLinkingTo(route: string): Promise<Tile> {
   return tile;
 }
 
+/** The text blocks of a fragment (paragraphs, headings, list items), each as a user reads it. */
+export function textBlocks(html: string): string[] {
+  return html
+    .split(/<\/?(?:p|h[1-6]|li|ul|ol|div|section)\b[^>]*>/i)
+    .map(plainText)
+    .filter(Boolean);
+}
+
 /** A fragment's text as a user reads it. */
 export function plainText(html: string): string {
   return html
-    .replace(/<[^>]*>/g, ' ')
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ')
     .trim();
 }

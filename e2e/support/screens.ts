@@ -52,6 +52,11 @@ export function homeLink(page: Page): Locator {
   return page.getByRole('link', { name: '⌂', exact: true });
 }
 
+/** The top bar's announcements link (a warning sign). */
+export function announcementsLink(page: Page): Locator {
+  return page.getByRole('link', { name: '!', exact: true });
+}
+
 /** The side-menu button of the language shown: "Menu" in English, "Menü" in Turkish. */
 export function sideMenuButton(page: Page, language: 'tr' | 'eng'): Locator {
   return page.getByRole('button', { name: language === 'tr' ? 'Menü' : 'Menu', exact: true });
