@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseUploadValue } from '../../src/uploads/images.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import { startTestService, type TestService } from '../helper.js';
 import { PRJID, createMember, picture, upload, type PhotoRecord } from '../modules/fixtures.js';
@@ -146,6 +147,18 @@ describe('saveImage.ashx', () => {
       payload: 'picture=abc',
     });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('the upload value', () => {
+  it.each([
+    ['2468-QUJD+/==', { kind: 'wall', uyeid: 2468, base64: 'QUJD+/==' }],
+    ['uyefoto2468-QUJD', { kind: 'profile', uyeid: 2468, base64: 'QUJD' }],
+    // A form body whose "+" was not encoded arrives with blanks in its place.
+    ['2468-QUJD /==', { kind: 'wall', uyeid: 2468, base64: 'QUJD+/==' }],
+    ['2468-QUJD\r\nRA==', { kind: 'wall', uyeid: 2468, base64: 'QUJDRA==' }],
+  ])('reads %j', (value, parsed) => {
+    expect(parseUploadValue(value)).toEqual(parsed);
   });
 });
 
