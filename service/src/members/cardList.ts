@@ -7,11 +7,20 @@ import { listedMembers, unreadCounts } from './repository.js';
 /** How long a project's cards may be served from memory when something other than this service's profile writes changed them. */
 export const CARD_LIST_MAX_AGE_MS = 1000;
 
+/** Where one card lies in the encoded list, and the byte of its message count (written as 0). */
+interface Span {
+  id: number;
+  start: number;
+  end: number;
+  count: number;
+}
+
 interface Cards {
   readAt: number;
-  /** Each card as JSON up to its message count, which differs per reader. */
-  cards: { id: number; json: string }[];
-  /** A digest of every card's content, the same for the same cards however often they are read. */
+  /** Every card of the project, each with a message count of 0, as the UTF-8 JSON array. */
+  bytes: Buffer;
+  spans: Span[];
+  /** A digest of the cards' content, the same for the same cards however often they are read. */
   digest: string;
 }
 
@@ -19,7 +28,7 @@ export interface ReaderList {
   /** A weak entity tag that changes exactly when the reader's list does. */
   etag: string;
   /** The JSON list: the other listed members with the reader's unread counts. */
-  body(): string;
+  body(): Buffer;
 }
 
 export interface CardList {
@@ -28,15 +37,76 @@ export interface CardList {
   changed(prjid: number): void;
 }
 
-function sha1(text: string): string {
-  return createHash('sha1').update(text).digest('base64url');
+const open = Buffer.from('[');
+const comma = Buffer.from(',');
+const close = Buffer.from(']');
+
+function sha1(data: string | Buffer): string {
+  return createHash('sha1').update(data).digest('base64url');
+}
+
+function encodeCards(cards: object[]): { bytes: Buffer; spans: Span[] } {
+  const parts: Buffer[] = [open];
+  const spans: Span[] = [];
+  let offset = open.length;
+  for (const [index, card] of cards.entries()) {
+    if (index > 0) {
+      parts.push(comma);
+      offset += comma.length;
+    }
+    const json = Buffer.from(`${JSON.stringify(card).slice(0, -1)},"msjco":0}`);
+    spans.push({
+      id: (card as { id: number }).id,
+      start: offset,
+      end: offset + json.length,
+      count: offset + json.length - 2,
+    });
+    parts.push(json);
+    offset += json.length;
+  }
+  parts.push(close);
+  return { bytes: Buffer.concat(parts), spans };
+}
+
+/**
+ * The reader's list cut from the project's encoded cards: the reader's own card left out and the unread counts
+ * written in, copying the unchanged runs of cards as they are.
+ */
+function readerBody({ bytes, spans }: Cards, reader: number, unread: Map<number, number>): Buffer {
+  const pieces: Buffer[] = [];
+  let runStart: number | undefined;
+  let runEnd = 0;
+  const endRun = () => {
+    if (runStart !== undefined) pieces.push(bytes.subarray(runStart, runEnd));
+    runStart = undefined;
+  };
+  for (const span of spans) {
+    const count = unread.get(span.id);
+    if (span.id === reader) {
+      endRun();
+    } else if (count) {
+      endRun();
+      pieces.push(
+        Buffer.concat([
+          bytes.subarray(span.start, span.count),
+          Buffer.from(String(count)),
+          bytes.subarray(span.count + 1, span.end),
+        ]),
+      );
+    } else {
+      runStart ??= span.start;
+      runEnd = span.end;
+    }
+  }
+  endRun();
+  return Buffer.concat([open, ...pieces.flatMap((piece, i) => (i ? [comma, piece] : [piece])), close]);
 }
 
 /**
  * Thousands of members refresh this list every two seconds. The cards, the same for every reader, are kept in
- * memory with a digest of their content; the unread counts are read for each request, so the tag of an unchanged
- * list is known without writing the list. Profile saves through this service replace the cards at once; other
- * changes (a photo uploaded, a row edited in the store) show within `CARD_LIST_MAX_AGE_MS`.
+ * memory, encoded, with a digest of their content; the unread counts are read for each request, so the tag of an
+ * unchanged list is known without writing the list. Profile saves through this service replace the cards at once;
+ * other changes (a photo uploaded, a row edited in the store) show within `CARD_LIST_MAX_AGE_MS`.
  */
 export function createCardList(db: Db, config: ServiceConfig, now: () => number = Date.now): CardList {
   const byProject = new Map<number, Cards>();
@@ -47,8 +117,8 @@ export function createCardList(db: Db, config: ServiceConfig, now: () => number 
   async function readCards(prjid: number): Promise<Cards> {
     const readAt = now();
     const rows = await listedMembers(db, prjid);
-    const cards = rows.map((m) => {
-      const card = {
+    const encoded = encodeCards(
+      rows.map((m) => ({
         id: m.id,
         ad: m.adsd,
         foto: cardPhoto(config, m.foto),
@@ -57,10 +127,9 @@ export function createCardList(db: Db, config: ServiceConfig, now: () => number 
         adr: m.adr,
         tel: m.tel,
         ema: m.ema,
-      };
-      return { id: m.id, json: `${JSON.stringify(card).slice(0, -1)},"msjco":` };
-    });
-    return { readAt, cards, digest: sha1(cards.map((card) => card.json).join('\n')) };
+      })),
+    );
+    return { readAt, ...encoded, digest: sha1(encoded.bytes) };
   }
 
   function cardsOf(prjid: number): Promise<Cards> {
@@ -89,16 +158,11 @@ export function createCardList(db: Db, config: ServiceConfig, now: () => number 
 
   return {
     async read(prjid, reader) {
-      const [{ cards, digest }, unread] = await Promise.all([cardsOf(prjid), unreadCounts(db, reader)]);
+      const [cards, unread] = await Promise.all([cardsOf(prjid), unreadCounts(db, reader)]);
       const counts = [...unread].sort(([a], [b]) => a - b).join(';');
       return {
-        etag: `W/"${sha1(`${digest}|${reader}|${counts}`)}"`,
-        body: () => {
-          const shown = cards
-            .filter((card) => card.id !== reader)
-            .map((card) => `${card.json}${unread.get(card.id) ?? 0}}`);
-          return `[${shown.join(',')}]`;
-        },
+        etag: `W/"${sha1(`${cards.digest}|${reader}|${counts}`)}"`,
+        body: () => readerBody(cards, reader, unread),
       };
     },
     changed(prjid) {

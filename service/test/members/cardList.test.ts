@@ -28,7 +28,7 @@ describe('the card list kept in memory', () => {
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
     const photoOf = async () =>
-      (JSON.parse((await cards.read(PRJID, reader)).body()) as { foto: string }[])[0]?.foto;
+      (JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { foto: string }[])[0]?.foto;
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
 
     await db.updateTable('uye').set({ foto: '/uploads/ali.jpg' }).where('id', '=', ali).execute();
@@ -45,10 +45,9 @@ describe('the card list kept in memory', () => {
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
     const names = async () =>
-      (JSON.parse((await cards.read(PRJID, reader)).body()) as { ad: string; msjco: number }[]).map((c) => [
-        c.ad,
-        c.msjco,
-      ]);
+      (
+        JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { ad: string; msjco: number }[]
+      ).map((c) => [c.ad, c.msjco]);
     expect(await names()).toEqual([['Ali', 0]]);
 
     await saveProfile(service, ali, { adsd: 'Ali Can' });
@@ -83,5 +82,46 @@ describe('the card list kept in memory', () => {
       .values({ kimden: ali, kime: reader, mesaj: 'x', created_at: '' })
       .execute();
     expect(await tag()).not.toBe(edited);
+  });
+
+  describe.each([
+    ['first', 0, [1, 3]],
+    ['second', 1, [0]],
+    ['last', 3, [2]],
+    ['last, with unread from every other', 3, [0, 1, 2]],
+    ['second, with nothing unread', 1, []],
+  ])('for a reader whose card comes %s', (_case, readerAt, writers) => {
+    it('leaves the reader out and writes in the unread counts, the other cards unchanged', async () => {
+      const cards = createCardList(db, service.config, () => clock);
+      const names = ['Ada', 'Bora', 'Cem', 'Deniz'];
+      const ids: number[] = [];
+      for (const name of names) {
+        const id = await addMember(db);
+        await saveProfile(service, id, { adsd: name, tel: `tel ${name}` });
+        ids.push(id);
+      }
+      const reader = ids[readerAt]!;
+      for (const [n, writer] of writers.entries()) {
+        for (let i = 0; i <= n; i++) {
+          await db
+            .insertInto('uye_mesaj')
+            .values({ kimden: ids[writer]!, kime: reader, mesaj: 'x', created_at: '' })
+            .execute();
+        }
+      }
+      const list = JSON.parse((await cards.read(PRJID, reader)).body().toString()) as {
+        ad: string;
+        tel: string;
+        msjco: number;
+      }[];
+      const expected = names
+        .map((name, at) => ({
+          ad: name,
+          tel: `tel ${name}`,
+          msjco: writers.includes(at) ? writers.indexOf(at) + 1 : 0,
+        }))
+        .filter((_, at) => at !== readerAt);
+      expect(list.map(({ ad, tel, msjco }) => ({ ad, tel, msjco }))).toEqual(expected);
+    });
   });
 });
