@@ -121,7 +121,7 @@ const quiz: Migration = {
       .execute();
     await db.schema
       .createTable('quiz_katilim')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', (c) => c.primaryKey())
       .addColumn('prjid', 'integer', (c) => c.notNull())
       .addColumn('uyeid', 'integer', (c) => c.notNull().references('uye.id'))
       .addColumn('created_at', 'text', (c) => c.notNull())

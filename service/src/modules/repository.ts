@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { CompiledQuery, type Transaction } from 'kysely';
 import type { Db } from '../store/db.js';
 import type { Database } from '../store/database.js';
@@ -154,17 +155,15 @@ export async function quizAnswers(db: Db, soruId: number, dil: string) {
   return rows.map((r) => ({ cvp_id: r.id, cvp: isTurkish(dil) ? r.cvp_tr : r.cvp_eng }));
 }
 
+/** A participant number is the only key of a participant's answers, so it is drawn at random rather than counted. */
+const drawParticipantNumber = (): number => randomInt(100_000_000, 1_000_000_000);
+
 /**
  * Hands out the member's participant number. The same number comes back until the first answer is recorded
  * (a second tap on Start, or leaving before answering); after that the member has taken part.
  */
 export async function joinQuiz(db: Db, prjid: number, uyeid: number): Promise<number | 'taken'> {
   return db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('quiz_katilim')
-      .values({ prjid, uyeid, created_at: stamp() })
-      .onConflict((oc) => oc.columns(['prjid', 'uyeid']).doNothing())
-      .execute();
     const entry = await trx
       .selectFrom('quiz_katilim as k')
       .select(['k.id'])
@@ -175,8 +174,14 @@ export async function joinQuiz(db: Db, prjid: number, uyeid: number): Promise<nu
       )
       .where('k.prjid', '=', prjid)
       .where('k.uyeid', '=', uyeid)
-      .executeTakeFirstOrThrow();
-    return Number(entry.answered) ? 'taken' : entry.id;
+      .executeTakeFirst();
+    if (entry) return Number(entry.answered) ? 'taken' : entry.id;
+    let id = drawParticipantNumber();
+    while (await trx.selectFrom('quiz_katilim').select('id').where('id', '=', id).executeTakeFirst()) {
+      id = drawParticipantNumber();
+    }
+    await trx.insertInto('quiz_katilim').values({ id, prjid, uyeid, created_at: stamp() }).execute();
+    return id;
   });
 }
 

@@ -84,9 +84,9 @@ export interface QuizCevapTable {
   dogru: Flag;
 }
 
-/** A member's one participation; its id is the participant number the app keeps. */
+/** A member's one participation; its id is the participant number the app keeps, drawn at random. */
 export interface QuizKatilimTable {
-  id: Generated<number>;
+  id: number;
   prjid: number;
   uyeid: number;
   created_at: string;

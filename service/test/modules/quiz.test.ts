@@ -43,7 +43,7 @@ describe('quiz', () => {
   it('lets a member take part once and scores the answers', async () => {
     const member = await createMember(service, 'Elif Şahin');
     const participant = scalar(await start(member));
-    expect(participant).toMatch(/^[0-9]+$/);
+    expect(participant).toMatch(/^[1-9][0-9]{8}$/);
     expect(scalar(await start(member))).toBe(participant);
 
     // Answers: the first answer of each question, one left unanswered.
