@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
 import { CARD_LIST_MAX_AGE_MS, createCardList } from '../../src/members/cardList.js';
+import { domains } from '../../src/domains.js';
+import { openDatabase } from '../../src/store/db.js';
+import { migrateToLatest } from '../../src/store/migrate.js';
 import type { Db } from '../../src/store/db.js';
 import { startTestService, type TestService } from '../helper.js';
 import { addMember, ensureProject, PRJID, storeOf } from '../info/fixtures.js';
@@ -123,5 +127,17 @@ describe('the card list kept in memory', () => {
         .filter((_, at) => at !== readerAt);
       expect(list.map(({ ad, tel, msjco }) => ({ ad, tel, msjco }))).toEqual(expected);
     });
+  });
+
+  it('reads the store again after a failed read instead of keeping the failure', async () => {
+    const empty = openDatabase(`sqlite:${join(service.dir, 'empty.sqlite')}`);
+    try {
+      const cards = createCardList(empty, service.config, () => clock);
+      await expect(cards.read(PRJID, 1)).rejects.toThrow();
+      await migrateToLatest(empty, Object.assign({}, ...domains.map((d) => d.migrations)));
+      expect((await cards.read(PRJID, 1)).body().toString()).toBe('[]');
+    } finally {
+      await empty.destroy();
+    }
   });
 });
