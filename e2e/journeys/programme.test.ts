@@ -81,6 +81,8 @@ describe('the day-and-hall browser and the session detail', () => {
         .click();
       await waitForRoute(page, '/favori');
       await page.getByText(plainText(choice.session.konu), { exact: true }).first().waitFor();
+      // A fresh device is a new member, whose only favourite is this one.
+      expect(await detailButtons(page).count()).toBe(1);
       await saveScreenshot(page, 'favourites-list');
 
       await openDetail(page, choice, 'trhliste');
