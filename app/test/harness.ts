@@ -96,7 +96,9 @@ export class FakeService {
   next(endpoint: string, where: Record<string, string> = {}): PendingRequest {
     const open = this.all(endpoint, where).filter((r) => !r.settled);
     if (open.length !== 1) {
-      throw new Error(`expected one pending ${endpoint}, found ${open.length}; sent: ${this.endpoints().join(', ')}`);
+      throw new Error(
+        `expected one pending ${endpoint}, found ${open.length}; sent: ${this.endpoints().join(', ')}`,
+      );
     }
     return open[0]!;
   }
@@ -130,7 +132,9 @@ export class FakeTimers {
   advance(ms: number): void {
     const end = this.now + ms;
     for (;;) {
-      const due = [...this.queue.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      const due = [...this.queue.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
       if (!due) break;
       this.queue.delete(due[0]);
       this.now = due[1].at;

@@ -29,7 +29,11 @@ export type PhotoSource = 'camera' | 'library';
 
 export interface CameraPort {
   /** Base64 picture data (no data: prefix), scaled to fit 900 × 900. */
-  getPicture(source: PhotoSource, onPicture: (base64: string) => void, onError: (message: string) => void): void;
+  getPicture(
+    source: PhotoSource,
+    onPicture: (base64: string) => void,
+    onError: (message: string) => void,
+  ): void;
 }
 
 export interface OAuthRequest {
@@ -41,7 +45,11 @@ export interface OAuthRequest {
 }
 
 export interface OAuthPort {
-  signIn(request: OAuthRequest, onToken: (accessToken: string) => void, onError: (message: string) => void): void;
+  signIn(
+    request: OAuthRequest,
+    onToken: (accessToken: string) => void,
+    onError: (message: string) => void,
+  ): void;
 }
 
 export interface TimerPort {

@@ -43,7 +43,9 @@ export interface ServiceClient {
 
 export function encodeParams(params: Params): string {
   return Object.entries(params)
-    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
+    .filter(
+      (entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined,
+    )
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&');
 }
@@ -132,7 +134,13 @@ export function createServiceClient(options: {
       dispatch(endpoint, { method: 'GET', url }, false, onReply, onFailure);
     },
     postForm(address, fields, expectJson, onReply, onFailure) {
-      dispatch(address, { method: 'POST', url: address, body: encodeParams(fields) }, expectJson, onReply, onFailure);
+      dispatch(
+        address,
+        { method: 'POST', url: address, body: encodeParams(fields) },
+        expectJson,
+        onReply,
+        onFailure,
+      );
     },
   };
 }
