@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { waitForRoute } from '../support/browser';
+import { sidewaysOverflow, waitForRoute } from '../support/browser';
 import { menuTiles } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { buttonLabelled, homeLink, sideMenuButton, tile } from '../support/screens';
@@ -22,6 +22,7 @@ describe('the language switch of the side menu', () => {
       await sideMenuButton(page, 'tr').waitFor();
       expect(await sideMenuButton(page, 'eng').isVisible()).toBe(false);
       expect(await homeLink(page).getAttribute('href')).toBe('#/');
+      expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
     });
   });
 });
