@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { firstFrame } from './build/firstFrame.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 // One deployment file per build; the default serves whatever origin the app is loaded from.
@@ -9,7 +10,7 @@ const deploymentFile = resolve(process.env.APP_DEPLOYMENT ?? resolve(here, 'depl
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), firstFrame(resolve(here, 'src/img/banner-EN.png'))],
   resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
   build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
   test: {

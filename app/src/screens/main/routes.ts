@@ -1,7 +1,9 @@
+import EnglishMain from '../../partials/eng-main.vue';
 import type { ScreenRoute } from '../../shell/routeTypes';
 
 const turkishMain = () => import('../../partials/main.vue');
-const englishMain = () => import('../../partials/eng-main.vue');
+// Every start lands on the English main menu: it ships with the first bundle instead of after it.
+const englishMain = () => Promise.resolve({ default: EnglishMain });
 
 export const mainRoutes: ScreenRoute[] = [
   { path: '/', template: turkishMain },
