@@ -5,9 +5,10 @@ import { number, query, text, type Query } from '../info/params.js';
 import type { Db } from '../store/db.js';
 import {
   addMessage,
+  conversation,
   findMembers,
   isListed,
-  openConversation,
+  markRead,
   type MemberRef,
   type Message,
 } from './repository.js';
@@ -41,13 +42,31 @@ async function pair(db: Db, readerId: string, partnerId: string): Promise<[Membe
   return [readerRow, partnerRow];
 }
 
-export function registerMessages(ws: FastifyInstance, { db }: ServiceDeps): void {
+/**
+ * The messages between two members, oldest first. The partner's messages among them that the reader had not read
+ * are marked read; nothing is written when there are none, so the app's refreshes stay reads and their replies
+ * can be kept.
+ */
+async function openConversation(
+  { db, writes }: ServiceDeps,
+  reader: number,
+  partner: number,
+): Promise<Message[]> {
+  const messages = await conversation(db, reader, partner);
+  const lastUnread = messages.filter((m) => m.kimden === partner && m.okundu === 0).at(-1);
+  // Only what this reply shows: a message arriving meanwhile stays unread.
+  if (lastUnread) await writes.write((trx) => markRead(trx, reader, partner, lastUnread.id));
+  return messages;
+}
+
+export function registerMessages(ws: FastifyInstance, deps: ServiceDeps): void {
+  const { db } = deps;
   ws.get<{ Querystring: Query<'kime' | 'kimden'> }>(
     '/uyemesajlar',
-    { schema: query({ kime: number, kimden: number }) },
+    { schema: query({ kime: number, kimden: number }), config: { cacheReply: true } },
     async (req, reply) => {
       const [reader, partner] = await pair(db, req.query.kime, req.query.kimden);
-      return sendList(reply, bubbles(await openConversation(db, reader.id, partner.id), reader.id));
+      return sendList(reply, bubbles(await openConversation(deps, reader.id, partner.id), reader.id));
     },
   );
 
@@ -62,7 +81,7 @@ export function registerMessages(ws: FastifyInstance, { db }: ServiceDeps): void
       if (!isListed(sender)) throw new BadRequest('the sender has no profile in the card list', 403);
       if (!isListed(recipient)) throw new BadRequest(`member ${recipient.id} is not in the card list`, 403);
       await addMessage(db, sender.id, recipient.id, mesaj, new Date().toISOString());
-      return sendList(reply, bubbles(await openConversation(db, sender.id, recipient.id), sender.id));
+      return sendList(reply, bubbles(await openConversation(deps, sender.id, recipient.id), sender.id));
     },
   );
 }

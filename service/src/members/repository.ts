@@ -123,14 +123,12 @@ export interface Message {
   id: number;
   kimden: number;
   mesaj: string;
+  okundu: number;
 }
 
-/**
- * The messages between two members, oldest first. The partner's messages among them that the reader had not read
- * are marked read; nothing is written when there are none, so the app's refreshes stay reads.
- */
-export async function openConversation(db: Db, reader: number, partner: number): Promise<Message[]> {
-  const messages = await db
+/** The messages between two members, oldest first. */
+export async function conversation(db: Db, reader: number, partner: number): Promise<Message[]> {
+  return db
     .selectFrom('uye_mesaj')
     .select(['id', 'kimden', 'mesaj', 'okundu'])
     .where((eb) =>
@@ -141,20 +139,18 @@ export async function openConversation(db: Db, reader: number, partner: number):
     )
     .orderBy('id')
     .execute();
-  const unread = messages.filter((m) => m.kimden === partner && m.okundu === 0);
-  const lastUnread = unread.at(-1);
-  if (lastUnread) {
-    // Only what this reply shows: a message arriving meanwhile stays unread.
-    await db
-      .updateTable('uye_mesaj')
-      .set({ okundu: 1 })
-      .where('kimden', '=', partner)
-      .where('kime', '=', reader)
-      .where('okundu', '=', 0)
-      .where('id', '<=', lastUnread.id)
-      .execute();
-  }
-  return messages.map(({ id, kimden, mesaj }) => ({ id, kimden, mesaj }));
+}
+
+/** Marks the partner's messages to the reader read, up to and including `lastId`. */
+export async function markRead(db: Db, reader: number, partner: number, lastId: number): Promise<void> {
+  await db
+    .updateTable('uye_mesaj')
+    .set({ okundu: 1 })
+    .where('kimden', '=', partner)
+    .where('kime', '=', reader)
+    .where('okundu', '=', 0)
+    .where('id', '<=', lastId)
+    .execute();
 }
 
 export async function addMessage(

@@ -3,7 +3,7 @@ import { ownBubble, partnerBubble } from '../../src/members/messages.js';
 import type { Db } from '../../src/store/db.js';
 import { startTestService, type TestService } from '../helper.js';
 import { addMember, ensureProject, storeOf } from '../info/fixtures.js';
-import { saveProfile } from './fixtures.js';
+import { cardsFor, saveProfile } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
@@ -95,6 +95,19 @@ describe('uyemesajkayit and uyemesajlar', () => {
     });
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect((res.json() as Bubble[])[0]).toEqual({ id: expect.any(Number), mesaj: typed, ...partnerBubble });
+  });
+
+  it('show a message that arrived since the last refresh, and mark it read then', async () => {
+    await send(bora, ayse, 'bir');
+    const unreadFromBora = async () => (await cardsFor(service, ayse)).find((c) => c.ad === 'Bora')?.msjco;
+    expect((await conversation(ayse, bora)).map((b) => b.mesaj)).toEqual(['bir']);
+    expect((await conversation(ayse, bora)).map((b) => b.mesaj)).toEqual(['bir']);
+    await send(bora, ayse, 'iki');
+    expect(await unreadFromBora()).toBe(1);
+    expect((await conversation(ayse, bora)).map((b) => b.mesaj)).toEqual(['bir', 'iki']);
+    expect(await unreadFromBora()).toBe(0);
+    await db.updateTable('uye_mesaj').set({ mesaj: 'düzeltildi' }).where('mesaj', '=', 'bir').execute();
+    expect((await conversation(ayse, bora)).map((b) => b.mesaj)).toEqual(['düzeltildi', 'iki']);
   });
 
   it('trim the blanks around a message', async () => {
