@@ -173,6 +173,38 @@ describe('session detail', () => {
   });
 });
 
+describe('star votes', () => {
+  const SESSION = {
+    konu: 'K',
+    oturum: 'O',
+    calisgrup: 'G',
+    trh: '1.6.2027',
+    basla: '09:00',
+    bitis: '10:00',
+    salon: 'A',
+    dty: 'D',
+  };
+  it.each([
+    [
+      'session detail',
+      detay,
+      { itemId: '12', pageroot: 'trhliste' },
+      '.vote button.action',
+      'yenirating_ekle',
+    ],
+    ['classic detail', progdtyTR, { itemId: '8', itemLNG: 'tr' }, 'button.vote-button', 'rating_ekle'],
+  ])('the %s lights and sends the star tapped', async (_n, template, route, voteButton, endpoint) => {
+    const h = createHarness();
+    const wrapper = show(h, template, route);
+    if (template === detay) h.service.next('yenibilimsel_detay').reply([SESSION]);
+    await flushPromises();
+    await wrapper.findAll('.stars li')[2]!.trigger('click');
+    expect(wrapper.findAll('.stars li.lit')).toHaveLength(3);
+    await wrapper.find(voteButton).trigger('click');
+    expect(h.service.next(endpoint).param('rat')).toBe('3');
+  });
+});
+
 describe('classic screens', () => {
   it('the English programme shows the line under the name as HTML and opens the English detail', async () => {
     const h = createHarness();
