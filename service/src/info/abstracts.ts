@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
-import { isTurkish, language, number, optionalNumber, query, text, type Query } from './params.js';
+import { isTurkish, language, number, optionalNumber, query, text, type Query } from '../http/params.js';
 import { abstractCategories, abstractPage, abstractTitles } from './repository.js';
 
 const page = { type: 'string', pattern: '^[1-9][0-9]{0,8}$', maxLength: 9 } as const;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
-import { number, patterned, query, type Query } from './params.js';
+import { number, pattern, query, type Query } from '../http/params.js';
 import { findMember } from '../members/repository.js';
 import { announcements, markAnnouncementsRead } from './repository.js';
 import { displayDate } from './text.js';
 
-const listKey = patterned(20, '^(dyrTR|dyrENG)-[0-9]{1,9}$');
+const listKey = pattern(/^(dyrTR|dyrENG)-[0-9]{1,9}$/, 20);
 
 export function registerAnnouncements(ws: FastifyInstance, { db }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'prjid' | 'uyeid'> }>(

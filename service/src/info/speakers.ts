@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import { cardPhoto } from '../members/photo.js';
-import { isTurkish, language, number, query, type Query } from './params.js';
+import { isTurkish, language, number, query, type Query } from '../http/params.js';
 import { speakers } from './repository.js';
 import { escapeHtml } from './text.js';
 

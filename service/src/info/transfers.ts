@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
-import { patterned, query, type Query } from './params.js';
+import { pattern, query, type Query } from '../http/params.js';
 import { transfers } from './repository.js';
 import { displayDate, isoDate } from './text.js';
 
 /** The project number alone, or followed by a hyphen and a date as the timetable shows it. */
-const timetableKey = patterned(30, '^[0-9]{1,9}(-[0-9]{2}\\.[0-9]{2}\\.[0-9]{4})?$');
+const timetableKey = pattern(/^[0-9]{1,9}(-[0-9]{2}\.[0-9]{2}\.[0-9]{4})?$/, 30);
 
 export function registerTransfers(ws: FastifyInstance, { db }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'kod'> }>(

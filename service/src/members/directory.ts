@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest } from '../http/replies.js';
-import { number, query, type Query } from '../info/params.js';
+import { number, query, type Query } from '../http/params.js';
 import type { CardList } from './cardList.js';
 import { findMember } from './repository.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList } from '../http/replies.js';
-import { number, query, text, type Query } from '../info/params.js';
+import { number, query, text, type Query } from '../http/params.js';
 import type { Db } from '../store/db.js';
 import {
   addMessage,

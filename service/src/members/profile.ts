@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
-import { flag, number, patterned, query, text, type Query } from '../info/params.js';
+import { flag, number, pattern, query, text, type Query } from '../http/params.js';
 import type { CardList } from './cardList.js';
 import { findMember, formFlags, saveProfile, setPhoto } from './repository.js';
 
@@ -17,7 +17,7 @@ const profileFields = {
 };
 
 /** An absolute web address without blanks, quotes or angle brackets. */
-const webAddress = patterned(1000, '^https?://[^\\s"<>]+$');
+const webAddress = pattern(/^https?:\/\/[^\s"<>]+$/, 1000);
 
 type ProfileQuery = Query<'uyeid' | 'adsd' | 'vsb'> &
   Partial<Query<'ema' | 'kurum' | 'pozisyon' | 'adr' | 'tel'>>;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import sanitizeHtml from 'sanitize-html';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
-import { number, query, text, type Query } from './params.js';
+import { number, query, text, type Query } from '../http/params.js';
 import { addComment, findMember, listComments } from './repository.js';
 
 /** Comments are member-written markup shown to everybody: simple formatting survives, active content does not. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendOk } from '../http/replies.js';
-import { deviceSerial, query, type Query } from './params.js';
+import { deviceSerial, query, type Query } from '../http/params.js';
 import { announceDevice, castDeviceVote, openVote } from './repository.js';
 
 export function registerDeviceVote(ws: FastifyInstance, { db }: ServiceDeps): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList, sendOk } from '../http/replies.js';
-import { deviceSerial, number, query, text, type Query } from './params.js';
+import { deviceSerial, number, query, text, type Query } from '../http/params.js';
 import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
 
 /** The hall lists the app names by `tablo`: the keypad's and the live questions'. */

@@ -4,7 +4,7 @@ import type { ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
-import { number, query, type Query } from './params.js';
+import { number, query, type Query } from '../http/params.js';
 import { findMedia, hallsOfKind, mediaOfKind, newspaperDocument } from './repository.js';
 
 export const mediaKinds = ['Foto', 'Video'];

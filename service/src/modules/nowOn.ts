@@ -3,7 +3,7 @@ import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { escapeHtml } from './media.js';
-import { language, number, query, type Query } from './params.js';
+import { language, number, query, type Query } from '../http/params.js';
 import { sessionsRunningAt } from './repository.js';
 
 /** The date (`YYYY-MM-DD`) and the time (`HH:MM`) that a moment is on the clocks of a time zone. */

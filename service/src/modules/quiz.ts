@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, plainScalar, sendList, sendOk, sendScalar } from '../http/replies.js';
-import { language, number, optionalNumber, query, type Query } from './params.js';
+import { language, number, optionalNumber, query, type Query } from '../http/params.js';
 import {
   findMember,
   findParticipant,

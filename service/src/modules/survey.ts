@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
-import { language, number, query, text, type Query } from './params.js';
+import { language, number, query, text, type Query } from '../http/params.js';
 import {
   findMember,
   saveSurveyAnswer,

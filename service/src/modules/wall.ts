@@ -4,7 +4,7 @@ import type { ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { BadRequest, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { removeStoredFile } from '../uploads/files.js';
-import { number, query, type Query } from './params.js';
+import { number, query, type Query } from '../http/params.js';
 import {
   WALL_PAGE_SIZE,
   countWallPhotos,

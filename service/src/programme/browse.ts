@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import { categoryList, categoryName } from './categories.js';
-import { flag, isoDate, isTrue, isTurkish, language, number, pattern, query, type Query } from './params.js';
+import {
+  programmeFlag,
+  isoDate,
+  isTrue,
+  isTurkish,
+  language,
+  number,
+  pattern,
+  query,
+  type Query,
+} from '../http/params.js';
 import {
   categoryValues,
   favouriteSessions,
@@ -30,7 +40,7 @@ function dayRecord(gun: string) {
 export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'prjid' | 'uydu' | 'ekprogram'> }>(
     '/yenibilimsel_trh',
-    { schema: query({ prjid: number, uydu: flag, ekprogram: flag }) },
+    { schema: query({ prjid: number, uydu: programmeFlag, ekprogram: programmeFlag }) },
     async (req, reply) => {
       const days = await programmeDays(db, Number(req.query.prjid), kindOf(req.query));
       return sendList(reply, days.map(dayRecord));
@@ -39,7 +49,15 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
 
   ws.get<{ Querystring: Query<'prjid' | 'trh' | 'uydu' | 'ekprogram' | 'lng'> }>(
     '/yenibilimsel_salon',
-    { schema: query({ prjid: number, trh: optionalDate, uydu: flag, ekprogram: flag, lng: language }) },
+    {
+      schema: query({
+        prjid: number,
+        trh: optionalDate,
+        uydu: programmeFlag,
+        ekprogram: programmeFlag,
+        lng: language,
+      }),
+    },
     async (req, reply) => {
       const { prjid, trh, lng } = req.query;
       if (trh === '') return sendList(reply, []);
@@ -59,8 +77,8 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
         prjid: number,
         trh: isoDate,
         salonad: number,
-        ekprogram: flag,
-        uydu: flag,
+        ekprogram: programmeFlag,
+        uydu: programmeFlag,
         lng: language,
       }),
       config: { cacheReply: true },

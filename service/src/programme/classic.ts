@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList, sendScalar } from '../http/replies.js';
-import { isoDate, isTurkish, number, pattern, query, text, type Query } from './params.js';
+import { isoDate, isTurkish, number, pattern, query, text, type Query } from '../http/params.js';
 import { fullName, roles } from './people.js';
 import {
   classicHalls,

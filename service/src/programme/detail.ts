@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, plainScalar, sendList, sendOk, sendScalar } from '../http/replies.js';
 import type { Db } from '../store/db.js';
-import { isTurkish, language, number, pattern, query, text, type Query } from './params.js';
+import { isTurkish, language, number, pattern, query, text, type Query } from '../http/params.js';
 import { toPersonRecord } from './people.js';
 import {
   addNote,

@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
-import { isTurkish, language, number, text, type Query } from './params.js';
+import { isTurkish, language, number, text, type Query } from '../http/params.js';
 import { searchSessions } from './repository.js';
 import { toSessionRows } from './rows.js';
 import { containsPattern, foldForSearch } from './text.js';
