@@ -1,26 +1,12 @@
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { iconPng, type Glyph } from './demoIcons.js';
-import { demoPdf, writeDemoFile } from './demoFiles.js';
+import { congressDay, DEMO_PROJECT, sectionedPdf, writeDemoFile } from '../demo/kit.js';
 import type { GeneralField } from './fields.js';
 import type { NewMenuTile, Tema } from './tables.js';
 
-export const DEMO_PROJECT = 2103;
 const NAME_TR = '26. Ulusal Sağlık Bilimleri Kongresi';
 const NAME_EN = '26th National Congress of Health Sciences';
-
-/** `YYYY-MM-DD` of `offset` days after the seeding day in the congress's time zone. */
-function congressDay(timeZone: string, offset: number, now: Date): string {
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  });
-  const date = new Date(`${today.format(now)}T12:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + offset);
-  return date.toISOString().slice(0, 10);
-}
 
 function longDate(isoDate: string, locale: 'tr-TR' | 'en-GB'): string {
   return new Intl.DateTimeFormat(locale, {
@@ -236,7 +222,7 @@ function generalTexts(day: (offset: number) => string): Record<HtmlField, string
 }
 
 async function demoDocuments(uploadDir: string, day: (offset: number) => string) {
-  const brochure = await demoPdf(`${NAME_TR} / ${NAME_EN}`, [
+  const brochure = await sectionedPdf(`${NAME_TR} / ${NAME_EN}`, [
     {
       heading: 'Kongre Broşürü / Congress Brochure',
       lines: [`${longDate(day(0), 'tr-TR')} - ${longDate(day(2), 'tr-TR')}, Akdeniz Kongre Merkezi, Antalya`],
@@ -258,7 +244,7 @@ async function demoDocuments(uploadDir: string, day: (offset: number) => string)
       ],
     },
   ]);
-  const terms = await demoPdf('Sponsorluk Koşulları / Sponsorship Terms', [
+  const terms = await sectionedPdf('Sponsorluk Koşulları / Sponsorship Terms', [
     {
       heading: 'Sponsorluk Paketleri',
       lines: [
@@ -284,15 +270,15 @@ async function demoDocuments(uploadDir: string, day: (offset: number) => string)
     },
   ]);
   return {
-    brochure: await writeDemoFile(uploadDir, 'kongre-brosuru.pdf', brochure),
-    terms: await writeDemoFile(uploadDir, 'sponsorluk-kosullari.pdf', terms),
+    brochure: await writeDemoFile(uploadDir, 'core', 'kongre-brosuru.pdf', brochure),
+    terms: await writeDemoFile(uploadDir, 'core', 'sponsorluk-kosullari.pdf', terms),
   };
 }
 
 async function demoTiles(uploadDir: string): Promise<NewMenuTile[]> {
   const icons = await Promise.all(
     tiles.map(async (tile, i) =>
-      writeDemoFile(uploadDir, `tile-${i + 1}.png`, await iconPng(tile.glyph, tile.colour)),
+      writeDemoFile(uploadDir, 'core', `tile-${i + 1}.png`, await iconPng(tile.glyph, tile.colour)),
     ),
   );
   return tiles.map((tile, i) => ({

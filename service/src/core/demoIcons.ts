@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { renderSvg } from '../demo/kit.js';
 
 /** Our own tile pictograms: white strokes on a rounded coloured square, drawn at twice the shown size. */
 const SIZE = 192;
@@ -45,7 +45,5 @@ export function iconSvg(glyph: Glyph, colour: string): string {
 }
 
 export function iconPng(glyph: Glyph, colour: string): Promise<Buffer> {
-  return sharp(Buffer.from(iconSvg(glyph, colour)))
-    .png({ compressionLevel: 6 })
-    .toBuffer();
+  return renderSvg(iconSvg(glyph, colour), { png: { compressionLevel: 6 } });
 }

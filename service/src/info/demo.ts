@@ -1,6 +1,6 @@
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { congressDay, DEMO_PROJECT, onePagePdf, pick, randomSource, writeDemoFile } from './demoKit.js';
+import { congressDay, DEMO_PROJECT, onePagePdf, pick, randomSource, writeDemoFile } from '../demo/kit.js';
 import {
   insertAbstractCategory,
   insertAbstracts,

@@ -1,6 +1,5 @@
-import sharp from 'sharp';
 import type { ServiceDeps } from '../domain.js';
-import { DEMO_PROJECT, randomSource, writeDemoFile } from '../info/demoKit.js';
+import { DEMO_PROJECT, randomSource, renderSvg, writeDemoFile } from '../demo/kit.js';
 import type { Db } from '../store/db.js';
 import { nameSortKey } from './repository.js';
 
@@ -101,9 +100,7 @@ export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
   const now = new Date().toISOString();
   const photos = await Promise.all(
     people.map(async ([name], index) => {
-      const jpeg = await sharp(Buffer.from(avatarSvg(name, index + 1)))
-        .jpeg({ quality: 82 })
-        .toBuffer();
+      const jpeg = await renderSvg(avatarSvg(name, index + 1), { jpeg: { quality: 82 } });
       return writeDemoFile(config.uploadDir, DOMAIN, `uye-${String(index + 1).padStart(2, '0')}.jpg`, jpeg);
     }),
   );

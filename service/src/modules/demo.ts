@@ -1,28 +1,13 @@
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
+import { DEMO_PROJECT, plainPdfText, randomSource, renderSvg, writeDemoFile, writePdf } from '../demo/kit.js';
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { cleanComment } from './comments.js';
 import { LIVE_STREAM_HALLS } from './media.js';
 import { frameOfRgb, writeMp4 } from './video.js';
 
-export const DEMO_PROJECT = 2103;
-const FOLDER = 'demo/modules';
-
-/** Deterministic pseudo-random numbers (mulberry32), so every seeding draws the same pictures. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const DOMAIN = 'modules';
 
 const palettes = [
   ['#1d3557', '#457b9d', '#a8dadc', '#f1faee', '#e63946'],
@@ -89,7 +74,7 @@ function filmFrameSvg(seed: number, frame: number, caption: string): string {
   );
 }
 
-async function writeFilm(dir: string, name: string, seed: number, caption: string): Promise<string> {
+async function writeFilm(uploadDir: string, name: string, seed: number, caption: string): Promise<string> {
   const frames = await Promise.all(
     Array.from({ length: FILM_FRAMES }, async (_, i) => {
       const rgb = await sharp(Buffer.from(filmFrameSvg(seed, i, caption)))
@@ -99,14 +84,11 @@ async function writeFilm(dir: string, name: string, seed: number, caption: strin
       return frameOfRgb(rgb, FILM_WIDTH, FILM_HEIGHT);
     }),
   );
-  await writeFile(join(dir, name), writeMp4(frames, FILM_WIDTH, FILM_HEIGHT, FILM_FPS));
-  return `/uploads/${FOLDER}/${name}`;
+  return writeDemoFile(uploadDir, DOMAIN, name, writeMp4(frames, FILM_WIDTH, FILM_HEIGHT, FILM_FPS));
 }
 
-async function writePicture(dir: string, name: string, svg: string): Promise<string> {
-  const data = await sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
-  await writeFile(join(dir, name), data);
-  return `/uploads/${FOLDER}/${name}`;
+async function writePicture(uploadDir: string, name: string, svg: string): Promise<string> {
+  return writeDemoFile(uploadDir, DOMAIN, name, await renderSvg(svg, { jpeg: { quality: 78 } }));
 }
 
 interface Issue {
@@ -183,40 +165,24 @@ const issues: Issue[] = [
 
 /** A font with the Turkish letters where the system has one; the built-in font lacks ğ, ş and ı. */
 const unicodeFont = ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'].find((file) => existsSync(file));
-const asciiOf: Record<string, string> = {
-  ğ: 'g',
-  Ğ: 'G',
-  ş: 's',
-  Ş: 'S',
-  ı: 'i',
-  İ: 'I',
-  '’': "'",
-  '·': '-',
-};
-
-async function writeIssue(dir: string, name: string, issue: Issue): Promise<string> {
-  const doc = new PDFDocument({ size: 'A5', margin: 40, compress: true, info: { Title: issue.title } });
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<void>((resolve) => doc.on('end', () => resolve()));
-  const write = (value: string) =>
-    unicodeFont ? value : value.replace(/[ğĞşŞıİ’·]/g, (c) => asciiOf[c] ?? c);
-  if (unicodeFont) doc.font(unicodeFont);
-  issue.pages.forEach((page, index) => {
-    if (index > 0) doc.addPage();
-    doc.fontSize(16).fillColor('#1d3557').text(write(issue.title));
-    doc.moveDown(0.5).fontSize(13).fillColor('#e63946').text(write(page.heading));
-    doc.moveDown(0.5).fontSize(11).fillColor('#222222');
-    for (const paragraph of page.paragraphs) doc.text(write(paragraph)).moveDown(0.5);
-    doc
-      .fontSize(8)
-      .fillColor('#777777')
-      .text(`${index + 1} / ${issue.pages.length}`, 40, 540);
+async function writeIssue(uploadDir: string, name: string, issue: Issue): Promise<string> {
+  const write = (value: string) => (unicodeFont ? value : plainPdfText(value));
+  const options = { size: 'A5', margin: 40, compress: true, info: { Title: issue.title } };
+  const pdf = await writePdf(options, (doc) => {
+    if (unicodeFont) doc.font(unicodeFont);
+    issue.pages.forEach((page, index) => {
+      if (index > 0) doc.addPage();
+      doc.fontSize(16).fillColor('#1d3557').text(write(issue.title));
+      doc.moveDown(0.5).fontSize(13).fillColor('#e63946').text(write(page.heading));
+      doc.moveDown(0.5).fontSize(11).fillColor('#222222');
+      for (const paragraph of page.paragraphs) doc.text(write(paragraph)).moveDown(0.5);
+      doc
+        .fontSize(8)
+        .fillColor('#777777')
+        .text(`${index + 1} / ${issue.pages.length}`, 40, 540);
+    });
   });
-  doc.end();
-  await done;
-  await writeFile(join(dir, name), Buffer.concat(chunks));
-  return `/uploads/${FOLDER}/${name}`;
+  return writeDemoFile(uploadDir, DOMAIN, name, pdf);
 }
 
 const surveyQuestions = [
@@ -322,8 +288,7 @@ const comments = [
 ];
 
 export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
-  const dir = join(config.uploadDir, 'demo', 'modules');
-  await mkdir(dir, { recursive: true });
+  const { uploadDir } = config;
   const prjid = DEMO_PROJECT;
   const now = new Date().toISOString();
 
@@ -373,17 +338,25 @@ export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
 
   const [photoPaths, posterPaths, filmPaths, streamPaths, wallPaths, issuePaths] = await Promise.all([
     Promise.all(
-      photoItems.map((_, i) => writePicture(dir, `medya-${i + 1}.jpg`, sceneSvg(11 + i, `Foto ${i + 1}`))),
+      photoItems.map((_, i) =>
+        writePicture(uploadDir, `medya-${i + 1}.jpg`, sceneSvg(11 + i, `Foto ${i + 1}`)),
+      ),
     ),
     Promise.all(
-      videoItems.map((_, i) => writePicture(dir, `video-${i + 1}.jpg`, sceneSvg(21 + i, `Video ${i + 1}`))),
+      videoItems.map((_, i) =>
+        writePicture(uploadDir, `video-${i + 1}.jpg`, sceneSvg(21 + i, `Video ${i + 1}`)),
+      ),
     ),
-    Promise.all(videoItems.map((_, i) => writeFilm(dir, `video-${i + 1}.mp4`, 21 + i, `Video ${i + 1}`))),
-    Promise.all(liveHalls.map((hall, i) => writeFilm(dir, `canli-${i + 1}.mp4`, 41 + i, hall))),
     Promise.all(
-      wallCaptions.map((caption, i) => writePicture(dir, `duvar-${i + 1}.jpg`, sceneSvg(31 + i, caption))),
+      videoItems.map((_, i) => writeFilm(uploadDir, `video-${i + 1}.mp4`, 21 + i, `Video ${i + 1}`)),
     ),
-    Promise.all(issues.map((issue, i) => writeIssue(dir, `gazete-${i + 1}.pdf`, issue))),
+    Promise.all(liveHalls.map((hall, i) => writeFilm(uploadDir, `canli-${i + 1}.mp4`, 41 + i, hall))),
+    Promise.all(
+      wallCaptions.map((caption, i) =>
+        writePicture(uploadDir, `duvar-${i + 1}.jpg`, sceneSvg(31 + i, caption)),
+      ),
+    ),
+    Promise.all(issues.map((issue, i) => writeIssue(uploadDir, `gazete-${i + 1}.pdf`, issue))),
   ]);
 
   for (const [i, ad] of liveHalls.entries()) {

@@ -1,3 +1,4 @@
+import { congressDay, DEMO_PROJECT, randomSource } from '../demo/kit.js';
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { demoSpeakers } from './demoPeople.js';
@@ -10,30 +11,9 @@ import {
 } from './repository.js';
 import type { NewSession } from './tables.js';
 
-export const DEMO_PROJECT = 2103;
-
-/** Deterministic pseudo-random numbers (mulberry32), so every seeding gives the same programme. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The seeding day in the congress's time zone and the two days after it, as ISO dates. */
 export function congressDays(timeZone: string, now: Date = new Date()): string[] {
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
-  const start = Date.parse(`${today}T00:00:00Z`);
-  return [0, 1, 2].map((i) => new Date(start + i * 86_400_000).toISOString().slice(0, 10));
+  return [0, 1, 2].map((day) => congressDay(timeZone, day, now));
 }
 
 const halls = [

@@ -1,9 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import sharp from 'sharp';
+import { renderSvg, writeDemoFile } from '../demo/kit.js';
 import type { NewSpeaker } from './tables.js';
-
-export const portraitFolder = 'demo/programme';
 
 interface DemoPerson {
   unvan: string;
@@ -150,16 +146,16 @@ function portraitSvg(p: DemoPerson, index: number): string {
 
 /** The demo speakers, with their portraits written under the upload folder. */
 export async function demoSpeakers(prjid: number, uploadDir: string): Promise<NewSpeaker[]> {
-  const folder = join(uploadDir, portraitFolder);
-  await mkdir(folder, { recursive: true });
   const people = demoPeople();
-  await Promise.all(
-    people.map(async ({ person }, i) => {
-      const png = await sharp(Buffer.from(portraitSvg(person, i)))
-        .png()
-        .toBuffer();
-      await writeFile(join(folder, `konusmaci-${i + 1}.png`), png);
-    }),
+  const portraits = await Promise.all(
+    people.map(async ({ person }, i) =>
+      writeDemoFile(
+        uploadDir,
+        'programme',
+        `konusmaci-${i + 1}.png`,
+        await renderSvg(portraitSvg(person, i), { png: {} }),
+      ),
+    ),
   );
   return people.map(({ person, tipi }, i) => ({
     prjid,
@@ -170,7 +166,7 @@ export async function demoSpeakers(prjid: number, uploadDir: string): Promise<Ne
     kurum: person.kurum,
     ulkeTR: person.ulkeTR,
     ulkeENG: person.ulkeENG,
-    logo: `/uploads/${portraitFolder}/konusmaci-${i + 1}.png`,
+    logo: portraits[i]!,
     ...cvs(person, i),
   }));
 }

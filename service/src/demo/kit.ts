@@ -1,0 +1,157 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import PDFDocument from 'pdfkit';
+import sharp, { type JpegOptions, type PngOptions } from 'sharp';
+
+export const DEMO_PROJECT = 2103;
+
+/** Deterministic pseudo-random numbers (mulberry32), so every seeding writes the same demo. */
+export function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)] as T;
+}
+
+/** `YYYY-MM-DD` of `day` days after today in the congress's time zone. */
+export function congressDay(timeZone: string, day: number, now = new Date()): string {
+  const today = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+  const date = new Date(`${today}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + day);
+  return date.toISOString().slice(0, 10);
+}
+
+/** The folder of a domain's demo files under the upload folder, and the stored path of a file in it. */
+export function demoFolder(uploadDir: string, domain: string) {
+  return {
+    dir: join(uploadDir, 'demo', domain),
+    storedPath: (name: string) => `/uploads/demo/${domain}/${name}`,
+  };
+}
+
+/** Writes a demo file of a domain and gives its stored path. */
+export async function writeDemoFile(
+  uploadDir: string,
+  domain: string,
+  name: string,
+  data: Buffer,
+): Promise<string> {
+  const { dir, storedPath } = demoFolder(uploadDir, domain);
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, name), data);
+  return storedPath(name);
+}
+
+/** A picture drawn as SVG, rendered to PNG or JPEG. */
+export function renderSvg(svg: string, format: { png: PngOptions } | { jpeg: JpegOptions }): Promise<Buffer> {
+  const image = sharp(Buffer.from(svg));
+  return ('png' in format ? image.png(format.png) : image.jpeg(format.jpeg)).toBuffer();
+}
+
+// The built-in PDF fonts are fast to write but lack these letters; the demo documents spell them plainly.
+const plainLetters: Record<string, string> = {
+  ğ: 'g',
+  Ğ: 'G',
+  ş: 's',
+  Ş: 'S',
+  ı: 'i',
+  İ: 'I',
+  '’': "'",
+  '—': '-',
+  '·': '-',
+};
+
+/** The text as a built-in PDF font can write it. */
+export function plainPdfText(text: string): string {
+  return text.replace(/[ğĞşŞıİ’—·]/g, (c) => plainLetters[c] ?? c);
+}
+
+/** A PDF drawn by `draw` on a fresh document, as bytes. */
+export async function writePdf(
+  options: PDFKit.PDFDocumentOptions,
+  draw: (doc: PDFKit.PDFDocument) => void,
+): Promise<Buffer> {
+  const doc = new PDFDocument(options);
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<void>((resolve) => doc.on('end', () => resolve()));
+  draw(doc);
+  doc.end();
+  await done;
+  return Buffer.concat(chunks);
+}
+
+export interface PdfPage {
+  heading: string;
+  subheading?: string;
+  note?: string;
+  paragraphs: string[];
+}
+
+/** A small one-page PDF: a heading, a line under it, a note in small type and paragraphs. */
+export function onePagePdf(page: PdfPage): Promise<Buffer> {
+  const options = { size: 'A4', margin: 56, compress: true, info: { Title: plainPdfText(page.heading) } };
+  return writePdf(options, (doc) => {
+    doc.font('Helvetica-Bold').fontSize(15).fillColor('#12355b').text(plainPdfText(page.heading));
+    if (page.subheading)
+      doc
+        .moveDown(0.6)
+        .font('Helvetica')
+        .fontSize(11)
+        .fillColor('#333333')
+        .text(plainPdfText(page.subheading));
+    if (page.note)
+      doc
+        .moveDown(0.3)
+        .font('Helvetica-Oblique')
+        .fontSize(9)
+        .fillColor('#666666')
+        .text(plainPdfText(page.note));
+    doc.moveDown(1).font('Helvetica').fontSize(10.5).fillColor('#111111');
+    for (const paragraph of page.paragraphs)
+      doc.text(plainPdfText(paragraph), { align: 'justify' }).moveDown(0.6);
+  });
+}
+
+export interface PdfSection {
+  heading: string;
+  lines: string[];
+}
+
+/** A small PDF of one or two pages: a title and headed sections of short paragraphs. */
+export function sectionedPdf(title: string, sections: PdfSection[]): Promise<Buffer> {
+  // A fixed date keeps the file the same on every seeding.
+  const created = new Date('2026-01-01T00:00:00Z');
+  const options = {
+    size: 'A5',
+    margin: 40,
+    compress: true,
+    info: { Title: plainPdfText(title), CreationDate: created, ModDate: created },
+  };
+  return writePdf(options, (doc) => {
+    doc.font('Helvetica-Bold').fontSize(15).fillColor('#0b4f6c').text(plainPdfText(title));
+    for (const section of sections) {
+      doc
+        .moveDown(0.8)
+        .font('Helvetica-Bold')
+        .fontSize(11)
+        .fillColor('#222222')
+        .text(plainPdfText(section.heading));
+      doc.moveDown(0.2).font('Helvetica').fontSize(9.5).fillColor('#333333');
+      for (const line of section.lines) doc.text(plainPdfText(line), { align: 'justify' }).moveDown(0.3);
+    }
+  });
+}
