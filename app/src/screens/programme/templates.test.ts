@@ -135,22 +135,23 @@ describe('category screens', () => {
   });
 });
 
+/** The record of an opened session detail. */
+const SESSION = {
+  konu: 'K',
+  oturum: 'O',
+  calisgrup: 'G',
+  trh: '1.6.2027',
+  basla: '09:00',
+  bitis: '10:00',
+  salon: 'A',
+  dty: 'D',
+};
+
 describe('session detail', () => {
   it('shows only roles with people and sends note, favourite and reminder from "+"', async () => {
     const h = createHarness({ ptoken: 't', appid: 'a', appsecret: 's' });
     const wrapper = show(h, detay, { itemId: '12', pageroot: 'trhliste' });
-    h.service.next('yenibilimsel_detay').reply([
-      {
-        konu: 'K',
-        oturum: 'O',
-        calisgrup: 'G',
-        trh: '1.6.2027',
-        basla: '09:00',
-        bitis: '10:00',
-        salon: 'A',
-        dty: 'D',
-      },
-    ]);
+    h.service.next('yenibilimsel_detay').reply([SESSION]);
     h.service.next('program_konusmaci', { drm: '1' }).reply([]);
     h.service.next('program_konusmaci', { drm: '2' }).reply([{ id: 4, dty: 'Dr. Öz', logo: '' }]);
     h.service.next('favori_kontrol').replyScalar('-1');
@@ -174,16 +175,6 @@ describe('session detail', () => {
 });
 
 describe('star votes', () => {
-  const SESSION = {
-    konu: 'K',
-    oturum: 'O',
-    calisgrup: 'G',
-    trh: '1.6.2027',
-    basla: '09:00',
-    bitis: '10:00',
-    salon: 'A',
-    dty: 'D',
-  };
   it.each([
     [
       'session detail',
@@ -206,25 +197,40 @@ describe('star votes', () => {
 });
 
 describe('classic screens', () => {
-  it('the English programme shows the line under the name as HTML and opens the English detail', async () => {
-    const h = createHarness();
-    const wrapper = show(h, programEN);
-    h.service.next('trh_dist').reply([{ trh: '1.6.2027' }]);
-    await flushPromises();
-    await wrapper.find('button.heading').trigger('click');
-    expect(h.service.next('salon_liste').param('kod')).toBe('1.6.2027-eng-2103');
-    h.service.next('salon_liste').reply([{ ad: 'Salon A' }]);
-    await flushPromises();
-    await wrapper.find('button.heading.hall').trigger('click');
-    h.service
-      .next('program_liste')
-      .reply([
+  it.each([
+    ['English programme', programEN, '1.6.2027-eng-2103', 'eng', 'Dr. Öz', true, '#/progDTYEN/8/eng'],
+    [
+      'Turkish favourites',
+      favoriTR,
+      '1.6.2027-trfavori-2468',
+      'trfavori',
+      '<i>Dr. Öz</i>',
+      false,
+      '#/favoriDTY/8/tr',
+    ],
+  ])(
+    'the %s list their halls and sessions, show the line under the name and open their detail',
+    async (_n, template, hallKod, dil, lineText, lineHtml, detail) => {
+      const h = createHarness();
+      const wrapper = show(h, template);
+      h.service.next('trh_dist').reply([{ trh: '1.6.2027' }]);
+      await flushPromises();
+      await wrapper.find('button.heading').trigger('click');
+      expect(h.service.next('salon_liste').param('kod')).toBe(hallKod);
+      h.service.next('salon_liste').reply([{ ad: 'Salon A' }]);
+      await flushPromises();
+      await wrapper.find('button.heading.hall').trigger('click');
+      const sessions = h.service.next('program_liste');
+      expect(sessions.param('dil')).toBe(dil);
+      sessions.reply([
         { id: 8, saat: '09:00', ad: 'Açılış', link: '<i>Dr. Öz</i>', cafe: false, yemek: false, buton: true },
       ]);
-    await flushPromises();
-    expect(wrapper.find('.link i').text()).toBe('Dr. Öz');
-    expect(detailLinks(wrapper)).toEqual(['#/progDTYEN/8/eng']);
-  });
+      await flushPromises();
+      expect(wrapper.find('.link').text()).toBe(lineText);
+      expect(wrapper.find('.link i').exists()).toBe(lineHtml);
+      expect(detailLinks(wrapper)).toEqual([detail]);
+    },
+  );
 
   it('the Turkish favourites show the empty-list box', async () => {
     const h = createHarness();
