@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.js';
 import type { ServiceConfig } from '../src/config.js';
+import { openDatabase, type Db } from '../src/store/db.js';
 
 export interface TestService {
   app: FastifyInstance;
@@ -55,4 +56,22 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A test service and a connection of the test's own to its database, for rows a test sets up or checks. */
+export interface ServiceWithStore {
+  service: TestService;
+  db: Db;
+}
+
+export async function startServiceWithStore(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<ServiceWithStore> {
+  const service = await startTestService(overrides);
+  return { service, db: openDatabase(service.config.databaseUrl) };
+}
+
+export async function stopServiceWithStore({ service, db }: ServiceWithStore): Promise<void> {
+  await db.destroy();
+  await service.close();
 }

@@ -1,22 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LookupRegistry } from '../../src/core/lookups.js';
 import { addressFields, generalFields } from '../../src/core/fields.js';
-import { openDatabase, type Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 
 const PRJID = '2103';
 let service: TestService;
 let db: Db;
 
 beforeAll(async () => {
-  service = await startTestService({ seedDemo: true });
-  db = openDatabase(service.config.databaseUrl);
+  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 /** The app's two ways of reading a scalar reply. */
 const stripTwoQuotes = (body: string) => body.replace('"', '').replace('"', '');

@@ -1,20 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { congressInstant, reminderDue } from '../../src/push/dueTime.js';
-import { openDatabase, type Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 
 let service: TestService;
 let db: Db;
 
 beforeAll(async () => {
-  service = await startTestService({ seedDemo: true });
-  db = openDatabase(service.config.databaseUrl);
+  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 let devices = 0;
 const scalar = (body: string) => body.replace('"', '').replace('"', '');

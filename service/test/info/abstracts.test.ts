@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAbstractCategory, insertAbstracts } from '../../src/info/repository.js';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { PRJID, storeOf } from './fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { PRJID } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
@@ -38,8 +38,7 @@ async function list(endpoint: string, query: Record<string, string>): Promise<Ti
 }
 
 beforeAll(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   category.small = await category0(3, 'Olgu Sunumları', 'Case Reports', {
     detayTR: '/uploads/kural-tr.pdf',
     detayENG: 'https://docs.example.org/get?file=rules.pdf&lang=en',
@@ -71,10 +70,7 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 describe('abst_liste', () => {
   it.each([

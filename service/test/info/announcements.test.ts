@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertAnnouncements } from '../../src/info/repository.js';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID, storeOf } from './fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
 
 beforeEach(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   await ensureProject(db);
   await insertAnnouncements(db, [
     {
@@ -33,10 +32,7 @@ beforeEach(async () => {
   ]);
 });
 
-afterEach(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterEach(() => stopServiceWithStore({ service, db }));
 
 describe('dyrliste', () => {
   it.each([

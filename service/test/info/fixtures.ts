@@ -1,12 +1,6 @@
-import { openDatabase, type Db } from '../../src/store/db.js';
-import type { TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
 
 export const PRJID = 2103;
-
-/** A second connection to the service's database file, for organiser data that no endpoint writes. */
-export function storeOf(service: TestService): Db {
-  return openDatabase(service.config.databaseUrl);
-}
 
 export async function ensureProject(db: Db, prjid = PRJID): Promise<void> {
   await db

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { PRJID, storeOf } from './fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { PRJID } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
@@ -10,8 +10,7 @@ const noPhoto = 'http://congress.test/members/no-photo.svg';
 const speaker = { prjid: PRJID, kurum: '', ulkeTR: '', ulkeENG: '', logo: '', dtyTR: '', dtyENG: '' };
 
 beforeAll(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   await db
     .insertInto('konusmaci')
     .values([
@@ -48,10 +47,7 @@ beforeAll(async () => {
     .execute();
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 describe('yenikonus_liste', () => {
   it('lists the national speakers of the project in Turkish alphabetical order of surname', async () => {

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertTransfers } from '../../src/info/repository.js';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { PRJID, storeOf } from './fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { PRJID } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
 
 beforeAll(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   await insertTransfers(db, [
     { prjid: PRJID, trh: '2026-05-11', saat: '18:00', ad: 'Kongre Merkezi → Otel' },
     { prjid: PRJID, trh: '2026-05-10', saat: '10:00', ad: 'Havalimanı → Otel' },
@@ -19,10 +18,7 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 describe('transliste', () => {
   it('gives the whole timetable of the project in date and time order', async () => {

@@ -5,8 +5,8 @@ import { domains } from '../../src/domains.js';
 import { openDatabase } from '../../src/store/db.js';
 import { migrateToLatest } from '../../src/store/migrate.js';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID, storeOf } from '../info/fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
 import { saveProfile } from './fixtures.js';
 
 let service: TestService;
@@ -14,16 +14,12 @@ let db: Db;
 let clock: number;
 
 beforeEach(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   await ensureProject(db);
   clock = 1_000_000;
 });
 
-afterEach(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterEach(() => stopServiceWithStore({ service, db }));
 
 describe('the card list kept in memory', () => {
   it('shows a change made outside the profile endpoints once its cards are older than the limit', async () => {

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addListedMembers } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID, storeOf } from '../info/fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
 import { cardsFor, saveProfile } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
 
 beforeEach(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   await ensureProject(db);
 });
 
-afterEach(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterEach(() => stopServiceWithStore({ service, db }));
 
 async function namedMember(adsd: string, vsb: 'true' | 'false' = 'true', prjid = PRJID): Promise<number> {
   const id = await addMember(db, prjid);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ownBubble, partnerBubble } from '../../src/members/messages.js';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { addMember, ensureProject, storeOf } from '../info/fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { addMember, ensureProject } from '../info/fixtures.js';
 import { cardsFor, saveProfile } from './fixtures.js';
 
 let service: TestService;
@@ -14,8 +14,7 @@ let cem: number;
 type Bubble = { id: number; mesaj: string; arkarenk: string; csskod: string };
 
 beforeEach(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   await ensureProject(db);
   [ayse, bora, cem] = [await addMember(db), await addMember(db), await addMember(db)];
   for (const [id, adsd] of [
@@ -27,10 +26,7 @@ beforeEach(async () => {
   }
 });
 
-afterEach(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterEach(() => stopServiceWithStore({ service, db }));
 
 function sendRaw(kimden: number | string, kime: number | string, mesaj?: string) {
   const query: Record<string, string> = { kimden: String(kimden), kime: String(kime) };

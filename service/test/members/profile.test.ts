@@ -3,23 +3,19 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFormFlags } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID, scalar, storeOf } from '../info/fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { addMember, ensureProject, PRJID, scalar } from '../info/fixtures.js';
 import { cardsFor, saveProfile } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
 
 beforeEach(async () => {
-  service = await startTestService();
-  db = storeOf(service);
+  ({ service, db } = await startServiceWithStore());
   await ensureProject(db);
 });
 
-afterEach(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterEach(() => stopServiceWithStore({ service, db }));
 
 describe('uye_sorular', () => {
   it('shows every part of the form for a project that has not chosen', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cleanComment } from '../../src/modules/comments.js';
-import { openDatabase, type Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { PRJID, createMember } from './fixtures.js';
 
 let service: TestService;
@@ -9,15 +9,11 @@ let db: Db;
 let writer: string;
 
 beforeAll(async () => {
-  service = await startTestService({ seedDemo: true });
-  db = openDatabase(service.config.databaseUrl);
+  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
   writer = await createMember(service, 'Burak Çelik');
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 const wall = async () =>
   (await service.get('yorumlar', { prjid: PRJID })).json() as { ad: string; dty: string }[];

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { TestService } from '../helper.js';
+import { saveProfile } from '../members/fixtures.js';
 
 export const PRJID = '2103';
 
@@ -19,19 +20,7 @@ export async function createMember(service: TestService, name = ''): Promise<str
   const made = await service.get('uye_islem', { kod: `${device}-${PRJID}`, cihaz: 'Android' });
   expect(made.status).toBe(200);
   const uyeid = scalar(made.body);
-  if (name) {
-    const saved = await service.get('uye_kaydet', {
-      uyeid,
-      adsd: name,
-      ema: '',
-      kurum: '',
-      pozisyon: '',
-      adr: '',
-      tel: '',
-      vsb: 'true',
-    });
-    expect(saved.status).toBe(200);
-  }
+  if (name) await saveProfile(service, Number(uyeid), { adsd: name });
   return uyeid;
 }
 

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { congressClock, nowOnRecords } from '../../src/modules/nowOn.js';
-import { openDatabase, type Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 
 let service: TestService;
 let db: Db;
 const prjid = 2103;
 
 beforeAll(async () => {
-  service = await startTestService();
-  db = openDatabase(service.config.databaseUrl);
+  ({ service, db } = await startServiceWithStore());
   const { id: salonid } = await db
     .insertInto('salon')
     .values({ prjid, sira: 1, adTR: 'Büyük Salon', adENG: 'Main Hall' })
@@ -52,10 +51,7 @@ beforeAll(async () => {
     .execute();
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 const titlesAt = async (iso: string, lng = 'eng') =>
   (await nowOnRecords(db, service.config.timeZone, prjid, lng, new Date(iso))).map((r) => r.ad);

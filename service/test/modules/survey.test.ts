@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { PRJID, createMember } from './fixtures.js';
 
 interface Question {
@@ -13,14 +13,10 @@ let service: TestService;
 let db: Db;
 
 beforeAll(async () => {
-  service = await startTestService({ seedDemo: true });
-  db = openDatabase(service.config.databaseUrl);
+  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 const questions = async (lng: string) =>
   (await service.get('anket_soru', { prjid: PRJID, lng })).json() as Question[];

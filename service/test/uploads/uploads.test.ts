@@ -3,8 +3,8 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseUploadValue } from '../../src/uploads/images.js';
-import { openDatabase, type Db } from '../../src/store/db.js';
-import { startTestService, type TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { PRJID, createMember, picture, upload, type PhotoRecord } from '../modules/fixtures.js';
 
 let service: TestService;
@@ -12,15 +12,11 @@ let db: Db;
 let owner: string;
 
 beforeAll(async () => {
-  service = await startTestService({ seedDemo: true });
-  db = openDatabase(service.config.databaseUrl);
+  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
   owner = await createMember(service, 'Ayşe Yılmaz');
 });
 
-afterAll(async () => {
-  await db.destroy();
-  await service.close();
-});
+afterAll(() => stopServiceWithStore({ service, db }));
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
