@@ -3,7 +3,8 @@ import sanitizeHtml from 'sanitize-html';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
 import { number, query, text, type Query } from '../http/params.js';
-import { addComment, findMember, listComments } from './repository.js';
+import { addComment, listComments } from './repository.js';
+import { findMember } from '../members/repository.js';
 
 /** Comments are member-written markup shown to everybody: simple formatting survives, active content does not. */
 const commentPolicy: sanitizeHtml.IOptions = {

@@ -3,7 +3,6 @@ import type { ServiceDeps } from '../domain.js';
 import { BadRequest, plainScalar, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { language, number, optionalNumber, query, type Query } from '../http/params.js';
 import {
-  findMember,
   findParticipant,
   joinQuiz,
   quizAnswerBelongs,
@@ -13,6 +12,7 @@ import {
   quizScore,
   recordQuizAnswer,
 } from './repository.js';
+import { findMember } from '../members/repository.js';
 
 /** The word the app looks for in the reply to Start when the member has already taken part. */
 export const ALREADY_TAKEN = 'Gecersiz';

@@ -1,22 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { CompiledQuery, type Transaction } from 'kysely';
+import { isTurkish } from '../http/params.js';
 import type { Db } from '../store/db.js';
 import type { Database } from '../store/database.js';
 
 type Writer = Db | Transaction<Database>;
 
 const stamp = (): string => new Date().toISOString();
-const isTurkish = (lng: string): boolean => lng === 'tr';
-
-export interface Member {
-  id: number;
-  prjid: number;
-  adsd: string;
-}
-
-export async function findMember(db: Writer, uyeid: number): Promise<Member | undefined> {
-  return db.selectFrom('uye').select(['id', 'prjid', 'adsd']).where('id', '=', uyeid).executeTakeFirst();
-}
 
 /** Sets the member's photo and gives the path it replaces, read in the same transaction so no file is lost track of. */
 export async function setMemberPhoto(db: Db, uyeid: number, path: string): Promise<string> {

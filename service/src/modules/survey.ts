@@ -3,13 +3,13 @@ import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendList, sendOk } from '../http/replies.js';
 import { language, number, query, text, type Query } from '../http/params.js';
 import {
-  findMember,
   saveSurveyAnswer,
   saveSurveyComments,
   surveyAnswerRange,
   surveyOptions,
   surveyQuestions,
 } from './repository.js';
+import { findMember } from '../members/repository.js';
 
 export function registerSurvey(ws: FastifyInstance, { db }: ServiceDeps): void {
   ws.get<{ Querystring: Query<'prjid' | 'lng'> }>(

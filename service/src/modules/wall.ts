@@ -9,13 +9,13 @@ import {
   WALL_PAGE_SIZE,
   countWallPhotos,
   deleteWallPhoto,
-  findMember,
   findWallPhoto,
   likersOf,
   listWallPhotos,
   toggleLike,
   type WallRow,
 } from './repository.js';
+import { findMember } from '../members/repository.js';
 
 /** A page number past the last one wraps round, so the app's "next" after the last page shows the first. */
 export function wrapPage(requested: number, total: number): number {

@@ -5,7 +5,8 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendOk } from '../http/replies.js';
-import { addWallPhoto, findMember, setMemberPhoto } from '../modules/repository.js';
+import { addWallPhoto, setMemberPhoto } from '../modules/repository.js';
+import { findMember } from '../members/repository.js';
 import { removeStoredFile, storedPath, uploadFolders } from './files.js';
 import { MAX_PICTURE_BYTES, cleanPicture, parseUploadValue, type PhotoKind } from './images.js';
 
