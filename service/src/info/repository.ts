@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../store/db.js';
-import { containsPattern, escapeHtml, foldForSearch } from './text.js';
+import { escapeHtml } from '../http/markup.js';
+import { containsPattern, foldForSearch } from './text.js';
 import type { NewBildiri, NewBildiriTipi, NewDuyuru, NewShuttle } from './tables.js';
 
 export const ABSTRACT_PAGE_SIZE = 50;

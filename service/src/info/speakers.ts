@@ -4,7 +4,7 @@ import { sendList } from '../http/replies.js';
 import { cardPhoto } from '../members/photo.js';
 import { isTurkish, language, number, query, type Query } from '../http/params.js';
 import { speakers } from './repository.js';
-import { escapeHtml } from './text.js';
+import { escapeHtml } from '../http/markup.js';
 
 const listType = { type: 'string', enum: ['0', '1'] } as const;
 

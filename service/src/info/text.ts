@@ -1,18 +1,5 @@
 /** Text helpers of the information and member replies. */
 
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Plain text made safe to place inside a markup fragment. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => entities[c] ?? c);
-}
-
 /**
  * Lower case for searching in both languages: the Turkish dotted and dotless i and the English I all fold to
  * "i", so "İSTANBUL", "istanbul" and "ISTANBUL" meet; markup and repeated blanks are dropped.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
 import type { ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
+import { escapeHtml } from '../http/markup.js';
 import { sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { number, query, type Query } from '../http/params.js';
@@ -9,18 +10,6 @@ import { findMedia, hallsOfKind, mediaOfKind, newspaperDocument } from './reposi
 
 export const mediaKinds = ['Foto', 'Video'];
 export const LIVE_STREAM_HALLS = 'canli';
-
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
-}
 
 /**
  * The markup the gallery embeds for an item. It travels as a raw scalar read with the quote-and-tail rule, so it

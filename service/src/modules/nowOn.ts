@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
-import { escapeHtml } from './media.js';
+import { escapeHtml } from '../http/markup.js';
 import { language, number, query, type Query } from '../http/params.js';
 import { sessionsRunningAt } from './repository.js';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { findWallPhotoByPaths } from '../modules/repository.js';
-import { escapeHtml } from '../modules/media.js';
+import { escapeHtml } from '../http/markup.js';
 import { storedPath, uploadFolders } from './files.js';
 
 /** Folders that hold wall photos: members' uploads and the demo congress's. */
