@@ -26,15 +26,17 @@ const gzipKb = (files) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1024;
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+// Absent when the start screen ships inside the entry chunk.
 const routeKey = Object.keys(manifest).find((k) => k.endsWith('src/partials/eng-main.vue'));
 // Absent while no screen of the build shows a document.
 const pdfKey = Object.keys(manifest).find((k) => k.endsWith('src/shell/pdfRender.ts'));
-if (!entryKey || !routeKey) {
-  console.error('Build manifest lacks the entry or the /eng-main route.');
+if (!entryKey) {
+  console.error('Build manifest lacks the entry chunk.');
   process.exit(1);
 }
 
-const firstScreen = [...new Set([...staticClosure(entryKey), ...staticClosure(routeKey)])].filter((f) =>
+const routeChunks = routeKey ? staticClosure(routeKey) : [];
+const firstScreen = [...new Set([...staticClosure(entryKey), ...routeChunks])].filter((f) =>
   f.endsWith('.js'),
 );
 const firstKb = gzipKb(firstScreen);
