@@ -12,7 +12,8 @@ import { hasAnyProject } from './core/repository.js';
 import { domains } from './domains.js';
 import type { ServiceDeps } from './domain.js';
 import { BadRequest } from './http/replies.js';
-import { payloadHash, registerReplyCache } from './http/replyCache.js';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
+import { registerReplyCache } from './http/replyCache.js';
 import { openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { migrateToLatest } from './store/migrate.js';
@@ -63,18 +64,19 @@ export async function buildService(
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
 
   const ownOrigin = new URL(config.publicUrl).origin;
-  await app.register(cors, { origin: [...new Set([...config.corsOrigins, ownOrigin])] });
+  const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
+  registerReplyCache(app, tableVersions(db), corsHeaders(origins));
+  await app.register(cors, { origin: origins });
   await app.register(formbody);
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    threshold: 1024,
-    // A middle brotli quality: replies are compressed per request, and the top qualities cost far more time.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
 
-  registerReplyCache(app, tableVersions(db));
   await app.register(
     async (ws) => {
       for (const domain of domains) await domain.register(ws, deps);

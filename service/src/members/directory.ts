@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
+import { KeptReply, sendKept } from '../http/keptReply.js';
 import { BadRequest } from '../http/replies.js';
 import { number, query, type Query } from '../http/params.js';
-import type { CardList } from './cardList.js';
+import type { CardList, ReaderList } from './cardList.js';
 import { findMember } from './repository.js';
 
 /** Whether an If-None-Match header names the tag (weak comparison, as for a GET). */
@@ -12,7 +13,36 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
+/** Bound of the full lists kept by tag (their plain bodies; the compressed forms are far smaller). */
+const KEPT_LISTS_MAX_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Full lists by tag: a list asked for again unchanged is neither cut out again nor compressed again. A changed list
+ * has a new tag, so a kept one is never stale; the least recently served go first.
+ */
+function keptLists(): (list: ReaderList) => KeptReply {
+  const lists = new Map<string, KeptReply>();
+  let bytes = 0;
+  return (list) => {
+    let kept = lists.get(list.etag);
+    if (kept) {
+      lists.delete(list.etag);
+    } else {
+      kept = new KeptReply(list.body(), list.etag);
+      bytes += kept.length;
+    }
+    lists.set(list.etag, kept);
+    for (const [tag, oldest] of lists) {
+      if (bytes <= KEPT_LISTS_MAX_BYTES || oldest === kept) break;
+      lists.delete(tag);
+      bytes -= oldest.length;
+    }
+    return kept;
+  };
+}
+
 export function registerDirectory(ws: FastifyInstance, { db }: ServiceDeps, cardList: CardList): void {
+  const keptList = keptLists();
   // The app asks again every two seconds; an unchanged list is answered 304 without being written out.
   ws.get<{ Querystring: Query<'prjid' | 'uyeid'> }>(
     '/uyeler_listesi',
@@ -25,7 +55,8 @@ export function registerDirectory(ws: FastifyInstance, { db }: ServiceDeps, card
       const list = await cardList.read(prjid, uyeid);
       reply.header('etag', list.etag).header('cache-control', 'no-cache');
       if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(list.body());
+      sendKept(reply, keptList(list), false);
+      return reply;
     },
   );
 }

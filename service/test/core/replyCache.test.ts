@@ -5,7 +5,8 @@ import etag from '@fastify/etag';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { payloadHash, registerReplyCache } from '../../src/http/replyCache.js';
+import { corsHeaders, payloadHash } from '../../src/http/keptReply.js';
+import { registerReplyCache } from '../../src/http/replyCache.js';
 import { BadRequest, sendList } from '../../src/http/replies.js';
 import { openDatabase, tableVersions, type Db } from '../../src/store/db.js';
 import { statementEffect } from '../../src/store/tableVersions.js';
@@ -32,7 +33,7 @@ beforeEach(async () => {
   handled = 0;
   app = Fastify();
   await app.register(etag, { weak: true, hashFn: payloadHash });
-  registerReplyCache(app, tableVersions(db));
+  registerReplyCache(app, tableVersions(db), corsHeaders([]));
   app.get<{ Querystring: { fail?: string } }>(
     '/notes',
     { config: { cacheReply: true } },
