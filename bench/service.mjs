@@ -145,9 +145,14 @@ async function prepare(base) {
   return { reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
 }
 
+// Phones and browsers always offer compression; the bare route's reply is too small to be compressed.
+const CLIENT_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+
 function run(name, url, extra = {}) {
   return new Promise((done, fail) => {
-    autocannon({ url, connections: CONNECTIONS, duration: DURATION, ...extra }, (error, result) => {
+    const options = { url, connections: CONNECTIONS, duration: DURATION, ...extra };
+    options.headers = { ...CLIENT_HEADERS, ...extra.headers };
+    autocannon(options, (error, result) => {
       if (error) fail(error);
       else
         done({
