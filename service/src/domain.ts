@@ -30,7 +30,10 @@ export interface LookupSource {
 /** One domain of the service: its tables, endpoints, lookups and demo data. */
 export interface DomainModule {
   name: string;
-  /** Migrations named `NNN_domain_what`; all domains' run together in name order. */
+  /**
+   * Migrations named `NNN_domain_what`; all domains' run together in name order. A new one takes a number above
+   * every existing one: a database that has run later migrations refuses one that sorts before them.
+   */
   migrations: Record<string, Migration>;
   /** Registers the domain's endpoints on the `/ws` scope. */
   register(ws: FastifyInstance, deps: ServiceDeps): void | Promise<void>;

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { abstractSearchText } from './repository.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against the schema as it was then */
 type AnyDb = Kysely<any>;
@@ -89,8 +90,23 @@ const transfers: Migration = {
   },
 };
 
+/** Search texts written before accents were folded are written again with today's folding. */
+const refoldAbstractSearch: Migration = {
+  async up(db: AnyDb) {
+    const rows = await db.selectFrom('bildiri').select(['id', 'baslikTR', 'baslikENG', 'yazarlar']).execute();
+    for (const row of rows) {
+      await db
+        .updateTable('bildiri')
+        .set({ arama: abstractSearchText(row) })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '020_info_announcements': announcements,
   '021_info_abstracts': abstracts,
   '022_info_transfers': transfers,
+  '047_info_refold_abstract_search': refoldAbstractSearch,
 };

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { reindexSearch } from './repository.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against the schema as it was then */
 type AnyDb = Kysely<any>;
@@ -116,7 +117,16 @@ const memberChoices: Migration = {
   },
 };
 
+/** Search texts written before accents were folded are written again with today's folding. */
+const refoldSessionSearch: Migration = {
+  async up(db: AnyDb) {
+    const projects = await db.selectFrom('bilimsel').select('prjid').distinct().execute();
+    for (const { prjid } of projects) await reindexSearch(db, prjid);
+  },
+};
+
 export const programmeMigrations: Record<string, Migration> = {
   '010_programme_halls_sessions_speakers': programme,
   '011_programme_favourites_votes_notes': memberChoices,
+  '046_programme_refold_search': refoldSessionSearch,
 };
