@@ -12,7 +12,13 @@ export default defineConfig({
   base: './',
   plugins: [vue(), firstFrame(resolve(here, 'src/img/banner-EN.png'))],
   resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
-  build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    manifest: true,
+    // The document viewer is a page of its own: none of it is in the app's first load.
+    rollupOptions: { input: { app: resolve(here, 'index.html'), viewer: resolve(here, 'viewer.html') } },
+  },
   test: {
     name: 'app',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
