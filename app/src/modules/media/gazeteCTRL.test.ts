@@ -60,9 +60,10 @@ describe('newspaper', () => {
     screen.basliga(2);
     answer(h.service.next('detayal'));
     expect(h.platform.opened).toEqual([]);
-    expect(screen.state.acilamayan).toBe('2');
+    expect(screen.state).toMatchObject({ acilamayan: '2', acik: '2' });
     screen.basliga(2);
     expect(screen.state.acilamayan).toBeUndefined();
+    expect(h.service.all('detayal')).toHaveLength(2);
   });
 
   it('a failed list offers a retry', () => {

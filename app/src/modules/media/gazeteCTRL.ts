@@ -38,8 +38,10 @@ export function gazeteCTRL(ctx: ScreenContext) {
 
   function gazetebilgi(id: string): void {
     state.acilamayan = undefined;
+    // The panel of the issue holds the message, so it is opened to show it.
     const cannotOpen = () => {
       state.acilamayan = id;
+      state.acik = id;
     };
     service.get(
       'detayal',
