@@ -4,7 +4,7 @@ import { buttonColours, frameHeights } from '../../core/screenFrame';
 import { asList } from '../../screens/programme/replies';
 import { createLoader } from '../loader';
 import { moduleTexts } from '../texts';
-import { quoteAndTail, type MediaItem } from './medyaCTRL';
+import { headingTap, quoteAndTail, type MediaItem } from './medyaCTRL';
 
 /**
  * The document viewer's address for a document. The address is percent-encoded: a document address
@@ -62,10 +62,6 @@ export function gazeteCTRL(ctx: ScreenContext) {
     texts,
     yukle,
     gazetebilgi,
-    basliga(id: number | string): void {
-      const key = String(id);
-      state.acik = state.acik === key ? undefined : key;
-      gazetebilgi(key);
-    },
+    basliga: headingTap(state, gazetebilgi),
   };
 }

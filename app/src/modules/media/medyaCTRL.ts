@@ -14,6 +14,18 @@ export interface MediaItem {
   dty: string;
 }
 
+/**
+ * A tap on a heading of a one-at-a-time list: opens it (closing the open one) or closes it; either way
+ * the heading's item is asked for.
+ */
+export function headingTap(state: { acik: string | undefined }, ask: (id: string) => void) {
+  return (id: number | string): void => {
+    const key = String(id);
+    state.acik = state.acik === key ? undefined : key;
+    ask(key);
+  };
+}
+
 /** A scalar reply read with the quote-and-tail rule; a body that decoded as JSON is taken as its text. */
 export function quoteAndTail(reply: unknown): string {
   return stripQuoteAndTail(typeof reply === 'string' ? reply : JSON.stringify(reply));
@@ -66,11 +78,6 @@ export function medyaCTRL(ctx: ScreenContext) {
     texts,
     liste,
     medyabilgi,
-    /** A tap on an item's heading: opens it (closing the open one) or closes it, and asks for its content. */
-    basliga(id: number | string): void {
-      const key = String(id);
-      state.acik = state.acik === key ? undefined : key;
-      medyabilgi(key);
-    },
+    basliga: headingTap(state, medyabilgi),
   };
 }
