@@ -25,8 +25,7 @@ function staticClosure(key, seen = new Set()) {
 const gzipKb = (files) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1024;
 
-// The app's page; the document viewer is an entry of its own that the first screen never loads.
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 // Absent when the start screen ships inside the entry chunk.
 const routeKey = Object.keys(manifest).find((k) => k.endsWith('src/partials/eng-main.vue'));
 // Absent while no screen of the build shows a document.
