@@ -19,6 +19,7 @@ export const testDeployment: Deployment = {
   sponsorSiteUrl: 'https://sponsor.test/',
   imageUploadUrl: 'https://congress.test/saveImage.ashx',
   photoViewerUrl: 'https://congress.test/foto/Default.aspx',
+  documentViewerUrl: 'https://congress.test/viewer',
   clientId: 'client-id',
   about: { makerWeb: 'www.maker.test', makerMail: 'apps@maker.test', lineTR: ['a', 'b'], lineEN: ['c', 'd'] },
 };

@@ -10,6 +10,8 @@ export interface Deployment {
   sponsorSiteUrl: string;
   imageUploadUrl: string;
   photoViewerUrl: string;
+  /** The document viewer page the newspaper opens, given `url` and `embedded`. */
+  documentViewerUrl: string;
   clientId: string;
   about: { makerWeb: string; makerMail: string; lineTR: string[]; lineEN: string[] };
 }
@@ -22,6 +24,7 @@ export function resolveDeployment(source: Deployment, origin: string): Deploymen
     sponsorSiteUrl: fill(source.sponsorSiteUrl),
     imageUploadUrl: fill(source.imageUploadUrl),
     photoViewerUrl: fill(source.photoViewerUrl),
+    documentViewerUrl: fill(source.documentViewerUrl),
   };
 }
 

@@ -6,6 +6,7 @@ import type { Db } from '../store/db.js';
 import { cleanComment } from './comments.js';
 import { LIVE_STREAM_HALLS } from './media.js';
 import { frameOfRgb, writeMp4 } from './video.js';
+import { DEMO_LIVE_STREAM } from '../uploads/demoMedia.js';
 
 const DOMAIN = 'modules';
 
@@ -362,7 +363,14 @@ export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
   for (const [i, ad] of liveHalls.entries()) {
     await db
       .insertInto('modul_salon')
-      .values({ prjid, sira: halls.length + i, tur: LIVE_STREAM_HALLS, ad, dty: streamPaths[i] as string })
+      // The first hall broadcasts HLS, as halls do; the second keeps a plain MP4 film.
+      .values({
+        prjid,
+        sira: halls.length + i,
+        tur: LIVE_STREAM_HALLS,
+        ad,
+        dty: i === 0 ? DEMO_LIVE_STREAM : (streamPaths[i] as string),
+      })
       .execute();
   }
   for (const [sira, baslik] of photoItems.entries()) {

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
+import { registerDemoMedia } from './demoMedia.js';
+import { registerDocumentViewer } from './documentViewer.js';
 import { registerSaveImage } from './saveImage.js';
 import { registerPhotoViewer } from './viewer.js';
 
@@ -21,6 +23,8 @@ export async function registerUploads(app: FastifyInstance, deps: ServiceDeps): 
     maxAge: CACHE_SECONDS * 1000,
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
+  await registerDemoMedia(app);
   await registerSaveImage(app, deps);
   registerPhotoViewer(app, deps);
+  registerDocumentViewer(app, deps);
 }
