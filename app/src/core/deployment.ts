@@ -13,6 +13,8 @@ export interface Deployment {
   /** The document viewer page the newspaper opens, given `url` and `embedded`. */
   documentViewerUrl: string;
   clientId: string;
+  /** Hosts whose embedded players may run in a fragment's frame (video of the congress's media). */
+  mediaHosts?: string[];
   about: { makerWeb: string; makerMail: string; lineTR: string[]; lineEN: string[] };
 }
 
@@ -30,4 +32,9 @@ export function resolveDeployment(source: Deployment, origin: string): Deploymen
 
 export function builtDeployment(origin: string): Deployment {
   return resolveDeployment(raw as Deployment, origin);
+}
+
+/** The media hosts of this build, for the renderings that embed players. */
+export function builtMediaHosts(): readonly string[] {
+  return (raw as Deployment).mediaHosts ?? [];
 }
