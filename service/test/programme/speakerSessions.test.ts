@@ -36,8 +36,11 @@ describe("a speaker's sessions", () => {
     expect(res.json()).toEqual([]);
   });
 
-  it.each([{ lng: 'tr' }, { id: 'abc', lng: 'tr' }, { id: '1' }])('refuses %j', async (query) => {
-    const res = await service.get('konusmaci_oturumlari', query);
-    expect(res.status).toBe(400);
-  });
+  it.each<Record<string, string>>([{ lng: 'tr' }, { id: 'abc', lng: 'tr' }, { id: '1' }])(
+    'refuses %j',
+    async (query) => {
+      const res = await service.get('konusmaci_oturumlari', query);
+      expect(res.status).toBe(400);
+    },
+  );
 });
