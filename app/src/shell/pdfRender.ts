@@ -3,6 +3,7 @@
 import {
   GlobalWorkerOptions,
   getDocument,
+  type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type PDFPageProxy,
   type RenderTask,
@@ -22,10 +23,17 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** Marked on the page's performance timeline when the document's first page is on screen. */
 export const FIRST_PAGE_MARK = 'pdf-first-page';
+/**
+ * The closing of the document shown before. A worker handed in is shared by every document, and pdf.js takes a
+ * document to it only once the one before has let go of it.
+ */
+let closing: Promise<void> = Promise.resolve();
 /** Canvases kept for reuse once their pages scroll away. */
 const SPARE_CANVASES = 3;
 
 export interface PdfEvents {
+  /** A worker started beforehand from `pdfWorkerUrl`; without one the renderer starts its own. */
+  worker?: Worker;
   onError(error: unknown): void;
   /** The zoom and its range, when the document opens and after every change. */
   onZoom?(zoom: number, range: { min: number; max: number }): void;
@@ -62,7 +70,7 @@ export function renderPdf(
   pages: HTMLElement,
   events: PdfEvents,
 ): PdfViewer {
-  const task = getDocument({ url: address });
+  let task: PDFDocumentLoadingTask | undefined;
   const spare: HTMLCanvasElement[] = [];
   let doc: PDFDocumentProxy | undefined;
   let slots: Slot[] = [];
@@ -188,6 +196,10 @@ export function renderPdf(
   const pinch = pinchZoom(scroller, pages, () => zoom, zoomTo);
 
   async function open(): Promise<void> {
+    await closing;
+    if (stopped) return;
+    if (events.worker) GlobalWorkerOptions.workerPort = events.worker;
+    task = getDocument({ url: address });
     doc = await task.promise;
     const first = await doc.getPage(1);
     if (stopped) return;
@@ -220,7 +232,7 @@ export function renderPdf(
       slots.forEach(release);
       spare.length = 0;
       slots = [];
-      void task.destroy();
+      if (task) closing = task.destroy().catch(() => undefined);
     },
   };
 }
