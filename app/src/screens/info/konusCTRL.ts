@@ -19,16 +19,17 @@ export type SpeakerSession = SessionRow & { trh: string };
 export type ListType = '0' | '1';
 export type CvColumn = 'dtyTR' | 'dtyENG';
 
+/** Letter case left out; the Turkish dotted and dotless i count as one letter, so "ipek" finds "İpek" and "ian" "IAN". */
+function folded(text: string): string {
+  return text.toLocaleLowerCase('tr').replace(/ı/g, 'i');
+}
+
 /** The entries whose fields, read as text, contain the search text in any letter case. */
 export function matchingSpeakers(list: readonly Speaker[], search: string): Speaker[] {
-  const wanted = search.toLowerCase();
+  const wanted = folded(search);
   if (!wanted) return [...list];
   return list.filter((speaker) =>
-    Object.values(speaker).some((value) =>
-      String(value ?? '')
-        .toLowerCase()
-        .includes(wanted),
-    ),
+    Object.values(speaker).some((value) => folded(String(value ?? '')).includes(wanted)),
   );
 }
 

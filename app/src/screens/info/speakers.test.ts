@@ -8,6 +8,7 @@ const SULE: Speaker = {
   logo: 'https://c.test/7.png',
 };
 const IAN: Speaker = { id: 9, ad: '<b>Dr. Ian Grant</b>', logo: 'https://c.test/none.svg' };
+const IPEK: Speaker = { id: 12, ad: '<b>Doç. Dr. İpek Işık</b>', logo: '' };
 
 function chosen(lisan = 'tr') {
   const h = createHarness({ lisan });
@@ -112,14 +113,17 @@ describe('speakers', () => {
 
 describe('speaker search', () => {
   it.each([
-    ['', [SULE, IAN]],
+    ['', [SULE, IAN, IPEK]],
     ['IAN', [IAN]],
     ['ege', [SULE]],
     ['none.svg', [IAN]],
     ['7', [SULE]],
     ['small', [SULE]],
     ['Zeynep', []],
+    ['ipek', [IPEK]],
+    ['IŞIK', [SULE, IPEK]],
+    ['İAN', [IAN]],
   ])('"%s" keeps the entries with a field holding it in any case', (search, shown) => {
-    expect(matchingSpeakers([SULE, IAN], search)).toEqual(shown);
+    expect(matchingSpeakers([SULE, IAN, IPEK], search)).toEqual(shown);
   });
 });
