@@ -8,7 +8,6 @@ import {
   type PDFPageProxy,
   type RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import {
   anchoredScroll,
   clampZoom,
@@ -18,8 +17,6 @@ import {
   PAGE_GAP,
   pagesNear,
 } from './pdfLayout';
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** Marked on the page's performance timeline when the document's first page is on screen. */
 export const FIRST_PAGE_MARK = 'pdf-first-page';
@@ -32,7 +29,8 @@ let closing: Promise<void> = Promise.resolve();
 const SPARE_CANVASES = 3;
 
 export interface PdfEvents {
-  /** A worker started beforehand from `pdfWorkerUrl`; without one the renderer starts its own. */
+  /** The PDF worker's script, and the worker already started from it where the platform has workers. */
+  workerUrl: string;
   worker?: Worker;
   onError(error: unknown): void;
   /** The zoom and its range, when the document opens and after every change. */
@@ -199,6 +197,7 @@ export function renderPdf(
     await closing;
     if (stopped) return;
     if (events.worker) GlobalWorkerOptions.workerPort = events.worker;
+    else GlobalWorkerOptions.workerSrc = events.workerUrl;
     task = getDocument({ url: address });
     doc = await task.promise;
     const first = await doc.getPage(1);
