@@ -94,6 +94,8 @@ export function renderPdf(
   function release(slot: Slot): void {
     slot.task?.cancel();
     slot.task = undefined;
+    // The page's decoded resources go with its canvas; they are read again if it comes back into view.
+    slot.page?.cleanup();
     const canvas = slot.canvas;
     if (!canvas) return;
     canvas.remove();
