@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { buttonColours, frameHeights } from '../../core/screenFrame';
-import { asList } from '../../screens/programme/replies';
+import { asList, quoteAndTail } from '../../core/replies';
 import { createLoader } from '../loader';
 import { moduleTexts } from '../texts';
-import { headingTap, quoteAndTail, type MediaItem } from './medyaCTRL';
+import { headingTap, type MediaItem } from './medyaCTRL';
 
 /**
  * The document viewer's address for a document. The address is percent-encoded: a document address

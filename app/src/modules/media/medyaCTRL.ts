@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { buttonColours, frameHeights } from '../../core/screenFrame';
-import { stripQuoteAndTail } from '../../core/serviceClient';
-import { asList } from '../../screens/programme/replies';
+import { asList, quoteAndTail } from '../../core/replies';
 import { createLoader } from '../loader';
 import { moduleTexts } from '../texts';
 
@@ -24,11 +23,6 @@ export function headingTap(state: { acik: string | undefined }, ask: (id: string
     state.acik = state.acik === key ? undefined : key;
     ask(key);
   };
-}
-
-/** A scalar reply read with the quote-and-tail rule; a body that decoded as JSON is taken as its text. */
-export function quoteAndTail(reply: unknown): string {
-  return stripQuoteAndTail(typeof reply === 'string' ? reply : JSON.stringify(reply));
 }
 
 /**

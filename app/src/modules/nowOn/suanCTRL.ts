@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { asList } from '../../screens/programme/replies';
+import { asList } from '../../core/replies';
 import { createLoader } from '../loader';
 import { moduleTexts } from '../texts';
 

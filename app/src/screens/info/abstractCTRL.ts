@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, buttonColours, frameHeights } from '../../core/screenFrame';
-import { asList } from '../programme/replies';
+import { asList } from '../../core/replies';
 import { idleLoad, trackedGet } from './loading';
 
 export interface AbstractCategory {

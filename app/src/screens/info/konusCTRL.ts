@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, buttonColours } from '../../core/screenFrame';
 import { stripQuoteAndTail } from '../../core/serviceClient';
-import { asList } from '../programme/replies';
+import { asList } from '../../core/replies';
 import type { SessionRow } from '../programme/sessionRow';
 import { idleLoad, trackedGet } from './loading';
 

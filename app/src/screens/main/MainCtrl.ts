@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { isTurkish, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import type { LoadStatus } from '../../core/listLoad';
-import type { Failure } from '../../core/serviceClient';
+import { asList, describeFailure } from '../../core/replies';
 import { runDeviceReadySequence, type Identification } from '../../core/startup';
 import type { SessionRow } from '../programme/sessionRow';
 import { normalisePath } from '../../shell/router';
@@ -69,16 +69,6 @@ function overlayTexts(config: ConfigData) {
       };
 }
 
-function asList<T>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) throw new Error('reply is not a list');
-  return reply as T[];
-}
-
-function failureKind(failure: Failure): string {
-  if (failure.status === 0) return 'no connection';
-  return failure.error ? 'reply is not JSON' : `HTTP ${failure.status}`;
-}
-
 /** Points the search tile at a route whose parameter differs from this one, so a tap opens a new screen. */
 function rewriteSearchTile(tiles: MenuTile[], itemId: string): void {
   const next = `${itemId}1`;
@@ -137,7 +127,7 @@ export function MainCtrl(ctx: ScreenContext) {
       },
       (failure) => {
         state.searchStatus = 'failed';
-        platform.log('yeniarama_liste failed:', failure.body, failureKind(failure), failure.error ?? '');
+        platform.log('yeniarama_liste failed:', describeFailure(failure));
       },
     );
   }

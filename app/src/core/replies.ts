@@ -1,4 +1,5 @@
-import { stripTwoQuotes, type Failure } from '../../core/serviceClient';
+import type { ScreenContext } from './context';
+import { stripQuoteAndTail, stripTwoQuotes, type Failure } from './serviceClient';
 
 /** A list reply as records; anything else ends the continuation, as a missing record does. */
 export function asList<T>(reply: unknown): T[] {
@@ -6,9 +7,19 @@ export function asList<T>(reply: unknown): T[] {
   return reply as T[];
 }
 
-/** A scalar reply stripped of its two quotes; a body that decoded as JSON is taken as its text. */
+/** A reply as the text it came as: a body that decoded as JSON is written back as its JSON. */
+export function replyText(reply: unknown): string {
+  return typeof reply === 'string' ? reply : JSON.stringify(reply);
+}
+
+/** A scalar reply stripped of its two quotes. */
 export function scalar(reply: unknown): string {
-  return stripTwoQuotes(typeof reply === 'string' ? reply : JSON.stringify(reply));
+  return stripTwoQuotes(replyText(reply));
+}
+
+/** A scalar reply read with the quote-and-tail rule. */
+export function quoteAndTail(reply: unknown): string {
+  return stripQuoteAndTail(replyText(reply));
 }
 
 /** Outside values are taken without surrounding blanks; blanks alone count as empty. */
@@ -18,7 +29,7 @@ export function isBlank(value: string | number | null | undefined): boolean {
 
 const FAILURE_TEXT_LIMIT = 200;
 
-/** What went wrong, shown to the member at the head of an alert. */
+/** What went wrong, as an alert or a log line says it. */
 export function describeFailure(failure: Failure): string {
   if (failure.status === 0) return 'No connection';
   const body = failure.body.trim().slice(0, FAILURE_TEXT_LIMIT);
@@ -28,4 +39,11 @@ export function describeFailure(failure: Failure): string {
 /** Alert text: the failure, then each further value, joined by hyphens. */
 export function failureAlert(failure: Failure, ...details: string[]): string {
   return [describeFailure(failure), ...details].join('-');
+}
+
+/** The failure handler of a call about the member's own data: alerts the failure, then the member number. */
+export function memberFailureAlert(
+  ctx: Pick<ScreenContext, 'platform' | 'config'>,
+): (failure: Failure) => void {
+  return (failure) => ctx.platform.alert(failureAlert(failure, ctx.config.uyeid));
 }
