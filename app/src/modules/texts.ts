@@ -1,9 +1,6 @@
 import { isTurkish, type ConfigData } from '../core/config_data';
 
 const tr = {
-  yukleniyor: 'Yükleniyor…',
-  yuklenemedi: 'Yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
-  tekrar: 'Tekrar dene',
   // Device vote
   yeniOy: 'Yeni Oy',
   oyResmi: 'Oy ver',
@@ -27,9 +24,6 @@ const tr = {
 export type ModuleTexts = typeof tr;
 
 const eng: ModuleTexts = {
-  yukleniyor: 'Loading…',
-  yuklenemedi: 'Could not load. Check your connection and try again.',
-  tekrar: 'Try again',
   yeniOy: 'Yeni Oy',
   oyResmi: 'Vote',
   oyVerildi: 'Your vote has been counted.',

@@ -1,28 +1,30 @@
-import type { PanelLanguage } from './sideMenu';
-
-type Texts = Record<PanelLanguage, string>;
-
-/** What an empty list says, by the kind of list. */
-export const EMPTY_TEXTS = {
-  list: { tr: 'Bu listede henüz kayıt yok.', eng: 'There is nothing in this list yet.' },
-  favourites: {
-    tr: 'Henüz favori oturumunuz yok. Bir oturumun ayrıntısında “Favorime Ekle” ile ekleyebilirsiniz.',
-    eng: 'You have no favourite sessions yet. Add one with “Add To Favorites” in a session’s detail.',
+/** What a list's loading, failure and emptiness say, Turkish and English side by side. */
+export const listTexts = {
+  tr: {
+    loading: 'Yükleniyor…',
+    failed: 'Yüklenemedi. Bağlantınızı kontrol edip yeniden deneyin.',
+    retry: 'Yeniden Dene',
+    empty: {
+      list: 'Bu listede henüz kayıt yok.',
+      favourites:
+        'Henüz favori oturumunuz yok. Bir oturumun ayrıntısında “Favorime Ekle” ile ekleyebilirsiniz.',
+      search: 'Aramanızla eşleşen oturum bulunamadı.',
+      session: 'Bu oturum bulunamadı.',
+    },
   },
-  search: { tr: 'Aramanızla eşleşen oturum bulunamadı.', eng: 'No sessions match your search.' },
-  session: { tr: 'Bu oturum bulunamadı.', eng: 'This session could not be found.' },
-} satisfies Record<string, Texts>;
-
-export type EmptyKind = keyof typeof EMPTY_TEXTS;
-
-export const STATUS_TEXTS = {
-  loading: { tr: 'Yükleniyor…', eng: 'Loading…' },
-  failed: {
-    tr: 'Yüklenemedi. Bağlantınızı kontrol edip yeniden deneyin.',
-    eng: 'Could not be loaded. Check your connection and try again.',
+  eng: {
+    loading: 'Loading…',
+    failed: 'Could not be loaded. Check your connection and try again.',
+    retry: 'Try Again',
+    empty: {
+      list: 'There is nothing in this list yet.',
+      favourites:
+        'You have no favourite sessions yet. Add one with “Add To Favorites” in a session’s detail.',
+      search: 'No sessions match your search.',
+      session: 'This session could not be found.',
+    },
   },
-  retry: { tr: 'Yeniden Dene', eng: 'Try Again' },
-} satisfies Record<string, Texts>;
+} as const;
 
-/** The loading indication waits this long, so a quick reply never flashes it. */
-export const LOADING_DELAY_MS = 400;
+/** The kinds of list whose emptiness has a message of its own. */
+export type EmptyKind = keyof (typeof listTexts)['tr']['empty'];

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { buttonColours, frameHeights } from '../../core/screenFrame';
 import { asList, quoteAndTail } from '../../core/replies';
-import { createLoader } from '../loader';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 export type MediaKind = 'Foto' | 'Video';
@@ -33,8 +33,6 @@ export function headingTap(state: { acik: string | undefined }, ask: (id: string
 export function medyaCTRL(ctx: ScreenContext) {
   const { config } = ctx;
   const texts = moduleTexts(config);
-  const list = createLoader(ctx);
-  const content = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     ...buttonColours(config),
@@ -46,20 +44,22 @@ export function medyaCTRL(ctx: ScreenContext) {
     tip: 'Foto' as MediaKind,
     /** The open item, none when all are closed. */
     acik: undefined as string | undefined,
-    liste: list.status,
-    icerik: content.status,
+    liste: idleLoad(),
+    icerik: idleLoad(),
   });
+  const getList = trackedGet(ctx, state.liste, { latestOnly: true });
+  const getContent = trackedGet(ctx, state.icerik, { latestOnly: true });
 
   function liste(tip: MediaKind): void {
     state.tip = tip;
-    list.load('medya_liste', { prjid: config.prjid, tip }, (reply) => {
+    getList('medya_liste', { prjid: config.prjid, tip }, (reply) => {
       state.medyalist = asList<MediaItem>(reply);
       state.acik = undefined;
     });
   }
 
   function medyabilgi(id: string): void {
-    content.load('detayal', { tablo: 'medya', id }, (reply) => {
+    getContent('detayal', { tablo: 'medya', id }, (reply) => {
       state.customHtml = quoteAndTail(reply);
       state.customHtmlId = id;
     });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, buttonColours, frameHeights } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
-import { idleLoad, trackedGet } from './loading';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 
 export interface AbstractCategory {
   id: number | string;

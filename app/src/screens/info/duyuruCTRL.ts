@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
-import { idleLoad, trackedGet } from './loading';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 
 export interface Announcement {
   trh: string;

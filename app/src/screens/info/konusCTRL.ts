@@ -4,7 +4,7 @@ import { applyScreenFrame, buttonColours } from '../../core/screenFrame';
 import { stripQuoteAndTail } from '../../core/serviceClient';
 import { asList } from '../../core/replies';
 import type { SessionRow } from '../programme/sessionRow';
-import { idleLoad, trackedGet } from './loading';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 
 export interface Speaker {
   id: number | string;

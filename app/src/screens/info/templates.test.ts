@@ -12,7 +12,7 @@ import abstractTR from '../../partials/tr/abstract.vue';
 import abstractEN from '../../partials/eng/abstract.vue';
 import transferTR from '../../partials/tr/transfer.vue';
 import transferEN from '../../partials/eng/transfer.vue';
-import { LOADING_DELAY_MS } from './loading';
+import { LOADING_DELAY_MS } from '../../core/listLoad';
 
 function show(h: Harness, template: Component) {
   return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context() } } });
