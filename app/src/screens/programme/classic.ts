@@ -128,6 +128,9 @@ function classicList(kind: ClassicListKind) {
   };
 }
 
+/** What every classic list returns, the programme's and the favourites'. */
+export type ClassicListScreen = ReturnType<ReturnType<typeof classicList>>;
+
 export const programCTRL = classicList(PROGRAMME);
 export const favCtrl = classicList(FAVOURITES);
 

@@ -154,6 +154,9 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
   };
 }
 
+/** What every programme browser returns, whichever settings made it. */
+export type ProgrammeBrowserScreen = ReturnType<ReturnType<typeof ProgrammeBrowser>>;
+
 export const bilimselCTRL = withCategoryMenu(
   ProgrammeBrowser({
     uydu: 'False',
