@@ -6,8 +6,8 @@ import { createServiceClient } from './core/serviceClient';
 import { createWebPlatform } from './platform/web/index';
 import { createFetchTransport } from './platform/web/transport';
 import { composeApp } from './shell/compose';
-import { hashLocation } from './shell/hashLocation';
-import { routes } from './shell/routes';
+import { hashLocation } from './shell/router/hashLocation';
+import { routes } from './shell/router/routes';
 
 const deployment = builtDeployment(location.origin);
 const config = createConfigData(deployment);

@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '../shell/routeTypes';
+import type { ScreenRoute } from '../shell/router/routeTypes';
 
 export const moduleRoutes: ScreenRoute[] = [
   { path: '/oylama', template: () => import('../partials/modul/oylama.vue') },

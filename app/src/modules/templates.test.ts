@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { createHarness, type Harness } from '../../test/harness';
-import { screenContextKey } from '../shell/useScreen';
+import { screenContextKey } from '../shell/host/useScreen';
 import canliyayin from '../partials/modul/canliyayin.vue';
 import gazete from '../partials/modul/gazete.vue';
 import medya from '../partials/modul/medya.vue';

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { createHarness, type Harness } from '../../../test/harness';
-import { screenContextKey } from '../../shell/useScreen';
+import { screenContextKey } from '../../shell/host/useScreen';
 import duyuruTR from '../../partials/tr/duyuru.vue';
 import duyuruEN from '../../partials/eng/duyuru.vue';
 import konusmaciTR from '../../partials/tr/konusmaci.vue';

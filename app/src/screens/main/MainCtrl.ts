@@ -5,7 +5,7 @@ import type { LoadStatus } from '../../core/listLoad';
 import { asList, describeFailure } from '../../core/replies';
 import { runDeviceReadySequence, type Identification } from '../../core/startup';
 import type { SessionRow } from '../programme/sessionRow';
-import { normalisePath } from '../../shell/router';
+import { normalisePath } from '../../shell/router/router';
 import { URLAc } from './URLAc';
 
 /** While the notice of a lost connection shows, the member lookup is tried again this often. */

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue';
-import type { ScreenContext } from '../core/context';
-import type { ScreenRoute } from './routeTypes';
-import type { Router, Visit } from './router';
+import type { ScreenContext } from '../../core/context';
+import type { ScreenRoute } from '../router/routeTypes';
+import type { Router, Visit } from '../router/router';
 
 export interface Showing {
   /** Path and visit count: a new key makes a new screen. */

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { ScreenContext } from '../core/context';
+import type { ScreenContext } from '../../core/context';
 import type { DisplayedScreen } from './screenHost';
 
 export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen context');

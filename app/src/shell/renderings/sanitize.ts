@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { builtMediaHosts } from '../core/deployment';
+import { builtMediaHosts } from '../../core/deployment';
 
 // Fragments come from the service and some are written by members: markup, media and styles stay,
 // anything that could run code goes. Embedded players arrive as iframes; they are sandboxed.

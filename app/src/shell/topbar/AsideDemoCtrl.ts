@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../core/context';
-import { applyScreenFrame, type ScreenFrame } from '../core/screenFrame';
+import type { ScreenContext } from '../../core/context';
+import { applyScreenFrame, type ScreenFrame } from '../../core/screenFrame';
 import type { TopControllerResult } from './TopController';
-import { withFallback } from './useScreen';
+import { withFallback } from '../host/useScreen';
 
 interface AsideState extends Partial<ScreenFrame> {
   trmenu: boolean;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { isTurkish, THEME_FIELDS, type ConfigData } from '../core/config_data';
-import type { ScreenContext } from '../core/context';
-import { firstRecord, stripTwoQuotes } from '../core/serviceClient';
+import { isTurkish, THEME_FIELDS, type ConfigData } from '../../core/config_data';
+import type { ScreenContext } from '../../core/context';
+import { firstRecord, stripTwoQuotes } from '../../core/serviceClient';
 import { FLAG_FIELDS, flagKey } from './flags';
 
 /** Shell colours and the `config_data` fields they are taken from. */
