@@ -40,11 +40,11 @@ export const BUTTON_ADD = 'btn-success';
 export const BUTTON_REMOVE = 'btn-danger';
 
 const ROLES = [
-  { drm: '1', list: 'baskanlar', heading: 'oturumbaskan', tr: 'Oturum Başkanları', eng: 'Chairmen' },
-  { drm: '2', list: 'konusmacilar', heading: 'konusmaciTnm', tr: 'Konuşmacılar', eng: 'Speakers' },
-  { drm: '3', list: 'vakasunucu', heading: 'vakasunucutnm', tr: 'Vaka Sunucuları', eng: 'Case Presenters' },
-  { drm: '4', list: 'tartismaci', heading: 'tartismacitnm', tr: 'Tartışmacılar', eng: 'Discussants' },
-  { drm: '5', list: 'panelist', heading: 'panelistnm', tr: 'Panelistler', eng: 'Panelists' },
+  { drm: '1', list: 'baskanlar', heading: 'oturumbaskan' },
+  { drm: '2', list: 'konusmacilar', heading: 'konusmaciTnm' },
+  { drm: '3', list: 'vakasunucu', heading: 'vakasunucutnm' },
+  { drm: '4', list: 'tartismaci', heading: 'tartismacitnm' },
+  { drm: '5', list: 'panelist', heading: 'panelistnm' },
 ] as const;
 
 export type RoleList = (typeof ROLES)[number]['list'];
@@ -63,7 +63,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     RoleList,
     PersonRecord[]
   >;
-  const headings = Object.fromEntries(ROLES.map((r) => [r.heading, turkish ? r.tr : r.eng])) as Record<
+  const headings = Object.fromEntries(ROLES.map((r) => [r.heading, texts.roles[r.list]])) as Record<
     RoleHeading,
     string
   >;

@@ -15,6 +15,14 @@ export const programmeTexts = {
     already: 'Bu oturum zaten favorilerinizde.',
     deleted: 'Favorilerden Silindi.',
     noFavourites: 'Favori Listeniz Boş.',
+    // Role headings of the session detail
+    roles: {
+      baskanlar: 'Oturum Başkanları',
+      konusmacilar: 'Konuşmacılar',
+      vakasunucu: 'Vaka Sunucuları',
+      tartismaci: 'Tartışmacılar',
+      panelist: 'Panelistler',
+    },
     // Category menu
     categoryMenu: {
       tarih: 'Tarih ve Salona Göre',
@@ -34,6 +42,13 @@ export const programmeTexts = {
     already: 'This session is already in your favorites.',
     deleted: 'Deleted from favorites.',
     noFavourites: 'Empty Your Favorites List.',
+    roles: {
+      baskanlar: 'Chairmen',
+      konusmacilar: 'Speakers',
+      vakasunucu: 'Case Presenters',
+      tartismaci: 'Discussants',
+      panelist: 'Panelists',
+    },
     categoryMenu: { tarih: 'Date and Hall', konu: 'Topic', salon: 'Hall', oturum: 'Session Type' },
   },
 } as const;

@@ -1,7 +1,9 @@
+import type { Language } from '../../core/config_data';
 import { FLAG_FIELDS, type FlagField } from './flags';
 import type { TopState } from './TopController';
 
-export type PanelLanguage = 'tr' | 'eng';
+/** The panels are one per language. */
+export type PanelLanguage = Language;
 
 export type MenuAction =
   | { kind: 'route'; path: string }
