@@ -49,7 +49,8 @@ export default tseslint.config(
               name: 'vue',
               allowImportNames: ['reactive', 'ref'],
               allowTypeImports: true,
-              message: 'A controller keeps its state with reactive or ref; the rest of Vue belongs to templates.',
+              message:
+                'A controller keeps its state with reactive or ref; the rest of Vue belongs to templates.',
             },
           ],
           patterns: [
