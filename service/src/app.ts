@@ -9,12 +9,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
+import { seedDemo } from './demo/index.js';
 import { domains } from './domains.js';
 import type { ServiceDeps } from './domain.js';
 import { BadRequest } from './http/replies.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
-import { openDatabase, tableVersions, type Db } from './store/db.js';
+import { openDatabase, tableVersions } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { migrateToLatest } from './store/migrate.js';
 
@@ -86,13 +87,6 @@ export async function buildService(
   for (const domain of domains) await domain.registerRoot?.(app, deps);
   if (config.appDir && existsSync(config.appDir)) await serveApp(app, config.appDir);
   return app;
-}
-
-/** Every domain's share of the demo congress, in domain order, as one transaction. */
-async function seedDemo(deps: ServiceDeps): Promise<void> {
-  await deps.db.transaction().execute(async (trx: Db) => {
-    for (const domain of domains) await domain.seedDemo?.(trx, { ...deps, db: trx });
-  });
 }
 
 /** Query strings carry members' names, messages and tokens: requests are logged by method and path only. */

@@ -27,16 +27,14 @@ export interface LookupSource {
   read(db: Db, selector: number, config: ServiceConfig): Promise<unknown>;
 }
 
-/** One domain of the service: its tables, endpoints, lookups and demo data. */
+/** One domain of the service: its tables, endpoints and lookups. */
 export interface DomainModule {
   name: string;
-  /** Migrations named `NNN_domain_what`; all domains' run together in name order. */
+  /** Frozen migrations, one file each, named `NNN_domain_what`; all domains' run together in name order. */
   migrations: Record<string, Migration>;
   /** Registers the domain's endpoints on the `/ws` scope. */
   register(ws: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
   /** Registers routes outside `/ws`, such as the upload handler at the host's root. */
   registerRoot?(app: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
   lookups?: LookupSource[];
-  /** Loads the domain's share of the demo congress into an empty database. */
-  seedDemo?(db: Db, deps: ServiceDeps): Promise<void>;
 }

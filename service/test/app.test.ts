@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildService } from '../../src/app.js';
-import type { ServiceConfig } from '../../src/config.js';
-import { startTestService, testConfig, type TestService } from '../helper.js';
+import { buildService } from '../src/app.js';
+import type { ServiceConfig } from '../src/config.js';
+import { startTestService, testConfig, type TestService } from './helper.js';
 
 describe('http conventions', () => {
   let service: TestService;

@@ -1,9 +1,9 @@
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { iconPng, type Glyph } from './demoIcons.js';
-import { congressDay, DEMO_PROJECT, sectionedPdf, writeDemoFile } from '../demo/kit.js';
-import type { GeneralField } from './fields.js';
-import type { NewMenuTile, Tema } from './tables.js';
+import { iconPng, type Glyph } from './coreIcons.js';
+import { congressDay, DEMO_PROJECT, sectionedPdf, writeDemoFile } from './kit.js';
+import type { GeneralField } from '../core/fields.js';
+import type { NewMenuTile, Tema } from '../core/tables.js';
 
 const NAME_TR = '26. Ulusal Sağlık Bilimleri Kongresi';
 const NAME_EN = '26th National Congress of Health Sciences';

@@ -1,4 +1,4 @@
-import { renderSvg } from '../demo/kit.js';
+import { renderSvg } from './kit.js';
 
 /** Our own tile pictograms: white strokes on a rounded coloured square, drawn at twice the shown size. */
 const SIZE = 192;

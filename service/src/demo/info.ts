@@ -1,13 +1,13 @@
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { congressDay, DEMO_PROJECT, onePagePdf, pick, randomSource, writeDemoFile } from '../demo/kit.js';
+import { congressDay, DEMO_PROJECT, onePagePdf, pick, randomSource, writeDemoFile } from './kit.js';
 import {
   insertAbstractCategory,
   insertAbstracts,
   insertAnnouncements,
   insertTransfers,
-} from './repository.js';
-import type { NewDuyuru, NewShuttle } from './tables.js';
+} from '../info/repository.js';
+import type { NewDuyuru, NewShuttle } from '../info/tables.js';
 
 const DOMAIN = 'info';
 

@@ -1,7 +1,7 @@
 import type { ServiceDeps } from '../domain.js';
-import { DEMO_PROJECT, randomSource, renderSvg, writeDemoFile } from '../demo/kit.js';
+import { DEMO_PROJECT, randomSource, renderSvg, writeDemoFile } from './kit.js';
 import type { Db } from '../store/db.js';
-import { nameSortKey } from './repository.js';
+import { nameSortKey } from '../members/repository.js';
 
 const DOMAIN = 'members';
 

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import sharp from 'sharp';
-import { DEMO_PROJECT, plainPdfText, randomSource, renderSvg, writeDemoFile, writePdf } from '../demo/kit.js';
+import { DEMO_PROJECT, plainPdfText, randomSource, renderSvg, writeDemoFile, writePdf } from './kit.js';
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { cleanComment } from './comments.js';
-import { LIVE_STREAM_HALLS } from './media.js';
-import { frameOfRgb, writeMp4 } from './video.js';
+import { cleanComment } from '../comments/routes.js';
+import { LIVE_STREAM_HALLS } from '../media/routes.js';
+import { frameOfRgb, writeMp4 } from '../modules/video.js';
 
 const DOMAIN = 'modules';
 

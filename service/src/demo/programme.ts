@@ -1,15 +1,9 @@
-import { congressDay, DEMO_PROJECT, randomSource } from '../demo/kit.js';
+import { congressDay, DEMO_PROJECT, randomSource } from './kit.js';
 import type { ServiceDeps } from '../domain.js';
-import type { Db } from '../store/db.js';
-import { demoSpeakers } from './demoPeople.js';
-import {
-  inTransaction,
-  insertNamedList,
-  insertSession,
-  insertSpeakers,
-  reindexSearch,
-} from './repository.js';
-import type { NewSession } from './tables.js';
+import { inTransaction, type Db } from '../store/db.js';
+import { demoSpeakers } from './programmePeople.js';
+import { insertNamedList, insertSession, insertSpeakers, reindexSearch } from '../programme/repository.js';
+import type { NewSession } from '../programme/tables.js';
 
 /** The seeding day in the congress's time zone and the two days after it, as ISO dates. */
 export function congressDays(timeZone: string, now: Date = new Date()): string[] {

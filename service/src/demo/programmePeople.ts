@@ -1,5 +1,5 @@
-import { renderSvg, writeDemoFile } from '../demo/kit.js';
-import type { NewSpeaker } from './tables.js';
+import { renderSvg, writeDemoFile } from './kit.js';
+import type { NewSpeaker } from '../programme/tables.js';
 
 interface DemoPerson {
   unvan: string;

@@ -1,5 +1,5 @@
 import type { LookupSource } from '../domain.js';
-import { mediaMarkup, newspaperAddress } from './media.js';
+import { mediaMarkup, newspaperAddress } from './routes.js';
 import { newspaperIssues } from './repository.js';
 
 /** The generic lookups the newspaper and the media gallery use. */

@@ -6,7 +6,8 @@ import { escapeHtml } from '../http/markup.js';
 import { sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { number, query, type Query } from '../http/params.js';
-import { findMedia, hallsOfKind, mediaOfKind, newspaperDocument } from './repository.js';
+import { hallsOfKind } from '../halls/repository.js';
+import { findMedia, mediaOfKind, newspaperDocument } from './repository.js';
 
 export const mediaKinds = ['Foto', 'Video'];
 export const LIVE_STREAM_HALLS = 'canli';

@@ -1,15 +1,18 @@
 import type { DomainModule } from '../domain.js';
 import { createCardList } from './cardList.js';
-import { seedDemo } from './demo.js';
 import { registerDirectory } from './directory.js';
 import { registerMessages } from './messages.js';
-import { migrations } from './migrations.js';
+import * as m030 from './migrations/030_members_profile.js';
+import * as m031 from './migrations/031_members_messages.js';
 import { registerNoPhoto } from './photo.js';
 import { registerProfile } from './profile.js';
 
 export const membersDomain: DomainModule = {
   name: 'members',
-  migrations,
+  migrations: {
+    '030_members_profile': m030,
+    '031_members_messages': m031,
+  },
   register(ws, deps) {
     const cardList = createCardList(deps.db, deps.config);
     registerProfile(ws, deps, cardList);
@@ -17,5 +20,4 @@ export const membersDomain: DomainModule = {
     registerMessages(ws, deps);
   },
   registerRoot: registerNoPhoto,
-  seedDemo,
 };

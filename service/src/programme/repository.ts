@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type ExpressionBuilder, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { Database } from '../store/database.js';
-import type { Db } from '../store/db.js';
+import { inTransaction, type Db } from '../store/db.js';
 import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
 import { foldForSearch, htmlToText, likeEscape } from './text.js';
 
@@ -285,11 +285,6 @@ export async function deleteNote(db: Db, id: string, uyeid?: number): Promise<vo
 export async function speakerCv(db: Db, id: number, column: CvColumn): Promise<string> {
   const row = await db.selectFrom('konusmaci').select(column).where('id', '=', id).executeTakeFirst();
   return row?.[column] ?? '';
-}
-
-/** Runs the work in a transaction: the caller's, or a new one. */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 export async function insertNamedList(

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { DomainModule, ServiceDeps } from '../domain.js';
 import { registerSaveImage } from './saveImage.js';
 import { registerPhotoViewer } from './viewer.js';
 
@@ -9,7 +9,7 @@ import { registerPhotoViewer } from './viewer.js';
 const CACHE_SECONDS = 30 * 24 * 3600;
 
 /** The upload handler, the stored pictures and documents under `/uploads/`, and the photo viewer. */
-export async function registerUploads(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
+async function registerUploads(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   mkdirSync(deps.config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: deps.config.uploadDir,
@@ -24,3 +24,11 @@ export async function registerUploads(app: FastifyInstance, deps: ServiceDeps): 
   await registerSaveImage(app, deps);
   registerPhotoViewer(app, deps);
 }
+
+/** Writes nothing of its own: a wall photo goes to the wall's table, a profile picture to the member's row. */
+export const uploadsDomain: DomainModule = {
+  name: 'uploads',
+  migrations: {},
+  register: () => undefined,
+  registerRoot: registerUploads,
+};

@@ -5,8 +5,8 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { BadRequest, sendOk } from '../http/replies.js';
-import { addWallPhoto, setMemberPhoto } from '../modules/repository.js';
-import { findMember } from '../members/repository.js';
+import { addWallPhoto } from '../wall/repository.js';
+import { findMember, replacePhoto } from '../members/repository.js';
 import { removeStoredFile, storedPath, uploadFolders } from './files.js';
 import { MAX_PICTURE_BYTES, cleanPicture, parseUploadValue, type PhotoKind } from './images.js';
 
@@ -53,7 +53,7 @@ export async function registerSaveImage(app: FastifyInstance, { db, config }: Se
           if (upload.kind === 'wall') {
             await addWallPhoto(db, { prjid: member.prjid, uyeid: member.id, yol: path });
           } else {
-            replaced = await setMemberPhoto(db, member.id, path);
+            replaced = await replacePhoto(db, member.id, path);
           }
         } catch (error) {
           await unlink(file);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
-import { findWallPhotoByPaths } from '../modules/repository.js';
+import { findWallPhotoByPaths } from '../wall/repository.js';
 import { escapeHtml } from '../http/markup.js';
 import { storedPath, uploadFolders } from './files.js';
 

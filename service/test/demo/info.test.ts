@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
-import { scalar } from './fixtures.js';
+import { scalar } from '../info/fixtures.js';
 
 let service: TestService;
 

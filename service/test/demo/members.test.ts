@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
 import { scalar } from '../info/fixtures.js';
-import { cardsFor, type Card } from './fixtures.js';
+import { cardsFor, type Card } from '../members/fixtures.js';
 
 let service: TestService;
 let cards: Card[];

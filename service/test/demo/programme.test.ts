@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PROJECT } from '../../src/demo/kit.js';
-import { congressDays } from '../../src/programme/demo.js';
+import { congressDays } from '../../src/demo/programme.js';
 import { openDatabase } from '../../src/store/db.js';
 import type { TestService } from '../helper.js';
-import { extra, main, satellite, startWithDemoProgramme } from './fixture.js';
+import { extra, main, satellite, startWithDemoProgramme } from '../programme/fixture.js';
 
 type Row = Record<string, unknown>;
 interface Session extends Row {

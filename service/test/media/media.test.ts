@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
-import { PRJID } from './fixtures.js';
+import { PRJID } from '../members/devices.js';
 
 let service: TestService;
 

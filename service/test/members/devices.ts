@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { TestService } from '../helper.js';
-import { saveProfile } from '../members/fixtures.js';
+import { saveProfile } from './fixtures.js';
 
 export const PRJID = '2103';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { congressClock, nowOnRecords } from '../../src/modules/nowOn.js';
+import { congressClock, nowOnRecords } from '../../src/nowOn/routes.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 

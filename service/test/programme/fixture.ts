@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { seedProgrammeDemo } from '../../src/programme/demo.js';
+import { seedProgrammeDemo } from '../../src/demo/programme.js';
 import {
   insertNamedList,
   insertSession,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
-import { PRJID, createMember, scalar } from './fixtures.js';
+import { PRJID, createMember, scalar } from '../members/devices.js';
 
 interface Question {
   id: number;

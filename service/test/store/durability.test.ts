@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
-const serviceRoot = resolve(import.meta.dirname, '..');
+const serviceRoot = resolve(import.meta.dirname, '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'congress-durability-'));
 const children: ChildProcess[] = [];
 

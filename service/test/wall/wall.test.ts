@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { wrapPage } from '../../src/modules/wall.js';
+import { wrapPage } from '../../src/wall/routes.js';
 import { startTestService, type TestService } from '../helper.js';
-import { PRJID, createMember, scalar, uploadWallPhoto, type PhotoRecord } from './fixtures.js';
+import { PRJID, createMember, scalar, uploadWallPhoto, type PhotoRecord } from '../members/devices.js';
 
 let service: TestService;
 let owner: string;

@@ -1,12 +1,57 @@
-import type { Kysely, Migration } from 'kysely';
-import { generalFields, themeFields } from './fields.js';
+import type { Kysely } from 'kysely';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- a migration runs against the schema as it was then */
+
+const generalFields = [
+  'indirTR',
+  'indirENG',
+  'spn_sartTR',
+  'spn_sartENG',
+  'odulTR',
+  'odulENG',
+  'dernekTR',
+  'dernekENG',
+  'kurulTR',
+  'kayit_konak',
+  'bldrTR',
+  'baslikTR',
+  'sosyalTR',
+  'kursTR',
+  'onemliTR',
+  'kongre_merkez',
+  'sehir_hakkinda',
+  'kurulENG',
+  'kayit_konakENG',
+  'bldrENG',
+  'baslikENG',
+  'sosyalENG',
+  'kursENG',
+  'onemliENG',
+  'kongre_merkezENG',
+  'sehir_hakkindaENG',
+  'fb',
+  'twit',
+  'instagram',
+  'linkedin',
+];
+
+const themeFields = [
+  'program_btn_arka',
+  'program_btn_yazi',
+  'program_saat_arka',
+  'program_saat_yazi',
+  'program_liste_arka',
+  'program_liste_salon',
+  'program_liste_detay',
+  'anamenu_bant_arka',
+  'anamenu_btn_arka',
+  'anamenu_btn_yazi',
+  'anamenu_menu_arka',
+  'anamenu_menu_yazi',
+];
 
 /** Text columns default to the empty text: the app reads an empty value as "not set". */
-async function createTextRecord(
-  db: Kysely<unknown>,
-  table: string,
-  fields: readonly string[],
-): Promise<void> {
+async function createTextRecord(db: Kysely<any>, table: string, fields: readonly string[]): Promise<void> {
   let builder = db.schema
     .createTable(table)
     .addColumn('prjid', 'integer', (c) => c.primaryKey().references('proje.id').onDelete('cascade'));
@@ -14,53 +59,13 @@ async function createTextRecord(
   await builder.execute();
 }
 
-export const migrations: Record<string, Migration> = {
-  '001_core_proje': {
-    async up(db) {
-      await db.schema
-        .createTable('proje')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('ad', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await createTextRecord(db, 'genel', generalFields);
-      await createTextRecord(db, 'tema', themeFields);
-    },
-  },
-  '002_core_menu': {
-    async up(db) {
-      await db.schema
-        .createTable('menu')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('prjid', 'integer', (c) => c.notNull().references('proje.id').onDelete('cascade'))
-        .addColumn('sira', 'integer', (c) => c.notNull())
-        .addColumn('menutr', 'text', (c) => c.notNull())
-        .addColumn('menueng', 'text', (c) => c.notNull())
-        .addColumn('hreftr', 'text', (c) => c.notNull())
-        .addColumn('hrefeng', 'text', (c) => c.notNull())
-        .addColumn('img', 'text', (c) => c.notNull())
-        .addColumn('gen', 'integer', (c) => c.notNull())
-        .addColumn('yuk', 'integer', (c) => c.notNull())
-        .execute();
-      await db.schema.createIndex('menu_prjid_sira').on('menu').columns(['prjid', 'sira']).execute();
-    },
-  },
-  '003_core_uye': {
-    async up(db) {
-      await db.schema
-        .createTable('uye')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('prjid', 'integer', (c) => c.notNull().references('proje.id').onDelete('cascade'))
-        .addColumn('kod', 'text', (c) => c.notNull())
-        .addColumn('cihaz', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('lng', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('ptoken', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('adsd', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('foto', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema.createIndex('uye_prjid_kod').unique().on('uye').columns(['prjid', 'kod']).execute();
-      await db.schema.createIndex('uye_ptoken').on('uye').column('ptoken').execute();
-    },
-  },
-};
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('proje')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('ad', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await createTextRecord(db, 'genel', generalFields);
+  await createTextRecord(db, 'tema', themeFields);
+}
