@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import sharp, { type JpegOptions, type PngOptions } from 'sharp';
 
@@ -50,8 +50,9 @@ export async function writeDemoFile(
   data: Buffer,
 ): Promise<string> {
   const { dir, storedPath } = demoFolder(uploadDir, domain);
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, name), data);
+  const file = join(dir, name);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, data);
   return storedPath(name);
 }
 
@@ -79,12 +80,16 @@ export function plainPdfText(text: string): string {
   return text.replace(/[ğĞşŞıİ’—·]/g, (c) => plainLetters[c] ?? c);
 }
 
+/** The date every demo document carries, so that each is the same file on every seeding. */
+const DOCUMENT_DATE = new Date('2026-01-01T00:00:00Z');
+
 /** A PDF drawn by `draw` on a fresh document, as bytes. */
 export async function writePdf(
   options: PDFKit.PDFDocumentOptions,
   draw: (doc: PDFKit.PDFDocument) => void,
 ): Promise<Buffer> {
-  const doc = new PDFDocument(options);
+  const info = { ...options.info, CreationDate: DOCUMENT_DATE, ModDate: DOCUMENT_DATE };
+  const doc = new PDFDocument({ ...options, info });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<void>((resolve) => doc.on('end', () => resolve()));
@@ -133,14 +138,7 @@ export interface PdfSection {
 
 /** A small PDF of one or two pages: a title and headed sections of short paragraphs. */
 export function sectionedPdf(title: string, sections: PdfSection[]): Promise<Buffer> {
-  // A fixed date keeps the file the same on every seeding.
-  const created = new Date('2026-01-01T00:00:00Z');
-  const options = {
-    size: 'A5',
-    margin: 40,
-    compress: true,
-    info: { Title: plainPdfText(title), CreationDate: created, ModDate: created },
-  };
+  const options = { size: 'A5', margin: 40, compress: true, info: { Title: plainPdfText(title) } };
   return writePdf(options, (doc) => {
     doc.font('Helvetica-Bold').fontSize(15).fillColor('#0b4f6c').text(plainPdfText(title));
     for (const section of sections) {

@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
-import sharp from 'sharp';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { DEMO_PROJECT, plainPdfText, randomSource, renderSvg, writeDemoFile, writePdf } from './kit.js';
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { cleanComment } from '../comments/routes.js';
 import { LIVE_STREAM_HALLS } from '../media/routes.js';
-import { frameOfRgb, writeMp4 } from '../modules/video.js';
 
 const DOMAIN = 'modules';
+const MEDIA = join(import.meta.dirname, 'media');
+const STREAM = 'canli-hls';
 
 const palettes = [
   ['#1d3557', '#457b9d', '#a8dadc', '#f1faee', '#e63946'],
@@ -50,41 +52,15 @@ function sceneSvg(seed: number, caption: string, width = 720, height = 480): str
   );
 }
 
-const FILM_WIDTH = 160;
-const FILM_HEIGHT = 96;
-const FILM_FRAMES = 12;
-const FILM_FPS = 6;
-
-/** One frame of a short looping film: the hall's screen fills up while a pointer crosses it. */
-function filmFrameSvg(seed: number, frame: number, caption: string): string {
-  const [dark, mid, light, pale, accent] = palettes[seed % palettes.length] as string[];
-  const progress = (frame + 1) / FILM_FRAMES;
-  const x = 20 + progress * (FILM_WIDTH - 40);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${FILM_WIDTH}" height="${FILM_HEIGHT}">` +
-    `<rect width="${FILM_WIDTH}" height="${FILM_HEIGHT}" fill="${dark}"/>` +
-    `<rect x="16" y="10" width="${FILM_WIDTH - 32}" height="52" rx="3" fill="${pale}"/>` +
-    `<rect x="16" y="10" width="${FILM_WIDTH - 32}" height="14" fill="${light}"/>` +
-    `<text x="${FILM_WIDTH / 2}" y="21" font-family="DejaVu Sans, sans-serif" font-size="10" text-anchor="middle" ` +
-    `fill="${dark}">${caption}</text>` +
-    `<rect x="24" y="48" width="${((FILM_WIDTH - 48) * progress).toFixed(1)}" height="6" fill="${accent}"/>` +
-    `<circle cx="${x.toFixed(1)}" cy="36" r="6" fill="${accent}"/>` +
-    `<rect x="0" y="70" width="${FILM_WIDTH}" height="26" fill="${mid}"/>` +
-    `</svg>`
-  );
+/** Copies one of the films kept beside this file (see `media/make.sh`) and gives its stored path. */
+async function copyFilm(uploadDir: string, name: string): Promise<string> {
+  return writeDemoFile(uploadDir, DOMAIN, name, await readFile(join(MEDIA, name)));
 }
 
-async function writeFilm(uploadDir: string, name: string, seed: number, caption: string): Promise<string> {
-  const frames = await Promise.all(
-    Array.from({ length: FILM_FRAMES }, async (_, i) => {
-      const rgb = await sharp(Buffer.from(filmFrameSvg(seed, i, caption)))
-        .removeAlpha()
-        .raw()
-        .toBuffer();
-      return frameOfRgb(rgb, FILM_WIDTH, FILM_HEIGHT);
-    }),
-  );
-  return writeDemoFile(uploadDir, DOMAIN, name, writeMp4(frames, FILM_WIDTH, FILM_HEIGHT, FILM_FPS));
+/** The demo live stream, an HLS playlist and its segments, served at `/uploads/demo/modules/canli-hls/`. */
+async function copyStream(uploadDir: string): Promise<void> {
+  const names = await readdir(join(MEDIA, STREAM));
+  await Promise.all(names.map((name) => copyFilm(uploadDir, `${STREAM}/${name}`)));
 }
 
 async function writePicture(uploadDir: string, name: string, svg: string): Promise<string> {
@@ -270,7 +246,7 @@ const quiz = [
 
 const keypadHalls = ['Salon A', 'Salon B', 'Salon C'];
 const questionHalls = ['Salon A', 'Salon B', 'Salon C', 'Fuaye'];
-/** The live-stream halls; the demo's streams are short looping films of our own. */
+/** The live-stream halls; the demo's streams are short films of our own, and an HLS stream is kept beside them. */
 const liveHalls = ['Salon A', 'Salon B'];
 
 const photoItems = [
@@ -347,10 +323,8 @@ export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
         writePicture(uploadDir, `video-${i + 1}.jpg`, sceneSvg(21 + i, `Video ${i + 1}`)),
       ),
     ),
-    Promise.all(
-      videoItems.map((_, i) => writeFilm(uploadDir, `video-${i + 1}.mp4`, 21 + i, `Video ${i + 1}`)),
-    ),
-    Promise.all(liveHalls.map((hall, i) => writeFilm(uploadDir, `canli-${i + 1}.mp4`, 41 + i, hall))),
+    Promise.all(videoItems.map((_, i) => copyFilm(uploadDir, `video-${i + 1}.mp4`))),
+    Promise.all(liveHalls.map((_, i) => copyFilm(uploadDir, `canli-${i + 1}.mp4`))),
     Promise.all(
       wallCaptions.map((caption, i) =>
         writePicture(uploadDir, `duvar-${i + 1}.jpg`, sceneSvg(31 + i, caption)),
@@ -359,6 +333,7 @@ export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
     Promise.all(issues.map((issue, i) => writeIssue(uploadDir, `gazete-${i + 1}.pdf`, issue))),
   ]);
 
+  await copyStream(uploadDir);
   for (const [i, ad] of liveHalls.entries()) {
     await db
       .insertInto('modul_salon')

@@ -19,7 +19,11 @@ async function registerUploads(app: FastifyInstance, deps: ServiceDeps): Promise
     list: false,
     dotfiles: 'deny',
     maxAge: CACHE_SECONDS * 1000,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply, path) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      // Stream segments are kept as .m2ts, which the type table does not name.
+      if (path.endsWith('.m2ts')) reply.header('content-type', 'video/mp2t');
+    },
   });
   await registerSaveImage(app, deps);
   registerPhotoViewer(app, deps);

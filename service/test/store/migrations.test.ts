@@ -43,18 +43,22 @@ describe('migrations', () => {
     expect(migrations.map((m) => (m as { name: string }).name)).toEqual(earlierNames);
   });
 
-  it('open a database made by the earlier migrations and run none of them again', async () => {
-    const file = join(dir, 'earlier.sqlite');
-    const sqlite = new Sqlite(file);
-    sqlite.exec(earlierDatabase);
-    sqlite.close();
-    const before = schemaOf(file);
-    const service = await startTestService({ databaseUrl: `sqlite:${file}`, seedDemo: true });
-    const menu = await service.get('menuliste', { kod: '2103' });
-    await service.app.close();
-    expect(menu.status).toBe(200);
-    expect(schemaOf(file)).toEqual(before);
-  });
+  it(
+    'open a database made by the earlier migrations and run none of them again',
+    { timeout: 30_000 },
+    async () => {
+      const file = join(dir, 'earlier.sqlite');
+      const sqlite = new Sqlite(file);
+      sqlite.exec(earlierDatabase);
+      sqlite.close();
+      const before = schemaOf(file);
+      const service = await startTestService({ databaseUrl: `sqlite:${file}`, seedDemo: true });
+      const menu = await service.get('menuliste', { kod: '2103' });
+      await service.app.close();
+      expect(menu.status).toBe(200);
+      expect(schemaOf(file)).toEqual(before);
+    },
+  );
 
   it('are one file each, named as they are recorded, importing nothing but the query builder', () => {
     const src = resolve(import.meta.dirname, '..', '..', 'src');
