@@ -1,9 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Migration } from 'kysely';
 import type { ServiceConfig } from './config.js';
 import type { Db } from './store/db.js';
 import type { GroupCommit } from './store/groupCommit.js';
 import type { LookupRegistry } from './core/lookups.js';
+
+/** The scope routes are registered on: a route's schemas validate its input, coerce it and type its handler. */
+export type Routes = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export interface ServiceDeps {
   db: Db;
@@ -33,8 +49,8 @@ export interface DomainModule {
   /** Frozen migrations, one file each, named `NNN_domain_what`; all domains' run together in name order. */
   migrations: Record<string, Migration>;
   /** Registers the domain's endpoints on the `/ws` scope. */
-  register(ws: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
+  register(ws: Routes, deps: ServiceDeps): void | Promise<void>;
   /** Registers routes outside `/ws`, such as the upload handler at the host's root. */
-  registerRoot?(app: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
+  registerRoot?(app: Routes, deps: ServiceDeps): void | Promise<void>;
   lookups?: LookupSource[];
 }

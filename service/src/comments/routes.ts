@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import sanitizeHtml from 'sanitize-html';
-import type { ServiceDeps } from '../domain.js';
-import { BadRequest, sendList, sendOk } from '../http/replies.js';
-import { number, query, text, type Query } from '../http/params.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { NotFound, sendList, sendOk } from '../http/replies.js';
+import { number, query, text } from '../http/params.js';
 import { addComment, listComments } from './repository.js';
 import { findMember } from '../members/repository.js';
 
@@ -20,26 +19,22 @@ export function cleanComment(markup: string): string {
   return sanitizeHtml(markup, commentPolicy).trim();
 }
 
-export function registerComments(ws: FastifyInstance, { db }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'prjid'> }>(
-    '/yorumlar',
-    { schema: query({ prjid: number }) },
-    async (req, reply) => {
-      const comments = await listComments(db, Number(req.query.prjid));
-      return sendList(
-        reply,
-        comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', dty: c.dty })),
-      );
-    },
-  );
+export function registerComments(ws: Routes, { db }: ServiceDeps): void {
+  ws.get('/yorumlar', { schema: query({ prjid: number }) }, async (req, reply) => {
+    const comments = await listComments(db, req.query.prjid);
+    return sendList(
+      reply,
+      comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', dty: c.dty })),
+    );
+  });
 
-  ws.get<{ Querystring: Query<'prjid' | 'uyeid' | 'yrm'> }>(
+  ws.get(
     '/yorum_ekle',
     { schema: query({ prjid: number, uyeid: number, yrm: text(4000) }) },
     async (req, reply) => {
-      const prjid = Number(req.query.prjid);
-      const member = await findMember(db, Number(req.query.uyeid));
-      if (!member || member.prjid !== prjid) throw new BadRequest(`unknown member ${req.query.uyeid}`, 404);
+      const prjid = req.query.prjid;
+      const member = await findMember(db, req.query.uyeid);
+      if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${req.query.uyeid}`);
       const dty = cleanComment(req.query.yrm);
       // The app sends an empty box too; there is nothing to keep then, and its reload shows the wall unchanged.
       if (dty !== '') await addComment(db, { prjid, uyeid: member.id, dty });

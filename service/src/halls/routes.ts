@@ -1,19 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { Type } from 'typebox';
 import { sendList, sendOk } from '../http/replies.js';
-import { deviceSerial, number, query, text, type Query } from '../http/params.js';
+import { deviceSerial, filledText, number, query, range, text } from '../http/params.js';
 import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
 
 /** The hall lists the app names by `tablo`: the keypad's and the live questions'. */
 const hallLists = ['soru', 'anliksoru_salon'];
 const hallName = text(200, 1);
 
-export function registerHalls(ws: FastifyInstance, { db, writes }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'tablo' | 'prjid'> }>(
+export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
+  ws.get(
     '/keysalonlar',
-    { schema: query({ tablo: { type: 'string', enum: hallLists }, prjid: number }) },
+    { schema: query({ tablo: Type.Enum(hallLists), prjid: number }) },
     async (req, reply) => {
-      const halls = await hallsOfKind(db, Number(req.query.prjid), req.query.tablo);
+      const halls = await hallsOfKind(db, req.query.prjid, req.query.tablo);
       return sendList(
         reply,
         halls.map((h) => ({ id: h.id, ad: h.ad })),
@@ -21,12 +21,12 @@ export function registerHalls(ws: FastifyInstance, { db, writes }: ServiceDeps):
     },
   );
 
-  ws.get<{ Querystring: Query<'aygit' | 'puan' | 'prjid' | 'salonad'> }>(
+  ws.get(
     '/keyveri',
     {
       schema: query({
         aygit: deviceSerial,
-        puan: { type: 'string', pattern: '^[1-8]$' },
+        puan: range(1, 8),
         prjid: number,
         salonad: hallName,
       }),
@@ -34,26 +34,24 @@ export function registerHalls(ws: FastifyInstance, { db, writes }: ServiceDeps):
     async (req, reply) => {
       const { aygit, puan, prjid, salonad } = req.query;
       // Presses come in bursts from a whole hall: they share one transaction and one disk sync.
-      await writes.write((trx) =>
-        recordKeypress(trx, { aygit, puan: Number(puan), prjid: Number(prjid), salonad }),
-      );
+      await writes.write((trx) => recordKeypress(trx, { aygit, puan, prjid, salonad }));
       return sendOk(reply);
     },
   );
 
-  ws.get<{ Querystring: Query<'adsd' | 'soru' | 'prjid' | 'salonad'> }>(
+  ws.get(
     '/anlik_soru',
     {
       schema: query({
         adsd: text(200),
-        soru: { ...text(2000, 1), pattern: '\\S' },
+        soru: filledText(2000),
         prjid: number,
         salonad: hallName,
       }),
     },
     async (req, reply) => {
       const { adsd, soru, prjid, salonad } = req.query;
-      await saveHallQuestion(db, { adsd, soru, prjid: Number(prjid), salonad });
+      await saveHallQuestion(db, { adsd, soru, prjid, salonad });
       return sendOk(reply);
     },
   );

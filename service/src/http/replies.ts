@@ -36,12 +36,19 @@ export function sendOk(reply: FastifyReply): FastifyReply {
   return sendBody(reply, '"ok"');
 }
 
-/** A client error with a message the caller can act on. */
+/** A client error with a message the caller can act on; 400 unless another client status fits better. */
 export class BadRequest extends Error {
   constructor(
     message: string,
     readonly statusCode: number = 400,
   ) {
     super(message);
+  }
+}
+
+/** What the request names does not exist. */
+export class NotFound extends BadRequest {
+  constructor(message: string) {
+    super(message, 404);
   }
 }

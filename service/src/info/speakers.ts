@@ -1,20 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import { cardPhoto } from '../members/photo.js';
-import { isTurkish, language, number, query, type Query } from '../http/params.js';
+import { isTurkish, language, number, query, range } from '../http/params.js';
 import { speakers } from './repository.js';
 import { escapeHtml } from '../http/markup.js';
 
-const listType = { type: 'string', enum: ['0', '1'] } as const;
+const listType = range(0, 1);
 
-export function registerSpeakers(ws: FastifyInstance, { db, config }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'kod' | 'lng' | 'tipi'> }>(
+export function registerSpeakers(ws: Routes, { db, config }: ServiceDeps): void {
+  ws.get(
     '/yenikonus_liste',
     { schema: query({ kod: number, lng: language, tipi: listType }) },
     async (req, reply) => {
       const turkish = isTurkish(req.query.lng);
-      const rows = await speakers(db, Number(req.query.kod), Number(req.query.tipi));
+      const rows = await speakers(db, req.query.kod, req.query.tipi);
       return sendList(
         reply,
         rows.map((row) => {

@@ -1,24 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
-import { pattern, query, type Query } from '../http/params.js';
+import { pattern, query } from '../http/params.js';
 import { transfers } from './repository.js';
 import { displayDate, isoDate } from './text.js';
 
 /** The project number alone, or followed by a hyphen and a date as the timetable shows it. */
 const timetableKey = pattern(/^[0-9]{1,9}(-[0-9]{2}\.[0-9]{2}\.[0-9]{4})?$/, 30);
 
-export function registerTransfers(ws: FastifyInstance, { db }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'kod'> }>(
-    '/transliste',
-    { schema: query({ kod: timetableKey }) },
-    async (req, reply) => {
-      const [prjid, shown] = req.query.kod.split('-');
-      const rows = await transfers(db, Number(prjid), shown === undefined ? undefined : isoDate(shown));
-      return sendList(
-        reply,
-        rows.map(({ id, trh, saat, ad }) => ({ id, trh: displayDate(trh), saat, ad })),
-      );
-    },
-  );
+export function registerTransfers(ws: Routes, { db }: ServiceDeps): void {
+  ws.get('/transliste', { schema: query({ kod: timetableKey }) }, async (req, reply) => {
+    const [prjid, shown] = req.query.kod.split('-');
+    const rows = await transfers(db, Number(prjid), shown === undefined ? undefined : isoDate(shown));
+    return sendList(
+      reply,
+      rows.map(({ id, trh, saat, ad }) => ({ id, trh: displayDate(trh), saat, ad })),
+    );
+  });
 }

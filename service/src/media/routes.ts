@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
-import type { ServiceDeps } from '../domain.js';
+import { Type } from 'typebox';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { escapeHtml } from '../http/markup.js';
 import { sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
-import { number, query, type Query } from '../http/params.js';
+import { number, query } from '../http/params.js';
 import { hallsOfKind } from '../halls/repository.js';
 import { findMedia, mediaOfKind, newspaperDocument } from './repository.js';
 
@@ -40,22 +40,18 @@ export async function newspaperAddress(
   return path === undefined ? undefined : publicAddress(config, path);
 }
 
-export function registerMedia(ws: FastifyInstance, { db, config }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'prjid' | 'tip'> }>(
+export function registerMedia(ws: Routes, { db, config }: ServiceDeps): void {
+  ws.get(
     '/medya_liste',
-    { schema: query({ prjid: number, tip: { type: 'string', enum: mediaKinds } }) },
-    async (req, reply) => sendList(reply, await mediaOfKind(db, Number(req.query.prjid), req.query.tip)),
+    { schema: query({ prjid: number, tip: Type.Enum(mediaKinds) }) },
+    async (req, reply) => sendList(reply, await mediaOfKind(db, req.query.prjid, req.query.tip)),
   );
 
-  ws.get<{ Querystring: Query<'prjid'> }>(
-    '/canli_salon',
-    { schema: query({ prjid: number }) },
-    async (req, reply) => {
-      const halls = await hallsOfKind(db, Number(req.query.prjid), LIVE_STREAM_HALLS);
-      return sendList(
-        reply,
-        halls.map((h) => ({ id: h.id, ad: h.ad, dty: publicAddress(config, h.dty) })),
-      );
-    },
-  );
+  ws.get('/canli_salon', { schema: query({ prjid: number }) }, async (req, reply) => {
+    const halls = await hallsOfKind(db, req.query.prjid, LIVE_STREAM_HALLS);
+    return sendList(
+      reply,
+      halls.map((h) => ({ id: h.id, ad: h.ad, dty: publicAddress(config, h.dty) })),
+    );
+  });
 }

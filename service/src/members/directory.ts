@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { KeptReply, sendKept } from '../http/keptReply.js';
-import { BadRequest } from '../http/replies.js';
-import { number, query, type Query } from '../http/params.js';
+import { NotFound } from '../http/replies.js';
+import { number, query } from '../http/params.js';
 import type { CardList, ReaderList } from './cardList.js';
 import { findMember } from './repository.js';
 
@@ -41,22 +40,18 @@ function keptLists(): (list: ReaderList) => KeptReply {
   };
 }
 
-export function registerDirectory(ws: FastifyInstance, { db }: ServiceDeps, cardList: CardList): void {
+export function registerDirectory(ws: Routes, { db }: ServiceDeps, cardList: CardList): void {
   const keptList = keptLists();
   // The app asks again every two seconds; an unchanged list is answered 304 without being written out.
-  ws.get<{ Querystring: Query<'prjid' | 'uyeid'> }>(
-    '/uyeler_listesi',
-    { schema: query({ prjid: number, uyeid: number }) },
-    async (req, reply) => {
-      const prjid = Number(req.query.prjid);
-      const uyeid = Number(req.query.uyeid);
-      const requester = await findMember(db, uyeid);
-      if (!requester || requester.prjid !== prjid) throw new BadRequest(`unknown member ${uyeid}`, 404);
-      const list = await cardList.read(prjid, uyeid);
-      reply.header('etag', list.etag).header('cache-control', 'no-cache');
-      if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
-      sendKept(reply, keptList(list), false);
-      return reply;
-    },
-  );
+  ws.get('/uyeler_listesi', { schema: query({ prjid: number, uyeid: number }) }, async (req, reply) => {
+    const prjid = req.query.prjid;
+    const uyeid = req.query.uyeid;
+    const requester = await findMember(db, uyeid);
+    if (!requester || requester.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
+    const list = await cardList.read(prjid, uyeid);
+    reply.header('etag', list.etag).header('cache-control', 'no-cache');
+    if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
+    sendKept(reply, keptList(list), false);
+    return reply;
+  });
 }

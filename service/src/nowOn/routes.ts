@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { escapeHtml } from '../http/markup.js';
-import { language, number, query, type Query } from '../http/params.js';
+import { language, number, query } from '../http/params.js';
 import { sessionsRunningAt } from './repository.js';
 
 /** The date (`YYYY-MM-DD`) and the time (`HH:MM`) that a moment is on the clocks of a time zone. */
@@ -38,19 +37,9 @@ export async function nowOnRecords(db: Db, timeZone: string, prjid: number, lng:
   }));
 }
 
-export function registerNowOn(ws: FastifyInstance, { db, config }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'kod' | 'lng'> }>(
-    '/su_anda',
-    { schema: query({ kod: number, lng: language }) },
-    async (req, reply) => {
-      const records = await nowOnRecords(
-        db,
-        config.timeZone,
-        Number(req.query.kod),
-        req.query.lng,
-        new Date(),
-      );
-      return sendList(reply, records);
-    },
-  );
+export function registerNowOn(ws: Routes, { db, config }: ServiceDeps): void {
+  ws.get('/su_anda', { schema: query({ kod: number, lng: language }) }, async (req, reply) => {
+    const records = await nowOnRecords(db, config.timeZone, req.query.kod, req.query.lng, new Date());
+    return sendList(reply, records);
+  });
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type ExpressionBuilder, type SelectQueryBuilder, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../store/database.js';
 import { inTransaction, type Db } from '../store/db.js';
 import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
@@ -231,7 +231,7 @@ export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Pr
  * transaction so that the check and the change cannot be split by another request.
  */
 export async function toggleFavourite(
-  trx: Transaction<Database>,
+  trx: Db,
   uyeid: number,
   session: { id: number; gun: string },
 ): Promise<number | undefined> {

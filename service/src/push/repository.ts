@@ -1,11 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../store/database.js';
+import type { Db } from '../store/db.js';
 import type { Hatirlatma, NewHatirlatma } from './tables.js';
 
-type Store = Kysely<Database>;
-
 /** Stores the reminder; a repeated request for the same device and session start replaces it. */
-export async function saveReminder(db: Store, reminder: NewHatirlatma): Promise<void> {
+export async function saveReminder(db: Db, reminder: NewHatirlatma): Promise<void> {
   const { prjid, uyeid, appid, cihaz, lng, metin, due_at, created_at } = reminder;
   await db
     .insertInto('hatirlatma')
@@ -18,10 +15,7 @@ export async function saveReminder(db: Store, reminder: NewHatirlatma): Promise<
     .execute();
 }
 
-export async function dropReminder(
-  db: Store,
-  key: Pick<Hatirlatma, 'ptoken' | 'trh' | 'saat'>,
-): Promise<void> {
+export async function dropReminder(db: Db, key: Pick<Hatirlatma, 'ptoken' | 'trh' | 'saat'>): Promise<void> {
   await db
     .deleteFrom('hatirlatma')
     .where('ptoken', '=', key.ptoken)
@@ -30,6 +24,6 @@ export async function dropReminder(
     .execute();
 }
 
-export function remindersOfDevice(db: Store, ptoken: string): Promise<Hatirlatma[]> {
+export function remindersOfDevice(db: Db, ptoken: string): Promise<Hatirlatma[]> {
   return db.selectFrom('hatirlatma').selectAll().where('ptoken', '=', ptoken).orderBy('due_at').execute();
 }

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import type { DomainModule, ServiceDeps } from '../domain.js';
+import type { DomainModule, Routes, ServiceDeps } from '../domain.js';
 import { registerSaveImage } from './saveImage.js';
 import { registerPhotoViewer } from './viewer.js';
 
@@ -9,7 +8,7 @@ import { registerPhotoViewer } from './viewer.js';
 const CACHE_SECONDS = 30 * 24 * 3600;
 
 /** The upload handler, the stored pictures and documents under `/uploads/`, and the photo viewer. */
-async function registerUploads(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
+async function registerUploads(app: Routes, deps: ServiceDeps): Promise<void> {
   mkdirSync(deps.config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: deps.config.uploadDir,

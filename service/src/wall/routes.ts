@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
-import { BadRequest, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { BadRequest, NotFound, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { removeStoredFile } from '../uploads/files.js';
-import { number, query, type Query } from '../http/params.js';
+import { number, query } from '../http/params.js';
 import {
   WALL_PAGE_SIZE,
   countWallPhotos,
@@ -34,17 +33,17 @@ function photoRecord(config: ServiceConfig, row: WallRow, total: number) {
   };
 }
 
-export function registerWall(ws: FastifyInstance, { db, config }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'prjid' | 'uyeid' | 'clickuye' | 'cnt'> }>(
+export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
+  ws.get(
     '/sosyal_fotolarv1',
     { schema: query({ prjid: number, uyeid: number, clickuye: number, cnt: number }) },
     async (req, reply) => {
-      const cnt = Number(req.query.cnt);
+      const cnt = req.query.cnt;
       if (cnt < 1) throw new BadRequest('cnt must be a page number from 1');
       const wall = {
-        prjid: Number(req.query.prjid),
-        owner: Number(req.query.uyeid),
-        viewer: Number(req.query.clickuye),
+        prjid: req.query.prjid,
+        owner: req.query.uyeid,
+        viewer: req.query.clickuye,
       };
       const total = await countWallPhotos(db, wall.prjid, wall.owner);
       const page = wrapPage(cnt, total);
@@ -59,14 +58,14 @@ export function registerWall(ws: FastifyInstance, { db, config }: ServiceDeps): 
     },
   );
 
-  ws.get<{ Querystring: Query<'prjid' | 'uyeid' | 'clickuye'> }>(
+  ws.get(
     '/sosyal_fotolar',
     { schema: query({ prjid: number, uyeid: number, clickuye: number }) },
     async (req, reply) => {
       const wall = {
-        prjid: Number(req.query.prjid),
-        owner: Number(req.query.uyeid),
-        viewer: Number(req.query.clickuye),
+        prjid: req.query.prjid,
+        owner: req.query.uyeid,
+        viewer: req.query.clickuye,
       };
       const rows = await listWallPhotos(db, wall);
       return sendList(
@@ -76,40 +75,30 @@ export function registerWall(ws: FastifyInstance, { db, config }: ServiceDeps): 
     },
   );
 
-  ws.get<{ Querystring: Query<'fotoid' | 'uyeid'> }>(
+  ws.get(
     '/sosyal_puanver_HizKesmiyoruz',
     { schema: query({ fotoid: number, uyeid: number }) },
     async (req, reply) => {
-      const photo = await findWallPhoto(db, Number(req.query.fotoid));
-      if (!photo) throw new BadRequest(`unknown photo ${req.query.fotoid}`, 404);
-      const member = await findMember(db, Number(req.query.uyeid));
-      if (!member || member.prjid !== photo.prjid)
-        throw new BadRequest(`unknown member ${req.query.uyeid}`, 404);
+      const photo = await findWallPhoto(db, req.query.fotoid);
+      if (!photo) throw new NotFound(`unknown photo ${req.query.fotoid}`);
+      const member = await findMember(db, req.query.uyeid);
+      if (!member || member.prjid !== photo.prjid) throw new NotFound(`unknown member ${req.query.uyeid}`);
       return sendScalar(reply, await toggleLike(db, photo.id, member.id));
     },
   );
 
-  ws.get<{ Querystring: Query<'FotoID'> }>(
-    '/FotoBegenenlerListesi',
-    { schema: query({ FotoID: number }) },
-    async (req, reply) => {
-      const photo = await findWallPhoto(db, Number(req.query.FotoID));
-      if (!photo) throw new BadRequest(`unknown photo ${req.query.FotoID}`, 404);
-      return sendList(reply, await likersOf(db, photo.id));
-    },
-  );
+  ws.get('/FotoBegenenlerListesi', { schema: query({ FotoID: number }) }, async (req, reply) => {
+    const photo = await findWallPhoto(db, req.query.FotoID);
+    if (!photo) throw new NotFound(`unknown photo ${req.query.FotoID}`);
+    return sendList(reply, await likersOf(db, photo.id));
+  });
 
-  ws.get<{ Querystring: Query<'fotoid' | 'uyeid'> }>(
-    '/sosyal_fotosil',
-    { schema: query({ fotoid: number, uyeid: number }) },
-    async (req, reply) => {
-      const photo = await findWallPhoto(db, Number(req.query.fotoid));
-      if (!photo) throw new BadRequest(`unknown photo ${req.query.fotoid}`, 404);
-      if (photo.uyeid !== Number(req.query.uyeid))
-        throw new BadRequest('only the owner may delete a photo', 403);
-      await deleteWallPhoto(db, photo.id);
-      await removeStoredFile(config, photo.yol);
-      return sendOk(reply);
-    },
-  );
+  ws.get('/sosyal_fotosil', { schema: query({ fotoid: number, uyeid: number }) }, async (req, reply) => {
+    const photo = await findWallPhoto(db, req.query.fotoid);
+    if (!photo) throw new NotFound(`unknown photo ${req.query.fotoid}`);
+    if (photo.uyeid !== req.query.uyeid) throw new BadRequest('only the owner may delete a photo', 403);
+    await deleteWallPhoto(db, photo.id);
+    await removeStoredFile(config, photo.yol);
+    return sendOk(reply);
+  });
 }

@@ -2,9 +2,8 @@ import Sqlite from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql, type Generated, type Kysely, type Transaction } from 'kysely';
+import { sql, type Generated, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Database } from '../../src/store/database.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import { createGroupCommit, type GroupCommit } from '../../src/store/groupCommit.js';
 
@@ -31,8 +30,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const probe = (trx: Transaction<Database>) => trx as unknown as Kysely<ProbeDb>;
-const insert = (label: string) => (trx: Transaction<Database>) =>
+const probe = (trx: Db) => trx as unknown as Kysely<ProbeDb>;
+const insert = (label: string) => (trx: Db) =>
   probe(trx).insertInto('probe').values({ label }).returning('id').executeTakeFirstOrThrow();
 
 /** What another process would see: a separate connection to the same file. */
@@ -70,7 +69,7 @@ describe('group commit', () => {
   it.each([
     [
       'throws after writing',
-      async (trx: Transaction<Database>) => {
+      async (trx: Db) => {
         await insert('failed')(trx);
         throw new Error('refused');
       },
