@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
@@ -17,6 +18,7 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './
 import { registerReplyCache } from './http/replyCache.js';
 import { openDatabase, tableVersions } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
+import { ReadCache } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
@@ -39,6 +41,7 @@ export async function buildService(
     db,
     config,
     writes,
+    cache: new ReadCache(tableVersions(db)),
     lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
   };
   try {
@@ -49,7 +52,10 @@ export async function buildService(
     throw error;
   }
 
-  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    bodyLimit: BODY_LIMIT,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     await writes.flush();
     await db.destroy();
@@ -67,7 +73,7 @@ export async function buildService(
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
-  registerReplyCache(app, tableVersions(db), corsHeaders(origins));
+  registerReplyCache(app, deps.cache, corsHeaders(origins));
   await app.register(cors, { origin: origins });
   await app.register(formbody);
   // The ETag is taken over the plain body, before compression replaces it with a stream.

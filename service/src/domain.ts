@@ -10,6 +10,7 @@ import type { Migration } from 'kysely';
 import type { ServiceConfig } from './config.js';
 import type { Db } from './store/db.js';
 import type { GroupCommit } from './store/groupCommit.js';
+import type { ReadCache } from './store/readCache.js';
 import type { LookupRegistry } from './core/lookups.js';
 
 /** The scope routes are registered on: a route's schemas validate its input, coerce it and type its handler. */
@@ -26,6 +27,8 @@ export interface ServiceDeps {
   config: ServiceConfig;
   /** High-rate small writes share one transaction and one disk sync; each resolves after COMMIT. */
   writes: GroupCommit;
+  /** What is built from stored rows and kept until a table it read is written. */
+  cache: ReadCache;
   /** Every domain's generic lookups, served by the core endpoints. */
   lookups: LookupRegistry;
 }

@@ -14,8 +14,8 @@ export const membersDomain: DomainModule = {
     '031_members_messages': m031,
   },
   register(ws, deps) {
-    const cardList = createCardList(deps.db, deps.config);
-    registerProfile(ws, deps, cardList);
+    const cardList = createCardList(deps.db, deps.config, deps.cache);
+    registerProfile(ws, deps);
     registerDirectory(ws, deps, cardList);
     registerMessages(ws, deps);
   },

@@ -2,7 +2,6 @@ import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { BadRequest, NotFound, sendList, sendOk } from '../http/replies.js';
 import { flag, number, pattern, query, text } from '../http/params.js';
-import type { CardList } from './cardList.js';
 import { findMember, formFlags, saveProfile, setPhoto } from './repository.js';
 
 const profileFields = {
@@ -19,7 +18,7 @@ const profileFields = {
 /** An absolute web address without blanks, quotes or angle brackets. */
 const webAddress = pattern(/^https?:\/\/[^\s"<>]+$/, 1000);
 
-export function registerProfile(ws: Routes, { db }: ServiceDeps, cardList: CardList): void {
+export function registerProfile(ws: Routes, { db }: ServiceDeps): void {
   ws.get('/uye_sorular', { schema: query({ prjid: number }) }, async (req, reply) => {
     const flags = await formFlags(db, req.query.prjid);
     const shown = Object.fromEntries(Object.entries(flags).map(([name, value]) => [name, value === 1]));
@@ -41,7 +40,6 @@ export function registerProfile(ws: Routes, { db }: ServiceDeps, cardList: CardL
       listed: vsb === 'true',
     });
     if (prjid === undefined) throw new NotFound(`unknown member ${uyeid}`);
-    cardList.changed(prjid);
     return sendOk(reply);
   });
 
@@ -59,10 +57,7 @@ export function registerProfile(ws: Routes, { db }: ServiceDeps, cardList: CardL
       const { uyeid, fotoyol } = req.query;
       const member = await findMember(db, uyeid);
       if (!member) throw new NotFound(`unknown member ${uyeid}`);
-      if (fotoyol) {
-        await setPhoto(db, member.id, fotoyol);
-        cardList.changed(member.prjid);
-      }
+      if (fotoyol) await setPhoto(db, member.id, fotoyol);
       return sendOk(reply);
     },
   );

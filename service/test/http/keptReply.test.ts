@@ -1,11 +1,14 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import cors from '@fastify/cors';
 import Fastify, { type LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { corsHeaders } from '../../src/http/keptReply.js';
-import { startTestService, type TestService } from '../helper.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import type { Db } from '../../src/store/db.js';
 
 let service: TestService;
+let store: Db;
 let reader: string;
 let partner: string;
 
@@ -31,12 +34,12 @@ async function member(kod: string, adsd: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  service = await startTestService({ seedDemo: true });
+  ({ service, db: store } = await startServiceWithStore({ seedDemo: true }));
   reader = await member('KEPT1', 'Okuyan Üye');
   partner = await member('KEPT2', 'Yazan Üye');
 });
 
-afterAll(() => service.close());
+afterAll(() => stopServiceWithStore({ service, db: store }));
 
 const request = (url: string, headers: Record<string, string> = {}) => service.app.inject({ url, headers });
 
@@ -62,8 +65,11 @@ function clientHeaders(res: LightMyRequestResponse): Record<string, unknown> {
 
 // The first request of an address is answered by the handler and the plugins, the second from the kept reply.
 describe('a kept reply', () => {
-  let serial = 0;
-  const fresh = (url: string) => `${url}&kept=${++serial}`;
+  /** The menu as the handler builds it, not yet kept: a commit on another connection makes every kept reply stale. */
+  const fresh = async (url: string) => {
+    await sql`update menu set sira = sira`.execute(store);
+    return url;
+  };
 
   it.each([
     ['no origin, no encoding', {}, undefined],
@@ -74,7 +80,7 @@ describe('a kept reply', () => {
     ['identity only', { 'accept-encoding': 'identity' }, undefined],
     ['compression declined', { 'accept-encoding': 'gzip', 'x-no-compression': '1' }, undefined],
   ])('is sent as the handler sent it: %s', async (_case, headers, encoding) => {
-    const url = fresh('/ws/menuliste?kod=2103');
+    const url = await fresh('/ws/menuliste?kod=2103');
     const built = await request(url, headers);
     await kept();
     const again = await request(url, headers);
@@ -87,7 +93,7 @@ describe('a kept reply', () => {
   });
 
   it('sends the CORS header to an allowed origin only', async () => {
-    const url = fresh('/ws/menuliste?kod=2103');
+    const url = await fresh('/ws/menuliste?kod=2103');
     await request(url);
     await kept();
     const allowed = await request(url, { origin: ALLOWED });
@@ -98,7 +104,7 @@ describe('a kept reply', () => {
   });
 
   it('answers 304 to its own tag, with or without the weak prefix, and to nothing else', async () => {
-    const url = fresh('/ws/menuliste?kod=2103');
+    const url = await fresh('/ws/menuliste?kod=2103');
     const tag = (await request(url)).headers.etag as string;
     await kept();
     expect(tag).toMatch(/^W\/"/);

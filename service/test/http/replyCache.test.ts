@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import etag from '@fastify/etag';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { corsHeaders, payloadHash } from '../../src/http/keptReply.js';
 import { registerReplyCache } from '../../src/http/replyCache.js';
 import { BadRequest, sendList } from '../../src/http/replies.js';
 import { openDatabase, tableVersions, type Db } from '../../src/store/db.js';
+import { ReadCache } from '../../src/store/readCache.js';
 import { statementEffect } from '../../src/store/tableVersions.js';
 
 interface ProbeDb {
@@ -33,7 +35,7 @@ beforeEach(async () => {
   handled = 0;
   app = Fastify();
   await app.register(etag, { weak: true, hashFn: payloadHash });
-  registerReplyCache(app, tableVersions(db), corsHeaders([]));
+  registerReplyCache(app, new ReadCache(tableVersions(db)), corsHeaders([]));
   app.get<{ Querystring: { fail?: string } }>(
     '/notes',
     { config: { cacheReply: true } },
@@ -41,6 +43,18 @@ beforeEach(async () => {
       handled += 1;
       if (req.query.fail) throw new BadRequest('refused');
       return sendList(reply, await probe.selectFrom('note').selectAll().orderBy('id').execute());
+    },
+  );
+  app.get(
+    '/note',
+    {
+      config: { cacheReply: true },
+      schema: { querystring: Type.Object({ id: Type.Integer() }) },
+    },
+    async (req, reply) => {
+      handled += 1;
+      const { id } = req.query as { id: number };
+      return sendList(reply, await probe.selectFrom('note').selectAll().where('id', '=', id).execute());
     },
   );
   app.get('/notes-live', async (_req, reply) =>
@@ -96,6 +110,15 @@ describe('reply cache', () => {
     await notes('/notes?page=2');
     await notes('/notes');
     expect(handled).toBe(4);
+  });
+
+  it('keeps the reply of a route with a schema under the parameters it declares', async () => {
+    expect(await notes('/note?id=1')).toEqual([{ id: 1, text: 'first' }]);
+    expect(await notes('/note?id=1&_=123')).toEqual([{ id: 1, text: 'first' }]);
+    expect(await notes('/note?_=456&id=1')).toEqual([{ id: 1, text: 'first' }]);
+    expect(handled).toBe(1);
+    expect(await notes('/note?id=2')).toEqual([]);
+    expect(handled).toBe(2);
   });
 
   it('leaves routes without the mark alone', async () => {
