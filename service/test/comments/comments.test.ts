@@ -55,9 +55,9 @@ describe('comment wall', () => {
 
   it('answers an empty comment and stores nothing', async () => {
     const before = await wall();
-    expect((await service.get('yorum_ekle', { prjid: PRJID, uyeid: writer, yrm: '' })).status).toBe(200);
+    expect(await service.status('yorum_ekle', { prjid: PRJID, uyeid: writer, yrm: '' })).toBe(200);
     expect(
-      (await service.get('yorum_ekle', { prjid: PRJID, uyeid: writer, yrm: '<script>x</script>' })).status,
+      await service.status('yorum_ekle', { prjid: PRJID, uyeid: writer, yrm: '<script>x</script>' }),
     ).toBe(200);
     expect(await wall()).toEqual(before);
   });
@@ -68,11 +68,11 @@ describe('comment wall', () => {
     [{ prjid: PRJID, yrm: 'x' }, 400],
     [{ prjid: PRJID, uyeid: '1', yrm: 'x'.repeat(4001) }, 400],
   ])('refuses %j', async (query, status) => {
-    expect((await service.get('yorum_ekle', query)).status).toBe(status);
+    expect(await service.status('yorum_ekle', query)).toBe(status);
   });
 
   it.each([[{}], [{ prjid: '21 03' }]])('lists nothing for %j', async (query) => {
-    expect((await service.get('yorumlar', query)).status).toBe(400);
+    expect(await service.status('yorumlar', query)).toBe(400);
   });
 });
 
@@ -81,11 +81,11 @@ describe('device vote', () => {
 
   it('keeps one vote per device for the open question', async () => {
     for (const uuid of ['0a1b2c3d', 'ffee0011']) {
-      expect((await service.get('cihaz_ekle', { uuid })).status).toBe(200);
-      expect((await service.get('cihaz_ekle', { uuid })).status).toBe(200);
+      expect(await service.status('cihaz_ekle', { uuid })).toBe(200);
+      expect(await service.status('cihaz_ekle', { uuid })).toBe(200);
     }
     for (const uuid of ['0a1b2c3d', '0a1b2c3d', 'ffee0011'])
-      expect((await service.get('oyla', { uuid })).status).toBe(200);
+      expect(await service.status('oyla', { uuid })).toBe(200);
     expect(await votes()).toEqual([{ uuid: '0a1b2c3d' }, { uuid: 'ffee0011' }]);
     expect(await db.selectFrom('oy_cihaz').select('uuid').orderBy('uuid').execute()).toEqual([
       { uuid: '0a1b2c3d' },
@@ -98,7 +98,7 @@ describe('device vote', () => {
       string,
       string
     >[]) {
-      expect((await service.get(endpoint, query)).status).toBe(400);
+      expect(await service.status(endpoint, query)).toBe(400);
     }
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { congressInstant, reminderDue } from '../../src/push/dueTime.js';
 import type { Db } from '../../src/store/db.js';
-import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
 
 let service: TestService;
 let db: Db;
@@ -13,12 +13,10 @@ beforeAll(async () => {
 afterAll(() => stopServiceWithStore({ service, db }));
 
 let devices = 0;
-const scalar = (body: string) => body.replace('"', '').replace('"', '');
-
 /** A device as start-up leaves it: member, push registration and the push values handed back. */
 async function device(name: string) {
   const serial = `${name}${++devices}`;
-  const uyeid = scalar((await service.get('uye_islem', { kod: `${serial}-2103`, cihaz: 'Android' })).body);
+  const uyeid = scalarOf((await service.get('uye_islem', { kod: `${serial}-2103`, cihaz: 'Android' })).body);
   const ptoken = `token-${serial}`;
   await service.get('token_kayit', { id: uyeid, ptoken });
   const [push] = (await service.get('appush_bilgi', { uyeid })).json() as PushValues[];
@@ -131,7 +129,7 @@ describe('push_kisisel_sil', () => {
     [{ ptoken: 'x', trh: '2026-12-24', saat: '25:00' }],
     [{ ptoken: 'x', trh: '2026-12-24' }],
   ])('refuses bad input %j with 400', async (query) => {
-    expect((await service.get('push_kisisel_sil', query)).status).toBe(400);
+    expect(await service.status('push_kisisel_sil', query)).toBe(400);
   });
 });
 

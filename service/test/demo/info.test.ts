@@ -1,8 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../helper.js';
-import { scalar } from '../info/fixtures.js';
+import { startTestService, type TestService, scalarOf } from '../helper.js';
 
 let service: TestService;
 
@@ -14,12 +13,6 @@ afterAll(async () => {
   await service.close();
 });
 
-async function list<T>(endpoint: string, query: Record<string, string>): Promise<T[]> {
-  const res = await service.get(endpoint, query);
-  expect(res.status).toBe(200);
-  return res.json() as T[];
-}
-
 /** The stored file behind a full address the service hands out. */
 function fileOf(address: string): string {
   const path = new URL(address).pathname;
@@ -29,17 +22,22 @@ function fileOf(address: string): string {
 
 describe('the demo congress information', () => {
   it.each(['dyrTR', 'dyrENG'])('has announcements in %s', async (key) => {
-    const rows = await list<{ ad: string; dty: string; trh: string }>('dyrliste', { kod: `${key}-2103` });
+    const rows = await service.list<{ ad: string; dty: string; trh: string }>('dyrliste', {
+      kod: `${key}-2103`,
+    });
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(rows.every((r) => r.ad && r.dty && /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/.test(r.trh))).toBe(true);
   });
 
   it('has three abstract categories, one of them paged, each title with a real PDF', async () => {
-    const categories = await list<{ id: number; ad: string }>('abst_liste', { kod: '2103', lng: 'tr' });
+    const categories = await service.list<{ id: number; ad: string }>('abst_liste', {
+      kod: '2103',
+      lng: 'tr',
+    });
     expect(categories).toHaveLength(3);
     const counts: number[] = [];
     for (const category of categories) {
-      const titles = await list<{ id: number; pozisyon: number }>('abst_baslik', {
+      const titles = await service.list<{ id: number; pozisyon: number }>('abst_baslik', {
         kod: '2103',
         lng: 'eng',
         tipi: String(category.id),
@@ -49,13 +47,13 @@ describe('the demo congress information', () => {
         const body = (
           await service.get('verial', { kod: `rezizo_bildiritipi-${column}-id=${titles[0]!.id}` })
         ).body;
-        const file = fileOf(scalar(body));
+        const file = fileOf(scalarOf(body));
         expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
       }
     }
     expect(Math.max(...counts)).toBeGreaterThan(50);
     const paged = categories[counts.indexOf(Math.max(...counts))]!;
-    const second = await list<{ pozisyon: number }>('abst_baslikv1', {
+    const second = await service.list<{ pozisyon: number }>('abst_baslikv1', {
       kod: '2103',
       lng: 'tr',
       tipi: String(paged.id),
@@ -66,16 +64,16 @@ describe('the demo congress information', () => {
   });
 
   it('has transfers on several dates, each date with its timetable', async () => {
-    const dates = await list<{ trh: string }>('trh_dist', { kod: 'rezizo_shuttle-trh-2103' });
+    const dates = await service.list<{ trh: string }>('trh_dist', { kod: 'rezizo_shuttle-trh-2103' });
     expect(dates.length).toBeGreaterThanOrEqual(3);
     for (const { trh } of dates) {
-      expect((await list('transliste', { kod: `2103-${trh}` })).length).toBeGreaterThan(0);
+      expect((await service.list('transliste', { kod: `2103-${trh}` })).length).toBeGreaterThan(0);
     }
   });
 
   it('lists the programme’s speakers in both lists with their portraits', async () => {
     for (const tipi of ['0', '1']) {
-      const speakers = await list<{ ad: string; logo: string }>('yenikonus_liste', {
+      const speakers = await service.list<{ ad: string; logo: string }>('yenikonus_liste', {
         kod: '2103',
         lng: 'tr',
         tipi,

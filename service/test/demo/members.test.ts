@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../helper.js';
-import { scalar } from '../info/fixtures.js';
+import { startTestService, type TestService, scalarOf } from '../helper.js';
+
 import { cardsFor, type Card } from '../members/fixtures.js';
 
 let service: TestService;
@@ -11,7 +11,7 @@ let cards: Card[];
 beforeAll(async () => {
   service = await startTestService({ seedDemo: true });
   const device = await service.get('uye_islem', { kod: 'demoviewer01-2103', cihaz: 'Android' });
-  cards = await cardsFor(service, Number(scalar(device.body)));
+  cards = await cardsFor(service, Number(scalarOf(device.body)));
 });
 
 afterAll(async () => {

@@ -26,10 +26,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function list<T = Row>(endpoint: string, query: Record<string, string>, from = service): Promise<T[]> {
-  const res = await from.get(endpoint, query);
-  expect(res.status).toBe(200);
-  return res.json() as T[];
+function list<T = Row>(endpoint: string, query: Record<string, string>, from = service): Promise<T[]> {
+  return from.list<T>(endpoint, query);
 }
 
 /** Every hall list of every day of a programme, with its sessions. */

@@ -24,7 +24,7 @@ describe('hall lists', () => {
   it.each([[{ tablo: 'uye', prjid: PRJID }], [{ tablo: 'soru' }], [{ tablo: "soru' --", prjid: PRJID }]])(
     'refuses %j',
     async (query) => {
-      expect((await service.get('keysalonlar', query)).status).toBe(400);
+      expect(await service.status('keysalonlar', query)).toBe(400);
     },
   );
 });
@@ -65,7 +65,7 @@ describe('keypad', () => {
     [{ aygit: 'abc', puan: '1', salonad: 'Salon A' }],
   ])('refuses %j and records nothing', async (query) => {
     const before = await db.selectFrom('keypad_oy').select('id').execute();
-    expect((await service.get('keyveri', query)).status).toBe(400);
+    expect(await service.status('keyveri', query)).toBe(400);
     expect(await db.selectFrom('keypad_oy').select('id').execute()).toEqual(before);
   });
 });
@@ -88,6 +88,6 @@ describe('live questions', () => {
     [{ adsd: 'A', soru: 'x'.repeat(2001), prjid: PRJID, salonad: 'Salon A' }],
     [{ adsd: 'A', soru: 'Soru', prjid: PRJID }],
   ])('refuses %j', async (query) => {
-    expect((await service.get('anlik_soru', query)).status).toBe(400);
+    expect(await service.status('anlik_soru', query)).toBe(400);
   });
 });

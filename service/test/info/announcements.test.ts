@@ -125,6 +125,6 @@ describe('dyr_tamamla', () => {
     [{ prjid: 'x', uyeid: '1' }],
     [{ prjid: '2103', uyeid: '-1' }],
   ])('refuses %j', async (query) => {
-    expect((await service.get('dyr_tamamla', query)).status).toBe(400);
+    expect(await service.status('dyr_tamamla', query)).toBe(400);
   });
 });

@@ -87,6 +87,6 @@ describe('yenikonus_liste', () => {
     [{ kod: 'abc', lng: 'tr', tipi: '0' }],
     [{ kod: '2103', lng: 'turkish', tipi: '0' }],
   ])('refuses %j', async (query) => {
-    expect((await service.get('yenikonus_liste', query)).status).toBe(400);
+    expect(await service.status('yenikonus_liste', query)).toBe(400);
   });
 });

@@ -52,7 +52,7 @@ describe('transliste', () => {
     [{ kod: '2103-' }],
     [{ kod: 'x-11.05.2026' }],
   ])('refuses %j', async (query) => {
-    expect((await service.get('transliste', query)).status).toBe(400);
+    expect(await service.status('transliste', query)).toBe(400);
   });
 });
 

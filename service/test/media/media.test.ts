@@ -53,7 +53,7 @@ describe('media gallery', () => {
   it.each([[{ prjid: PRJID, tip: 'Audio' }], [{ prjid: PRJID }], [{ tip: 'Foto' }]])(
     'refuses %j',
     async (query) => {
-      expect((await service.get('medya_liste', query)).status).toBe(400);
+      expect(await service.status('medya_liste', query)).toBe(400);
     },
   );
 });
@@ -97,6 +97,6 @@ describe('live stream', () => {
       expect((await fetchPath(hall.dty)).statusCode).toBe(200);
     }
     expect((await service.get('canli_salon', { prjid: '77' })).json()).toEqual([]);
-    expect((await service.get('canli_salon', {})).status).toBe(400);
+    expect(await service.status('canli_salon', {})).toBe(400);
   });
 });

@@ -2,16 +2,11 @@ import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { TestService } from '../helper.js';
 import { saveProfile } from './fixtures.js';
+import { scalarOf } from '../helper.js';
 
 export const PRJID = '2103';
 
 let serial = 0;
-
-/** Reads a scalar reply the way the app does: the value between the two quotes. */
-export function scalar(body: string): string {
-  expect(body.startsWith('"') && body.endsWith('"')).toBe(true);
-  return body.slice(1, -1);
-}
 
 /** A member of the demo congress made through the endpoints a device uses, named when a name is given. */
 export async function createMember(service: TestService, name = ''): Promise<string> {
@@ -19,7 +14,7 @@ export async function createMember(service: TestService, name = ''): Promise<str
   const device = `test${process.pid}x${serial}`;
   const made = await service.get('uye_islem', { kod: `${device}-${PRJID}`, cihaz: 'Android' });
   expect(made.status).toBe(200);
-  const uyeid = scalar(made.body);
+  const uyeid = scalarOf(made.body);
   if (name) await saveProfile(service, Number(uyeid), { adsd: name });
   return uyeid;
 }

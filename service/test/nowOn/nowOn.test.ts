@@ -95,7 +95,7 @@ describe('now on', () => {
     const res = await service.get('su_anda', { kod: String(prjid), lng: 'tr' });
     expect(res.status).toBe(200);
     expect(Array.isArray(res.json())).toBe(true);
-    expect((await service.get('su_anda', { kod: 'x', lng: 'tr' })).status).toBe(400);
-    expect((await service.get('su_anda', { lng: 'tr' })).status).toBe(400);
+    expect(await service.status('su_anda', { kod: 'x', lng: 'tr' })).toBe(400);
+    expect(await service.status('su_anda', { lng: 'tr' })).toBe(400);
   });
 });

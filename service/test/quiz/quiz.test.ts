@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../helper.js';
-import { PRJID, createMember, scalar } from '../members/devices.js';
+import { startTestService, type TestService, scalarOf } from '../helper.js';
+import { PRJID, createMember } from '../members/devices.js';
 
 interface Question {
   id: number;
@@ -42,9 +42,9 @@ describe('quiz', () => {
 
   it('lets a member take part once and scores the answers', async () => {
     const member = await createMember(service, 'Elif Şahin');
-    const participant = scalar(await start(member));
+    const participant = scalarOf(await start(member));
     expect(participant).toMatch(/^[1-9][0-9]{8}$/);
-    expect(scalar(await start(member))).toBe(participant);
+    expect(scalarOf(await start(member))).toBe(participant);
 
     // Answers: the first answer of each question, one left unanswered.
     for (const [i, q] of questions.entries()) {
@@ -56,19 +56,19 @@ describe('quiz', () => {
     expect(await start(member)).toContain('Gecersiz');
 
     const result = async (dil: string) =>
-      scalar((await service.get('sorucvp_sonuc', { uyeid: participant, prjid: PRJID, dil })).body);
+      scalarOf((await service.get('sorucvp_sonuc', { uyeid: participant, prjid: PRJID, dil })).body);
     // In the demo quiz the first answer is right for the second and the third question only.
     expect(await result('tr')).toBe('5 sorudan 2 tanesini doğru cevapladınız.');
     expect(await result('eng')).toBe('You answered 2 of 5 questions correctly.');
   });
 
   it('keeps the first answer to a question', async () => {
-    const participant = scalar(await start(await createMember(service, 'Deniz Ak')));
+    const participant = scalarOf(await start(await createMember(service, 'Deniz Ak')));
     const q = questions[1] as Question;
     const [right, wrong] = await answersOf(q.id, 'tr');
     await service.get('cevapal', { soruid: String(q.id), cvpid: String(right?.cvp_id), uyeid: participant });
     await service.get('cevapal', { soruid: String(q.id), cvpid: String(wrong?.cvp_id), uyeid: participant });
-    const result = scalar(
+    const result = scalarOf(
       (await service.get('sorucvp_sonuc', { uyeid: participant, prjid: PRJID, dil: 'eng' })).body,
     );
     expect(result).toBe('You answered 1 of 5 questions correctly.');
@@ -83,12 +83,12 @@ describe('quiz', () => {
     ['cevapal', () => ({ soruid: '1;DROP', cvpid: '', uyeid: '1' }), 400],
     ['sorucvp_sonuc', () => ({ uyeid: '999999', prjid: PRJID, dil: 'tr' }), 404],
   ])('%s refuses bad input', async (endpoint, query, status) => {
-    expect((await service.get(endpoint, query())).status).toBe(status);
+    expect(await service.status(endpoint, query())).toBe(status);
   });
 
   it('refuses an answer of another question', async () => {
     const member = await createMember(service, 'Ece Tan');
-    const participant = scalar(await start(member));
+    const participant = scalarOf(await start(member));
     const [q1, q2] = questions as [Question, Question];
     const foreign = (await answersOf(q2.id, 'tr'))[0]?.cvp_id;
     const res = await service.get('cevapal', {
@@ -97,6 +97,6 @@ describe('quiz', () => {
       uyeid: participant,
     });
     expect(res.status).toBe(400);
-    expect(scalar(await start(member))).toBe(participant);
+    expect(scalarOf(await start(member))).toBe(participant);
   });
 });

@@ -100,7 +100,7 @@ describe('survey answers', () => {
     ['a value that is no number', async () => ({ ema: 'x', soruid: '1', puan: 'five' }), 400],
     ['no question', async () => ({ ema: 'x', puan: '1' }), 400],
   ])('refuses %s', async (_case, query, status) => {
-    expect((await service.get('anket_cvp', await query())).status).toBe(status);
+    expect(await service.status('anket_cvp', await query())).toBe(status);
   });
 
   it.each([
@@ -110,6 +110,6 @@ describe('survey answers', () => {
     ['anket_soru', { prjid: PRJID }, 400],
     ['anket_cvp_secenek', { prjid: 'abc', lng: 'tr' }, 400],
   ])('%s refuses %j', async (endpoint, query, status) => {
-    expect((await service.get(endpoint, query)).status).toBe(status);
+    expect(await service.status(endpoint, query)).toBe(status);
   });
 });

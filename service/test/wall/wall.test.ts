@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wrapPage } from '../../src/wall/routes.js';
-import { startTestService, type TestService } from '../helper.js';
-import { PRJID, createMember, scalar, uploadWallPhoto, type PhotoRecord } from '../members/devices.js';
+import { startTestService, type TestService, scalarOf } from '../helper.js';
+import { PRJID, createMember, uploadWallPhoto, type PhotoRecord } from '../members/devices.js';
 
 let service: TestService;
 let owner: string;
@@ -80,7 +80,7 @@ describe('likes', () => {
     const [photo] = await album(owner);
     const fotoid = String(photo?.id);
     const like = async (uyeid: string) =>
-      scalar((await service.get('sosyal_puanver_HizKesmiyoruz', { fotoid, uyeid })).body);
+      scalarOf((await service.get('sosyal_puanver_HizKesmiyoruz', { fotoid, uyeid })).body);
     const likers = async () => (await service.get('FotoBegenenlerListesi', { FotoID: fotoid })).json();
 
     expect(await like(viewer)).toBe('1');
@@ -97,7 +97,7 @@ describe('likes', () => {
     ['an unknown photo', () => ({ fotoid: '999999', uyeid: viewer })],
     ['an unknown member', () => ({ fotoid: '1', uyeid: '999999' })],
   ])('refuses %s', async (_case, query) => {
-    expect((await service.get('sosyal_puanver_HizKesmiyoruz', query())).status).toBe(404);
+    expect(await service.status('sosyal_puanver_HizKesmiyoruz', query())).toBe(404);
   });
 });
 
@@ -115,7 +115,7 @@ describe('deleting', () => {
     expect((await album(owner)).map((p) => p.id)).not.toContain(photo?.id);
     const file = await service.app.inject({ method: 'GET', url: new URL(String(photo?.logo)).pathname });
     expect(file.statusCode).toBe(404);
-    expect((await service.get('sosyal_fotosil', { fotoid, uyeid: owner })).status).toBe(404);
-    expect((await service.get('FotoBegenenlerListesi', { FotoID: fotoid })).status).toBe(404);
+    expect(await service.status('sosyal_fotosil', { fotoid, uyeid: owner })).toBe(404);
+    expect(await service.status('FotoBegenenlerListesi', { FotoID: fotoid })).toBe(404);
   });
 });
