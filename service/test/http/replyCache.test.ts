@@ -1,37 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import etag from '@fastify/etag';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { corsHeaders, payloadHash } from '../../src/http/keptReply.js';
 import { registerReplyCache } from '../../src/http/replyCache.js';
 import { BadRequest, sendList } from '../../src/http/replies.js';
-import { openDatabase, tableVersions, type Db } from '../../src/store/db.js';
+import { tableVersions, type Db } from '../../src/store/db.js';
 import { ReadCache } from '../../src/store/readCache.js';
 import { statementEffect } from '../../src/store/tableVersions.js';
+import { openProbe, type Probe, type ProbeDb } from '../store/probe.js';
 
-interface ProbeDb {
-  note: { id: number; text: string };
-  other: { id: number };
-}
-
-let dir: string;
+let store: Probe;
 let db: Db;
 let probe: Kysely<ProbeDb>;
 let app: FastifyInstance;
 let handled: number;
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'reply-cache-'));
-  db = openDatabase(`sqlite:${join(dir, 'cache.sqlite')}`);
-  probe = db as unknown as Kysely<ProbeDb>;
-  await sql`create table note (id integer primary key, text text not null)`.execute(db);
-  await sql`create table other (id integer primary key)`.execute(db);
-  await probe.insertInto('note').values({ id: 1, text: 'first' }).execute();
-
+  store = await openProbe();
+  ({ db, probe } = store);
   handled = 0;
   app = Fastify();
   await app.register(etag, { weak: true, hashFn: payloadHash });
@@ -64,8 +52,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await app.close();
-  await db.destroy();
-  rmSync(dir, { recursive: true, force: true });
+  await store.close();
 });
 
 const notes = async (url = '/notes') => (await app.inject({ url })).json() as { text: string }[];
@@ -87,7 +74,7 @@ describe('reply cache', () => {
 
   it('sees a commit made by another connection to the database file', async () => {
     await notes();
-    const outside = openDatabase(`sqlite:${join(dir, 'cache.sqlite')}`) as unknown as Kysely<ProbeDb>;
+    const outside = store.outside();
     await outside.insertInto('note').values({ id: 2, text: 'from the organiser' }).execute();
     await outside.destroy();
     expect((await notes()).map((n) => n.text)).toEqual(['first', 'from the organiser']);

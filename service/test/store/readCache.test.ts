@@ -1,37 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, tableVersions, type Db } from '../../src/store/db.js';
+import { tableVersions, type Db } from '../../src/store/db.js';
 import { ReadCache, type Weighed } from '../../src/store/readCache.js';
+import { openProbe, type Probe, type ProbeDb } from './probe.js';
 
-interface ProbeDb {
-  note: { id: number; text: string };
-  other: { id: number };
-}
-
-let dir: string;
+let store: Probe;
 let db: Db;
 let probe: Kysely<ProbeDb>;
 let cache: ReadCache;
 let builds: number;
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'read-cache-'));
-  db = openDatabase(`sqlite:${join(dir, 'cache.sqlite')}`);
-  probe = db as unknown as Kysely<ProbeDb>;
-  await sql`create table note (id integer primary key, text text not null)`.execute(db);
-  await sql`create table other (id integer primary key)`.execute(db);
-  await probe.insertInto('note').values({ id: 1, text: 'first' }).execute();
+  store = await openProbe();
+  ({ db, probe } = store);
   cache = new ReadCache(tableVersions(db), { maxEntries: 100, maxBytes: 1000 });
   builds = 0;
 });
 
-afterEach(async () => {
-  await db.destroy();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => store.close());
 
 /** A value of the given weight, which may grow later. */
 function value(text: string, bytes = 10): Weighed & { text: string; bytes: number } {
@@ -56,12 +42,8 @@ describe('the read cache', () => {
 
     await probe.insertInto('note').values({ id: 2, text: 'second' }).execute();
     expect((await notes()).text).toBe('first,second');
-    const outside = openDatabase(`sqlite:${join(dir, 'cache.sqlite')}`);
-    await (outside as unknown as Kysely<ProbeDb>)
-      .updateTable('note')
-      .set({ text: 'edited' })
-      .where('id', '=', 1)
-      .execute();
+    const outside = store.outside();
+    await outside.updateTable('note').set({ text: 'edited' }).where('id', '=', 1).execute();
     await outside.destroy();
     expect((await notes()).text).toBe('edited,second');
     expect(builds).toBe(3);
