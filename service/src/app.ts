@@ -6,7 +6,7 @@ import etag from '@fastify/etag';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
@@ -29,6 +29,8 @@ const ASSET_MAX_AGE = 'public, max-age=31536000, immutable';
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
   logStream?: { write(line: string): void };
+  /** Told of every route as it is registered, with its schema (the tests check replies against theirs). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildService(
@@ -73,6 +75,7 @@ export async function buildService(
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerReplyCache(app, deps.cache, corsHeaders(origins));
   await app.register(cors, { origin: origins });
   await app.register(formbody);

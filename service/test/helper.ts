@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { expect } from 'vitest';
 import { buildService } from '../src/app.js';
 import type { ServiceConfig } from '../src/config.js';
@@ -55,7 +57,13 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
 export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
   const config = testConfig(dir, overrides);
-  const app = await buildService(config);
+  const replySchemas = new Map<string, TSchema>();
+  const app = await buildService(config, {
+    onRoute: (route) => {
+      const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
+      if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
+    },
+  });
   async function get(endpoint: string, query: Record<string, string> = {}) {
     const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query });
     return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
@@ -73,7 +81,10 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     async list<T>(endpoint: string, query?: Record<string, string>) {
       const res = await ok(endpoint, query);
       expect(res.body.startsWith('['), `${endpoint} is no list`).toBe(true);
-      return res.json() as T[];
+      const declared = replySchemas.get(`/ws/${endpoint}`);
+      const body = res.json();
+      if (declared) expect(Value.Errors(declared, body), `${endpoint} as its route declares`).toEqual([]);
+      return body as T[];
     },
     async scalar(endpoint, query) {
       return scalarOf((await ok(endpoint, query)).body);

@@ -1,6 +1,7 @@
+import { Type } from 'typebox';
 import sanitizeHtml from 'sanitize-html';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { NotFound, sendList, sendOk } from '../http/replies.js';
+import { listReply, NotFound, record, sendList, sendOk } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import { addComment, listComments } from './repository.js';
 import { findMember } from '../members/repository.js';
@@ -19,14 +20,21 @@ export function cleanComment(markup: string): string {
   return sanitizeHtml(markup, commentPolicy).trim();
 }
 
+/** A comment of the wall: its writer's name and the cleaned markup. */
+export const comment = record({ id: Type.Integer(), ad: Type.String(), dty: Type.String() });
+
 export function registerComments(ws: Routes, { db }: ServiceDeps): void {
-  ws.get('/yorumlar', { schema: query({ prjid: number }) }, async (req, reply) => {
-    const comments = await listComments(db, req.query.prjid);
-    return sendList(
-      reply,
-      comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', dty: c.dty })),
-    );
-  });
+  ws.get(
+    '/yorumlar',
+    { schema: { ...query({ prjid: number }), response: listReply(comment) } },
+    async (req, reply) => {
+      const comments = await listComments(db, req.query.prjid);
+      return sendList(
+        reply,
+        comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', dty: c.dty })),
+      );
+    },
+  );
 
   ws.get(
     '/yorum_ekle',

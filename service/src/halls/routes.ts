@@ -1,6 +1,6 @@
 import type { Routes, ServiceDeps } from '../domain.js';
 import { Type } from 'typebox';
-import { sendList, sendOk } from '../http/replies.js';
+import { listReply, record, sendList, sendOk } from '../http/replies.js';
 import { deviceSerial, filledText, number, query, range, text } from '../http/params.js';
 import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
 
@@ -8,10 +8,13 @@ import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
 const hallLists = ['soru', 'anliksoru_salon'];
 const hallName = text(200, 1);
 
+/** A hall of the keypad or of the live questions. */
+export const hall = record({ id: Type.Integer(), ad: Type.String() });
+
 export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/keysalonlar',
-    { schema: query({ tablo: Type.Enum(hallLists), prjid: number }) },
+    { schema: { ...query({ tablo: Type.Enum(hallLists), prjid: number }), response: listReply(hall) } },
     async (req, reply) => {
       const halls = await hallsOfKind(db, req.query.prjid, req.query.tablo);
       return sendList(

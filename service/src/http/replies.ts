@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { Type, type TProperties, type TSchema } from 'typebox';
 
 /**
  * Reply kinds the app reads. A scalar is the value between two double quotes, written raw so the
@@ -25,6 +26,19 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** A scalar the app reads by removing the first two quotes: it must itself hold none. */
 export function plainScalar(value: string | number | null | undefined): string {
   return String(value ?? '').replace(/"/g, '\u201d');
+}
+
+/**
+ * The route schema part of a list reply: an array of these records. The body goes out as the text `sendList`
+ * wrote, so the schema describes the reply and checks it in tests without serialising anything again.
+ */
+export function listReply<T extends TSchema>(record: T) {
+  return { 200: Type.Array(record) };
+}
+
+/** A record of a reply: these fields and no others. */
+export function record<P extends TProperties>(fields: P) {
+  return Type.Object(fields, { additionalProperties: false });
 }
 
 export function sendList(reply: FastifyReply, rows: readonly object[]): FastifyReply {

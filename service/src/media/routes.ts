@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { escapeHtml } from '../http/markup.js';
-import { sendList } from '../http/replies.js';
+import { listReply, record, sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { number, query } from '../http/params.js';
 import { hallsOfKind } from '../halls/repository.js';
@@ -40,18 +40,28 @@ export async function newspaperAddress(
   return path === undefined ? undefined : publicAddress(config, path);
 }
 
+/** An item of the gallery, by its title. */
+export const mediaItem = record({ id: Type.Integer(), dty: Type.String() });
+
+/** A live-stream hall and its stream's address. */
+export const streamHall = record({ id: Type.Integer(), ad: Type.String(), dty: Type.String() });
+
 export function registerMedia(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(
     '/medya_liste',
-    { schema: query({ prjid: number, tip: Type.Enum(mediaKinds) }) },
+    { schema: { ...query({ prjid: number, tip: Type.Enum(mediaKinds) }), response: listReply(mediaItem) } },
     async (req, reply) => sendList(reply, await mediaOfKind(db, req.query.prjid, req.query.tip)),
   );
 
-  ws.get('/canli_salon', { schema: query({ prjid: number }) }, async (req, reply) => {
-    const halls = await hallsOfKind(db, req.query.prjid, LIVE_STREAM_HALLS);
-    return sendList(
-      reply,
-      halls.map((h) => ({ id: h.id, ad: h.ad, dty: publicAddress(config, h.dty) })),
-    );
-  });
+  ws.get(
+    '/canli_salon',
+    { schema: { ...query({ prjid: number }), response: listReply(streamHall) } },
+    async (req, reply) => {
+      const halls = await hallsOfKind(db, req.query.prjid, LIVE_STREAM_HALLS);
+      return sendList(
+        reply,
+        halls.map((h) => ({ id: h.id, ad: h.ad, dty: publicAddress(config, h.dty) })),
+      );
+    },
+  );
 }

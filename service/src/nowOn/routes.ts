@@ -1,5 +1,6 @@
+import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { sendList } from '../http/replies.js';
+import { listReply, record, sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { escapeHtml } from '../http/markup.js';
 import { language, number, query } from '../http/params.js';
@@ -37,9 +38,21 @@ export async function nowOnRecords(db: Db, timeZone: string, prjid: number, lng:
   }));
 }
 
+/** A session under way: title, time line and, as markup, the hall and the session line. */
+export const nowOnSession = record({
+  id: Type.Integer(),
+  ad: Type.String(),
+  trh: Type.String(),
+  dty: Type.String(),
+});
+
 export function registerNowOn(ws: Routes, { db, config }: ServiceDeps): void {
-  ws.get('/su_anda', { schema: query({ kod: number, lng: language }) }, async (req, reply) => {
-    const records = await nowOnRecords(db, config.timeZone, req.query.kod, req.query.lng, new Date());
-    return sendList(reply, records);
-  });
+  ws.get(
+    '/su_anda',
+    { schema: { ...query({ kod: number, lng: language }), response: listReply(nowOnSession) } },
+    async (req, reply) => {
+      const records = await nowOnRecords(db, config.timeZone, req.query.kod, req.query.lng, new Date());
+      return sendList(reply, records);
+    },
+  );
 }

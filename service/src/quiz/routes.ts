@@ -1,5 +1,15 @@
+import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { BadRequest, NotFound, plainScalar, sendList, sendOk, sendScalar } from '../http/replies.js';
+import {
+  BadRequest,
+  listReply,
+  NotFound,
+  plainScalar,
+  record,
+  sendList,
+  sendOk,
+  sendScalar,
+} from '../http/replies.js';
 import { language, number, optionalNumber, query } from '../http/params.js';
 import {
   findParticipant,
@@ -22,9 +32,17 @@ export function scoreText(dil: string, correct: number, total: number): string {
     : `You answered ${correct} of ${total} questions correctly.`;
 }
 
+/** A quiz question in both languages. */
+export const quizQuestion = record({ id: Type.Integer(), soru: Type.String(), soru_eng: Type.String() });
+
+/** An answer of a quiz question in the asked language. */
+export const quizAnswer = record({ cvp_id: Type.Integer(), cvp: Type.String() });
+
 export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
-  ws.get('/sorular', { schema: query({ kod: number }) }, async (req, reply) =>
-    sendList(reply, await quizQuestions(db, req.query.kod)),
+  ws.get(
+    '/sorular',
+    { schema: { ...query({ kod: number }), response: listReply(quizQuestion) } },
+    async (req, reply) => sendList(reply, await quizQuestions(db, req.query.kod)),
   );
 
   ws.get('/soru_uye', { schema: query({ uyeid: number, prjid: number }) }, async (req, reply) => {
@@ -36,8 +54,10 @@ export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
     return sendScalar(reply, entry === 'taken' ? ALREADY_TAKEN : entry);
   });
 
-  ws.get('/cevaplar', { schema: query({ soruid: number, dil: language }) }, async (req, reply) =>
-    sendList(reply, await quizAnswers(db, req.query.soruid, req.query.dil)),
+  ws.get(
+    '/cevaplar',
+    { schema: { ...query({ soruid: number, dil: language }), response: listReply(quizAnswer) } },
+    async (req, reply) => sendList(reply, await quizAnswers(db, req.query.soruid, req.query.dil)),
   );
 
   ws.get(

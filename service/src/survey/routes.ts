@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { BadRequest, NotFound, sendList, sendOk } from '../http/replies.js';
+import { BadRequest, listReply, NotFound, record, sendList, sendOk } from '../http/replies.js';
 import { language, number, query, text } from '../http/params.js';
 import {
   saveSurveyAnswer,
@@ -11,13 +11,23 @@ import {
 } from './repository.js';
 import { findMember } from '../members/repository.js';
 
+/** A survey question in the asked language; `yildiz` for a star question. */
+export const surveyQuestion = record({ id: Type.Integer(), soru: Type.String(), yildiz: Type.Boolean() });
+
+/** An option of an option question, in question order, then option order. */
+export const surveyOption = record({ soru: Type.Integer(), cvp: Type.String() });
+
 export function registerSurvey(ws: Routes, { db }: ServiceDeps): void {
-  ws.get('/anket_soru', { schema: query({ prjid: number, lng: language }) }, async (req, reply) =>
-    sendList(reply, await surveyQuestions(db, req.query.prjid, req.query.lng)),
+  ws.get(
+    '/anket_soru',
+    { schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyQuestion) } },
+    async (req, reply) => sendList(reply, await surveyQuestions(db, req.query.prjid, req.query.lng)),
   );
 
-  ws.get('/anket_cvp_secenek', { schema: query({ prjid: number, lng: language }) }, async (req, reply) =>
-    sendList(reply, await surveyOptions(db, req.query.prjid, req.query.lng)),
+  ws.get(
+    '/anket_cvp_secenek',
+    { schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyOption) } },
+    async (req, reply) => sendList(reply, await surveyOptions(db, req.query.prjid, req.query.lng)),
   );
 
   ws.get(

@@ -1,7 +1,8 @@
+import { Type, type Static } from 'typebox';
 import type { ServiceConfig } from '../config.js';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
-import { BadRequest, NotFound, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { BadRequest, listReply, NotFound, record, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { removeStoredFile } from '../uploads/files.js';
 import { number, query } from '../http/params.js';
 import {
@@ -22,7 +23,17 @@ export function wrapPage(requested: number, total: number): number {
   return ((requested - 1) % pages) + 1;
 }
 
-function photoRecord(config: ServiceConfig, row: WallRow, total: number) {
+/** A photo of the wall: its address, its owner's name, its likes, the viewer's like and the number of photos. */
+export const wallPhoto = record({
+  id: Type.Integer(),
+  logo: Type.String(),
+  calisgrup: Type.String(),
+  dty: Type.Integer(),
+  buton: Type.Boolean(),
+  pozisyon: Type.Integer(),
+});
+
+function photoRecord(config: ServiceConfig, row: WallRow, total: number): Static<typeof wallPhoto> {
   return {
     id: row.id,
     logo: publicAddress(config, row.yol),
@@ -33,10 +44,18 @@ function photoRecord(config: ServiceConfig, row: WallRow, total: number) {
   };
 }
 
+/** A member who likes a photo. */
+export const liker = record({ AdSd: Type.String() });
+
 export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(
     '/sosyal_fotolarv1',
-    { schema: query({ prjid: number, uyeid: number, clickuye: number, cnt: number }) },
+    {
+      schema: {
+        ...query({ prjid: number, uyeid: number, clickuye: number, cnt: number }),
+        response: listReply(wallPhoto),
+      },
+    },
     async (req, reply) => {
       const cnt = req.query.cnt;
       if (cnt < 1) throw new BadRequest('cnt must be a page number from 1');
@@ -60,7 +79,12 @@ export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
 
   ws.get(
     '/sosyal_fotolar',
-    { schema: query({ prjid: number, uyeid: number, clickuye: number }) },
+    {
+      schema: {
+        ...query({ prjid: number, uyeid: number, clickuye: number }),
+        response: listReply(wallPhoto),
+      },
+    },
     async (req, reply) => {
       const wall = {
         prjid: req.query.prjid,
@@ -87,11 +111,15 @@ export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
     },
   );
 
-  ws.get('/FotoBegenenlerListesi', { schema: query({ FotoID: number }) }, async (req, reply) => {
-    const photo = await findWallPhoto(db, req.query.FotoID);
-    if (!photo) throw new NotFound(`unknown photo ${req.query.FotoID}`);
-    return sendList(reply, await likersOf(db, photo.id));
-  });
+  ws.get(
+    '/FotoBegenenlerListesi',
+    { schema: { ...query({ FotoID: number }), response: listReply(liker) } },
+    async (req, reply) => {
+      const photo = await findWallPhoto(db, req.query.FotoID);
+      if (!photo) throw new NotFound(`unknown photo ${req.query.FotoID}`);
+      return sendList(reply, await likersOf(db, photo.id));
+    },
+  );
 
   ws.get('/sosyal_fotosil', { schema: query({ fotoid: number, uyeid: number }) }, async (req, reply) => {
     const photo = await findWallPhoto(db, req.query.fotoid);

@@ -15,8 +15,7 @@ beforeAll(async () => {
 
 afterAll(() => stopServiceWithStore({ service, db }));
 
-const wall = async () =>
-  (await service.get('yorumlar', { prjid: PRJID })).json() as { ad: string; dty: string }[];
+const wall = async () => await service.list<{ ad: string; dty: string }>('yorumlar', { prjid: PRJID });
 
 describe('comment wall', () => {
   it("shows a new comment first, under its writer's name", async () => {

@@ -19,7 +19,7 @@ async function device(name: string) {
   const uyeid = scalarOf((await service.get('uye_islem', { kod: `${serial}-2103`, cihaz: 'Android' })).body);
   const ptoken = `token-${serial}`;
   await service.get('token_kayit', { id: uyeid, ptoken });
-  const [push] = (await service.get('appush_bilgi', { uyeid })).json() as PushValues[];
+  const [push] = await service.list<PushValues>('appush_bilgi', { uyeid });
   return { uyeid: Number(uyeid), ...push! };
 }
 

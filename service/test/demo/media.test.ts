@@ -13,7 +13,7 @@ const fetchPath = (path: string) => service.app.inject({ method: 'GET', url: pat
 
 describe("the demo's films and live stream", () => {
   it('are served as MP4 files with an H.264 picture and an AAC sound track', async () => {
-    const halls = (await service.get('canli_salon', { prjid: '2103' })).json() as { dty: string }[];
+    const halls = await service.list<{ dty: string }>('canli_salon', { prjid: '2103' });
     const paths = [
       '/uploads/demo/modules/video-1.mp4',
       '/uploads/demo/modules/video-2.mp4',

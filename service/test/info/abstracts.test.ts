@@ -74,10 +74,10 @@ describe('abst_liste', () => {
     ['tr', ['Sözlü Bildiriler', 'Poster', 'Olgu Sunumları', 'Boş']],
     ['eng', ['Oral Presentations', 'Posters', 'Case Reports', 'Empty']],
   ])('lists the categories in order in %s', async (lng, names) => {
-    const rows = (await service.get('abst_liste', { kod: String(PRJID), lng })).json() as {
+    const rows = await service.list<{
       id: number;
       ad: string;
-    }[];
+    }>('abst_liste', { kod: String(PRJID), lng });
     expect(rows.map((r) => r.ad)).toEqual(names);
     expect(rows[0]).toEqual({ id: category.big, ad: names[0] });
   });

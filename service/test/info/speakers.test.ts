@@ -64,9 +64,7 @@ describe('yenikonus_liste', () => {
     ['tr', '<b>Ali Çakır</b><br><small>Ege &lt;Üniv.&gt;, Türkiye</small>'],
     ['eng', '<b>Ali Çakır</b><br><small>Ege &lt;Üniv.&gt;, Turkey</small>'],
   ])('builds the name fragment in %s with the texts escaped', async (lng, fragment) => {
-    const rows = (
-      await service.get('yenikonus_liste', { kod: String(PRJID), lng, tipi: '0' })
-    ).json() as object[];
+    const rows = await service.list<object>('yenikonus_liste', { kod: String(PRJID), lng, tipi: '0' });
     expect(rows[1]).toEqual({ id: expect.any(Number), ad: fragment, logo: noPhoto });
   });
 

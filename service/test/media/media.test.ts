@@ -13,7 +13,7 @@ afterAll(() => service.close());
 /** The app's quote-and-tail rule. */
 const quoteAndTail = (body: string) => body.replace('"', '').slice(0, -1);
 const items = async (tip: string) =>
-  (await service.get('medya_liste', { prjid: PRJID, tip })).json() as { id: number; dty: string }[];
+  await service.list<{ id: number; dty: string }>('medya_liste', { prjid: PRJID, tip });
 const fetchPath = (address: string) => service.app.inject({ method: 'GET', url: new URL(address).pathname });
 
 describe('media gallery', () => {
@@ -86,10 +86,10 @@ describe('newspaper', () => {
 
 describe('live stream', () => {
   it('lists the halls with their stream addresses', async () => {
-    const halls = (await service.get('canli_salon', { prjid: PRJID })).json() as {
+    const halls = await service.list<{
       ad: string;
       dty: string;
-    }[];
+    }>('canli_salon', { prjid: PRJID });
     expect(halls.length).toBeGreaterThan(0);
     for (const hall of halls) {
       expect(hall.ad).toEqual(expect.any(String));

@@ -17,13 +17,13 @@ let questions: Question[];
 
 beforeAll(async () => {
   service = await startTestService({ seedDemo: true });
-  questions = (await service.get('sorular', { kod: PRJID })).json() as Question[];
+  questions = await service.list<Question>('sorular', { kod: PRJID });
 });
 
 afterAll(() => service.close());
 
 const answersOf = async (soruid: number, dil: string) =>
-  (await service.get('cevaplar', { soruid: String(soruid), dil })).json() as Answer[];
+  await service.list<Answer>('cevaplar', { soruid: String(soruid), dil });
 const start = async (uyeid: string) => (await service.get('soru_uye', { uyeid, prjid: PRJID })).body;
 
 describe('quiz', () => {

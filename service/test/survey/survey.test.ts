@@ -18,8 +18,7 @@ beforeAll(async () => {
 
 afterAll(() => stopServiceWithStore({ service, db }));
 
-const questions = async (lng: string) =>
-  (await service.get('anket_soru', { prjid: PRJID, lng })).json() as Question[];
+const questions = async (lng: string) => await service.list<Question>('anket_soru', { prjid: PRJID, lng });
 const answersOf = (soruId: number) =>
   db.selectFrom('anket_cevap').select(['ema', 'puan']).where('soru_id', '=', soruId).orderBy('id').execute();
 
@@ -31,10 +30,10 @@ describe('survey questions and options', () => {
     expect(tr.some((q) => q.yildiz)).toBe(true);
     const optionQuestion = tr.find((q) => !q.yildiz) as Question;
 
-    const options = (await service.get('anket_cvp_secenek', { prjid: PRJID, lng: 'eng' })).json() as {
+    const options = await service.list<{
       soru: number;
       cvp: string;
-    }[];
+    }>('anket_cvp_secenek', { prjid: PRJID, lng: 'eng' });
     expect(options.filter((o) => o.soru === optionQuestion.id).length).toBeGreaterThanOrEqual(2);
     expect(options.every((o) => tr.some((q) => q.id === o.soru && !q.yildiz))).toBe(true);
   });

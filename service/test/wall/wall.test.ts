@@ -16,11 +16,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const page = async (cnt: string, clickuye = viewer) =>
-  (
-    await service.get('sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye, cnt })
-  ).json() as PhotoRecord[];
+  await service.list<PhotoRecord>('sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye, cnt });
 const album = async (uyeid: string, clickuye = viewer) =>
-  (await service.get('sosyal_fotolar', { prjid: PRJID, uyeid, clickuye })).json() as PhotoRecord[];
+  await service.list<PhotoRecord>('sosyal_fotolar', { prjid: PRJID, uyeid, clickuye });
 
 describe('wall pages', () => {
   it('counts every photo in the first record, pages by 20 and wraps past the last page', async () => {
