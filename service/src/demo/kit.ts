@@ -99,6 +99,11 @@ export async function writePdf(
   return Buffer.concat(chunks);
 }
 
+/** The document after a gap of `lines`, set to write in the font, size and colour. */
+function styled(doc: PDFKit.PDFDocument, lines: number, font: string, size: number, colour: string) {
+  return doc.moveDown(lines).font(font).fontSize(size).fillColor(colour);
+}
+
 export interface PdfPage {
   heading: string;
   subheading?: string;
@@ -111,21 +116,9 @@ export function onePagePdf(page: PdfPage): Promise<Buffer> {
   const options = { size: 'A4', margin: 56, compress: true, info: { Title: plainPdfText(page.heading) } };
   return writePdf(options, (doc) => {
     doc.font('Helvetica-Bold').fontSize(15).fillColor('#12355b').text(plainPdfText(page.heading));
-    if (page.subheading)
-      doc
-        .moveDown(0.6)
-        .font('Helvetica')
-        .fontSize(11)
-        .fillColor('#333333')
-        .text(plainPdfText(page.subheading));
-    if (page.note)
-      doc
-        .moveDown(0.3)
-        .font('Helvetica-Oblique')
-        .fontSize(9)
-        .fillColor('#666666')
-        .text(plainPdfText(page.note));
-    doc.moveDown(1).font('Helvetica').fontSize(10.5).fillColor('#111111');
+    if (page.subheading) styled(doc, 0.6, 'Helvetica', 11, '#333333').text(plainPdfText(page.subheading));
+    if (page.note) styled(doc, 0.3, 'Helvetica-Oblique', 9, '#666666').text(plainPdfText(page.note));
+    styled(doc, 1, 'Helvetica', 10.5, '#111111');
     for (const paragraph of page.paragraphs)
       doc.text(plainPdfText(paragraph), { align: 'justify' }).moveDown(0.6);
   });
@@ -142,13 +135,8 @@ export function sectionedPdf(title: string, sections: PdfSection[]): Promise<Buf
   return writePdf(options, (doc) => {
     doc.font('Helvetica-Bold').fontSize(15).fillColor('#0b4f6c').text(plainPdfText(title));
     for (const section of sections) {
-      doc
-        .moveDown(0.8)
-        .font('Helvetica-Bold')
-        .fontSize(11)
-        .fillColor('#222222')
-        .text(plainPdfText(section.heading));
-      doc.moveDown(0.2).font('Helvetica').fontSize(9.5).fillColor('#333333');
+      styled(doc, 0.8, 'Helvetica-Bold', 11, '#222222').text(plainPdfText(section.heading));
+      styled(doc, 0.2, 'Helvetica', 9.5, '#333333');
       for (const line of section.lines) doc.text(plainPdfText(line), { align: 'justify' }).moveDown(0.3);
     }
   });

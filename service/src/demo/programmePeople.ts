@@ -1,13 +1,7 @@
 import { renderSvg, writeDemoFile } from './kit.js';
 import type { NewSpeaker } from '../programme/tables.js';
 
-interface DemoPerson {
-  unvan: string;
-  ad: string;
-  soyad: string;
-  kurum: string;
-  ulkeTR: string;
-  ulkeENG: string;
+interface DemoPerson extends Pick<NewSpeaker, 'unvan' | 'ad' | 'soyad' | 'kurum' | 'ulkeTR' | 'ulkeENG'> {
   /** Field of work, Turkish and English. */
   alan: [string, string];
 }
