@@ -52,9 +52,9 @@ export function registerReplyCache(
 
   app.addHook('onRequest', (request, reply, done) => {
     const key = request.method === 'GET' ? keyOf(request) : undefined;
-    if (key !== undefined) keys.set(request, key);
     const hit = key === undefined ? undefined : cache.get<KeptReply>(key);
     if (hit) sendKept(reply, hit, notModified(request, hit.etag), cors(request.headers.origin));
+    else if (key !== undefined) keys.set(request, key);
     done();
   });
 
