@@ -5,13 +5,21 @@ import { Type, type TProperties } from 'typebox';
  * handler as a number by the schema.
  */
 
-/** A decimal number of up to nine digits. */
-export const number = Type.Integer({ minimum: 0, maximum: 999_999_999 });
-/** A whole number from `minimum` to `maximum`. */
+/**
+ * A whole number from `minimum` to `maximum`, written in decimal digits only. The text is checked as sent before
+ * the schema turns it into a number, so forms such as " 7", "7.0", "7e0" or "0x7" are refused.
+ */
 export function range(minimum: number, maximum: number) {
-  return Type.Integer({ minimum, maximum });
+  return Type.Unsafe<number>({
+    allOf: [
+      { type: 'string', pattern: '^[0-9]{1,9}$' },
+      { type: 'integer', minimum, maximum },
+    ],
+  });
 }
 
+/** A decimal number of up to nine digits. */
+export const number = range(0, 999_999_999);
 /** A number the app may send empty while its own state is not set yet. */
 export const optionalNumber = Type.Union([Type.Literal(''), number]);
 export const language = Type.String({ pattern: '^[a-z]{2,3}$', maxLength: 3 });
