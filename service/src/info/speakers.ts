@@ -1,5 +1,6 @@
+import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { sendList } from '../http/replies.js';
+import { listReply, record, sendList } from '../http/replies.js';
 import { cardPhoto } from '../members/photo.js';
 import { isTurkish, language, number, query, range } from '../http/params.js';
 import { speakers } from './repository.js';
@@ -7,10 +8,13 @@ import { escapeHtml } from '../http/markup.js';
 
 const listType = range(0, 1);
 
+/** A speaker: the name and place as markup, and the portrait's address. */
+export const speaker = record({ id: Type.Integer(), ad: Type.String(), logo: Type.String() });
+
 export function registerSpeakers(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(
     '/yenikonus_liste',
-    { schema: query({ kod: number, lng: language, tipi: listType }) },
+    { schema: { ...query({ kod: number, lng: language, tipi: listType }), response: listReply(speaker) } },
     async (req, reply) => {
       const turkish = isTurkish(req.query.lng);
       const rows = await speakers(db, req.query.kod, req.query.tipi);

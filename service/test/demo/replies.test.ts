@@ -23,6 +23,10 @@ describe("the demo congress's lists", () => {
     ['medya_liste', { prjid: '2103', tip: 'Foto' }],
     ['medya_liste', { prjid: '2103', tip: 'Video' }],
     ['canli_salon', { prjid: '2103' }],
+    ['menuliste', { kod: '2103' }],
+    ['yenikonus_liste', { kod: '2103', lng: 'tr', tipi: '0' }],
+    ['yenikonus_liste', { kod: '2103', lng: 'eng', tipi: '1' }],
+    ['transliste', { kod: '2103' }],
   ])('%s %j holds records as its route declares them', async (endpoint, query) => {
     expect((await service.list(endpoint, query)).length).toBeGreaterThan(0);
   });
