@@ -1,11 +1,11 @@
 import type { DomainModule } from '../domain.js';
 import { lookups } from './lookups.js';
-import * as m045 from './migrations/045_modules_media.js';
+import { migrations } from './migrations.js';
 import { registerMedia } from './routes.js';
 
 export const mediaDomain: DomainModule = {
   name: 'media',
-  migrations: { '045_modules_media': m045 },
+  migrations,
   register: registerMedia,
   lookups,
 };

@@ -1,9 +1,9 @@
 import type { DomainModule } from '../domain.js';
-import * as m040 from './migrations/040_modules_survey.js';
+import { migrations } from './migrations.js';
 import { registerSurvey } from './routes.js';
 
 export const surveyDomain: DomainModule = {
   name: 'survey',
-  migrations: { '040_modules_survey': m040 },
+  migrations,
   register: registerSurvey,
 };

@@ -1,9 +1,9 @@
 import type { DomainModule } from '../domain.js';
-import * as m043 from './migrations/043_modules_wall.js';
+import { migrations } from './migrations.js';
 import { registerWall } from './routes.js';
 
 export const wallDomain: DomainModule = {
   name: 'wall',
-  migrations: { '043_modules_wall': m043 },
+  migrations,
   register: registerWall,
 };
