@@ -19,6 +19,7 @@ export const testDeployment: Deployment = {
   sponsorSiteUrl: 'https://sponsor.test/',
   imageUploadUrl: 'https://congress.test/saveImage.ashx',
   photoViewerUrl: 'https://congress.test/foto/Default.aspx',
+  documentViewerUrl: 'https://congress.test/viewer',
   clientId: 'client-id',
   about: { makerWeb: 'www.maker.test', makerMail: 'apps@maker.test', lineTR: ['a', 'b'], lineEN: ['c', 'd'] },
 };
@@ -271,6 +272,8 @@ export class FakePlatform implements Platform {
 
 export class FakeNavigator {
   readonly history: string[];
+  /** How many times the screen on display was asked to show afresh. */
+  reloads = 0;
   constructor(start = '/eng-main') {
     this.history = [start];
   }
@@ -283,6 +286,9 @@ export class FakeNavigator {
       if (this.history.length > 1) this.history.pop();
     },
     current: () => this.current,
+    reload: () => {
+      this.reloads++;
+    },
   };
   get current(): string {
     return this.history[this.history.length - 1] ?? '';

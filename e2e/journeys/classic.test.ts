@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { waitForRoute } from '../support/browser';
-import { classicSession, serviceScalar, textBlocks, tileLinkingTo } from '../support/congress';
+import { classicSession, dayHeading, serviceScalar, textBlocks, tileLinkingTo } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { buttonLabelled, stars, tile } from '../support/screens';
 
@@ -17,7 +17,7 @@ describe('the classic programme', () => {
         .first()
         .click();
       await waitForRoute(page, '/programEN');
-      await buttonLabelled(page, day).click();
+      await buttonLabelled(page, dayHeading(day, 'eng')).click();
       await buttonLabelled(page, hall).click();
       await page.getByText(session.ad, { exact: true }).first().waitFor();
       await page.locator(`a[href="#/progDTYEN/${session.id}/eng"]`).click();

@@ -4,9 +4,15 @@ import { join, resolve } from 'node:path';
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
 export const appDist = join(repoRoot, 'app', 'dist');
-const appSources = ['src', 'index.html', 'vite.config.ts', 'deployment.json', 'public', 'package.json'].map(
-  (p) => join(repoRoot, 'app', p),
-);
+const appSources = [
+  'src',
+  'index.html',
+  'viewer.html',
+  'vite.config.ts',
+  'deployment.json',
+  'public',
+  'package.json',
+].map((p) => join(repoRoot, 'app', p));
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -33,7 +33,11 @@ export interface AppPage {
 }
 
 /** Opens the app at its start address in a phone-sized touch context of its own. */
-export async function openApp(browser: Browser, viewport: Viewport = phone): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  viewport: Viewport = phone,
+  serviceUrl = baseUrl(),
+): Promise<AppPage> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -50,7 +54,7 @@ export async function openApp(browser: Browser, viewport: Viewport = phone): Pro
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
   });
-  await page.goto(`${baseUrl()}/`);
+  await page.goto(`${serviceUrl}/`);
   return { page, context, problems };
 }
 

@@ -54,6 +54,8 @@ export function plainText(html: string): string {
 
 export interface SessionRow {
   id: string | number;
+  /** The session's day, an ISO date. */
+  trh?: string;
   konu: string;
   oturum: string;
   salon: string;
@@ -190,4 +192,20 @@ export async function searchTile(): Promise<Tile> {
   const tile = (await menuTiles()).find((t) => t.menutr === 'Arama');
   if (!tile) throw new Error('the demo menu has no search tile ("Arama")');
   return tile;
+}
+
+/** Each language's usual short form of a day, as an attendee expects to read it: "Wed 23 Dec", "23 Aralık Çar". */
+const dayForms = {
+  eng: new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: 'UTC',
+  }),
+  tr: new Intl.DateTimeFormat('tr-TR', { weekday: 'short', day: 'numeric', month: 'long', timeZone: 'UTC' }),
+};
+
+/** A service day (an ISO date) as the app heads it. */
+export function dayHeading(isoDay: string, language: 'eng' | 'tr'): string {
+  return dayForms[language].format(new Date(`${isoDay}T00:00:00Z`));
 }

@@ -26,8 +26,10 @@ export async function journey(
   name: string,
   steps: (page: Page) => Promise<void>,
   viewport: Viewport = phone,
+  /** A service of the journey's own, for journeys that stop and start it. */
+  serviceUrl?: string,
 ): Promise<void> {
-  const app: AppPage = await openApp(browser, viewport);
+  const app: AppPage = await openApp(browser, viewport, serviceUrl);
   try {
     await steps(app.page);
   } catch (error) {

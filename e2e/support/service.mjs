@@ -49,16 +49,16 @@ function stopChild(child) {
 
 /**
  * Starts the real service on 127.0.0.1 with a fresh demo database and upload folder, serving the built app.
- * Resolves once `/` answers; `stop()` ends the process and removes the temporary folder.
+ * Resolves once `/` answers. `pause()` stops the process and keeps its database and port for `resume()`,
+ * which starts it again on them, as an organiser restarting the service would; `stop()` ends the process
+ * and removes the temporary folder.
  */
 export async function startService() {
   const workDir = mkdtempSync(join(tmpdir(), 'congress-service-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    join(repoRoot, 'node_modules', '.bin', 'tsx'),
-    [join(repoRoot, 'service', 'src', 'main.ts')],
-    {
+  const launch = () =>
+    spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'service', 'src', 'main.ts')], {
       cwd: repoRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
@@ -72,11 +72,16 @@ export async function startService() {
         SEED_DEMO: 'true',
         LOG_LEVEL: 'warn',
       },
-    },
-  );
+    });
+  let child = launch();
   const stop = async () => {
     await stopChild(child);
     rmSync(workDir, { recursive: true, force: true });
+  };
+  const pause = () => stopChild(child);
+  const resume = async () => {
+    child = launch();
+    await waitUntilServing(`${url}/`, child);
   };
   try {
     await waitUntilServing(`${url}/`, child);
@@ -84,5 +89,5 @@ export async function startService() {
     await stop();
     throw error;
   }
-  return { url, stop };
+  return { url, stop, pause, resume };
 }

@@ -49,7 +49,11 @@ export interface LookupSource {
 /** One domain of the service: its tables, endpoints and lookups. */
 export interface DomainModule {
   name: string;
-  /** Frozen migrations, one file each, named `NNN_domain_what`; all domains' run together in name order. */
+  /**
+   * Frozen migrations, one file each, named `NNN_domain_what`; all domains' run together in name order. A new one
+   * takes a number above every existing one: a database that has run later migrations refuses one that sorts
+   * before them.
+   */
   migrations: Record<string, Migration>;
   /** Registers the domain's endpoints on the `/ws` scope. */
   register(ws: Routes, deps: ServiceDeps): void | Promise<void>;

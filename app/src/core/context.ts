@@ -8,6 +8,8 @@ export interface Navigator {
   goBack(): void;
   /** The path on display. */
   current(): string;
+  /** Shows the screen on display afresh: a retry after a failed load. */
+  reload(): void;
 }
 
 /** Everything with a side effect that a screen controller may reach. */

@@ -10,7 +10,11 @@ export interface Deployment {
   sponsorSiteUrl: string;
   imageUploadUrl: string;
   photoViewerUrl: string;
+  /** The document viewer page the newspaper opens, given `url` and `embedded`. */
+  documentViewerUrl: string;
   clientId: string;
+  /** Hosts whose embedded players may run in a fragment's frame (video of the congress's media). */
+  mediaHosts?: string[];
   about: { makerWeb: string; makerMail: string; lineTR: string[]; lineEN: string[] };
 }
 
@@ -22,9 +26,15 @@ export function resolveDeployment(source: Deployment, origin: string): Deploymen
     sponsorSiteUrl: fill(source.sponsorSiteUrl),
     imageUploadUrl: fill(source.imageUploadUrl),
     photoViewerUrl: fill(source.photoViewerUrl),
+    documentViewerUrl: fill(source.documentViewerUrl),
   };
 }
 
 export function builtDeployment(origin: string): Deployment {
   return resolveDeployment(raw as Deployment, origin);
+}
+
+/** The media hosts of this build, for the renderings that embed players. */
+export function builtMediaHosts(): readonly string[] {
+  return (raw as Deployment).mediaHosts ?? [];
 }

@@ -87,16 +87,25 @@ function openAnnouncements(ctx: ScreenContext): void {
   nav.navigate(isTurkish(config) ? '/duyuruTR' : '/duyuruEN');
 }
 
+/** The member lookup of a run of the sequence, which can be sent again while the connection is lost. */
+export interface Identification {
+  retry(): void;
+}
+
 /**
  * Makes the device known to the service: frame heights, device serial, member number, push registration
  * and the push values. Runs on every creation of a main-menu controller, once the device is ready.
+ * `onOffline` hears of each lookup that found no connection.
  */
-export function runDeviceReadySequence(ctx: ScreenContext, screen: MainMenuFrame): void {
+export function runDeviceReadySequence(
+  ctx: ScreenContext,
+  screen: MainMenuFrame,
+  onOffline: () => void = () => {},
+): Identification {
   const { config, platform, service } = ctx;
   const platformName = platform.device.platformName();
   const ios = isIOS(platformName);
   const layout = ios ? IOS_LAYOUT : OTHER_LAYOUT;
-
   let pushStarted = true;
   try {
     if (isAndroid(platformName)) platform.push.start(config.pushIOS, config.pushGCM);
@@ -105,7 +114,6 @@ export function runDeviceReadySequence(ctx: ScreenContext, screen: MainMenuFrame
     pushStarted = false;
     platform.alert(errorText(error));
   }
-
   measureFrame(ctx, screen, layout);
   if (ios && pushStarted) {
     platform.push.resetBadge();
@@ -113,25 +121,33 @@ export function runDeviceReadySequence(ctx: ScreenContext, screen: MainMenuFrame
   }
   config.bannersiz_yukseklik = screen.bannersiz_yukseklik;
   config.altmenu_bsl = screen.altmenu;
-
   config.aygit_serino = platform.device.uuid().split('-').join('');
 
-  service.get(
-    'uye_islem',
-    { kod: `${config.aygit_serino}-${config.prjid}`, cihaz: platformName },
-    (reply) => {
-      config.uyeid = stripTwoQuotes(asText(reply)).trim();
-      if (pushStarted) platform.push.registrationId((id) => registerPush(ctx, id));
-    },
-    (failure) => {
-      if (failure.status === 0) screen.internet_off = true;
-    },
-  );
-
-  if (!pushStarted) return;
-  try {
-    platform.push.onNotificationTapped(() => openAnnouncements(ctx));
-  } catch (error) {
-    platform.alert(errorText(error));
+  function identify(): void {
+    service.get(
+      'uye_islem',
+      { kod: `${config.aygit_serino}-${config.prjid}`, cihaz: platformName },
+      (reply) => {
+        // The connection is back: the notice that a lost one raised has done its work.
+        screen.internet_off = false;
+        config.uyeid = stripTwoQuotes(asText(reply)).trim();
+        if (pushStarted) platform.push.registrationId((id) => registerPush(ctx, id));
+      },
+      (failure) => {
+        if (failure.status !== 0) return;
+        screen.internet_off = true;
+        onOffline();
+      },
+    );
   }
+
+  identify();
+  if (pushStarted) {
+    try {
+      platform.push.onNotificationTapped(() => openAnnouncements(ctx));
+    } catch (error) {
+      platform.alert(errorText(error));
+    }
+  }
+  return { retry: identify };
 }

@@ -15,12 +15,24 @@ import { useScreen } from './useScreen';
 function setUp() {
   const created: ScreenContext[] = [];
   const offline = reactive({ value: false });
+  const retries: string[] = [];
   const screen = (name: string): Component =>
     defineComponent({
       setup() {
         const { state } = useScreen((ctx) => {
           created.push(ctx);
-          return { state: reactive({ name, internet_off: name === 'eng-main' && offline.value }) };
+          const screenState = reactive({
+            name,
+            internet_off: name === 'eng-main' && offline.value,
+            retryText: 'Try Again',
+          });
+          return {
+            state: screenState,
+            yenidenDene: () => {
+              retries.push(name);
+              screenState.internet_off = false;
+            },
+          };
         });
         return () => h('p', { class: 'screen' }, `${state.name} ${JSON.stringify(created.at(-1)!.route)}`);
       },
@@ -40,7 +52,7 @@ function setUp() {
   const service = harness.context().service;
   const parts = composeApp({ config, platform, service, deployment: testDeployment, location, routes });
   const wrapper = mount(App, { props: parts.props, global: { plugins: [{ install: parts.install }] } });
-  return { harness, parts, wrapper, created, offline, location };
+  return { harness, parts, wrapper, created, offline, location, retries };
 }
 
 describe('application', () => {
@@ -86,10 +98,32 @@ describe('application', () => {
     parts.router.navigate('/listegenel/1');
     parts.router.goBack();
     await flushPromises();
-    expect(wrapper.find('.offline').text()).toBe('Lütfen İnternet Bağlantınızı Kontrol Ediniz.');
+    expect(wrapper.find('.offline p').text()).toBe('Lütfen İnternet Bağlantınızı Kontrol Ediniz.');
     parts.router.navigate('/listegenel/1');
     await flushPromises();
     expect(wrapper.find('.offline').exists()).toBe(false);
+  });
+
+  it('offers a retry on the offline notice, which the screen on display runs, and then hides', async () => {
+    const { wrapper, offline, parts, retries } = setUp();
+    offline.value = true;
+    parts.router.reload();
+    await flushPromises();
+    const retry = wrapper.find('.offline button.retry');
+    expect(retry.text()).toBe('Try Again');
+    await retry.trigger('click');
+    await flushPromises();
+    expect(retries).toEqual(['eng-main']);
+    expect(wrapper.find('.offline').exists()).toBe(false);
+  });
+
+  it('lands an address without a screen on the main menu of the language on display', async () => {
+    const { wrapper, parts, harness } = setUp();
+    await flushPromises();
+    harness.config.lisan = 'tr';
+    parts.router.navigate('/duyuruTR');
+    await flushPromises();
+    expect(wrapper.find('.screen').text()).toBe('main {}');
   });
 
   it('opens the panel of the language shown and switches language from it', async () => {

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import type { ConfigData, DeploymentExtras } from '../core/config_data';
+import { isTurkish, type ConfigData, type DeploymentExtras } from '../core/config_data';
 import type { Platform } from '../core/platform';
 import type { ServiceClient } from '../core/serviceClient';
 import type { ScreenRoute } from './routeTypes';
@@ -19,8 +19,14 @@ export interface AppParts {
 /** Puts router, screen host and shell together; the shell's start decides the first screen. */
 export function composeApp(parts: AppParts) {
   const { config, deployment, service, platform } = parts;
-  const router = createRouter(parts.routes, parts.location);
-  const nav = { navigate: router.navigate, goBack: router.goBack, current: router.current };
+  const mainMenu = () => (isTurkish(config) ? '/' : '/eng-main');
+  const router = createRouter(parts.routes, parts.location, mainMenu);
+  const nav = {
+    navigate: router.navigate,
+    goBack: router.goBack,
+    current: router.current,
+    reload: router.reload,
+  };
   const shared = { config, deployment, service, platform, nav };
   const host = createScreenHost(router, shared);
   const shell = startShell({ ...shared, route: {}, shown: () => true });

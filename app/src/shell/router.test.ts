@@ -17,9 +17,9 @@ const ROUTES = [
   '/view/:itemKOD/:itemBSL',
 ].map(screen);
 
-function setUp(initial = '') {
+function setUp(initial = '', mainMenu = '/eng-main') {
   const location = memoryLocation(initial);
-  const router = createRouter(ROUTES, location);
+  const router = createRouter(ROUTES, location, () => mainMenu);
   const visits: Visit[] = [];
   router.onVisit((v) => visits.push(v));
   return { location, router, visits, paths: () => visits.map((v) => v.path) };
@@ -87,11 +87,40 @@ describe('navigation', () => {
     expect(visits.map((v) => v.serial)).toEqual([1, 2, 3]);
   });
 
-  it('an unknown path shows the English main menu', () => {
-    const { router, paths } = setUp();
+  it.each([
+    ['English', '/eng-main'],
+    ['Turkish', '/'],
+  ])('a path without a screen shows the %s main menu while that is the language', (_language, home) => {
+    const { router, location, paths } = setUp('', home);
+    router.navigate('/trhliste');
     router.navigate('/nowhere/at/all');
-    expect(paths()).toEqual(['/eng-main']);
-    expect(router.current()).toBe('/eng-main');
+    location.follow('#duyuruTR');
+    expect(paths()).toEqual(['/trhliste', home]);
+    expect(router.current()).toBe(home);
+    expect(location.read()).toBe(home);
+  });
+
+  it('the first screen takes the place of the empty start address, so back cannot reach it', () => {
+    const { router, location, paths } = setUp('');
+    router.navigate('/eng-main');
+    expect(location.entries).toEqual(['/eng-main']);
+    location.back();
+    router.navigate('/trhliste');
+    location.back();
+    expect(paths()).toEqual(['/eng-main', '/trhliste', '/eng-main']);
+    expect(location.entries).toEqual(['/eng-main', '/trhliste']);
+  });
+
+  it('reload shows the screen on display afresh without a history step', () => {
+    const { router, location, visits } = setUp();
+    router.reload();
+    router.navigate('/listegenel/1');
+    router.reload();
+    expect(visits.map((v) => [v.path, v.serial])).toEqual([
+      ['/listegenel/1', 1],
+      ['/listegenel/1', 2],
+    ]);
+    expect(location.entries).toEqual(['/listegenel/1']);
   });
 
   it('back goes one step back and creates the earlier screen afresh, with its parameter', () => {
@@ -107,7 +136,7 @@ describe('navigation', () => {
   it.each([
     ['on the first screen', ['/trhliste']],
     ['before any screen', []],
-  ])('back with no earlier step goes to the English main menu %s', (_name, steps) => {
+  ])('back with no earlier step goes to the main menu %s', (_name, steps) => {
     const { router, paths } = setUp();
     steps.forEach((s) => router.navigate(s));
     router.goBack();

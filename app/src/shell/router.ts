@@ -1,6 +1,9 @@
 import type { ScreenRoute } from './routeTypes';
 
-export const FALLBACK_PATH = '/eng-main';
+/** Where an address without a screen, or back with no earlier step, leads: the main menu of the language. */
+export type FallbackPath = () => string;
+
+const ENGLISH_MAIN = '/eng-main';
 
 /** One showing of a screen: the same path visited twice gives two visits. */
 export interface Visit {
@@ -74,10 +77,16 @@ export interface Router {
   current(): string;
   /** Shows the address the location holds when nothing is on display yet. */
   start(): void;
+  /** Creates the screen on display afresh, without a step in the history. */
+  reload(): void;
   onVisit(listener: (visit: Visit) => void): void;
 }
 
-export function createRouter(routes: readonly ScreenRoute[], location: LocationPort): Router {
+export function createRouter(
+  routes: readonly ScreenRoute[],
+  location: LocationPort,
+  fallbackPath: FallbackPath = () => ENGLISH_MAIN,
+): Router {
   const history: string[] = [];
   const listeners: ((visit: Visit) => void)[] = [];
   let serial = 0;
@@ -88,9 +97,10 @@ export function createRouter(routes: readonly ScreenRoute[], location: LocationP
     const wanted = normalisePath(path);
     const found = matchRoute(routes, wanted);
     if (found) return { path: wanted, ...found };
-    const fallback = matchRoute(routes, FALLBACK_PATH);
-    if (!fallback) throw new Error(`no route for ${FALLBACK_PATH}`);
-    return { path: FALLBACK_PATH, ...fallback };
+    const home = fallbackPath();
+    const fallback = matchRoute(routes, home);
+    if (!fallback) throw new Error(`no route for ${home}`);
+    return { path: home, ...fallback };
   }
 
   function show(target: ReturnType<typeof resolve>) {
@@ -101,8 +111,11 @@ export function createRouter(routes: readonly ScreenRoute[], location: LocationP
   function navigate(path: string) {
     const target = resolve(path);
     if (target.path === current()) return;
+    // The first screen takes the place of the page's own entry, so back from it cannot reach a screen
+    // the app never showed (the empty address, which is the Turkish main menu).
+    if (history.length === 0) location.replace(target.path);
+    else location.push(target.path);
     history.push(target.path);
-    location.push(target.path);
     show(target);
   }
 
@@ -111,7 +124,7 @@ export function createRouter(routes: readonly ScreenRoute[], location: LocationP
       location.back();
       return;
     }
-    const target = resolve(FALLBACK_PATH);
+    const target = resolve(fallbackPath());
     if (target.path === current()) return;
     history.splice(0, history.length, target.path);
     location.replace(target.path);
@@ -132,7 +145,10 @@ export function createRouter(routes: readonly ScreenRoute[], location: LocationP
     goBack,
     current,
     start() {
-      if (current() === '') navigate(location.read() || FALLBACK_PATH);
+      if (current() === '') navigate(location.read() || fallbackPath());
+    },
+    reload() {
+      if (current() !== '') show(resolve(current()));
     },
     onVisit(listener) {
       listeners.push(listener);

@@ -1,6 +1,8 @@
+import { moduleRoutes } from '../modules/routes';
+import { infoRoutes } from '../screens/info/routes';
 import { mainRoutes } from '../screens/main/routes';
 import { programmeRoutes } from '../screens/programme/routes';
 import type { ScreenRoute } from './routeTypes';
 
 /** Every screen of the app, domain by domain. */
-export const routes: ScreenRoute[] = [...mainRoutes, ...programmeRoutes];
+export const routes: ScreenRoute[] = [...mainRoutes, ...programmeRoutes, ...infoRoutes, ...moduleRoutes];

@@ -50,11 +50,41 @@ describe('sanitizeFragment', () => {
     expect(sanitizeFragment(html)).not.toContain(forbidden);
   });
 
-  it('keeps an embedded player frame', () => {
-    const frame = parse('<iframe src="https://video.test/embed/1" allowfullscreen></iframe>').querySelector(
-      'iframe',
-    );
-    expect(frame?.getAttribute('src')).toBe('https://video.test/embed/1');
+  describe('embedded frames', () => {
+    const MEDIA = ['video.test'];
+    const frameOf = (html: string) => {
+      const host = document.createElement('div');
+      host.innerHTML = sanitizeFragment(html, MEDIA);
+      return host.querySelector('iframe');
+    };
+
+    it.each([
+      [
+        "a player of the deployment's media host",
+        '<iframe src="https://video.test/embed/1" allow="camera; microphone" allowfullscreen></iframe>',
+        'allow-scripts allow-same-origin allow-presentation',
+        true,
+      ],
+      [
+        'a page of any other host',
+        '<iframe src="https://elsewhere.test/x" allow="geolocation; camera" allowfullscreen></iframe>',
+        '',
+        false,
+      ],
+      ['a media host over plain http', '<iframe src="http://video.test/embed/1"></iframe>', '', false],
+      [
+        'a frame that brings its own sandbox',
+        '<iframe src="https://elsewhere.test/x" sandbox="allow-scripts allow-same-origin allow-top-navigation"></iframe>',
+        '',
+        false,
+      ],
+    ])('%s is sandboxed and gets no permissions', (_case, html, sandbox, fullscreen) => {
+      const frame = frameOf(html)!;
+      expect(frame.getAttribute('src')).toMatch(/^https?:\/\//);
+      expect(frame.hasAttribute('allow')).toBe(false);
+      expect(frame.getAttribute('sandbox')).toBe(sandbox);
+      expect(frame.hasAttribute('allowfullscreen')).toBe(fullscreen);
+    });
   });
 
   it.each([null, undefined, ''])('renders nothing for %s', (empty) => {

@@ -8,14 +8,22 @@ export interface Showing {
   key: string;
   component: Component;
   context: ScreenContext;
-  /** Takes the state of the screen's controller. */
-  register(state: object): void;
+  /** Takes the screen's controller: its state and its operations. */
+  register(screen: DisplayedScreen): void;
+}
+
+/** What a screen controller returns, as the shell reads it. */
+export interface DisplayedScreen {
+  state: object;
+  [operation: string]: unknown;
 }
 
 export interface ScreenHost {
   showing: ShallowRef<Showing | null>;
   /** State of the controller of the screen on display; null until it has been created. */
   displayedState: ShallowRef<Record<string, unknown> | null>;
+  /** The controller of the screen on display, for the shell's own controls (the offline notice's retry). */
+  displayed: ShallowRef<DisplayedScreen | null>;
 }
 
 /** Everything a screen's context carries besides its route and its visibility. */
@@ -26,6 +34,7 @@ export function createScreenHost(router: Router, shared: SharedContext): ScreenH
   const templates = new Map<ScreenRoute, Component>();
   const showing = shallowRef<Showing | null>(null);
   const displayedState = shallowRef<Record<string, unknown> | null>(null);
+  const displayed = shallowRef<DisplayedScreen | null>(null);
   let onDisplay = 0;
 
   function template(route: ScreenRoute): Component {
@@ -40,15 +49,18 @@ export function createScreenHost(router: Router, shared: SharedContext): ScreenH
   router.onVisit((visit: Visit) => {
     onDisplay = visit.serial;
     displayedState.value = null;
+    displayed.value = null;
     showing.value = {
       key: `${visit.path}#${visit.serial}`,
       component: template(visit.route),
       context: { ...shared, route: { ...visit.params }, shown: () => onDisplay === visit.serial },
-      register(state) {
-        if (onDisplay === visit.serial) displayedState.value = state as Record<string, unknown>;
+      register(screen) {
+        if (onDisplay !== visit.serial) return;
+        displayed.value = screen;
+        displayedState.value = screen.state as Record<string, unknown>;
       },
     };
   });
 
-  return { showing, displayedState };
+  return { showing, displayedState, displayed };
 }

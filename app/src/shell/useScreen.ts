@@ -1,9 +1,10 @@
 import { inject, type InjectionKey } from 'vue';
 import type { ScreenContext } from '../core/context';
+import type { DisplayedScreen } from './screenHost';
 
 export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen context');
-/** Given by the screen host: receives the state of the screen's controller. */
-export const screenStateKey: InjectionKey<(state: object) => void> = Symbol('screen state');
+/** Given by the screen host: receives the screen's controller. */
+export const screenStateKey: InjectionKey<(screen: DisplayedScreen) => void> = Symbol('screen state');
 
 export function useScreenContext(): ScreenContext {
   const ctx = inject(screenContextKey);
@@ -12,12 +13,12 @@ export function useScreenContext(): ScreenContext {
 }
 
 /**
- * Creates the screen's controller with the context of the route on display, and hands its state to
- * the host, which shows what the shell needs of it (the offline overlay).
+ * Creates the screen's controller with the context of the route on display, and hands it to the host,
+ * which shows what the shell needs of it (the offline notice and its retry).
  */
 export function useScreen<R extends { state: object }>(controller: (ctx: ScreenContext) => R): R {
   const result = controller(useScreenContext());
-  inject(screenStateKey, null)?.(result.state);
+  inject(screenStateKey, null)?.(result);
   return result;
 }
 

@@ -1,24 +1,18 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServiceDeps } from '../domain.js';
 import { LIVE_STREAM_HALLS } from '../media/routes.js';
+import { DEMO_LIVE_STREAM } from '../uploads/demoMedia.js';
 import type { Db } from '../store/db.js';
 import { DEMO_PROJECT, plainPdfText, writeDemoFile, writePdf } from './kit.js';
 import { MODULES_FOLDER, sceneSvg, writePicture } from './modules.js';
 
 const MEDIA = join(import.meta.dirname, 'media');
-const STREAM = 'canli-hls';
 
 /** Copies one of the films kept beside this file (see `media/make.sh`) and gives its stored path. */
 async function copyFilm(uploadDir: string, name: string): Promise<string> {
   return writeDemoFile(uploadDir, MODULES_FOLDER, name, await readFile(join(MEDIA, name)));
-}
-
-/** The demo live stream, an HLS playlist and its segments, served at `/uploads/demo/modules/canli-hls/`. */
-async function copyStream(uploadDir: string): Promise<void> {
-  const names = await readdir(join(MEDIA, STREAM));
-  await Promise.all(names.map((name) => copyFilm(uploadDir, `${STREAM}/${name}`)));
 }
 
 interface Issue {
@@ -115,7 +109,7 @@ async function writeIssue(uploadDir: string, name: string, issue: Issue): Promis
   return writeDemoFile(uploadDir, MODULES_FOLDER, name, pdf);
 }
 
-/** The live-stream halls; the demo's streams are short films of our own, and an HLS stream is kept beside them. */
+/** The live-stream halls: the first plays the demo's HLS stream, the second a short film of our own. */
 const liveHalls = ['Salon A', 'Salon B'];
 
 const photoItems = [
@@ -128,7 +122,7 @@ const videoItems = ['Açılış konuşması / Opening address', 'Kongre özeti /
 export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
   const { uploadDir } = config;
   const prjid = DEMO_PROJECT;
-  const [photoPaths, posterPaths, filmPaths, streamPaths, issuePaths] = await Promise.all([
+  const [photoPaths, posterPaths, filmPaths, streamFilm, issuePaths] = await Promise.all([
     Promise.all(
       photoItems.map((_, i) =>
         writePicture(uploadDir, `medya-${i + 1}.jpg`, sceneSvg(11 + i, `Foto ${i + 1}`)),
@@ -140,15 +134,15 @@ export async function seedDemo(db: Db, { config }: ServiceDeps): Promise<void> {
       ),
     ),
     Promise.all(videoItems.map((_, i) => copyFilm(uploadDir, `video-${i + 1}.mp4`))),
-    Promise.all(liveHalls.map((_, i) => copyFilm(uploadDir, `canli-${i + 1}.mp4`))),
+    copyFilm(uploadDir, 'canli-2.mp4'),
     Promise.all(issues.map((issue, i) => writeIssue(uploadDir, `gazete-${i + 1}.pdf`, issue))),
   ]);
-  await copyStream(uploadDir);
+  const streams = [DEMO_LIVE_STREAM, streamFilm];
 
   for (const [sira, ad] of liveHalls.entries()) {
     await db
       .insertInto('modul_salon')
-      .values({ prjid, sira, tur: LIVE_STREAM_HALLS, ad, dty: streamPaths[sira] as string })
+      .values({ prjid, sira, tur: LIVE_STREAM_HALLS, ad, dty: streams[sira] as string })
       .execute();
   }
   for (const [sira, baslik] of photoItems.entries()) {

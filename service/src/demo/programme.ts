@@ -127,11 +127,11 @@ const otherHalls: Record<'Salon B' | 'Salon C' | 'Salon D', Slot[]> = {
     ['16:30', '18:00'],
   ],
 };
-/** Halls of the main programme per day: the last day runs in two halls only. */
+/** Halls of the main programme per day: the last day runs in Salon A alone, so a day of one hall shows. */
 const hallsByDay: HallName[][] = [
   ['Salon A', 'Salon B', 'Salon C', 'Salon D'],
   ['Salon A', 'Salon B', 'Salon C', 'Salon D'],
-  ['Salon A', 'Salon B'],
+  ['Salon A'],
 ];
 
 function fill(template: string, topic: string): string {
@@ -392,7 +392,7 @@ function toSession(
   };
 }
 
-/** The demo programme of project 2103: halls, topics, session types, speakers and about sixty sessions. */
+/** The demo programme of project 2103: halls, topics, session types, speakers and over fifty sessions. */
 export async function seedProgrammeDemo(db: Db, { config }: Pick<ServiceDeps, 'config'>): Promise<void> {
   const prjid = DEMO_PROJECT;
   const random = randomSource(2103);

@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
 import type { Db } from '../store/db.js';
 import { escapeHtml } from '../http/markup.js';
-import { containsPattern, foldForSearch } from './text.js';
+import { foldForSearch, holdsEveryWord, searchWords } from '../store/searchText.js';
 import type { NewBildiri, NewBildiriTipi, NewDuyuru, NewShuttle } from './tables.js';
 
 export const ABSTRACT_PAGE_SIZE = 50;
@@ -118,11 +117,9 @@ export async function abstractTitles(
   turkish: boolean,
   search = '',
 ): Promise<TitleRecord[]> {
-  const words = foldForSearch(search).split(' ').filter(Boolean);
+  const words = searchWords(search);
   let select = titlesOf(db, prjid, tipId).select(titleColumns);
-  for (const word of words) {
-    select = select.where(sql<boolean>`${sql.ref('arama')} like ${containsPattern(word)} escape '\\'`);
-  }
+  if (words.length > 0) select = select.where(holdsEveryWord('arama', words));
   const rows = await select.orderBy('sira').orderBy('id').execute();
   return titleRecords(rows, turkish, rows.length);
 }
@@ -172,6 +169,11 @@ export async function insertAbstractCategory(db: Db, row: NewBildiriTipi): Promi
   return id;
 }
 
+/** The search text of an abstract: its titles and authors, without markup, folded. */
+export function abstractSearchText(row: { baslikTR: string; baslikENG: string; yazarlar?: string }): string {
+  return foldForSearch(`${row.baslikTR} ${row.baslikENG} ${row.yazarlar ?? ''}`.replace(/<[^>]*>/g, ' '));
+}
+
 /** Adds abstracts; their search text is made from their titles and authors. */
 export async function insertAbstracts(db: Db, rows: Omit<NewBildiri, 'arama'>[]): Promise<void> {
   const withSearch = rows.map((row) => ({
@@ -179,7 +181,7 @@ export async function insertAbstracts(db: Db, rows: Omit<NewBildiri, 'arama'>[])
     detayTR: '',
     detayENG: '',
     ...row,
-    arama: foldForSearch(`${row.baslikTR} ${row.baslikENG} ${row.yazarlar ?? ''}`),
+    arama: abstractSearchText(row),
   }));
   await db.insertInto('bildiri').values(withSearch).execute();
 }

@@ -5,6 +5,7 @@ import { registerDetail } from './detail.js';
 import { programmeLookups } from './lookups.js';
 import { programmeMigrations } from './migrations.js';
 import { registerSearch } from './search.js';
+import { registerSpeakerSessions } from './speakerSessions.js';
 
 export const programmeDomain: DomainModule = {
   name: 'programme',
@@ -13,6 +14,7 @@ export const programmeDomain: DomainModule = {
     registerBrowse(ws, deps);
     registerDetail(ws, deps);
     registerClassic(ws, deps);
+    registerSpeakerSessions(ws, deps);
     await registerSearch(ws, deps);
   },
   lookups: programmeLookups,

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../store/database.js';
 import { inTransaction, type Db } from '../store/db.js';
 import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
-import { foldForSearch, htmlToText, likeEscape } from './text.js';
+import { foldForSearch, holdsEveryWord } from '../store/searchText.js';
+import { htmlToText } from './text.js';
 
 /** Which of the three programmes a browser shows: main (both false), satellite symposia or extra programme. */
 export interface ProgrammeKind {
@@ -122,12 +123,19 @@ export function favouriteSessions(db: Db, uyeid: number) {
   );
 }
 
-/** Sessions whose search text holds the pattern (a LIKE pattern over case-folded text). */
-export function searchSessions(db: Db, prjid: number, pattern: string) {
+/** Sessions in which the speaker has any role, each once, in date and time order. */
+export function sessionsOfSpeaker(db: Db, konusmaciid: number) {
   return sessionRowsOf(
-    sessionsWithHall(db)
-      .where('b.prjid', '=', prjid)
-      .where(sql<boolean>`${sql.ref('b.arama')} like ${pattern} escape ${sql.lit(likeEscape)}`),
+    sessionsWithHall(db).where('b.id', 'in', (eb) =>
+      eb.selectFrom('bilimsel_kisi').select('bilimselid').where('konusmaciid', '=', konusmaciid),
+    ),
+  );
+}
+
+/** Sessions whose search text holds every one of the folded words (at least one). */
+export function searchSessions(db: Db, prjid: number, words: string[]) {
+  return sessionRowsOf(
+    sessionsWithHall(db).where('b.prjid', '=', prjid).where(holdsEveryWord('b.arama', words)),
   );
 }
 

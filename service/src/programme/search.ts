@@ -3,9 +3,9 @@ import formbody from '@fastify/formbody';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import { isTurkish, language, number, text } from '../http/params.js';
+import { searchWords } from '../store/searchText.js';
 import { searchSessions } from './repository.js';
 import { toSessionRows } from './rows.js';
-import { containsPattern, foldForSearch } from './text.js';
 
 const formType = 'application/x-www-form-urlencoded';
 
@@ -20,9 +20,9 @@ export async function registerSearch(ws: Routes, { db }: ServiceDeps): Promise<v
         schema: { body: Type.Object({ prjid: number, arakelime: text(200), lng: language }) },
       },
       async (req, reply) => {
-        const words = foldForSearch(req.body.arakelime.trim().replace(/\s+/g, ' '));
-        if (words === '') return sendList(reply, []);
-        const rows = await searchSessions(db, req.body.prjid, containsPattern(words));
+        const words = searchWords(req.body.arakelime);
+        if (words.length === 0) return sendList(reply, []);
+        const rows = await searchSessions(db, req.body.prjid, words);
         return sendList(reply, toSessionRows(rows, isTurkish(req.body.lng)));
       },
     );

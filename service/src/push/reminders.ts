@@ -3,9 +3,9 @@ import { Type } from 'typebox';
 import { membersWithPushToken } from '../core/repository.js';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { language, number, pattern, query, text, token } from '../http/params.js';
-import { BadRequest, sendOk } from '../http/replies.js';
+import { BadRequest, NotFound, sendOk } from '../http/replies.js';
 import { reminderDue } from './dueTime.js';
-import { dropReminder, saveReminder } from './repository.js';
+import { saveReminder } from './repository.js';
 
 const date = pattern(/^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$/, 10);
 const time = pattern(/^([01][0-9]|2[0-3]):[0-5][0-9]$/, 5);
@@ -39,7 +39,7 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
       const own = (q.lng === 'tr' ? q.dyrTR : q.dyrENG)?.trim();
       const metin = own || (q.dyrTR ?? '').trim() || (q.dyrENG ?? '').trim();
       if (!metin) throw new BadRequest('dyrTR or dyrENG must hold the reminder text');
-      await writes.write((trx) =>
+      const saved = await writes.write((trx) =>
         saveReminder(trx, {
           prjid,
           uyeid: member.id,
@@ -54,18 +54,17 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
           created_at: new Date().toISOString(),
         }),
       );
+      if (!saved) throw new NotFound(`no favourite session of this member starts ${q.trh} ${q.saat}`);
       return sendOk(reply);
     },
   );
 
+  // A reminder belongs to its favourite and went with it when the favourite was removed, just before the app
+  // sends this; the parallel sessions' reminders stay. The call is still checked, so a malformed one is told.
   ws.get(
     '/push_kisisel_sil',
-    // The app sends the removal whatever its push token holds, empty included; that removes nothing.
+    // The app sends the removal whatever its push token holds, empty included.
     { schema: query({ ptoken: pattern(/^[\x21-\x7e]{0,512}$/, 512), trh: date, saat: time }) },
-    async (req, reply) => {
-      const { ptoken, trh, saat } = req.query;
-      if (ptoken) await writes.write((trx) => dropReminder(trx, { ptoken, trh, saat }));
-      return sendOk(reply);
-    },
+    async (_req, reply) => sendOk(reply),
   );
 }

@@ -1,15 +1,19 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-/** A reminder push requested for a member's favourite session, waiting for delivery. */
+/**
+ * A reminder push requested for a member's favourite session, waiting for delivery. It belongs to the favourite:
+ * one per member and session, and removing the favourite removes it.
+ */
 export interface HatirlatmaTable {
   id: Generated<number>;
   prjid: number;
   uyeid: number;
+  favoriid: number;
   ptoken: string;
   appid: string;
   cihaz: string;
   lng: string;
-  /** The session's date and start time as the app sent them; with `ptoken` they name the reminder. */
+  /** The session's date and start time as the app sent them. */
   trh: string;
   saat: string;
   /** Text of the push: the session's title. */

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { DomainModule, Routes, ServiceDeps } from '../domain.js';
+import { registerDemoMedia } from './demoMedia.js';
+import { registerDocumentViewer } from './documentViewer.js';
 import { registerSaveImage } from './saveImage.js';
 import { registerPhotoViewer } from './viewer.js';
 
@@ -18,14 +20,12 @@ async function registerUploads(app: Routes, deps: ServiceDeps): Promise<void> {
     list: false,
     dotfiles: 'deny',
     maxAge: CACHE_SECONDS * 1000,
-    setHeaders: (reply, path) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      // Stream segments are kept as .m2ts, which the type table does not name.
-      if (path.endsWith('.m2ts')) reply.header('content-type', 'video/mp2t');
-    },
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
+  await registerDemoMedia(app);
   await registerSaveImage(app, deps);
   registerPhotoViewer(app, deps);
+  registerDocumentViewer(app, deps);
 }
 
 /** Writes nothing of its own: a wall photo goes to the wall's table, a profile picture to the member's row. */

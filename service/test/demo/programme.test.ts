@@ -57,7 +57,7 @@ describe('the demo programme', () => {
     expect(days.map((d) => d.ad)).toEqual(congressDays(service.config.timeZone));
   });
 
-  it('has about sixty sessions over at least four halls, with breaks, lunches and rows without detail', async () => {
+  it('has fifty to seventy sessions over at least four halls, with breaks, lunches and rows without detail', async () => {
     const all = [...(await programme(main)), ...(await programme(satellite)), ...(await programme(extra))];
     const sessions = all.flatMap((h) => h.sessions);
     expect(sessions.length).toBeGreaterThanOrEqual(50);
@@ -76,12 +76,17 @@ describe('the demo programme', () => {
     }
   });
 
-  it('has satellite symposia with a day of a single hall, and an extra programme', async () => {
-    const satellites = await programme(satellite);
+  it.each([
+    ['main programme', main],
+    ['satellite symposia', satellite],
+  ])('has %s with a day of a single hall and a day of several', async (_programme, flags) => {
     const hallsPerDay = new Map<string, number>();
-    for (const h of satellites) hallsPerDay.set(h.day, (hallsPerDay.get(h.day) ?? 0) + 1);
+    for (const h of await programme(flags)) hallsPerDay.set(h.day, (hallsPerDay.get(h.day) ?? 0) + 1);
     expect([...hallsPerDay.values()]).toContain(1);
     expect([...hallsPerDay.values()].some((n) => n > 1)).toBe(true);
+  });
+
+  it('has an extra programme', async () => {
     expect((await programme(extra)).flatMap((h) => h.sessions).length).toBeGreaterThan(0);
   });
 

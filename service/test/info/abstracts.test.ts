@@ -64,6 +64,14 @@ beforeAll(async () => {
       baslikENG: '100 percent success',
       yazarlar: 'A. Kaya',
     },
+    {
+      prjid: PRJID,
+      tip_id: category.small,
+      sira: 3,
+      baslikTR: 'Göğüs ağrısında troponin',
+      baslikENG: 'Troponin in chest pain',
+      yazarlar: 'E. Çelik, J. Muñoz, R. Lefèvre',
+    },
   ]);
 });
 
@@ -112,7 +120,7 @@ describe('abst_baslikv1', () => {
     expect(first).toEqual({
       id: expect.any(Number),
       ad: 'İSTANBUL’da <i>Kalp</i> yetmezliği<br><small>Ş. Işık &amp; O. Öz</small>',
-      pozisyon: 2,
+      pozisyon: 3,
     });
   });
 
@@ -163,6 +171,13 @@ describe('abst_baslik and abst_ara', () => {
     ['başarı_oranı', [2]],
     ['başarı%oranı', []],
     ['kalp başarı', []],
+    ['isik oz', [1]],
+    ['OZ kalp isik', [1]],
+    ['celik', [3]],
+    ['ÇELİK', [3]],
+    ['gogus agrisinda', [3]],
+    ['munoz troponin', [3]],
+    ['lefevre chest', [3]],
     ['nothing', []],
   ])('abst_ara finds %j in titles and authors of either language', async (kelime, found) => {
     const rows = await list('abst_ara', { tipi: String(category.small), kelime });

@@ -93,7 +93,7 @@ describe('live stream', () => {
     expect(halls.length).toBeGreaterThan(0);
     for (const hall of halls) {
       expect(hall.ad).toEqual(expect.any(String));
-      expect(hall.dty).toMatch(/^http:\/\/congress\.test\/uploads\/.+\.mp4$/);
+      expect(hall.dty).toMatch(/^http:\/\/congress\.test\/(uploads|demo-media)\/.+\.(mp4|m3u8)$/);
       expect((await fetchPath(hall.dty)).statusCode).toBe(200);
     }
     expect((await service.get('canli_salon', { prjid: '77' })).json()).toEqual([]);

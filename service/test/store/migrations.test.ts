@@ -31,32 +31,29 @@ function schemaOf(file: string) {
 }
 
 describe('migrations', () => {
-  it('build on a fresh database exactly the schema the earlier migrations built, under the same names', async () => {
+  it('record the earlier migrations under the same names, first and in the same order', async () => {
     const fresh = await startTestService({ databaseUrl: `sqlite:${join(dir, 'fresh.sqlite')}` });
     await fresh.app.close();
-    const { schema, migrations } = schemaOf(join(dir, 'fresh.sqlite'));
-    const earlierSchema = earlierDatabase
-      .split('\n')
-      .filter((line) => line.startsWith('CREATE '))
-      .map((line) => line.replace(/;$/, ''));
-    expect(schema).toEqual(earlierSchema);
-    expect(migrations.map((m) => (m as { name: string }).name)).toEqual(earlierNames);
+    const names = schemaOf(join(dir, 'fresh.sqlite')).migrations.map((m) => (m as { name: string }).name);
+    expect(names.slice(0, earlierNames.length)).toEqual(earlierNames);
   });
 
   it(
-    'open a database made by the earlier migrations and run none of them again',
+    'open a database made by the earlier migrations, run only the later ones and end with the schema of a fresh one',
     { timeout: 30_000 },
     async () => {
       const file = join(dir, 'earlier.sqlite');
       const sqlite = new Sqlite(file);
       sqlite.exec(earlierDatabase);
       sqlite.close();
-      const before = schemaOf(file);
+      const earlierRecord = schemaOf(file).migrations;
       const service = await startTestService({ databaseUrl: `sqlite:${file}`, seedDemo: true });
       const menu = await service.get('menuliste', { kod: '2103' });
       await service.app.close();
       expect(menu.status).toBe(200);
-      expect(schemaOf(file)).toEqual(before);
+      const upgraded = schemaOf(file);
+      expect(upgraded.migrations.slice(0, earlierRecord.length)).toEqual(earlierRecord);
+      expect(upgraded.schema).toEqual(schemaOf(join(dir, 'fresh.sqlite')).schema);
     },
   );
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, SERVICE, type Harness, type PendingRequest } from '../../../test/harness';
 import type { SessionRow } from '../programme/sessionRow';
-import { cellSize, MainCtrl, tileLink, type MenuTile } from './MainCtrl';
+import { cellSize, MainCtrl, OFFLINE_RETRY_MS, tileTarget, type MenuTile } from './MainCtrl';
 
 function tile(menutr: string, menueng: string, href: string): MenuTile {
   return {
@@ -33,9 +33,20 @@ const RESULT: SessionRow = {
   buton: true,
 };
 
+/** A main menu as its template runs it: created, then in the page, which starts the device sequence. */
+function shownMenu(h: Harness, route: Record<string, string> = {}) {
+  const menu = MainCtrl(h.context(route));
+  menu.startDeviceSequence();
+  return menu;
+}
+
 /** The English main menu as its template builds it: the screen and its search overlay. */
 function englishMenu(h: Harness, route: Record<string, string> = {}) {
-  return { screen: MainCtrl(h.context(route)), overlay: MainCtrl(h.context(route)) };
+  const screen = MainCtrl(h.context(route));
+  const overlay = MainCtrl(h.context(route));
+  screen.startDeviceSequence();
+  overlay.startDeviceSequence();
+  return { screen, overlay };
 }
 
 function searchPosts(h: Harness) {
@@ -46,7 +57,7 @@ describe('creating the main menu', () => {
   it('asks for the tiles, then runs the device-ready sequence, once per instance of the English menu', () => {
     const h = createHarness({ lisan: 'eng' });
     const { screen } = englishMenu(h);
-    expect(h.service.endpoints()).toEqual(['menuliste', 'uye_islem', 'menuliste', 'uye_islem']);
+    expect(h.service.endpoints()).toEqual(['menuliste', 'menuliste', 'uye_islem', 'uye_islem']);
     expect(h.service.all('menuliste')[0]!.params).toEqual([['kod', '2103']]);
 
     h.service.all('menuliste')[0]!.reply(TILES);
@@ -92,7 +103,7 @@ describe('creating the main menu', () => {
   it('waits for the device to become ready', () => {
     const h = createHarness();
     h.platform.deviceScript.ready = false;
-    MainCtrl(h.context());
+    shownMenu(h);
     expect(h.service.endpoints()).toEqual(['menuliste']);
     h.platform.becomeReady();
     expect(h.service.endpoints()).toEqual(['menuliste', 'uye_islem']);
@@ -110,7 +121,7 @@ describe('creating the main menu', () => {
   ])('holds the frame of $platformName in its state', ({ platformName, badge, ...frame }) => {
     const h = createHarness();
     h.platform.deviceScript = { ...h.platform.deviceScript, platformName, innerHeight: 800 };
-    const { state } = MainCtrl(h.context());
+    const { state } = shownMenu(h);
     expect(state).toMatchObject(frame);
     expect(h.platform.badge).toEqual(badge);
   });
@@ -120,7 +131,7 @@ describe('creating the main menu', () => {
     [503, false],
   ])('a member lookup failing with status %i sets internet_off to %s', (status, offline) => {
     const h = createHarness();
-    const { state } = MainCtrl(h.context());
+    const { state } = shownMenu(h);
     h.service.next('uye_islem').fail(status);
     expect(state.internet_off).toBe(offline);
     expect(h.config.uyeid).toBe('2468');
@@ -131,6 +142,71 @@ describe('creating the main menu', () => {
     const { state } = MainCtrl(h.context({ itemId: '1' }));
     h.service.next('menuliste').fail(0);
     expect(state.menuler).toEqual([]);
+    expect(state.menuStatus).toBe('failed');
+  });
+
+  it('sends the device sequence once however often the template reports itself in the page', () => {
+    const h = createHarness();
+    const menu = MainCtrl(h.context());
+    expect(h.service.endpoints()).toEqual(['menuliste']);
+    menu.startDeviceSequence();
+    menu.startDeviceSequence();
+    expect(h.service.endpoints()).toEqual(['menuliste', 'uye_islem']);
+  });
+});
+
+describe('a lost connection at start', () => {
+  function offlineMenu() {
+    const h = createHarness();
+    const menu = shownMenu(h);
+    h.service.next('menuliste').fail(0);
+    h.service.next('uye_islem').fail(0);
+    return { h, menu };
+  }
+
+  it('keeps trying while shown and hides the notice once the lookup succeeds, loading the tiles again', () => {
+    const { h, menu } = offlineMenu();
+    expect(menu.state.internet_off).toBe(true);
+    h.timers.advance(OFFLINE_RETRY_MS);
+    h.service.next('uye_islem').fail(0);
+    expect(menu.state.internet_off).toBe(true);
+    h.timers.advance(OFFLINE_RETRY_MS);
+    h.service.next('menuliste').reply(TILES);
+    h.service.next('uye_islem').replyScalar('5012');
+    expect(menu.state).toMatchObject({ internet_off: false, menuStatus: 'loaded' });
+    expect(menu.state.menuler).toHaveLength(3);
+    expect(h.config.uyeid).toBe('5012');
+    h.timers.advance(OFFLINE_RETRY_MS * 3);
+    expect(h.service.all('uye_islem')).toHaveLength(3);
+  });
+
+  it('tries again at once from the retry button, and only once for each failure', () => {
+    const { h, menu } = offlineMenu();
+    menu.yenidenDene();
+    expect(h.service.all('uye_islem')).toHaveLength(2);
+    h.service.next('menuliste').reply(TILES);
+    h.service.next('uye_islem').replyScalar('5012');
+    h.timers.advance(OFFLINE_RETRY_MS);
+    expect(h.service.all('uye_islem')).toHaveLength(2);
+    expect(menu.state.internet_off).toBe(false);
+  });
+
+  it('stops trying once the member has left the menu', () => {
+    const h = createHarness();
+    const ctx = h.context();
+    MainCtrl(ctx).startDeviceSequence();
+    h.service.next('uye_islem').fail(0);
+    ctx.leave();
+    h.timers.advance(OFFLINE_RETRY_MS * 2);
+    expect(h.service.all('uye_islem')).toHaveLength(1);
+  });
+
+  it.each([
+    ['tr', 'Yeniden Dene'],
+    ['eng', 'Try Again'],
+  ])('labels the retry in language %s', (lisan, label) => {
+    const h = createHarness({ lisan });
+    expect(MainCtrl(h.context()).state.retryText).toBe(label);
   });
 });
 
@@ -269,15 +345,22 @@ describe('outside pages', () => {
 
 describe('tile layout values', () => {
   it.each([
-    ['#/eng-main/1', '#/eng-main/1'],
-    ['#trhliste', '#trhliste'],
-    ['https://example.test/a', 'https://example.test/a'],
-    [' #/program ', '#/program'],
-    ['javascript:alert(1)', '#'],
-    ['JavaScript:alert(1)', '#'],
-    ['data:text/html,x', '#'],
-  ])('the link %j is written as %j', (href, link) => {
-    expect(tileLink(href)).toBe(link);
+    ['#/eng-main/1', { kind: 'route', href: '#/eng-main/1' }],
+    ['#trhliste', { kind: 'route', href: '#/trhliste' }],
+    [' #/program ', { kind: 'route', href: '#/program' }],
+    ['listegenel/1', { kind: 'route', href: '#/listegenel/1' }],
+    ['https://example.test/a', { kind: 'web', href: 'https://example.test/a' }],
+    ['HTTP://example.test/a', { kind: 'web', href: 'HTTP://example.test/a' }],
+    ['mailto:info@congress.test', { kind: 'contact', href: 'mailto:info@congress.test' }],
+    ['tel:+902125550000', { kind: 'contact', href: 'tel:+902125550000' }],
+    ['javascript:alert(1)', { kind: 'none' }],
+    ['JavaScript:alert(1)', { kind: 'none' }],
+    ['data:text/html,x', { kind: 'none' }],
+    ['//elsewhere.test/x', { kind: 'none' }],
+    ['#', { kind: 'none' }],
+    ['', { kind: 'none' }],
+  ])('the link %j leads to %j', (href, target) => {
+    expect(tileTarget(href)).toEqual(target);
   });
 
   it.each([

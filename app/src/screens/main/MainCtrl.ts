@@ -1,10 +1,15 @@
 import { reactive } from 'vue';
 import { isTurkish, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
+import type { LoadStatus } from '../../core/listLoad';
 import type { Failure } from '../../core/serviceClient';
-import { runDeviceReadySequence } from '../../core/startup';
+import { runDeviceReadySequence, type Identification } from '../../core/startup';
 import type { SessionRow } from '../programme/sessionRow';
+import { normalisePath } from '../../shell/router';
 import { URLAc } from './URLAc';
+
+/** While the notice of a lost connection shows, the member lookup is tried again this often. */
+export const OFFLINE_RETRY_MS = 5000;
 
 /** One main-menu tile, in display order. */
 export interface MenuTile {
@@ -23,14 +28,25 @@ export interface MenuTile {
 /** The tile that leads to the search overlay, recognised by its exact Turkish caption. */
 export const SEARCH_CAPTION = 'Arama';
 
+/** What a tap on a tile does. */
+export type TileTarget =
+  | { kind: 'route'; href: string }
+  | { kind: 'web'; href: string }
+  | { kind: 'contact'; href: string }
+  | { kind: 'none' };
+
 /**
- * A tile's link as the template writes it: routes and web addresses pass; any other scheme
- * (javascript:, data:) in the menu data would run or load something on a tap, so it leads nowhere.
+ * What a tile's link leads to. Routes stay in the app; web pages open in the in-app browser, so the app
+ * and its in-memory session stay; e-mail and telephone links go to the phone's own apps. Any other
+ * scheme (javascript:, data:) in the menu data would run or load something on a tap: it does nothing.
  */
-export function tileLink(href: string): string {
+export function tileTarget(href: string): TileTarget {
   const link = String(href ?? '').trim();
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase();
-  return scheme === undefined || scheme === 'http' || scheme === 'https' ? link : '#';
+  if (scheme === 'http' || scheme === 'https') return { kind: 'web', href: link };
+  if (scheme === 'mailto' || scheme === 'tel') return { kind: 'contact', href: link };
+  if (scheme !== undefined || link === '' || link === '#' || link.startsWith('//')) return { kind: 'none' };
+  return { kind: 'route', href: `#${normalisePath(link)}` };
 }
 
 /** A tile cell's size in percent of the tile area; a value that is not a number gives 0. */
@@ -44,8 +60,13 @@ export function cellSize(tile: Pick<MenuTile, 'gen' | 'yuk'>): { width: string; 
 
 function overlayTexts(config: ConfigData) {
   return isTurkish(config)
-    ? { aramakelimesi: 'Arama kelimesi', arayazisi: 'Ara', aramakapat: 'Kapat' }
-    : { aramakelimesi: 'Search by Keyword', arayazisi: 'Search', aramakapat: 'Close' };
+    ? { aramakelimesi: 'Arama kelimesi', arayazisi: 'Ara', aramakapat: 'Kapat', retryText: 'Yeniden Dene' }
+    : {
+        aramakelimesi: 'Search by Keyword',
+        arayazisi: 'Search',
+        aramakapat: 'Close',
+        retryText: 'Try Again',
+      };
 }
 
 function asList<T>(reply: unknown): T[] {
@@ -86,26 +107,38 @@ export function MainCtrl(ctx: ScreenContext) {
     bannersiz_yukseklik: '' as number | '',
     altmenu: '',
     ust_bosluk: '',
+    /** Caption of the offline notice's retry button. */
+    retryText: '',
+    menuStatus: 'idle' as LoadStatus,
+    searchStatus: 'idle' as LoadStatus,
   });
   config.listetipi = '';
+  let identification: Identification | undefined;
+  let sequenceStarted = false;
+  let retryTimer: number | undefined;
 
   function aramadolu(): void {
     state.programlistesi = [];
     const text = state.aramaolustur.trim();
     if (text === '') {
       config.aramakriter = '';
+      state.searchStatus = 'idle';
       return;
     }
+    state.searchStatus = 'loading';
     service.postForm(
       `${config.webServiceUrl}/yeniarama_liste`,
       { prjid: config.prjid, arakelime: text, lng: config.lisan },
       true,
       (reply) => {
+        state.searchStatus = Array.isArray(reply) ? 'loaded' : 'failed';
         state.programlistesi = asList<SessionRow>(reply);
         config.aramakriter = state.aramaolustur.trim();
       },
-      (failure) =>
-        platform.log('yeniarama_liste failed:', failure.body, failureKind(failure), failure.error ?? ''),
+      (failure) => {
+        state.searchStatus = 'failed';
+        platform.log('yeniarama_liste failed:', failure.body, failureKind(failure), failure.error ?? '');
+      },
     );
   }
 
@@ -133,12 +166,61 @@ export function MainCtrl(ctx: ScreenContext) {
   Object.assign(state, overlayTexts(config));
   if (itemId !== undefined) state.aramagoster = true;
 
-  service.get('menuliste', { kod: config.prjid }, (reply) => {
-    state.menuler = asList<MenuTile>(reply);
-    if (itemId !== undefined) rewriteSearchTile(state.menuler, itemId);
-  });
+  function loadMenu(): void {
+    state.menuStatus = 'loading';
+    service.get(
+      'menuliste',
+      { kod: config.prjid },
+      (reply) => {
+        state.menuStatus = Array.isArray(reply) ? 'loaded' : 'failed';
+        state.menuler = asList<MenuTile>(reply);
+        if (itemId !== undefined) rewriteSearchTile(state.menuler, itemId);
+      },
+      () => {
+        state.menuStatus = 'failed';
+      },
+    );
+  }
 
-  platform.device.onReady(() => runDeviceReadySequence(ctx, state));
+  /** The offline notice's retry: the member lookup again, and the tiles when they did not come. */
+  function yenidenDene(): void {
+    if (retryTimer !== undefined) platform.timers.clearTimeout(retryTimer);
+    retryTimer = undefined;
+    identification?.retry();
+    if (state.menuStatus === 'failed') loadMenu();
+  }
 
-  return { state, aramayap, aramadolu, aramac, URLAc: openAddress, sponsorlink };
+  /** Keeps trying while the notice shows, so it clears by itself once the service answers again. */
+  function retryLater(): void {
+    if (retryTimer !== undefined) platform.timers.clearTimeout(retryTimer);
+    retryTimer = platform.timers.setTimeout(() => {
+      retryTimer = undefined;
+      if (ctx.shown() && state.internet_off) yenidenDene();
+    }, OFFLINE_RETRY_MS);
+  }
+
+  /**
+   * The device-ready sequence measures the banner, so it waits until the template is in the page;
+   * the template calls this once it is mounted.
+   */
+  function startDeviceSequence(): void {
+    if (sequenceStarted) return;
+    sequenceStarted = true;
+    platform.device.onReady(() => {
+      identification = runDeviceReadySequence(ctx, state, retryLater);
+    });
+  }
+
+  loadMenu();
+
+  return {
+    state,
+    aramayap,
+    aramadolu,
+    aramac,
+    URLAc: openAddress,
+    sponsorlink,
+    startDeviceSequence,
+    yenidenDene,
+  };
 }

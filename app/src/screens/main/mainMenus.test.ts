@@ -9,8 +9,16 @@ import { screenContextKey } from '../../shell/useScreen';
 import type { SessionRow } from '../programme/sessionRow';
 import type { MenuTile } from './MainCtrl';
 
-function show(h: Harness, template: Component, route: Record<string, string> = {}) {
-  return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context(route) } } });
+function show(h: Harness, template: Component, route: Record<string, string> = {}, attachTo?: HTMLElement) {
+  return mount(template, {
+    attachTo,
+    global: { provide: { [screenContextKey as symbol]: h.context(route) } },
+  });
+}
+
+/** A device that measures what is in the page, as a phone does: an element not yet mounted measures 0. */
+function measuringDevice(h: Harness, bannerHeight: number) {
+  h.platform.device.elementHeight = (id: string) => (document.getElementById(id) ? bannerHeight : 0);
 }
 
 const TILES: MenuTile[] = [
@@ -71,9 +79,51 @@ describe('the English main menu', () => {
     expect(tileLinks(wrapper)).toEqual([
       ['Scientific Programme', '#/program'],
       ['Search', '#/eng-main/11'],
-      ['Bad', '#'],
+      ['Bad', undefined],
     ]);
     expect(wrapper.find('.cell').attributes('style')).toContain('width: 25%');
+  });
+
+  it('searches and says so when nothing matches, showing the wait only when it lasts', async () => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = show(h, engMain, { itemId: '1' });
+    h.service.all('menuliste').forEach((r) => r.reply(TILES));
+    await wrapper.find('input').setValue('nothing');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('Loading…');
+    h.timers.advance(400);
+    await flushPromises();
+    expect(wrapper.find('.list-status').text()).toBe('Loading…');
+    h.service.next('yeniarama_liste').reply([]);
+    await flushPromises();
+    expect(wrapper.find('.list-status').text()).toBe('No sessions match your search.');
+  });
+
+  it('puts results of several days under their days, in day and time order', async () => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = show(h, engMain, { itemId: '1' });
+    await wrapper.find('input').setValue('heart');
+    await wrapper.find('form').trigger('submit');
+    h.service
+      .next('yeniarama_liste')
+      .reply([
+        row(3, { trh: '2027-05-13', basla: '08:00', konu: 'Third' }),
+        row(2, { trh: '2027-05-12', basla: '14:00', konu: 'Second' }),
+        row(1, { trh: '2027-05-12', basla: '09:00', konu: 'First' }),
+      ]);
+    await flushPromises();
+    const order = wrapper.findAll('h3.day, .row b').map((e) => e.text());
+    expect(order).toEqual(['Wed 12 May', 'First', 'Second', 'Thu 13 May', 'Third']);
+  });
+
+  it('measures the banner once it is in the page', async () => {
+    const h = createHarness({ lisan: 'eng' });
+    measuringDevice(h, 190);
+    const wrapper = show(h, engMain, {}, document.body);
+    await flushPromises();
+    expect(h.config).toMatchObject({ banner_yukseklik: 190, anatabloyuk: 800 - 190 - 45 });
+    wrapper.unmount();
   });
 
   it('runs the device-ready sequence for the screen and for its search overlay', () => {
@@ -133,10 +183,50 @@ describe('the Turkish main menu', () => {
     expect(tileLinks(wrapper)).toEqual([
       ['Bilimsel Program', '#/program'],
       ['Arama', '#/main/11'],
-      ['Kötü', '#'],
+      ['Kötü', undefined],
     ]);
     expect(wrapper.find('input').exists()).toBe(false);
     expect(h.service.all('uye_islem')).toHaveLength(1);
+  });
+
+  it('measures the banner once it is in the page', async () => {
+    const h = createHarness({ lisan: 'tr' });
+    measuringDevice(h, 170);
+    const wrapper = show(h, main, {}, document.body);
+    await flushPromises();
+    expect(h.config).toMatchObject({ banner_yukseklik: 170, anatabloyuk: 800 - 170 - 45 });
+    wrapper.unmount();
+  });
+
+  it('opens web tiles in the in-app browser, lets e-mail and telephone tiles through and ignores refused ones', async () => {
+    const h = createHarness({ lisan: 'tr' });
+    const wrapper = show(h, main);
+    const link = (menutr: string, hreftr: string): MenuTile => ({ ...TILES[0]!, menutr, hreftr });
+    h.service
+      .next('menuliste')
+      .reply([
+        link('Web', 'https://sponsor.test/fuar'),
+        link('Posta', 'mailto:info@congress.test'),
+        link('Telefon', 'tel:+902125550000'),
+        link('Kötü', 'javascript:alert(1)'),
+      ]);
+    await flushPromises();
+    const tiles = wrapper.findAll('a.tile');
+    const clicks = await Promise.all(
+      tiles.map(async (tile) => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        tile.element.dispatchEvent(event);
+        await flushPromises();
+        return [tile.text(), tile.attributes('href'), event.defaultPrevented];
+      }),
+    );
+    expect(clicks).toEqual([
+      ['Web', 'https://sponsor.test/fuar', true],
+      ['Posta', 'mailto:info@congress.test', false],
+      ['Telefon', 'tel:+902125550000', false],
+      ['Kötü', undefined, true],
+    ]);
+    expect(h.platform.opened).toEqual([{ url: 'https://sponsor.test/fuar', locationBar: false }]);
   });
 
   it('opens the sponsor site from the sponsor line', async () => {

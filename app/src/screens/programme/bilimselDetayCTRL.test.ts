@@ -167,6 +167,36 @@ describe('switching the favourite', () => {
     expect(h.service.all('push_kisisel_sil')).toHaveLength(0);
   });
 
+  it('a first check answering after a switch leaves the switched state, and the next tap removes', () => {
+    const h = createHarness(PUSH);
+    const screen = open(h);
+    h.service.next('yenibilimsel_detay').reply([SESSION]);
+    screen.fvrEkle();
+    const [first, second] = h.service.all('favori_kontrol');
+    second!.replyScalar('-1');
+    answerFavouriteSwitch(h);
+    first!.replyScalar('-1');
+    expect(screen.state).toMatchObject({
+      fvrid: '0',
+      favoriekle: 'Favorilerimden Sil',
+      btncss: BUTTON_REMOVE,
+    });
+    screen.fvrEkle();
+    answerFavouriteSwitch(h);
+    expect(screen.state).toMatchObject({ fvrid: '-1', favoriekle: 'Favorime Ekle' });
+    expect(h.service.all('push_kisisel_sil')).toHaveLength(1);
+  });
+
+  it('a quick second tap while the state is being asked switches once', () => {
+    const h = createHarness(PUSH);
+    const screen = open(h);
+    h.service.next('yenibilimsel_detay').reply([SESSION]);
+    screen.fvrEkle();
+    screen.fvrEkle();
+    h.service.all('favori_kontrol').forEach((check) => check.replyScalar('-1'));
+    expect(h.service.all('favori_ekle')).toHaveLength(1);
+  });
+
   it('a tap whose check fails alerts and switches nothing', () => {
     const h = createHarness();
     const screen = open(h);
@@ -285,19 +315,45 @@ describe('notes', () => {
     expect(screen.state.notlar).toEqual([{ id: 1, dty: 'a' }]);
   });
 
-  it.each([
-    ['not a favourite, with text', '-1', 'yeni not', 1, 2, 0],
-    ['a favourite, with text', '4', 'yeni not', 1, 1, 1],
-    ['not a favourite, empty input', '-1', '   ', 0, 2, 0],
-  ])('"+" on a session %s', (_case, fvrid, text, notes, reminders, removals) => {
-    const h = createHarness(PUSH);
-    const screen = withSession(h, fvrid);
-    screen.state.progTXT = text;
-    screen.notEkleVeFavori();
-    expect(h.service.all('program_not_ekle')).toHaveLength(notes);
-    answerFavouriteSwitch(h);
-    expect(h.service.all('push_duyuruekle')).toHaveLength(reminders);
-    expect(h.service.all('push_kisisel_sil')).toHaveLength(removals);
+  describe('"+" adds the note and keeps the session a favourite, with one reminder', () => {
+    it.each([
+      ['not a favourite', '-1', { switches: 1, fvrid: '0', favoriekle: 'Favorilerimden Sil' }],
+      ['a favourite', '4', { switches: 0, fvrid: '4', favoriekle: 'Favorilerimden Sil' }],
+    ])('on a session %s', (_case, fvrid, { switches, ...after }) => {
+      const h = createHarness(PUSH);
+      const screen = withSession(h, fvrid);
+      screen.state.progTXT = 'yeni not';
+      screen.notEkleVeFavori();
+      expect(h.service.next('program_not_ekle').param('prognot')).toBe('yeni not');
+      expect(h.service.all('favori_ekle')).toHaveLength(switches);
+      h.service.all('favori_ekle').forEach((r) => r.reply('"ok"'));
+      expect(screen.state).toMatchObject(after);
+      expect(h.service.all('push_duyuruekle')).toHaveLength(1);
+      expect(h.service.all('push_kisisel_sil')).toHaveLength(0);
+    });
+
+    it('on a session whose favourite state has not arrived yet, asking first', () => {
+      const h = createHarness(PUSH);
+      const screen = open(h);
+      h.service.next('yenibilimsel_detay').reply([SESSION]);
+      screen.state.progTXT = 'yeni not';
+      screen.notEkleVeFavori();
+      expect(h.service.all('favori_ekle')).toHaveLength(0);
+      h.service.all('favori_kontrol').forEach((check) => check.replyScalar('-1'));
+      answerFavouriteSwitch(h);
+      expect(screen.state.fvrid).toBe('0');
+      expect(h.service.all('push_duyuruekle')).toHaveLength(1);
+    });
+
+    it('and does nothing without a note', () => {
+      const h = createHarness(PUSH);
+      const screen = withSession(h, '-1');
+      screen.state.progTXT = '   ';
+      screen.notEkleVeFavori();
+      expect(h.service.endpoints()).not.toContain('program_not_ekle');
+      expect(h.service.endpoints()).not.toContain('favori_ekle');
+      expect(h.service.endpoints()).not.toContain('push_duyuruekle');
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isTurkish } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
+import { requestList, type LoadStatus } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
 import { asList, failureAlert, isBlank, scalar } from './replies';
@@ -110,7 +111,11 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     kisisim: '',
     kisifotosu: '',
     konusCV: '',
+    /** Of the session record, which the whole block waits for. */
+    loadStatus: 'idle' as LoadStatus,
   });
+  // Counts favourite switches sent: a check sent before a switch answers for a state that is gone.
+  let switchesSent = 0;
 
   const alertFailure = (failure: Failure) => platform.alert(failureAlert(failure, config.uyeid));
 
@@ -121,10 +126,12 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   }
 
   function checkFavourite(then?: () => void, onFailure?: (failure: Failure) => void) {
+    const switchesBefore = switchesSent;
     service.get(
       'favori_kontrol',
       { uyeid: config.uyeid, progid: itemId },
       (reply) => {
+        if (switchesSent !== switchesBefore) return;
         state.fvrid = scalar(reply);
         fvr_tanim(state.fvrid);
         then?.();
@@ -134,6 +141,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   }
 
   function switchFavourite() {
+    switchesSent++;
     service.get(
       'favori_ekle',
       { kod: `${itemId}-${config.uyeid}` },
@@ -214,11 +222,24 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     });
   }
 
-  /** The note overlay's "+": note, favourite switch and reminder from one tap. */
+  /** Makes the session a favourite when the service says it is not one; a favourite stays one. */
+  function ensureFavourite(onAlready: () => void) {
+    const decide = () => {
+      if (state.fvrid === NOT_FAVOURITE) switchFavourite();
+      else onAlready();
+    };
+    if (state.fvrid === '') checkFavourite(decide, alertFailure);
+    else decide();
+  }
+
+  /**
+   * The note overlay's "+": adds the note and keeps the session among the favourites, with one reminder.
+   * It never removes a favourite: a session that becomes one gets its reminder from the favourite reply.
+   */
   function notEkleVeFavori() {
+    if (state.progTXT.trim() === '') return;
     prognotekle();
-    fvrEkle();
-    alarmekle();
+    ensureFavourite(alarmekle);
   }
 
   function konusmaciCV(id: number | string, dty: string, logo: string) {
@@ -250,9 +271,15 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     });
   }
   checkFavourite();
-  service.get('yenibilimsel_detay', { id: itemId, lng: config.lisan }, (reply) => {
-    state.oturum = asList<SessionRecord>(reply);
-  });
+  requestList<SessionRecord>(
+    service,
+    'yenibilimsel_detay',
+    { id: itemId, lng: config.lisan },
+    state,
+    (records) => {
+      state.oturum = records;
+    },
+  );
 
   return {
     state,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
+import { requestList, type LoadStatus } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
-import { asList } from './replies';
 import type { SessionRow } from './sessionRow';
 
 /** A value of a category (a topic, a hall, a session type); `dty` is an HTML fragment. */
@@ -30,16 +30,25 @@ export function bilimselListeCTRL(ctx: ScreenContext) {
     pageroot: route.pageroot ?? itemId,
     secim: categoryName(itemId),
     programlistesi: [] as (CategoryValue | SessionRow)[],
+    loadStatus: 'idle' as LoadStatus,
   });
-  const fill = (reply: unknown) => {
-    state.programlistesi = asList(reply);
+  const fill = (list: (CategoryValue | SessionRow)[]) => {
+    state.programlistesi = list;
   };
   if (sorgu === undefined) {
-    service.get('program_listeal', { prjid: config.prjid, lng: config.lisan, kod: state.secim }, fill);
+    requestList(
+      service,
+      'program_listeal',
+      { prjid: config.prjid, lng: config.lisan, kod: state.secim },
+      state,
+      fill,
+    );
   } else {
-    service.get(
+    requestList(
+      service,
       'yenibilimsel_liste',
       { prjid: config.prjid, srgtip: state.secim, deger: sorgu, lng: config.lisan },
+      state,
       fill,
     );
   }
@@ -52,9 +61,16 @@ export function favori_yeniCTRL(ctx: ScreenContext) {
     ...applyScreenFrame(config),
     ...programmePalette(config),
     programlistesi: [] as SessionRow[],
+    loadStatus: 'idle' as LoadStatus,
   });
-  service.get('yenifavori_liste', { uyeid: config.uyeid, lng: config.lisan }, (reply) => {
-    state.programlistesi = asList<SessionRow>(reply);
-  });
+  requestList<SessionRow>(
+    service,
+    'yenifavori_liste',
+    { uyeid: config.uyeid, lng: config.lisan },
+    state,
+    (list) => {
+      state.programlistesi = list;
+    },
+  );
   return { state };
 }

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { isTurkish } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
+import { requestList, type LoadStatus } from '../../core/listLoad';
 import { firstRecord } from '../../core/serviceClient';
-import { asList } from './replies';
 import type { SessionRow } from './sessionRow';
 
 export interface DayRecord {
@@ -48,6 +48,8 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
       secilitrh: '',
       salonlarigoster: false,
       listegoster: false,
+      /** Of the list asked for last: the days, a day's halls or a hall's sessions. */
+      loadStatus: 'idle' as LoadStatus,
     });
     let daysRequested = false;
     // True while the session list on display was opened by the single-hall rule: there is no hall
@@ -63,7 +65,8 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
     }
 
     function openHall(salonid: string, bySingleHallRule: boolean) {
-      service.get(
+      requestList<SessionRow>(
+        service,
         'yenibilimsel_trhsalon',
         {
           prjid: config.prjid,
@@ -73,8 +76,9 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
           uydu: settings.uydu,
           lng: config.lisan,
         },
-        (reply) => {
-          state.programlistesi = asList<SessionRow>(reply);
+        state,
+        (rows) => {
+          state.programlistesi = rows;
           state.salonlarigoster = false;
           state.listegoster = true;
           config.secili_salon = salonid;
@@ -92,11 +96,12 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
       state.secilitrh = trh;
       config.secili_trh = divid;
       config.secili_trhTAM = trh;
-      service.get(
+      requestList<HallRecord>(
+        service,
         'yenibilimsel_salon',
         { prjid: config.prjid, trh, ...programmeFlags, lng: config.lisan },
-        (reply) => {
-          const halls = asList<HallRecord>(reply);
+        state,
+        (halls) => {
           state.salonlarigoster = true;
           state.listegoster = false;
           state.salonlistesi = halls;
@@ -117,16 +122,22 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
     function tarihler() {
       if (daysRequested) return;
       daysRequested = true;
-      service.get('yenibilimsel_trh', { prjid: config.prjid, ...programmeFlags }, (reply) => {
-        state.trhliste = asList<DayRecord>(reply);
-        if (state.trhliste.length === 0) return;
-        if (config.secili_trh !== '') {
-          trhsec(config.secili_trh, config.secili_trhTAM, RESTORE);
-          return;
-        }
-        const first = firstRecord<DayRecord>(state.trhliste);
-        trhsec(first.dty, first.ad);
-      });
+      requestList<DayRecord>(
+        service,
+        'yenibilimsel_trh',
+        { prjid: config.prjid, ...programmeFlags },
+        state,
+        (days) => {
+          state.trhliste = days;
+          if (state.trhliste.length === 0) return;
+          if (config.secili_trh !== '') {
+            trhsec(config.secili_trh, config.secili_trhTAM, RESTORE);
+            return;
+          }
+          const first = firstRecord<DayRecord>(state.trhliste);
+          trhsec(first.dty, first.ad);
+        },
+      );
     }
 
     function gerislem() {

@@ -1,6 +1,8 @@
 /** The session row that every programme list and the search return. */
 export interface SessionRow {
   id: number | string;
+  /** The session's day. */
+  trh?: string;
   basla: string;
   bitis: string;
   salon: string;

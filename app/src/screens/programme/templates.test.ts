@@ -9,6 +9,7 @@ import uyduListele from '../../partials/bilimsel/uydu_listele.vue';
 import categoryMenu from '../../partials/bilimsel/program.vue';
 import listeGenel from '../../partials/bilimsel/liste_genel.vue';
 import listele from '../../partials/bilimsel/listele.vue';
+import favori from '../../partials/bilimsel/favori.vue';
 import detay from '../../partials/bilimsel/detay.vue';
 import favoriTR from '../../partials/tr/favori.vue';
 import programEN from '../../partials/eng/program.vue';
@@ -135,6 +136,98 @@ describe('category screens', () => {
   });
 });
 
+describe('lists that span days', () => {
+  const onDay = (trh: string, basla: string, konu: string, id: number) => ({
+    ...ROWS[0]!,
+    id,
+    trh,
+    basla,
+    konu,
+  });
+  const spread = [
+    onDay('2027-05-13', '08:00', 'Üçüncü', 3),
+    onDay('2027-05-12', '11:00', 'İkinci', 2),
+    onDay('2027-05-12', '08:00', 'Birinci', 1),
+  ];
+  const shownOrder = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.findAll('.day-heading h3, .session-row .title b').map((e) => e.text());
+
+  it.each([
+    ['the sessions of a topic', listele, { itemId: '1', sorgu: '5', pageroot: '1' }, 'yenibilimsel_liste'],
+    ['the favourites', favori, {}, 'yenifavori_liste'],
+  ])('%s show each day above its sessions, in day and time order', async (_n, template, route, endpoint) => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = show(h, template, route);
+    h.service.next(endpoint).reply(spread);
+    await flushPromises();
+    expect(shownOrder(wrapper)).toEqual(['Wed 12 May', 'Birinci', 'İkinci', 'Thu 13 May', 'Üçüncü']);
+  });
+
+  it('the day-and-hall browser needs no day headings: its tabs name the day', async () => {
+    const h = createHarness();
+    const wrapper = show(h, trhliste);
+    h.service.next('yenibilimsel_trh').reply([{ dty: '12.05', ad: '2027-05-12' }]);
+    h.service.next('yenibilimsel_salon').reply([{ id: 7, ad: 'A' }]);
+    h.service.next('yenibilimsel_trhsalon').reply(spread);
+    await flushPromises();
+    expect(wrapper.findAll('.day-heading')).toHaveLength(0);
+  });
+});
+
+describe('waiting, empty and failed lists', () => {
+  it.each([
+    ['tr', 'Henüz favori oturumunuz yok.'],
+    ['eng', 'You have no favourite sessions yet.'],
+  ])('an empty favourites list says so in language %s', async (lisan, text) => {
+    const h = createHarness({ lisan });
+    const wrapper = show(h, favori);
+    expect(wrapper.find('.list-status').exists()).toBe(false);
+    h.service.next('yenifavori_liste').reply([]);
+    await flushPromises();
+    expect(wrapper.find('.list-status').text()).toContain(text);
+  });
+
+  it('a slow hall shows a loading indication after a short delay, gone with the sessions', async () => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = show(h, trhliste);
+    h.service.next('yenibilimsel_trh').reply([{ dty: '12.05', ad: '2027-05-12' }]);
+    h.service.next('yenibilimsel_salon').reply([
+      { id: 7, ad: 'A' },
+      { id: 8, ad: 'B' },
+    ]);
+    await flushPromises();
+    await wrapper.find('button.hall').trigger('click');
+    h.timers.advance(399);
+    await flushPromises();
+    expect(wrapper.find('.list-status').exists()).toBe(false);
+    h.timers.advance(1);
+    await flushPromises();
+    expect(wrapper.find('.list-status').text()).toBe('Loading…');
+    h.service.next('yenibilimsel_trhsalon').reply(ROWS);
+    await flushPromises();
+    expect(wrapper.find('.list-status').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the days', trhliste, {}, 'yenibilimsel_trh'],
+    ['the topics', listeGenel, { itemId: '1' }, 'program_listeal'],
+    ['a reply that is no list', listele, { itemId: '1', sorgu: '5', pageroot: '1' }, 'yenibilimsel_liste'],
+  ])(
+    'a list that cannot be loaded (%s) says so and offers a retry',
+    async (_n, template, route, endpoint) => {
+      const h = createHarness({ lisan: 'eng' });
+      const wrapper = show(h, template, route);
+      const request = h.service.next(endpoint);
+      if (endpoint === 'yenibilimsel_liste') request.reply('"busy"');
+      else request.fail(0);
+      await flushPromises();
+      expect(wrapper.find('.list-status').text()).toContain('Could not be loaded.');
+      await wrapper.find('.list-status button').trigger('click');
+      expect(h.navigator.reloads).toBe(1);
+    },
+  );
+});
+
 /** The record of an opened session detail. */
 const SESSION = {
   konu: 'K',
@@ -148,7 +241,7 @@ const SESSION = {
 };
 
 describe('session detail', () => {
-  it('shows only roles with people and sends note, favourite and reminder from "+"', async () => {
+  it('shows only roles with people and sends note and favourite from "+", the reminder with the favourite', async () => {
     const h = createHarness({ ptoken: 't', appid: 'a', appsecret: 's' });
     const wrapper = show(h, detay, { itemId: '12', pageroot: 'trhliste' });
     h.service.next('yenibilimsel_detay').reply([SESSION]);
@@ -165,12 +258,27 @@ describe('session detail', () => {
     await wrapper.findAll('button.action')[1]!.trigger('click');
     await wrapper.find('.note-input input').setValue('not');
     await wrapper.find('button.plus').trigger('click');
-    expect(h.service.endpoints().slice(-4)).toEqual([
-      'program_notlar',
-      'program_not_ekle',
-      'favori_ekle',
-      'push_duyuruekle',
-    ]);
+    expect(h.service.endpoints().slice(-3)).toEqual(['program_notlar', 'program_not_ekle', 'favori_ekle']);
+    h.service.next('favori_ekle').reply('"ok"');
+    expect(h.service.endpoints().at(-1)).toBe('push_duyuruekle');
+    expect(wrapper.find('.facts span').text()).toBe('1 Haziran Sal');
+  });
+
+  it('says when the session is loading, missing or could not be loaded, and tries again', async () => {
+    const h = createHarness({ lisan: 'tr' });
+    const wrapper = show(h, detay, { itemId: '12', pageroot: 'trhliste' });
+    h.timers.advance(400);
+    await flushPromises();
+    expect(wrapper.find('.list-status').text()).toBe('Yükleniyor…');
+    h.service.next('yenibilimsel_detay').fail(0);
+    await flushPromises();
+    expect(wrapper.find('.list-status').text()).toContain('Yüklenemedi.');
+    await wrapper.find('.list-status button').trigger('click');
+    expect(h.navigator.reloads).toBe(1);
+    const again = show(h, detay, { itemId: '99', pageroot: 'trhliste' });
+    h.service.next('yenibilimsel_detay', { id: '99' }).reply([]);
+    await flushPromises();
+    expect(again.find('.list-status').text()).toBe('Bu oturum bulunamadı.');
   });
 });
 

@@ -1,15 +1,14 @@
 #!/bin/sh
-# Makes the demo congress's films and live stream in this folder, with Debian's ffmpeg (5.1):
-# four-second test patterns with a tone, H.264 constrained baseline and AAC, 320 × 180 at 15 frames a second,
-# and a six-second HLS stream in three segments. Run once; the files are kept in the repository. The segments end
-# in .m2ts rather than .ts, so that the TypeScript tools leave them alone.
+# Makes the demo congress's films in this folder, with Debian's ffmpeg (5.1): four-second test patterns with a
+# tone, H.264 constrained baseline and AAC, 320 × 180 at 15 frames a second. Run once; the files are kept in the
+# repository.
 set -e
 cd "$(dirname "$0")"
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
 encode="-c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 30 -g 30
   -c:a aac -b:a 32k -ac 1 -ar 22050 -shortest -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact"
 
-# film <output options…> <pattern> <caption> <tone Hz> <seconds>
+# film <pattern> <caption> <tone Hz> <seconds> <output options…>
 film() {
   pattern=$1 caption=$2 tone=$3 seconds=$4
   shift 4
@@ -21,8 +20,4 @@ film() {
 
 film smptebars 'Video 1' 440 4 -movflags +faststart video-1.mp4
 film testsrc2 'Video 2' 550 4 -movflags +faststart video-2.mp4
-film smptehdbars 'Salon A' 660 4 -movflags +faststart canli-1.mp4
 film rgbtestsrc 'Salon B' 770 4 -movflags +faststart canli-2.mp4
-mkdir -p canli-hls
-film testsrc2 'Canlı yayın / Live' 440 6 -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
-  -hls_segment_filename canli-hls/segment-%d.m2ts canli-hls/index.m3u8

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { formatDay, parseDay } from './dates';
+
+describe('days as the app writes them', () => {
+  it.each([
+    ['2026-12-23', '23 Aralık Çar', 'Wed 23 Dec'],
+    ['2027-05-12T00:00:00', '12 Mayıs Çar', 'Wed 12 May'],
+    ['1.6.2027', '1 Haziran Sal', 'Tue 1 Jun'],
+    ['12.05.2027', '12 Mayıs Çar', 'Wed 12 May'],
+  ])('%s reads "%s" in Turkish and "%s" in English', (trh, turkish, english) => {
+    expect(formatDay(trh, { lisan: 'tr' })).toBe(turkish);
+    expect(formatDay(trh, { lisan: 'eng' })).toBe(english);
+  });
+
+  it.each(['', 'Birinci Gün', '2027-02-30', '31.04.2027'])('%j is no day and is shown as it came', (trh) => {
+    expect(parseDay(trh)).toBeNull();
+    expect(formatDay(trh, { lisan: 'eng' })).toBe(trh);
+  });
+});

@@ -1,0 +1,48 @@
+import { isTurkish, type ConfigData } from './config_data';
+
+/** Each language's usual short form of a day: "23 Aralık Çar" in Turkish, "Wed 23 Dec" in English. */
+const DAY_FORMATS = {
+  tr: new Intl.DateTimeFormat('tr-TR', { weekday: 'short', day: 'numeric', month: 'long', timeZone: 'UTC' }),
+  eng: new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: 'UTC',
+  }),
+};
+
+/** The calendar day of a service date, "2026-12-23" (a time may follow) or "23.12.2026"; null otherwise. */
+export function parseDay(text: string): Date | null {
+  const value = String(text ?? '').trim();
+  const iso = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(value);
+  const dotted = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(value);
+  const [year, month, day] = iso
+    ? [iso[1], iso[2], iso[3]]
+    : dotted
+      ? [dotted[3], dotted[2], dotted[1]]
+      : [undefined, undefined, undefined];
+  if (year === undefined) return null;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  return date.getUTCDate() === Number(day) && date.getUTCMonth() === Number(month) - 1 ? date : null;
+}
+
+/** A day as the app writes it everywhere; a text that is no date is shown as it came. */
+export function formatDay(text: string, config: Pick<ConfigData, 'lisan'>): string {
+  const date = parseDay(text);
+  if (!date) return String(text ?? '').trim();
+  return DAY_FORMATS[isTurkish(config) ? 'tr' : 'eng'].format(date);
+}
+
+/** A key that sorts days in calendar order; texts that are no date sort after every date. */
+export function dayKey(text: string): string {
+  const date = parseDay(text);
+  return date ? date.toISOString().slice(0, 10) : `~${String(text ?? '')}`;
+}
+
+/** A time such as "8:00" or "08:00" as a key that sorts in clock order. */
+export function timeKey(text: string): string {
+  const [hours = '', minutes = ''] = String(text ?? '')
+    .trim()
+    .split(':');
+  return `${hours.padStart(2, '0')}:${minutes.padStart(2, '0')}`;
+}

@@ -1,0 +1,58 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../core/context';
+import { frameHeights } from '../../core/screenFrame';
+import { asList } from '../../screens/programme/replies';
+import { createLoader } from '../loader';
+import { moduleTexts } from '../texts';
+
+/** A hall that streams; `dty` is the address of its live video. */
+export interface LiveHall {
+  id?: number | string;
+  ad: string;
+  dty: string;
+}
+
+/** The value of the hall list's first entry, which names no hall. */
+export const NO_HALL = '0';
+
+/**
+ * The hall choice and Show. `linkac` is the address the player plays: Show sets it to the chosen hall's
+ * address, so the player is rebuilt only when the address changes and Show again with the same hall
+ * leaves the running player alone.
+ */
+export function canliyayinCTRL(ctx: ScreenContext) {
+  const { config } = ctx;
+  const texts = moduleTexts(config);
+  const loader = createLoader(ctx);
+  const state = reactive({
+    ...frameHeights(config),
+    salons: [] as LiveHall[],
+    itemSelected: NO_HALL,
+    linkac: '',
+    secim: texts.salonSeciniz,
+    goster: texts.goster,
+    yukleme: loader.status,
+    /** The hall list has been answered. */
+    yuklendi: false,
+  });
+
+  function yukle(): void {
+    loader.load('canli_salon', { prjid: config.prjid }, (reply) => {
+      state.salons = asList<LiveHall>(reply);
+      state.yuklendi = true;
+    });
+  }
+
+  yukle();
+
+  return {
+    state,
+    texts,
+    yukle,
+    showsalon(): void {
+      // The first entry names no hall: there is nothing to play, and no request for an address "0".
+      // Writing the address on display again changes nothing, so the running player stays.
+      state.linkac = state.itemSelected === NO_HALL ? '' : state.itemSelected;
+    },
+  };
+}

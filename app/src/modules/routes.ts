@@ -1,0 +1,9 @@
+import type { ScreenRoute } from '../shell/routeTypes';
+
+export const moduleRoutes: ScreenRoute[] = [
+  { path: '/oylama', template: () => import('../partials/modul/oylama.vue') },
+  { path: '/suan', template: () => import('../partials/modul/suan.vue') },
+  { path: '/medya', template: () => import('../partials/modul/medya.vue') },
+  { path: '/gazete', template: () => import('../partials/modul/gazete.vue') },
+  { path: '/canliyayin', template: () => import('../partials/modul/canliyayin.vue') },
+];

@@ -1,0 +1,52 @@
+import { isTurkish, type ConfigData } from '../core/config_data';
+
+const tr = {
+  yukleniyor: 'Yükleniyor…',
+  yuklenemedi: 'Yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
+  tekrar: 'Tekrar dene',
+  // Device vote
+  yeniOy: 'Yeni Oy',
+  oyResmi: 'Oy ver',
+  oyVerildi: 'Oyunuz alındı.',
+  oyGitmedi: 'Oyunuz gönderilemedi. Tekrar denemek için resme dokunun.',
+  // Now on
+  aktifYok: 'Aktif Oturum Bulunamadı.',
+  // Media gallery and newspaper
+  fotolar: 'Fotoğraflar',
+  videolar: 'Videolar',
+  medyaYok: 'Bu bölümde henüz içerik yok.',
+  gazeteYok: 'Henüz yayımlanmış sayı yok.',
+  sayiAcilamadi: 'Sayı açılamadı. Tekrar denemek için başlığa dokunun.',
+  // Live stream
+  salonSeciniz: 'Salon Seçiniz',
+  goster: 'Göster',
+  yayinYok: 'Şu anda canlı yayın yapan salon yok.',
+  yayinOynamiyor: 'Bu yayın bu cihazda oynatılamıyor.',
+};
+
+export type ModuleTexts = typeof tr;
+
+const eng: ModuleTexts = {
+  yukleniyor: 'Loading…',
+  yuklenemedi: 'Could not load. Check your connection and try again.',
+  tekrar: 'Try again',
+  yeniOy: 'Yeni Oy',
+  oyResmi: 'Vote',
+  oyVerildi: 'Your vote has been counted.',
+  oyGitmedi: 'Your vote could not be sent. Tap the picture to try again.',
+  aktifYok: 'Active Sessions Not Found.',
+  fotolar: 'Photos',
+  videolar: 'Videos',
+  medyaYok: 'Nothing here yet.',
+  gazeteYok: 'No issue has been published yet.',
+  sayiAcilamadi: 'The issue could not be opened. Tap its title to try again.',
+  salonSeciniz: 'Select Hall',
+  goster: 'Show',
+  yayinYok: 'No hall is streaming at the moment.',
+  yayinOynamiyor: 'This stream cannot be played on this device.',
+};
+
+/** The module screens' texts in the language of the session. */
+export function moduleTexts(config: Pick<ConfigData, 'lisan'>): ModuleTexts {
+  return isTurkish(config) ? tr : eng;
+}

@@ -1,0 +1,26 @@
+/** What the document viewer shows for its query: the document, or why it refuses. */
+export type ViewerRequest = { show: string } | { refuse: 'missing' | 'foreign' };
+
+/**
+ * The document named by the viewer's `url` key. The address is outside input: only documents of the
+ * viewer's own origin (the congress service) are shown, so the page cannot be made to fetch and display
+ * another site's document under the congress's address.
+ */
+export function documentToShow(search: string, ownOrigin: string): ViewerRequest {
+  const url = new URLSearchParams(search).get('url')?.trim() ?? '';
+  if (!url) return { refuse: 'missing' };
+  let address: URL;
+  try {
+    address = new URL(url, ownOrigin);
+  } catch {
+    return { refuse: 'foreign' };
+  }
+  if (address.origin !== ownOrigin || !/^https?:$/.test(address.protocol)) return { refuse: 'foreign' };
+  return { show: address.href };
+}
+
+/** The page is shown to both audiences at once: it has no session to read the language from. */
+export const refusalTexts: Record<'missing' | 'foreign', string> = {
+  missing: 'Belge belirtilmedi. / No document was named.',
+  foreign: 'Bu belge burada gösterilemez. / This document cannot be shown here.',
+};

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openApp, saveScreenshot } from '../support/browser';
+import { plainText, projectId, serviceList } from '../support/congress';
+import { journey, sharedBrowser } from '../support/journey';
+import { expectPlaying, inLanguage, openTile, type Language } from '../support/modules';
+import { buttonLabelled } from '../support/screens';
+
+const browser = sharedBrowser();
+
+interface Item {
+  id: number;
+  dty: string;
+}
+interface Hall {
+  ad: string;
+  dty: string;
+}
+
+describe('the media gallery', () => {
+  it('shows a photo under its heading, then lists the videos and plays one', async () => {
+    const photos = await serviceList<Item>('medya_liste', { prjid: projectId, tip: 'Foto' });
+    const videos = await serviceList<Item>('medya_liste', { prjid: projectId, tip: 'Video' });
+    await journey(browser(), 'media-gallery', async (page) => {
+      await inLanguage(page, 'eng');
+      await openTile(page, '/medya', 'eng');
+      for (const photo of photos) await buttonLabelled(page, plainText(photo.dty)).waitFor();
+
+      await buttonLabelled(page, plainText(photos[0]!.dty)).click();
+      const picture = page.locator('.gallery .panel img');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+
+      await page.getByRole('button', { name: 'Videos' }).click();
+      for (const video of videos) await buttonLabelled(page, plainText(video.dty)).waitFor();
+      expect(await buttonLabelled(page, plainText(photos[0]!.dty)).count()).toBe(0);
+      expect(await page.locator('.gallery .panel').count()).toBe(0);
+
+      await buttonLabelled(page, plainText(videos[0]!.dty)).click();
+      const film = page.locator('.gallery .panel video');
+      await film.waitFor();
+      // An attendee taps the film's play control.
+      await film.click();
+      await expectPlaying(film);
+    });
+  });
+});
+
+describe('the congress newspaper', () => {
+  it.each<Language>(['tr', 'eng'])(
+    'opens an issue in the congress’s own document viewer (%s)',
+    async (language) => {
+      const issues = await serviceList<Item>('liste', { prjid: projectId, kolon: 'ack', tablo: 'gazete' });
+      await journey(browser(), `newspaper-${language}`, async (page) => {
+        await inLanguage(page, language);
+        await openTile(page, '/gazete', language);
+        for (const issue of issues) await buttonLabelled(page, plainText(issue.dty)).waitFor();
+
+        const opened = page.context().waitForEvent('page');
+        await buttonLabelled(page, plainText(issues[0]!.dty)).click();
+        const viewer = await opened;
+        const seen: string[] = [];
+        viewer.on('request', (r) => seen.push(new URL(r.url()).origin));
+        await viewer.waitForLoadState();
+        const address = new URL(viewer.url());
+        expect(address.origin + address.pathname).toBe(`${baseUrl()}/viewer`);
+        expect(address.searchParams.get('embedded')).toBe('true');
+        expect(address.searchParams.get('url')).toMatch(/\/uploads\/.+\.pdf$/);
+        await expect
+          .poll(() =>
+            viewer.locator('canvas').evaluateAll((all) => all.filter((c) => c.clientHeight > 100).length),
+          )
+          .toBeGreaterThan(0);
+        expect(seen.every((origin) => origin === baseUrl())).toBe(true);
+        await saveScreenshot(viewer, `newspaper-${language}-viewer`);
+        await viewer.close();
+      });
+    },
+  );
+
+  it('shows no document of another origin', async () => {
+    const { page, context } = await openApp(browser());
+    try {
+      const elsewhere: string[] = [];
+      page.on('request', (r) => {
+        if (!r.url().startsWith(baseUrl())) elsewhere.push(r.url());
+      });
+      await page.goto(`${baseUrl()}/viewer?url=https://documents.example/issue.pdf&embedded=true`);
+      await page.getByText('This document cannot be shown here.', { exact: false }).waitFor();
+      expect(await page.locator('canvas').count()).toBe(0);
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the live stream', () => {
+  it('plays the chosen hall’s HLS stream, keeps it on a second Show and plays the MP4 of another hall', async () => {
+    const halls = await serviceList<Hall>('canli_salon', { prjid: projectId });
+    const hls = halls.find((h) => h.dty.endsWith('.m3u8'));
+    const mp4 = halls.find((h) => h.dty.endsWith('.mp4'));
+    if (!hls || !mp4) throw new Error('the demo congress needs a hall streaming HLS and one streaming MP4');
+    await journey(browser(), 'live-stream-tr', async (page) => {
+      await inLanguage(page, 'tr');
+      await openTile(page, '/canliyayin', 'tr');
+      const choice = page.locator('.live-stream select');
+      await expect
+        .poll(() => choice.locator('option').allTextContents())
+        .toEqual(['Salon Seçiniz', ...halls.map((h) => h.ad)]);
+
+      await choice.selectOption({ label: hls.ad });
+      await buttonLabelled(page, 'Göster').click();
+      const video = page.locator('.player-area video');
+      await expectPlaying(video);
+      expect(
+        await video.evaluate((v: HTMLVideoElement) => [v.autoplay, v.muted, v.loop, v.controls]),
+      ).toEqual([true, true, true, false]);
+
+      await video.evaluate((v) => v.setAttribute('data-first', ''));
+      await buttonLabelled(page, 'Göster').click();
+      expect(await page.locator('.player-area video[data-first]').count()).toBe(1);
+
+      await choice.selectOption({ label: mp4.ad });
+      await buttonLabelled(page, 'Göster').click();
+      await expect.poll(() => page.locator('.player-area video[data-first]').count()).toBe(0);
+      expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(mp4.dty);
+      await expectPlaying(video);
+    });
+  });
+
+  it('plays HLS through the player library in a browser without native HLS (eng)', async () => {
+    const halls = await serviceList<Hall>('canli_salon', { prjid: projectId });
+    const hls = halls.find((h) => h.dty.endsWith('.m3u8'))!;
+    await journey(browser(), 'live-stream-eng', async (page) => {
+      await page.addInitScript(() => {
+        const canPlayType = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+        };
+      });
+      await page.reload();
+      const library = page.waitForRequest((r) => /\/assets\/hls\.light-[^/]+\.js$/.test(r.url()));
+      await inLanguage(page, 'eng');
+      await openTile(page, '/canliyayin', 'eng');
+      await page.locator('.live-stream select').selectOption({ label: hls.ad });
+      await buttonLabelled(page, 'Show').click();
+      await library;
+      const video = page.locator('.player-area video');
+      await expectPlaying(video);
+      // The library feeds the element through Media Source Extensions, not by the stream's address.
+      expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+    });
+  });
+});

@@ -1,0 +1,37 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../domain.js';
+
+/**
+ * The page may load its own scripts and the documents of this origin only: whatever its `url` names,
+ * the browser fetches nothing from elsewhere. pdf.js runs its worker from here and may compile WebAssembly.
+ */
+const VIEWER_POLICY = [
+  "default-src 'none'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** The congress's own document viewer at `/viewer?url=…&embedded=true`: a page of the built app. */
+export function registerDocumentViewer(app: FastifyInstance, { config }: ServiceDeps): void {
+  app.get('/viewer', async (_req, reply) => {
+    const page = config.appDir
+      ? await readFile(join(config.appDir, 'viewer.html'), 'utf8').catch(() => null)
+      : null;
+    if (page === null) return reply.status(404).send({ error: 'the document viewer is not built' });
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', VIEWER_POLICY)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer')
+      .send(page);
+  });
+}
