@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { expect } from 'vitest';
 import { buildService } from '../src/app.js';
 import type { ServiceConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/store/db.js';
@@ -15,7 +18,19 @@ export interface TestService {
     endpoint: string,
     query?: Record<string, string>,
   ): Promise<{ status: number; body: string; json(): unknown }>;
+  /** The records of a list reply; fails unless the reply is a 200 JSON array. */
+  list<T = Record<string, unknown>>(endpoint: string, query?: Record<string, string>): Promise<T[]>;
+  /** The value of a scalar reply, read as the app does; fails unless the reply is a 200 scalar. */
+  scalar(endpoint: string, query?: Record<string, string>): Promise<string>;
+  /** The status a GET is answered with. */
+  status(endpoint: string, query?: Record<string, string>): Promise<number>;
   close(): Promise<void>;
+}
+
+/** Reads a scalar reply the way the app does: the value between the two quotes. */
+export function scalarOf(body: string): string {
+  expect(body.startsWith('"') && body.endsWith('"'), `not a scalar: ${body.slice(0, 80)}`).toBe(true);
+  return body.slice(1, -1);
 }
 
 /** The configuration of a test service whose files live in `dir`. */
@@ -42,14 +57,40 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
 export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
   const config = testConfig(dir, overrides);
-  const app = await buildService(config);
+  const replySchemas = new Map<string, TSchema>();
+  const app = await buildService(config, {
+    onRoute: (route) => {
+      const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
+      if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
+    },
+  });
+  async function get(endpoint: string, query: Record<string, string> = {}) {
+    const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query });
+    return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
+  }
+  async function ok(endpoint: string, query?: Record<string, string>) {
+    const res = await get(endpoint, query);
+    expect(res.status, `${endpoint}: ${res.body.slice(0, 200)}`).toBe(200);
+    return res;
+  }
   return {
     app,
     config,
     dir,
-    async get(endpoint, query = {}) {
-      const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query });
-      return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) };
+    get,
+    async list<T>(endpoint: string, query?: Record<string, string>) {
+      const res = await ok(endpoint, query);
+      expect(res.body.startsWith('['), `${endpoint} is no list`).toBe(true);
+      const declared = replySchemas.get(`/ws/${endpoint}`);
+      const body = res.json();
+      if (declared) expect(Value.Errors(declared, body), `${endpoint} as its route declares`).toEqual([]);
+      return body as T[];
+    },
+    async scalar(endpoint, query) {
+      return scalarOf((await ok(endpoint, query)).body);
+    },
+    async status(endpoint, query) {
+      return (await get(endpoint, query)).status;
     },
     async close() {
       await app.close();

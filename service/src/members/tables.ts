@@ -1,6 +1,5 @@
 import type { Generated } from 'kysely';
-
-type Flag = number;
+import type { Flag } from '../store/database.js';
 
 // The profile a member saves is kept on the member's own row; the columns have defaults until then.
 declare module '../core/tables.js' {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberToken } from '../../src/core/memberToken.js';
 import type { Db } from '../../src/store/db.js';
-import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
 
 let service: TestService;
 let db: Db;
@@ -12,12 +12,10 @@ beforeAll(async () => {
 
 afterAll(() => stopServiceWithStore({ service, db }));
 
-const scalar = (body: string) => body.replace('"', '').replace('"', '');
-
 async function memberOf(serial: string, cihaz = 'Android'): Promise<string> {
   const res = await service.get('uye_islem', { kod: `${serial}-2103`, cihaz });
   expect(res.status).toBe(200);
-  return scalar(res.body);
+  return scalarOf(res.body);
 }
 
 const stored = (uyeid: string) =>
@@ -124,6 +122,6 @@ describe('appush_bilgi', () => {
 
   it('answers an empty list for an unknown member and 400 for a bad number', async () => {
     expect((await service.get('appush_bilgi', { uyeid: '99999' })).body).toBe('[]');
-    expect((await service.get('appush_bilgi', { uyeid: '1;' })).status).toBe(400);
+    expect(await service.status('appush_bilgi', { uyeid: '1;' })).toBe(400);
   });
 });

@@ -156,7 +156,7 @@ describe('uyeler_listesi', () => {
   it.each([[{ prjid: '2103' }], [{ uyeid: '1' }], [{ prjid: '2103', uyeid: '1 OR 1=1' }]])(
     'refuses %j',
     async (query) => {
-      expect((await service.get('uyeler_listesi', query)).status).toBe(400);
+      expect(await service.status('uyeler_listesi', query)).toBe(400);
     },
   );
 });
