@@ -16,7 +16,7 @@ import type { ServiceDeps } from './domain.js';
 import { BadRequest } from './http/replies.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
-import { openDatabase, tableVersions } from './store/db.js';
+import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
@@ -31,6 +31,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Told of every route as it is registered, with its schema (the tests check replies against theirs). */
   onRoute?: (route: RouteOptions) => void;
+  /** Handed the service's store once it is open (the tests wait on it for other connections' commits). */
+  onStore?: (db: Db) => void;
 }
 
 export async function buildService(
@@ -39,6 +41,7 @@ export async function buildService(
 ): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseUrl);
   const writes = createGroupCommit(db);
+  options.onStore?.(db);
   const deps: ServiceDeps = {
     db,
     config,
@@ -49,6 +52,8 @@ export async function buildService(
   try {
     await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
     if (config.seedDemo && !(await hasAnyProject(db))) await seedDemo(deps);
+    // Replies are kept only once the other instances' commits are heard.
+    await catchUpWithOtherInstances(db);
   } catch (error) {
     await db.destroy();
     throw error;

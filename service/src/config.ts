@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 export interface ServiceConfig {
   port: number;
-  /** `sqlite:<file>` (or `:memory:`) today; `postgres://…` later. */
+  /** `sqlite:<file>` (or `:memory:`), or `postgres://…` for several instances on one PostgreSQL. */
   databaseUrl: string;
   /** Address the service is reached at from outside, used in the addresses it hands out. */
   publicUrl: string;

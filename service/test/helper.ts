@@ -7,7 +7,8 @@ import { Value } from 'typebox/value';
 import { expect } from 'vitest';
 import { buildService } from '../src/app.js';
 import type { ServiceConfig } from '../src/config.js';
-import { openDatabase, type Db } from '../src/store/db.js';
+import { catchUpWithOtherInstances, openDatabase, type Db } from '../src/store/db.js';
+import { freshPostgresDatabase, onPostgres } from './postgres/databases.js';
 
 export interface TestService {
   app: FastifyInstance;
@@ -24,6 +25,8 @@ export interface TestService {
   scalar(endpoint: string, query?: Record<string, string>): Promise<string>;
   /** The status a GET is answered with. */
   status(endpoint: string, query?: Record<string, string>): Promise<number>;
+  /** Resolves once the service has heard every commit made on other connections before the call. */
+  heardOthers(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -53,18 +56,26 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
   };
 }
 
-/** A service on a fresh SQLite file in a temporary folder; `seedDemo` loads the demo congress. */
+/**
+ * A service on a fresh database: a SQLite file in a temporary folder, or a fresh PostgreSQL database when the run
+ * is on PostgreSQL; `seedDemo` loads the demo congress.
+ */
 export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
-  const config = testConfig(dir, overrides);
+  const postgres = onPostgres() && !overrides.databaseUrl ? await freshPostgresDatabase() : undefined;
+  const config = testConfig(dir, { ...(postgres ? { databaseUrl: postgres.url } : {}), ...overrides });
   const replySchemas = new Map<string, TSchema>();
+  let store: Db | undefined;
   const app = await buildService(config, {
     onRoute: (route) => {
       const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
       if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
     },
+    onStore: (db) => (store = db),
   });
   async function get(endpoint: string, query: Record<string, string> = {}) {
+    // What the test wrote through a connection of its own is known to the service before it is asked.
+    await catchUpWithOtherInstances(store!);
     const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query });
     return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
   }
@@ -92,8 +103,10 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     async status(endpoint, query) {
       return (await get(endpoint, query)).status;
     },
+    heardOthers: () => catchUpWithOtherInstances(store!),
     async close() {
       await app.close();
+      await postgres?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Database } from './database.js';
+import { openPostgres } from './postgres.js';
 import { statementEffect, TableVersions, type StatementEffect } from './tableVersions.js';
 
 /** The one handle repositories take: the database itself or a transaction running on it. */
@@ -25,12 +26,22 @@ export function timestamp(): string {
 const STATEMENT_CACHE_SIZE = 1000;
 
 const versionsOf = new WeakMap<Db, TableVersions>();
+const catchUpOf = new WeakMap<Db, () => Promise<void>>();
 
 /** The table versions of a database opened here: replies built from it can tell whether they still hold. */
 export function tableVersions(db: Db): TableVersions {
   const versions = versionsOf.get(db);
   if (!versions) throw new Error('database was not opened by openDatabase');
   return versions;
+}
+
+/**
+ * Resolves once every commit that any instance made before the call is known here, so what this instance keeps
+ * answers for it. Another instance's commits are heard a moment after they happen; this waits for that moment
+ * (SQLite sees them at once).
+ */
+export async function catchUpWithOtherInstances(db: Db): Promise<void> {
+  await catchUpOf.get(db)?.();
 }
 
 /**
@@ -57,12 +68,16 @@ function instrumented(sqlite: Sqlite.Database, versions: TableVersions): SqliteD
   };
 }
 
-/** Opens the database named by the URL. A write is acknowledged only once it is on disk. */
+/** Opens the database named by the URL (`sqlite:<file>` or `postgres://…`). A write is acknowledged only once it is on disk. */
 export function openDatabase(databaseUrl: string): Db {
+  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    const { db, versions, catchUp } = openPostgres(databaseUrl);
+    versionsOf.set(db, versions);
+    catchUpOf.set(db, catchUp);
+    return db;
+  }
   if (!databaseUrl.startsWith('sqlite:')) {
-    throw new Error(
-      `unsupported DATABASE_URL: only sqlite: is available (got ${databaseUrl.split(':')[0]}:)`,
-    );
+    throw new Error(`unsupported DATABASE_URL: sqlite: or postgres:// (got ${databaseUrl.split(':')[0]}:)`);
   }
   const file = databaseUrl.slice('sqlite:'.length) || ':memory:';
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

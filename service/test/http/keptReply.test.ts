@@ -68,6 +68,7 @@ describe('a kept reply', () => {
   /** The menu as the handler builds it, not yet kept: a commit on another connection makes every kept reply stale. */
   const fresh = async (url: string) => {
     await sql`update menu set sira = sira`.execute(store);
+    await service.heardOthers();
     return url;
   };
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createCardList } from '../../src/members/cardList.js';
 import { domains } from '../../src/domains.js';
-import { openDatabase, tableVersions } from '../../src/store/db.js';
+import { catchUpWithOtherInstances, openDatabase, tableVersions } from '../../src/store/db.js';
 import { ReadCache } from '../../src/store/readCache.js';
 import { migrateToLatest } from '../../src/store/migrate.js';
 import type { Db } from '../../src/store/db.js';
@@ -28,8 +28,11 @@ describe('the card list kept in memory', () => {
     const reader = await addMember(db);
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
-    const photoOf = async () =>
-      (JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { foto: string }[])[0]?.foto;
+    const photoOf = async () => {
+      // Another connection's commit is heard here a moment later on PostgreSQL.
+      await catchUpWithOtherInstances(db);
+      return (JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { foto: string }[])[0]?.foto;
+    };
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
 

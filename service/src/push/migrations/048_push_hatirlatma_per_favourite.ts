@@ -1,6 +1,24 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- a migration runs against the schema as it was then */
+
+/** The same copy on PostgreSQL, which folds unquoted names to lower case: the mixed-case columns are quoted. */
+async function copyRemindersOnPostgres(db: Kysely<any>): Promise<void> {
+  await sql`
+    insert into hatirlatma
+      (prjid, uyeid, favoriid, ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at)
+    select h.prjid, h.uyeid, f.id, h.ptoken, h.appid, h.cihaz, h.lng, h.trh, h.saat,
+      case when h.metin in (trim(b."konuTR"), trim(b."konuENG")) then h.metin
+        when h.lng = 'tr' then trim(b."konuTR") else trim(b."konuENG") end,
+      h.due_at, h.created_at
+    from hatirlatma_005 h
+    join favori f on f.uyeid = h.uyeid
+    join bilimsel b on b.id = f.bilimselid and b.prjid = h.prjid and b.gun = h.trh and b.basla = h.saat
+    where true
+    order by h.created_at desc, h.id desc
+    on conflict (favoriid) do nothing
+  `.execute(db);
+}
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('hatirlatma').renameTo('hatirlatma_005').execute();
@@ -25,7 +43,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   // removed them all): each of them gets its own, the one the text names keeps it, the others their own
   // title in the reminder's language. A reminder that no favourite starts with is dropped. The newest
   // reminder of a member wins when the member's device changed its push token.
-  await sql`
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await copyRemindersOnPostgres(db);
+  else
+    await sql`
     insert into hatirlatma
       (prjid, uyeid, favoriid, ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at)
     select h.prjid, h.uyeid, f.id, h.ptoken, h.appid, h.cihaz, h.lng, h.trh, h.saat,

@@ -1,0 +1,11 @@
+export interface LocalPostgres {
+  port: number;
+  dir: string;
+  url(database?: string): string;
+  kill(): void;
+  start(): void;
+  stop(): Promise<void>;
+}
+export function freePort(): Promise<number>;
+export function startLocalPostgres(options?: { durable?: boolean }): Promise<LocalPostgres>;
+export function administer(serverUrl: string, statements: string[]): Promise<void>;

@@ -1,0 +1,336 @@
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import {
+  GeneratedNode,
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  type ColumnDefinitionNode,
+  type KyselyPlugin,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+import type { Database } from './database.js';
+import { statementEffect, TableVersions, type StatementEffect } from './tableVersions.js';
+
+/** The channel on which each instance announces the tables its commits wrote. */
+const CHANNEL = 'congress_writes';
+/** How long a lost listening connection waits before it connects again. */
+const RECONNECT_DELAY_MS = 1000;
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Counts and sums come back from PostgreSQL as 64-bit or decimal numbers, which pg hands over as texts; the
+ * service's counts are small, so they are read as the numbers SQLite gives.
+ */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/**
+ * The schema builder's `integer primary key autoincrement` is SQLite's own: on PostgreSQL the same column is an
+ * identity column, so migrations written with the portable schema calls run on both.
+ */
+export class IdentityColumns implements KyselyPlugin {
+  private readonly transformer = new (class extends OperationNodeTransformer {
+    protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+      const column = super.transformColumnDefinition(node);
+      if (!column.autoIncrement) return column;
+      return {
+        ...column,
+        autoIncrement: undefined,
+        generated: GeneratedNode.create({ byDefault: true, identity: true }),
+      };
+    }
+  })();
+
+  transformQuery(args: { node: RootOperationNode }): RootOperationNode {
+    return this.transformer.transformNode(args.node);
+  }
+
+  async transformResult(args: { result: QueryResult<UnknownRow> }): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+
+/**
+ * What other instances commit reaches this one through LISTEN: the tables they wrote move on here. While the
+ * listening connection is down nothing kept can be trusted, so the outside version moves at every look and
+ * nothing is served from the cache until it listens again.
+ */
+class ChangeFeed {
+  readonly instance = randomUUID();
+  private epoch = 0;
+  private listening = false;
+  private closed = false;
+  private client: pg.Client | undefined;
+  private readonly waiting = new Map<string, () => void>();
+
+  constructor(
+    private readonly url: string,
+    private readonly versions: TableVersions,
+  ) {}
+
+  readonly outsideVersion = (): number => (this.listening ? this.epoch : ++this.epoch);
+
+  /** Settles once the first attempt to listen is over. */
+  started: Promise<void> = Promise.resolve();
+
+  start(): Promise<void> {
+    this.started = this.connect();
+    return this.started;
+  }
+
+  private async connect(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    client.on('notification', (message) => this.received(message.payload ?? ''));
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
+    try {
+      await client.connect();
+      await client.query(`listen ${CHANNEL}`);
+    } catch {
+      this.lost(client);
+      return;
+    }
+    if (this.closed) {
+      await client.end();
+      return;
+    }
+    this.client = client;
+    // Whatever was committed while this instance was not listening is unknown: everything counts as written.
+    this.epoch++;
+    this.listening = true;
+  }
+
+  /** The announcement of a commit of this instance, sent inside the committing transaction. */
+  payload(tables: Iterable<string>, anything: boolean): string {
+    return `${this.instance} ${anything ? '*' : [...tables].join(',')}`;
+  }
+
+  /**
+   * Resolves once every commit made anywhere before the call has been heard: PostgreSQL delivers notifications
+   * in commit order, so hearing a mark sent now means hearing everything committed earlier.
+   */
+  async catchUp(send: (payload: string) => Promise<void>): Promise<void> {
+    await this.started;
+    if (!this.listening) return;
+    const mark = randomUUID();
+    const heard = new Promise<void>((resolve) => this.waiting.set(mark, resolve));
+    await send(`${this.instance} !${mark}`);
+    await heard;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.listening = false;
+    for (const resolve of this.waiting.values()) resolve();
+    await this.client?.end();
+  }
+
+  private received(payload: string): void {
+    const [instance, what = ''] = payload.split(' ');
+    if (what.startsWith('!')) {
+      this.waiting.get(what.slice(1))?.();
+      this.waiting.delete(what.slice(1));
+      return;
+    }
+    if (instance === this.instance) return;
+    if (what === '*') this.versions.written([], true);
+    else this.versions.written(what.split(','));
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.client && this.client !== client) return;
+    this.client = undefined;
+    this.listening = false;
+    for (const resolve of this.waiting.values()) resolve();
+    this.waiting.clear();
+    client.removeAllListeners('end');
+    void client.end().catch(() => undefined);
+    if (!this.closed) setTimeout(() => void this.connect(), RECONNECT_DELAY_MS).unref();
+  }
+}
+
+const TRANSACTION_START = /^\s*(begin|start\s+transaction)\b/i;
+const TRANSACTION_END = /^\s*(commit|rollback)\s*;?\s*$/i;
+
+/**
+ * A pool client that reports every statement to the table versions, and makes each commit that wrote announce
+ * the tables it wrote, in the same transaction, so another instance hears of exactly the commits that happened.
+ * The local versions move again once the commit is done: a read on another connection while the write was not
+ * yet visible must not be kept under the version the write had already moved.
+ */
+class ReportingClient implements PostgresPoolClient {
+  private inTransaction = false;
+  private readonly written = new Set<string>();
+  private anything = false;
+
+  constructor(
+    readonly raw: pg.PoolClient,
+    private readonly store: PostgresStore,
+  ) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  // The service streams no results, so Kysely never hands a cursor here.
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    sql: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> & PostgresCursor<R> {
+    if (typeof sql !== 'string') throw new Error('cursors are not used by the service');
+    return this.run<R>(sql, parameters) as Promise<PostgresQueryResult<R>> & PostgresCursor<R>;
+  }
+
+  release(destroy?: boolean): void {
+    this.raw.release(destroy);
+  }
+
+  private async run<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
+    const effect = this.store.effectOf(sql);
+    this.store.versions.record(effect);
+    const writes = effect.writes.length > 0 || effect.writesAnything;
+    if (TRANSACTION_START.test(sql)) {
+      const result = await this.send<R>(sql, parameters);
+      this.inTransaction = true;
+      return result;
+    }
+    const end = TRANSACTION_END.exec(sql)?.[1]?.toLowerCase();
+    if (end === 'commit') return this.commit<R>(sql);
+    if (end === 'rollback') {
+      this.forget();
+      return this.send<R>(sql, parameters);
+    }
+    if (!writes) return this.send<R>(sql, parameters);
+    this.note(effect);
+    if (this.inTransaction) return this.send<R>(sql, parameters);
+    // A write outside a transaction gets one of its own, so its announcement commits with it.
+    await this.send('begin', []);
+    this.inTransaction = true;
+    try {
+      const result = await this.send<R>(sql, parameters);
+      await this.commit('commit');
+      return result;
+    } catch (error) {
+      if (this.inTransaction) await this.rollbackQuietly();
+      throw error;
+    }
+  }
+
+  private async commit<R>(sql: string): Promise<PostgresQueryResult<R>> {
+    const tables = [...this.written];
+    const anything = this.anything;
+    try {
+      if (tables.length > 0 || anything) {
+        await this.send('select pg_notify($1, $2)', [CHANNEL, this.store.feed.payload(tables, anything)]);
+      }
+      const result = await this.send<R>(sql, []);
+      this.store.versions.written(tables, anything);
+      return result;
+    } finally {
+      this.forget();
+    }
+  }
+
+  private async rollbackQuietly(): Promise<void> {
+    this.forget();
+    await this.send('rollback', []).catch(() => undefined);
+  }
+
+  private note(effect: StatementEffect): void {
+    for (const table of effect.writes) this.written.add(table);
+    if (effect.writesAnything) this.anything = true;
+  }
+
+  private forget(): void {
+    this.inTransaction = false;
+    this.written.clear();
+    this.anything = false;
+  }
+
+  private async send<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
+    return (await this.raw.query(sql, parameters as unknown[])) as unknown as PostgresQueryResult<R>;
+  }
+}
+
+/** The pool Kysely runs on, with the reporting clients, the listening connection and the statement effects. */
+class PostgresStore implements PostgresPool {
+  readonly pool: pg.Pool;
+  readonly feed: ChangeFeed;
+  private readonly clients = new WeakMap<pg.PoolClient, ReportingClient>();
+  private readonly effects = new Map<string, StatementEffect>();
+
+  constructor(
+    url: string,
+    readonly versions: TableVersions,
+    feed: ChangeFeed,
+  ) {
+    this.pool = new pg.Pool({ connectionString: url, types });
+    // An idle connection that breaks (the server restarting) is dropped by the pool; it must not stop the process.
+    this.pool.on('error', () => undefined);
+    this.feed = feed;
+  }
+
+  async connect(): Promise<ReportingClient> {
+    const raw = await this.pool.connect();
+    let client = this.clients.get(raw);
+    if (!client) {
+      client = new ReportingClient(raw, this);
+      this.clients.set(raw, client);
+    }
+    return client;
+  }
+
+  async end(): Promise<void> {
+    await this.feed.close();
+    await this.pool.end();
+  }
+
+  effectOf(sql: string): StatementEffect {
+    let effect = this.effects.get(sql);
+    if (!effect) {
+      if (this.effects.size >= 1000) this.effects.clear();
+      effect = statementEffect(sql);
+      this.effects.set(sql, effect);
+    }
+    return effect;
+  }
+
+  async announce(payload: string): Promise<void> {
+    await this.pool.query('select pg_notify($1, $2)', [CHANNEL, payload]);
+  }
+}
+
+/** The parts of an opened PostgreSQL database that the store's handle is made of. */
+export interface OpenedPostgres {
+  db: Kysely<Database>;
+  versions: TableVersions;
+  /** Resolves once every commit made by any instance before the call has been heard here. */
+  catchUp(): Promise<void>;
+}
+
+/**
+ * PostgreSQL behind Kysely: statements reported to the table versions, commits announced to the other instances
+ * and theirs heard. A write is acknowledged once PostgreSQL has committed it, which with the server's default
+ * `synchronous_commit` means on disk.
+ */
+export function openPostgres(url: string): OpenedPostgres {
+  const versions: TableVersions = new TableVersions((): number => feed.outsideVersion());
+  const feed: ChangeFeed = new ChangeFeed(url, versions);
+  const store = new PostgresStore(url, versions, feed);
+  void feed.start();
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: store }),
+    plugins: [new IdentityColumns()],
+  });
+  return { db, versions, catchUp: () => feed.catchUp((payload) => store.announce(payload)) };
+}
