@@ -32,8 +32,9 @@ const ANYTHING = '*';
 /**
  * A version per table that every write moves on, so that what was built from some tables can tell whether it still
  * holds. This process's statements move the versions of the tables they write as they run. A commit by another
- * connection (an organiser's tool editing the content) is seen through `outsideVersion` and moves every table on;
- * a signal naming the tables another instance wrote would call `written` instead.
+ * connection (an organiser's tool editing the content) is seen through `outsideVersion` and moves every table on.
+ * On PostgreSQL the other instances announce the tables each commit wrote and the store calls `written` with them
+ * (store/postgres.ts); there `outsideVersion` moves only while those announcements may be missed.
  */
 export class TableVersions {
   private readonly versions = new Map<string, number>();
