@@ -1,0 +1,120 @@
+// The deployment of the README on one machine: PostgreSQL, three service instances sharing one upload folder, and
+// HAProxy in front of them. `npm run start:cluster` runs it until stopped; the benchmark starts it as well.
+// DATABASE_URL names a PostgreSQL database to use; without it a server of its own is started in a temporary folder.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { administer, freePort, startLocalPostgres } from '../service/scripts/localPostgres.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const HOST = '127.0.0.1';
+
+async function waitFor(url, child) {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) throw new Error(`${url}: process exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** A PostgreSQL database: the one DATABASE_URL names, or a new one on a server of this run's own. */
+export async function postgresDatabase(name, { server } = {}) {
+  if (process.env.DATABASE_URL?.startsWith('postgres')) return { url: process.env.DATABASE_URL, server };
+  const own = server ?? (await startLocalPostgres());
+  await administer(own.url(), [`drop database if exists ${name} with (force)`, `create database ${name}`]);
+  return { url: own.url(name), server: own };
+}
+
+/**
+ * Starts `instances` service instances on the database, each on a port of its own, with the settings each needs
+ * alike (PUBLIC_URL of the balancer, one UPLOAD_DIR, one TOKEN_SECRET); with `balancer`, HAProxy on its port in
+ * front of them. The first instance starts alone, so that it alone migrates an empty database and loads the demo.
+ */
+export async function startCluster({ databaseUrl, instances = 3, balancer = true, dir, env = {}, port }) {
+  const children = [];
+  process.once('exit', () => children.forEach((child) => child.kill('SIGKILL')));
+  const balancerPort = port ?? (await freePort());
+  const publicUrl = `http://${HOST}:${balancerPort}`;
+  const uploads = join(dir, 'uploads');
+  mkdirSync(uploads, { recursive: true });
+  const bases = [];
+  const start = async () => {
+    const instancePort = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(instancePort),
+        HOST,
+        DATABASE_URL: databaseUrl,
+        UPLOAD_DIR: uploads,
+        PUBLIC_URL: balancer ? publicUrl : `http://${HOST}:${instancePort}`,
+        TOKEN_SECRET: process.env.TOKEN_SECRET ?? 'cluster-trial-secret',
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    children.push(child);
+    const base = `http://${HOST}:${instancePort}`;
+    await waitFor(`${base}/ws/renkliste?kod=2103`, child);
+    bases.push(base);
+    return { base, child };
+  };
+  const members = [await start()];
+  members.push(...(await Promise.all(Array.from({ length: instances - 1 }, start))));
+  let front = bases[0];
+  if (balancer) {
+    const haproxy = spawn('haproxy', ['-f', join(root, 'deploy', 'haproxy.cfg')], {
+      env: {
+        ...process.env,
+        BALANCER_ADDRESS: `${HOST}:${balancerPort}`,
+        ...Object.fromEntries(bases.map((base, i) => [`INSTANCE${i + 1}`, base.replace('http://', '')])),
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    children.push(haproxy);
+    front = publicUrl;
+    await waitFor(`${front}/ws/renkliste?kod=2103`, haproxy);
+  }
+  return {
+    front,
+    members,
+    stop() {
+      for (const child of children) child.kill('SIGTERM');
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (spawnSync('haproxy', ['-v']).status !== 0) {
+    console.error('start:cluster needs HAProxy: apt-get install haproxy');
+    process.exit(1);
+  }
+  const dir = join(root, 'var', 'cluster');
+  const database = await postgresDatabase('congress_cluster');
+  const cluster = await startCluster({
+    databaseUrl: database.url,
+    dir,
+    port: Number(process.env.PORT ?? 8080),
+    env: { APP_DIR: join(root, 'app', 'dist') },
+  }).catch(async (error) => {
+    await database.server?.stop();
+    throw error;
+  });
+  console.log(`three instances on ${database.url} behind HAProxy at ${cluster.front}`);
+  for (const m of cluster.members) console.log(`  instance ${m.base}`);
+  const stop = async () => {
+    cluster.stop();
+    await database.server?.stop();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
