@@ -39,6 +39,23 @@ function runner() {
   return { uid, gid, wrap: (cmd, args) => ['runuser', ['-u', user, '--', cmd, ...args]] };
 }
 
+function killQuietly(pid) {
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -94,10 +111,19 @@ export async function startLocalPostgres({ durable = true } = {}) {
     dir,
     /** The address of one database of the cluster. */
     url: (database = 'postgres') => `${base}/${database}`,
-    /** Kills the server at once, as a crash would; `start` brings it back on the same data. */
+    /**
+     * Kills the server and its backends at once, as a crash of the machine would; `start` brings it back on the
+     * same data once they are gone.
+     */
     kill() {
       const pid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-      process.kill(pid, 'SIGKILL');
+      const backends = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+        .stdout.split('\n')
+        .map(Number)
+        .filter(Boolean);
+      for (const each of [pid, ...backends]) killQuietly(each);
+      const deadline = Date.now() + 10_000;
+      while ([pid, ...backends].some(alive) && Date.now() < deadline) spawnSync('sleep', ['0.05']);
     },
     start,
     async stop() {
