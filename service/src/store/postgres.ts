@@ -284,6 +284,8 @@ class PostgresStore implements PostgresPool {
     const raw = await this.pool.connect();
     let client = this.clients.get(raw);
     if (!client) {
+      // A connection that breaks while checked out fails the statement it runs; its event must not end the process.
+      raw.on('error', () => undefined);
       client = new ReportingClient(raw, this);
       this.clients.set(raw, client);
     }
