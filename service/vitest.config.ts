@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // Loading the demo congress in a hook takes seconds when both databases' runs share a busy machine.
+    hookTimeout: 30_000,
   },
 });

@@ -15,5 +15,6 @@ export default defineConfig({
     pool: 'forks',
     globalSetup: ['test/postgres/globalSetup.ts'],
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
