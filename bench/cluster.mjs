@@ -13,7 +13,7 @@ const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 2000);
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
 // One load generator thread cannot keep three instances busy.
-const WORKERS = 4;
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
 if (spawnSync('haproxy', ['-v']).status !== 0) {
   console.log('bench cluster: HAProxy is not installed (apt-get install haproxy), not run');
