@@ -88,10 +88,21 @@ function query(params) {
   return new URLSearchParams(params).toString();
 }
 
-async function call(base, endpoint, params) {
-  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`);
+/** The header a member's device sends with each of its calls. */
+function asMember(member) {
+  return { authorization: `Bearer ${member.credential}` };
+}
+
+async function send(base, endpoint, params, member) {
+  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`, {
+    headers: member ? asMember(member) : {},
+  });
   if (!res.ok) throw new Error(`${endpoint}: ${res.status} ${await res.text()}`);
-  const body = await res.text();
+  return res;
+}
+
+async function call(base, endpoint, params, member) {
+  const body = await (await send(base, endpoint, params, member)).text();
   return body.startsWith('[') ? JSON.parse(body) : body.replace(/^"|"$/g, '');
 }
 
@@ -104,19 +115,30 @@ async function inBatches(count, width, work) {
   );
 }
 
+/** A device's start and its saved profile; gives the member number and the device's credential. */
 async function addListedMember(base, i) {
-  const uyeid = await call(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
-  await call(base, 'uye_kaydet', {
-    uyeid,
-    adsd: `Katılımcı ${i}`,
-    ema: `katilimci${i}@bench.example`,
-    kurum: `Hastane ${i % 40}`,
-    pozisyon: i % 3 === 0 ? 'Uzman' : 'Asistan',
-    adr: 'Antalya',
-    tel: `0555 000 ${String(i).padStart(4, '0')}`,
-    vsb: 'true',
-  });
-  return uyeid;
+  const started = await send(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
+  const member = {
+    uyeid: (await started.text()).replace(/"/g, ''),
+    credential: started.headers.get('member-credential'),
+  };
+  const { uyeid } = member;
+  await call(
+    base,
+    'uye_kaydet',
+    {
+      uyeid,
+      adsd: `Katılımcı ${i}`,
+      ema: `katilimci${i}@bench.example`,
+      kurum: `Hastane ${i % 40}`,
+      pozisyon: i % 3 === 0 ? 'Uzman' : 'Asistan',
+      adr: 'Antalya',
+      tel: `0555 000 ${String(i).padStart(4, '0')}`,
+      vsb: 'true',
+    },
+    member,
+  );
+  return member;
 }
 
 async function prepare(base) {
@@ -126,11 +148,8 @@ async function prepare(base) {
   });
   const [reader, partner] = members;
   for (let i = 0; i < 20; i++) {
-    await call(base, 'uyemesajkayit', {
-      kimden: i % 2 ? reader : partner,
-      kime: i % 2 ? partner : reader,
-      mesaj: `Mesaj ${i}`,
-    });
+    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
+    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
   }
   const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
   const day = days[0].ad ?? days[0].trh;
@@ -142,7 +161,7 @@ async function prepare(base) {
     lng: 'tr',
   });
   const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
-  return { reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
+  return { members, reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
 }
 
 // Phones and browsers always offer compression; the bare route's reply is too small to be compressed.
@@ -167,13 +186,14 @@ function run(name, url, extra = {}) {
 }
 
 async function conditionalChecks(base, reader) {
-  const url = `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: reader })}`;
-  const first = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } });
+  const url = `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: reader.uyeid })}`;
+  const headers = { ...asMember(reader), 'accept-encoding': 'gzip, br' };
+  const first = await fetch(url, { headers });
   const tag = first.headers.get('etag');
   await first.arrayBuffer();
-  const unchanged = await fetch(url, { headers: { 'if-none-match': tag, 'accept-encoding': 'gzip, br' } });
+  const unchanged = await fetch(url, { headers: { ...headers, 'if-none-match': tag } });
   await addListedMember(base, MEMBERS);
-  const changed = await fetch(url, { headers: { 'if-none-match': tag, 'accept-encoding': 'gzip, br' } });
+  const changed = await fetch(url, { headers: { ...headers, 'if-none-match': tag } });
   const size = (await changed.arrayBuffer()).byteLength;
   return {
     unchanged304: unchanged.status === 304,
@@ -199,20 +219,34 @@ const cases = [
     'yenibilimsel_trhsalon',
     `${base}/ws/yenibilimsel_trhsalon?${query({ prjid: PRJID, trh: ctx.day, salonad: ctx.hall, ekprogram: 'False', uydu: 'False', lng: 'tr' })}`,
   ],
-  ['uyeler_listesi (5,000)', `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader })}`],
-  ['uyemesajlar', `${base}/ws/uyemesajlar?${query({ kime: ctx.reader, kimden: ctx.partner })}`],
+  [
+    'uyeler_listesi (5,000)',
+    `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader.uyeid })}`,
+    ctx.reader,
+  ],
+  [
+    'uyemesajlar',
+    `${base}/ws/uyemesajlar?${query({ kime: ctx.reader.uyeid, kimden: ctx.partner.uyeid })}`,
+    ctx.reader,
+  ],
 ];
 
 const results = [];
-for (const [name, url] of cases) results.push(await run(name, url));
+for (const [name, url, member] of cases)
+  results.push(await run(name, url, member ? { headers: asMember(member) } : {}));
 results.push(
   await run('keyveri (write)', keyveri, {
     requests: [
       {
-        setupRequest: (request) => ({
-          ...request,
-          path: `/ws/keyveri?${query({ aygit: `DEVICE${press++ % 20000}`, puan: String((press % 8) + 1), prjid: PRJID, salonad: ctx.keypadHall })}`,
-        }),
+        // Each press from one of the members' devices, with that device's credential.
+        setupRequest: (request) => {
+          const device = press++ % MEMBERS;
+          return {
+            ...request,
+            headers: { ...request.headers, ...asMember(ctx.members[device]) },
+            path: `/ws/keyveri?${query({ aygit: `BENCH${device}`, puan: String((press % 8) + 1), prjid: PRJID, salonad: ctx.keypadHall })}`,
+          };
+        },
       },
     ],
   }),

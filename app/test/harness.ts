@@ -53,6 +53,11 @@ export class PendingRequest {
     this.settle({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
   }
 
+  /** Answers a scalar and hands out a member credential with it, as `uye_islem` does. */
+  replyWithCredential(value: string, credential: string): void {
+    this.settle({ status: 200, body: `"${value}"`, credential });
+  }
+
   /** Answers a scalar the way the service writes one: the value between two double quotes. */
   replyScalar(value: string): void {
     this.reply(`"${value}"`);

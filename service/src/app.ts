@@ -17,6 +17,7 @@ import { registerReplyCache } from './http/replyCache.js';
 import { openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { migrateToLatest } from './store/migrate.js';
+import { registerCredentialCheck } from './members/credential.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -65,9 +66,11 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
   registerReplyCache(app, tableVersions(db), corsHeaders(origins));
-  await app.register(cors, { origin: origins });
+  // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
+  await app.register(cors, { origin: origins, maxAge: 600 });
   await app.register(formbody);
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import { language, number, query, text, token, type Query } from '../http/params.js';
 import { BadRequest, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { handOutCredential } from '../members/credential.js';
 import { memberToken } from './memberToken.js';
 import { memberById, memberOfDevice, projectExists, updateMember } from './repository.js';
 
@@ -27,6 +28,7 @@ export function registerMembers(ws: FastifyInstance, { db, config, writes }: Ser
       const uyeid = await writes.write((trx) =>
         memberOfDevice(trx, { prjid, kod, cihaz }, new Date().toISOString()),
       );
+      await handOutCredential({ db, writes }, req, reply, uyeid);
       return sendScalar(reply, uyeid);
     },
   );

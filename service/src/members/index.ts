@@ -1,5 +1,6 @@
 import type { DomainModule } from '../domain.js';
 import { createCardList } from './cardList.js';
+import { credentialMigration } from './credentials.js';
 import { seedDemo } from './demo.js';
 import { registerDirectory } from './directory.js';
 import { registerMessages } from './messages.js';
@@ -9,7 +10,7 @@ import { registerProfile } from './profile.js';
 
 export const membersDomain: DomainModule = {
   name: 'members',
-  migrations,
+  migrations: { ...migrations, '032_members_credentials': credentialMigration },
   register(ws, deps) {
     const cardList = createCardList(deps.db, deps.config);
     registerProfile(ws, deps, cardList);

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { UyeAnahtarTable } from './credentials.js';
 
 type Flag = number;
 
@@ -42,4 +43,5 @@ export interface UyeMesajTable {
 export interface MemberTables {
   uye_ayar: UyeAyarTable;
   uye_mesaj: UyeMesajTable;
+  uye_anahtar: UyeAnahtarTable;
 }

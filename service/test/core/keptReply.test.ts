@@ -8,6 +8,7 @@ import { startTestService, type TestService } from '../helper.js';
 let service: TestService;
 let reader: string;
 let partner: string;
+let asReader: Record<string, string>;
 
 const ALLOWED = 'capacitor://localhost';
 
@@ -34,11 +35,14 @@ beforeAll(async () => {
   service = await startTestService({ seedDemo: true });
   reader = await member('KEPT1', 'Okuyan Üye');
   partner = await member('KEPT2', 'Yazan Üye');
+  asReader = await service.credentialHeaders(Number(reader));
 });
 
 afterAll(() => service.close());
 
-const request = (url: string, headers: Record<string, string> = {}) => service.app.inject({ url, headers });
+/** Requests go as the reader's device. */
+const request = (url: string, headers: Record<string, string> = {}) =>
+  service.app.inject({ url, headers: { ...asReader, ...headers } });
 
 /** A reply is kept when the handler's promise settles, which may come after the response is written. */
 const kept = () => new Promise((done) => setImmediate(done));

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanComment } from '../../src/modules/comments.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID, createMember } from './fixtures.js';
+import { PRJID, createMember, deviceMember } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
@@ -63,7 +63,7 @@ describe('comment wall', () => {
   });
 
   it.each([
-    [{ prjid: PRJID, uyeid: '999999', yrm: 'x' }, 404],
+    [{ prjid: PRJID, uyeid: '999999', yrm: 'x' }, 401],
     [{ prjid: PRJID, uyeid: 'x', yrm: 'x' }, 400],
     [{ prjid: PRJID, yrm: 'x' }, 400],
     [{ prjid: PRJID, uyeid: '1', yrm: 'x'.repeat(4001) }, 400],
@@ -77,6 +77,10 @@ describe('comment wall', () => {
 });
 
 describe('device vote', () => {
+  beforeEach(async () => {
+    for (const serial of ['0a1b2c3d', 'ffee0011']) await deviceMember(service, serial);
+  });
+
   const votes = () => db.selectFrom('oylama_oy').select(['uuid']).orderBy('uuid').execute();
 
   it('keeps one vote per device for the open question', async () => {
