@@ -1,6 +1,15 @@
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { congressDay, DEMO_PROJECT, onePagePdf, pick, randomSource, writeDemoFile } from '../demo/kit.js';
+import {
+  congressDay,
+  DEMO_PROJECT,
+  onePagePdf,
+  pick,
+  plainPdfText,
+  randomSource,
+  writeDemoFile,
+  writePdf,
+} from '../demo/kit.js';
 import {
   insertAbstractCategory,
   insertAbstracts,
@@ -244,7 +253,40 @@ async function abstractDocument(uploadDir: string, a: DemoAbstract): Promise<str
   return writeDemoFile(uploadDir, DOMAIN, `bildiri-${a.code}.pdf`, pdf);
 }
 
+/** Every abstract on a page of its own, as the printed book of abstracts has them. */
+async function bookOfAbstracts(uploadDir: string, abstracts: DemoAbstract[]): Promise<string> {
+  const options = {
+    size: 'A4',
+    margin: 56,
+    compress: true,
+    autoFirstPage: false,
+    info: { Title: 'Book of Abstracts' },
+  };
+  const pdf = await writePdf(options, (doc) => {
+    for (const a of abstracts) {
+      doc.addPage();
+      doc
+        .font('Helvetica-Bold')
+        .fontSize(15)
+        .fillColor('#12355b')
+        .text(plainPdfText(`${a.code} ${a.baslikENG}`));
+      doc.moveDown(0.6).font('Helvetica').fontSize(11).fillColor('#333333').text(plainPdfText(a.yazarlar));
+      doc
+        .moveDown(0.3)
+        .font('Helvetica-Oblique')
+        .fontSize(9)
+        .fillColor('#666666')
+        .text(plainPdfText(a.institution));
+      doc.moveDown(1).font('Helvetica').fontSize(10.5).fillColor('#111111');
+      for (const paragraph of a.paragraphs)
+        doc.text(plainPdfText(paragraph), { align: 'justify' }).moveDown(0.6);
+    }
+  });
+  return writeDemoFile(uploadDir, DOMAIN, 'ozet-kitabi.pdf', pdf);
+}
+
 async function seedAbstracts(db: Db, uploadDir: string): Promise<void> {
+  const everyAbstract: DemoAbstract[] = [];
   for (const [index, category] of categories.entries()) {
     const tipId = await insertAbstractCategory(db, {
       prjid: DEMO_PROJECT,
@@ -255,6 +297,7 @@ async function seedAbstracts(db: Db, uploadDir: string): Promise<void> {
       detayENG: await categoryDocument(uploadDir, `kategori-${index + 1}-en.pdf`, false, category.adENG),
     });
     const abstracts = demoAbstracts(category.prefix, category.count, category.kinds, 3300 + index);
+    everyAbstract.push(...abstracts);
     // Abstracts are submitted in English; both languages open the same document.
     const rows = await Promise.all(
       abstracts.map(async (a, i) => {
@@ -273,6 +316,27 @@ async function seedAbstracts(db: Db, uploadDir: string): Promise<void> {
     );
     await insertAbstracts(db, rows);
   }
+  const book = await bookOfAbstracts(uploadDir, everyAbstract);
+  const bookId = await insertAbstractCategory(db, {
+    prjid: DEMO_PROJECT,
+    sira: categories.length + 1,
+    adTR: 'Özet Kitabı',
+    adENG: 'Book of Abstracts',
+    detayTR: book,
+    detayENG: book,
+  });
+  await insertAbstracts(db, [
+    {
+      prjid: DEMO_PROJECT,
+      tip_id: bookId,
+      sira: 1,
+      baslikTR: `<b>Özet Kitabı</b> (${everyAbstract.length} bildiri)`,
+      baslikENG: `<b>Book of Abstracts</b> (${everyAbstract.length} abstracts)`,
+      yazarlar: 'Bilimsel Kurul / Scientific Committee',
+      detayTR: book,
+      detayENG: book,
+    },
+  ]);
 }
 
 const routes: [string, string, number[]][] = [

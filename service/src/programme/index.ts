@@ -6,6 +6,7 @@ import { registerDetail } from './detail.js';
 import { programmeLookups } from './lookups.js';
 import { programmeMigrations } from './migrations.js';
 import { registerSearch } from './search.js';
+import { registerSpeakerSessions } from './speakerSessions.js';
 
 export const programmeDomain: DomainModule = {
   name: 'programme',
@@ -14,6 +15,7 @@ export const programmeDomain: DomainModule = {
     registerBrowse(ws, deps);
     registerDetail(ws, deps);
     registerClassic(ws, deps);
+    registerSpeakerSessions(ws, deps);
     await registerSearch(ws, deps);
   },
   lookups: programmeLookups,

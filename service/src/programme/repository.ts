@@ -123,6 +123,15 @@ export function favouriteSessions(db: Db, uyeid: number) {
   );
 }
 
+/** Sessions in which the speaker has any role, each once, in date and time order. */
+export function sessionsOfSpeaker(db: Db, konusmaciid: number) {
+  return sessionRowsOf(
+    sessionsWithHall(db).where('b.id', 'in', (eb) =>
+      eb.selectFrom('bilimsel_kisi').select('bilimselid').where('konusmaciid', '=', konusmaciid),
+    ),
+  );
+}
+
 /** Sessions whose search text holds every one of the folded words (at least one). */
 export function searchSessions(db: Db, prjid: number, words: string[]) {
   return sessionRowsOf(

@@ -34,9 +34,9 @@ describe('the demo congress information', () => {
     expect(rows.every((r) => r.ad && r.dty && /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/.test(r.trh))).toBe(true);
   });
 
-  it('has three abstract categories, one of them paged, each title with a real PDF', async () => {
+  it('has abstract categories, one of them paged, each title with a real PDF', async () => {
     const categories = await list<{ id: number; ad: string }>('abst_liste', { kod: '2103', lng: 'tr' });
-    expect(categories).toHaveLength(3);
+    expect(categories.length).toBeGreaterThanOrEqual(3);
     const counts: number[] = [];
     for (const category of categories) {
       const titles = await list<{ id: number; pozisyon: number }>('abst_baslik', {
@@ -63,6 +63,19 @@ describe('the demo congress information', () => {
     });
     expect(second.length).toBeGreaterThan(0);
     expect(second[0]!.pozisyon).toBeGreaterThan(50);
+  });
+
+  it('has a book of abstracts: one long document with a page for each abstract', async () => {
+    const categories = await list<{ id: number; ad: string }>('abst_liste', { kod: '2103', lng: 'eng' });
+    const book = categories.find((c) => c.ad === 'Book of Abstracts')!;
+    const [entry] = await list<{ id: number }>('abst_baslik', {
+      kod: '2103',
+      lng: 'eng',
+      tipi: String(book.id),
+    });
+    const body = (await service.get('verial', { kod: `rezizo_bildiritipi-detayENG-id=${entry!.id}` })).body;
+    const pdf = readFileSync(fileOf(scalar(body))).toString('latin1');
+    expect(pdf.match(/\/Type \/Page\b/g)!.length).toBeGreaterThan(50);
   });
 
   it('has transfers on several dates, each date with its timetable', async () => {

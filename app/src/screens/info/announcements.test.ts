@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../../../test/harness';
+import { duyuruCTRL, type AnnouncementListKey } from './duyuruCTRL';
+import { LOADING_DELAY_MS } from './loading';
+
+const RECORDS = [
+  { trh: '23.12.2026 10:00', ad: 'Kayıt <b>masası</b>', dty: 'Giriş katında <script>x</script>' },
+  { trh: '22.12.2026 18:00', ad: 'Boş metin', dty: '' },
+];
+
+function open(key: AnnouncementListKey, lisan = 'eng') {
+  const h = createHarness({ lisan });
+  const screen = duyuruCTRL(h.context());
+  screen.dyrliste(key);
+  return { h, screen };
+}
+
+describe('announcements', () => {
+  it.each([
+    ['dyrTR', 'eng'],
+    ['dyrTR', 'tr'],
+    ['dyrENG', 'tr'],
+    ['dyrENG', 'eng'],
+  ] as const)('sends both requests at once with the list key %s whatever the language (%s)', (key, lisan) => {
+    const { h } = open(key, lisan);
+    expect(h.service.pending.map((r) => [r.endpoint, r.params])).toEqual([
+      [
+        'dyr_tamamla',
+        [
+          ['prjid', '2103'],
+          ['uyeid', '2468'],
+        ],
+      ],
+      ['dyrliste', [['kod', `${key}-2103`]]],
+    ]);
+  });
+
+  it('fills the list in either reply order and opens one announcement, its markup as typed, and back without a request', () => {
+    const { h, screen } = open('dyrTR');
+    h.service.next('dyrliste').reply(RECORDS);
+    h.service.next('dyr_tamamla').fail(404);
+    expect(screen.state.duyurular).toEqual(RECORDS);
+    expect(screen.state.yukleme.phase).toBe('done');
+
+    screen.detayac(screen.state.duyurular[0]!);
+    expect(screen.state).toMatchObject({
+      liste: false,
+      detayi: true,
+      trhDTY: '23.12.2026 10:00',
+      ackDTY: 'Giriş katında <script>x</script>',
+    });
+    screen.geriGit();
+    expect(screen.state).toMatchObject({ liste: true, detayi: false, duyurular: RECORDS });
+    expect(h.service.requests).toHaveLength(2);
+  });
+
+  it('says it is loading only once the list is slow, and on failure logs it and can ask again', () => {
+    const { h, screen } = open('dyrENG');
+    expect(screen.state.yukleme.phase).toBe('waiting');
+    h.timers.advance(LOADING_DELAY_MS);
+    expect(screen.state.yukleme.phase).toBe('slow');
+    h.service.next('dyrliste').fail(0);
+    expect(screen.state.yukleme.phase).toBe('failed');
+    expect(screen.state.duyurular).toEqual([]);
+    expect(h.platform.logs).toEqual([['There was an error saving']]);
+
+    screen.dyrliste('dyrENG');
+    h.service.next('dyrliste').reply([]);
+    expect(screen.state.yukleme.phase).toBe('done');
+    expect(h.service.all('dyr_tamamla')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../core/context';
+import { applyScreenFrame } from '../../core/screenFrame';
+import { asList } from '../programme/replies';
+import { idleLoad, trackedGet } from './loading';
+
+export interface Announcement {
+  trh: string;
+  ad: string;
+  dty: string;
+}
+
+/** The list key of each announcements template; the route, not the language, decides it. */
+export type AnnouncementListKey = 'dyrTR' | 'dyrENG';
+
+export function duyuruCTRL(ctx: ScreenContext) {
+  const { config, service, platform } = ctx;
+  const state = reactive({
+    ...applyScreenFrame(config),
+    liste: true,
+    detayi: false,
+    duyurular: [] as Announcement[],
+    trhDTY: '',
+    ackDTY: '',
+    yukleme: idleLoad(),
+  });
+  const get = trackedGet(ctx, state.yukleme);
+
+  service.get('dyr_tamamla', { prjid: config.prjid, uyeid: config.uyeid });
+
+  function dyrliste(key: AnnouncementListKey): void {
+    get(
+      'dyrliste',
+      { kod: `${key}-${config.prjid}` },
+      (reply) => {
+        state.duyurular = asList<Announcement>(reply);
+      },
+      () => platform.log('There was an error saving'),
+    );
+  }
+
+  function detayac(record: Announcement): void {
+    state.trhDTY = record.trh;
+    state.ackDTY = record.dty;
+    state.liste = false;
+    state.detayi = true;
+  }
+
+  function geriGit(): void {
+    state.detayi = false;
+    state.liste = true;
+  }
+
+  return { state, dyrliste, detayac, geriGit };
+}
