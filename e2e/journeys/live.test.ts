@@ -53,3 +53,49 @@ describe('the survey', () => {
     },
   );
 });
+
+async function chooseFirstHall(page: Page, tablo: string): Promise<string> {
+  const halls = await serviceList<{ ad: string }>('keysalonlar', { tablo, prjid: projectId });
+  const hall = halls[0]!.ad;
+  await page.getByLabel(hall, { exact: true }).check();
+  await page.locator('.hall-choice .confirm').click();
+  await page.locator('.hall-name').filter({ hasText: hall }).waitFor();
+  return hall;
+}
+
+describe('the hall keypad', () => {
+  it.each<[Language]>([['eng'], ['tr']])(
+    'chooses a hall and shows the key pressed once the service has it (%s)',
+    async (language) => {
+      await journey(browser(), `keypad-${language}`, async (page) => {
+        await inLanguage(page, language);
+        await openGatedTile(page, '/keypad', language, `Keypad Voter ${language} ${Date.now()}`);
+        await chooseFirstHall(page, 'soru');
+        const press = page.waitForResponse((r) => new URL(r.url()).pathname === '/ws/keyveri');
+        await buttonLabelled(page, '7').click();
+        expect((await press).status()).toBe(200);
+        expect(await page.locator('.keypad .display').textContent()).toBe('7');
+        expect(await page.locator('.keypad .key').count()).toBe(8);
+      });
+    },
+  );
+});
+
+describe('live questions', () => {
+  it.each<[Language, string, string, string]>([
+    ['eng', 'Question', 'Send', 'Your question has been sent.'],
+    ['tr', 'Soru', 'Gönder', 'Sorunuz iletildi.'],
+  ])('sends a question to the chosen hall (%s)', async (language, placeholder, send, sent) => {
+    await journey(browser(), `questions-${language}`, async (page) => {
+      await inLanguage(page, language);
+      await openGatedTile(page, '/sorusor', language, `Asker ${language} ${Date.now()}`);
+      await chooseFirstHall(page, 'anliksoru_salon');
+      await page.getByPlaceholder(placeholder).fill('  What dose do you start with?  ');
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/ws/anlik_soru');
+      await buttonLabelled(page, send).click();
+      expect(new URL((await asked).url()).searchParams.get('soru')).toBe('What dose do you start with?');
+      await page.getByText(sent, { exact: true }).waitFor();
+      expect(await page.getByPlaceholder(placeholder).inputValue()).toBe('');
+    });
+  });
+});

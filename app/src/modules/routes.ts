@@ -2,6 +2,8 @@ import type { ScreenRoute } from '../shell/routeTypes';
 
 export const moduleRoutes: ScreenRoute[] = [
   { path: '/anket', template: () => import('../partials/modul/anket.vue') },
+  { path: '/keypad', template: () => import('../partials/modul/keypad.vue') },
+  { path: '/sorusor', template: () => import('../partials/modul/sorusor.vue') },
   { path: '/oylama', template: () => import('../partials/modul/oylama.vue') },
   { path: '/suan', template: () => import('../partials/modul/suan.vue') },
   { path: '/medya', template: () => import('../partials/modul/medya.vue') },
