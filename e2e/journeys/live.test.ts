@@ -99,3 +99,41 @@ describe('live questions', () => {
     });
   });
 });
+
+describe('the quiz', () => {
+  it.each<[Language, string, string, string]>([
+    ['eng', 'Start', 'Next', "You've already answered the questions."],
+    ['tr', 'Başla', 'İlerle', 'Soruları Zaten Cevaplamışsınız.'],
+  ])(
+    'answers every question once, shows the result, and refuses a second go (%s)',
+    async (language, start, next, refused) => {
+      await journey(browser(), `quiz-${language}`, async (page) => {
+        const questions = await serviceList<{ soru: string; soru_eng: string }>('sorular', {
+          kod: projectId,
+        });
+        await inLanguage(page, language);
+        await openGatedTile(page, '/sorucevap', language, `Quiz Player ${language} ${Date.now()}`);
+        await buttonLabelled(page, start).click();
+        for (const question of questions) {
+          await page
+            .locator('.quiz .question')
+            .filter({ hasText: language === 'tr' ? question.soru : question.soru_eng })
+            .waitFor();
+          await page.locator('.quiz .answer').first().click();
+          await buttonLabelled(page, next).click();
+        }
+        const result = page.locator('.quiz .result-text');
+        await expect.poll(() => result.textContent(), { timeout: 5_000 }).toMatch(/\d/);
+        await saveScreenshot(page, `quiz-${language}-result`);
+
+        await page.locator('.quiz a.exit').click();
+        await waitForRoute(page, '/');
+        await page.evaluate(() => {
+          location.hash = '#/sorucevap';
+        });
+        await buttonLabelled(page, start).click();
+        await page.getByText(refused, { exact: true }).waitFor();
+      });
+    },
+  );
+});
