@@ -137,3 +137,31 @@ describe('the quiz', () => {
     },
   );
 });
+
+describe('the comment wall', () => {
+  it.each<[Language, string, string]>([
+    ['eng', 'Your comment', 'Send'],
+    ['tr', 'Yorumunuz', 'Gönder'],
+  ])(
+    'adds a comment whose formatting shows and whose script never runs (%s)',
+    async (language, box, send) => {
+      await journey(browser(), `comments-${language}`, async (page) => {
+        const name = `Commenter ${language} ${Date.now()}`;
+        await inLanguage(page, language);
+        await openGatedTile(page, '/yorumlar', language, name);
+        const marker = `mark-${Date.now()}`;
+        await page
+          .getByPlaceholder(box)
+          .fill(
+            `<b>${marker}</b> <script>window.__ran = true</script><img src=x onerror="window.__ran = true">`,
+          );
+        await buttonLabelled(page, send).click();
+        const mine = page.locator('.comments .comment').filter({ hasText: name });
+        await mine.locator('b', { hasText: marker }).waitFor();
+        expect(await page.getByPlaceholder(box).inputValue()).toBe('');
+        expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+        expect(await page.locator('.comments .comment').first().textContent()).toContain(name);
+      });
+    },
+  );
+});

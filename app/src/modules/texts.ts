@@ -29,6 +29,10 @@ const tr = {
   yarismaYok: 'Bilgi yarışması için henüz soru yok.',
   baslatilamadi: 'Yarışma başlatılamadı. Tekrar denemek için Başla’ya dokunun.',
   cevapGitmedi: 'Cevabınız gönderilemedi. Tekrar denemek için İlerle’ye dokunun.',
+  // Comment wall
+  yorumYaz: 'Yorumunuz',
+  yorumYok: 'Henüz yorum yok. İlk yorumu siz yazın.',
+  yorumGitmedi: 'Yorumunuz gönderilemedi; kutuda duruyor. Tekrar gönderin.',
   // Device vote
   yeniOy: 'Yeni Oy',
   oyResmi: 'Oy ver',
@@ -77,6 +81,9 @@ const eng: ModuleTexts = {
   yarismaYok: 'The quiz has no questions yet.',
   baslatilamadi: 'The quiz could not be started. Tap Start to try again.',
   cevapGitmedi: 'Your answer could not be sent. Tap Next to try again.',
+  yorumYaz: 'Your comment',
+  yorumYok: 'No comments yet. Be the first to write one.',
+  yorumGitmedi: 'Your comment could not be sent; it is still in the box. Send it again.',
   yeniOy: 'Yeni Oy',
   oyResmi: 'Vote',
   oyVerildi: 'Your vote has been counted.',
