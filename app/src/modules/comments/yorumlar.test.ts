@@ -15,15 +15,13 @@ describe('comment wall template', () => {
 
     await wrapper.get('form').trigger('submit');
     h.service.next('yorum_ekle').reply('"ok"');
-    h.service
-      .next('yorumlar')
-      .reply([
-        {
-          id: 1,
-          ad: '<i>Bora</i>',
-          dty: '<b>Harika</b><script>alert(1)</script><img src="x" onerror="alert(2)">',
-        },
-      ]);
+    h.service.next('yorumlar').reply([
+      {
+        id: 1,
+        ad: '<i>Bora</i>',
+        dty: '<b>Harika</b><script>alert(1)</script><img src="x" onerror="alert(2)">',
+      },
+    ]);
     await flushPromises();
     const comment = wrapper.get('.comment');
     expect(comment.get('.writer').text()).toBe('<i>Bora</i>');
