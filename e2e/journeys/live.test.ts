@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { saveScreenshot, waitForRoute } from '../support/browser';
 import { projectId, serviceList } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
-import { openGatedTile } from '../support/live';
+import { openGatedTile, wallPicture } from '../support/live';
 import { inLanguage, type Language } from '../support/modules';
 import { buttonLabelled } from '../support/screens';
 
@@ -161,6 +161,66 @@ describe('the comment wall', () => {
         expect(await page.getByPlaceholder(box).inputValue()).toBe('');
         expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
         expect(await page.locator('.comments .comment').first().textContent()).toContain(name);
+      });
+    },
+  );
+});
+
+describe('the photo wall', () => {
+  it.each<[Language, string, string, string, string, string]>([
+    ['eng', 'Add Photo', 'Load the album', 'Close', 'My Album', 'Delete'],
+    ['tr', 'Fotoğraf Ekle', 'Albümden yükle', 'Kapat', 'Albümüm', 'Sil'],
+  ])(
+    'adds a photo, likes and unlikes it, sees who liked it, enlarges it and deletes it (%s)',
+    async (language, add, album, close, mine, remove) => {
+      await journey(browser(), `wall-${language}`, async (page) => {
+        const name = `Photographer ${language} ${Date.now()}`;
+        await inLanguage(page, language);
+        await openGatedTile(page, '/sosyal', language, name);
+
+        await buttonLabelled(page, add).click();
+        const chooser = page.waitForEvent('filechooser');
+        await buttonLabelled(page, album).click();
+        const upload = page.waitForResponse((r) => r.url().endsWith('/saveImage.ashx'));
+        await (await chooser).setFiles(await wallPicture());
+        expect((await upload).status()).toBe(200);
+        const confirmation = page.locator('.confirmation');
+        await confirmation.getByText('Fotoğraf Albümünüze Eklendi', { exact: true }).waitFor();
+        await saveScreenshot(page, `wall-${language}-added`);
+        await confirmation.getByRole('button', { name: 'X' }).click();
+        await confirmation.waitFor({ state: 'detached' });
+        await expect.poll(() => page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/jpeg/);
+        await buttonLabelled(page, close).click();
+
+        const card = page.locator('.wall .card').filter({ hasText: name });
+        await card.waitFor();
+        await card.locator('.heart').click();
+        await card.getByText('1 kişi beğendi.', { exact: true }).waitFor();
+        expect(await card.locator('.heart.liked').count()).toBe(1);
+        await saveScreenshot(page, `wall-${language}-liked`);
+        await card.getByText('1 kişi beğendi.', { exact: true }).click();
+        await page.locator('.likers li').filter({ hasText: name }).waitFor();
+        await page.locator('.likers .close').click();
+        await card.locator('.heart').click();
+        await card.getByText('0 kişi beğendi.', { exact: true }).waitFor();
+        expect(await card.locator('.heart.liked').count()).toBe(0);
+
+        const opened = page.context().waitForEvent('page');
+        await card.locator('button.photo').click();
+        const viewer = await opened;
+        await viewer.waitForLoadState();
+        expect(new URL(viewer.url()).pathname).toBe('/foto/Default.aspx');
+        await viewer.getByText(name).first().waitFor();
+        await saveScreenshot(viewer, `wall-${language}-viewer`);
+        await viewer.close();
+
+        await buttonLabelled(page, mine).click();
+        const own = page.locator('.wall .card');
+        await own.first().locator('.delete').waitFor();
+        expect(await page.locator('.wall .likes').count()).toBe(0);
+        const before = await own.count();
+        await own.first().getByRole('button', { name: remove, exact: true }).click();
+        await expect.poll(() => own.count()).toBe(before - 1);
       });
     },
   );

@@ -28,3 +28,18 @@ export async function openGatedTile(
   await buttonLabelled(page, registration[language].save).click();
   await waitForRoute(page, route);
 }
+
+/** A picture of our own, as a phone's photo library would hand it over: a 480 × 320 gradient. */
+export async function wallPicture(): Promise<string> {
+  const { default: sharp } = await import('sharp');
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const file = join(mkdtempSync(join(tmpdir(), 'wall-photo-')), 'hall.jpg');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#1f4f7a"/><stop offset="1" stop-color="#f4c542"/></linearGradient></defs>
+    <rect width="480" height="320" fill="url(#g)"/><circle cx="360" cy="110" r="60" fill="#ffffff" opacity="0.5"/></svg>`;
+  await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toFile(file);
+  return file;
+}
