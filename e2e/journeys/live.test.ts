@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, waitForRoute } from '../support/browser';
+import { baseUrl, saveScreenshot, waitForRoute } from '../support/browser';
 import { projectId, serviceList } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
-import { openGatedTile, wallPicture } from '../support/live';
+import { ORGANISER_KEY, openGatedTile, wallPicture } from '../support/live';
 import { inLanguage, type Language } from '../support/modules';
 import { buttonLabelled } from '../support/screens';
 
@@ -224,4 +224,48 @@ describe('the photo wall', () => {
       });
     },
   );
+});
+
+describe('the hall display', () => {
+  it('shows a keypad press and a question made on a phone, live, on the projector page', async () => {
+    const halls = await serviceList<{ ad: string }>('keysalonlar', { tablo: 'soru', prjid: projectId });
+    const hall = halls[0]!.ad;
+    const projector = await browser().newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      const screen = await projector.newPage();
+      const refused = await screen.goto(
+        `${baseUrl()}/salon-ekrani?${new URLSearchParams({ prjid: projectId, salon: hall, key: 'guess' })}`,
+      );
+      expect(refused?.status()).toBe(403);
+      const query = new URLSearchParams({ prjid: projectId, salon: hall, key: ORGANISER_KEY });
+      await screen.goto(`${baseUrl()}/salon-ekrani?${query}`);
+      await screen.locator('#hall').filter({ hasText: hall }).waitFor();
+      const bar = screen.locator('.bar[data-key="6"] .count');
+      const before = Number(await bar.textContent());
+
+      await journey(browser(), 'hall-display-phone', async (page) => {
+        await inLanguage(page, 'eng');
+        await openGatedTile(page, '/keypad', 'eng', `Hall Voter ${Date.now()}`);
+        await chooseFirstHall(page, 'soru');
+        await buttonLabelled(page, '6').click();
+        await expect.poll(() => bar.textContent(), { timeout: 2_500 }).toBe(String(before + 1));
+
+        const question = `From the floor ${Date.now()}`;
+        await page.evaluate(() => {
+          location.hash = '#/sorusor';
+        });
+        await page.locator('.hall-choice .confirm').click();
+        await page.getByPlaceholder('Question').fill(question);
+        await buttonLabelled(page, 'Send').click();
+        await screen
+          .locator('#questions li')
+          .last()
+          .filter({ hasText: question })
+          .waitFor({ timeout: 2_500 });
+      });
+      await saveScreenshot(screen, 'hall-display');
+    } finally {
+      await projector.close();
+    }
+  });
 });

@@ -43,3 +43,6 @@ export async function wallPicture(): Promise<string> {
   await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toFile(file);
   return file;
 }
+
+/** The organiser key of the journeys' service (e2e/support/service.mjs). */
+export const ORGANISER_KEY = 'e2e-organiser-key';

@@ -71,6 +71,8 @@ export async function startService() {
         APP_DIR: appDist,
         SEED_DEMO: 'true',
         LOG_LEVEL: 'warn',
+        // The key the hall display journeys open the projector page with (e2e/support/live.ts).
+        ORGANISER_KEY: 'e2e-organiser-key',
       },
     });
   let child = launch();

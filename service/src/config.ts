@@ -22,6 +22,8 @@ export interface ServiceConfig {
   tokenSecret: string;
   /** LinkedIn sign-in secret; never logged. */
   oauthClientSecret: string;
+  /** Opens the hall display pages for the projectors; empty keeps them closed. Never logged. */
+  organiserKey: string;
   /** Load the demo congress into an empty database. */
   seedDemo: boolean;
   logLevel: string;
@@ -46,6 +48,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     pushSecret: env.PUSH_SECRET ?? '',
     tokenSecret: env.TOKEN_SECRET ?? 'change-me-in-production',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',
+    organiserKey: env.ORGANISER_KEY ?? '',
     seedDemo: env.SEED_DEMO !== 'false',
     logLevel: env.LOG_LEVEL ?? 'info',
   };

@@ -5,6 +5,7 @@ import { infoDomain } from './info/index.js';
 import { membersDomain } from './members/index.js';
 import { modulesDomain } from './modules/index.js';
 import { pushDomain } from './push/index.js';
+import { hallDisplayDomain } from './hallDisplay/index.js';
 
 export const domains: DomainModule[] = [
   coreDomain,
@@ -13,4 +14,5 @@ export const domains: DomainModule[] = [
   membersDomain,
   modulesDomain,
   pushDomain,
+  hallDisplayDomain,
 ];

@@ -42,6 +42,7 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     pushSecret: 'push-provider-secret',
     tokenSecret: 'test-token-secret',
     oauthClientSecret: 'oauth-secret',
+    organiserKey: '',
     seedDemo: false,
     logLevel: 'silent',
     ...overrides,
