@@ -36,4 +36,31 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Controllers reach the world only through their screen context, so a test needs no browser.
+  {
+    files: ['app/src/screens/**/*.ts', 'app/src/modules/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.d.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vue',
+              allowImportNames: ['reactive', 'ref'],
+              allowTypeImports: true,
+              message:
+                'A controller keeps its state with reactive or ref; the rest of Vue belongs to templates.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/platform/web', '**/platform/web/*', '@/platform/web', '@/platform/web/*'],
+              message: 'A controller reaches the platform through ctx.platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

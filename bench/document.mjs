@@ -18,7 +18,7 @@ const gzipKb = (file) => gzipSync(readFileSync(join(appDist, file)), { level: 9 
 
 function documentChunk() {
   const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8'));
-  const key = Object.keys(manifest).find((k) => k.endsWith('src/shell/pdfRender.ts'));
+  const key = Object.keys(manifest).find((k) => k.endsWith('src/shell/renderings/pdfRender.ts'));
   if (!key) throw new Error('the build has no PDF renderer chunk');
   const worker = readdirSync(join(appDist, 'assets')).find((f) => /^pdf\.worker.*\.mjs$/.test(f));
   return { renderer: gzipKb(manifest[key].file), worker: worker ? gzipKb(join('assets', worker)) : 0 };

@@ -29,7 +29,7 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 // Absent when the start screen ships inside the entry chunk.
 const routeKey = Object.keys(manifest).find((k) => k.endsWith('src/partials/eng-main.vue'));
 // Absent while no screen of the build shows a document.
-const pdfKey = Object.keys(manifest).find((k) => k.endsWith('src/shell/pdfRender.ts'));
+const pdfKey = Object.keys(manifest).find((k) => k.endsWith('src/shell/renderings/pdfRender.ts'));
 if (!entryKey) {
   console.error('Build manifest lacks the entry chunk.');
   process.exit(1);

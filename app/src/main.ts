@@ -1,13 +1,14 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import './shell/renderings/layout.css';
 import { createConfigData } from './core/config_data';
 import { builtDeployment } from './core/deployment';
 import { createServiceClient } from './core/serviceClient';
 import { createWebPlatform } from './platform/web/index';
 import { createFetchTransport } from './platform/web/transport';
 import { composeApp } from './shell/compose';
-import { hashLocation } from './shell/hashLocation';
-import { routes } from './shell/routes';
+import { hashLocation } from './shell/router/hashLocation';
+import { routes } from './shell/router/routes';
 
 const deployment = builtDeployment(location.origin);
 const config = createConfigData(deployment);

@@ -5,19 +5,21 @@ import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
+import { seedDemo } from './demo/index.js';
 import { domains } from './domains.js';
 import type { ServiceDeps } from './domain.js';
 import { BadRequest } from './http/replies.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
-import { openDatabase, tableVersions, type Db } from './store/db.js';
+import { openDatabase, tableVersions } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
+import { ReadCache } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
-import { registerCredentialCheck } from './members/credential.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -27,6 +29,8 @@ const ASSET_MAX_AGE = 'public, max-age=31536000, immutable';
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
   logStream?: { write(line: string): void };
+  /** Told of every route as it is registered, with its schema (the tests check replies against theirs). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildService(
@@ -39,6 +43,7 @@ export async function buildService(
     db,
     config,
     writes,
+    cache: new ReadCache(tableVersions(db)),
     lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
   };
   try {
@@ -49,7 +54,10 @@ export async function buildService(
     throw error;
   }
 
-  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    bodyLimit: BODY_LIMIT,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     await writes.flush();
     await db.destroy();
@@ -66,11 +74,10 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
-  registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
-  registerReplyCache(app, tableVersions(db), corsHeaders(origins));
-  // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
-  await app.register(cors, { origin: origins, maxAge: 600 });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  registerReplyCache(app, deps.cache, corsHeaders(origins));
+  await app.register(cors, { origin: origins });
   await app.register(formbody);
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });
@@ -89,13 +96,6 @@ export async function buildService(
   for (const domain of domains) await domain.registerRoot?.(app, deps);
   if (config.appDir && existsSync(config.appDir)) await serveApp(app, config.appDir);
   return app;
-}
-
-/** Every domain's share of the demo congress, in domain order, as one transaction. */
-async function seedDemo(deps: ServiceDeps): Promise<void> {
-  await deps.db.transaction().execute(async (trx: Db) => {
-    for (const domain of domains) await domain.seedDemo?.(trx, { ...deps, db: trx });
-  });
 }
 
 /** Query strings carry members' names, messages and tokens: requests are logged by method and path only. */

@@ -1,15 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Migration } from 'kysely';
 import type { ServiceConfig } from './config.js';
 import type { Db } from './store/db.js';
 import type { GroupCommit } from './store/groupCommit.js';
+import type { ReadCache } from './store/readCache.js';
 import type { LookupRegistry } from './core/lookups.js';
+
+/** The scope routes are registered on: a route's schemas validate its input, coerce it and type its handler. */
+export type Routes = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export interface ServiceDeps {
   db: Db;
   config: ServiceConfig;
   /** High-rate small writes share one transaction and one disk sync; each resolves after COMMIT. */
   writes: GroupCommit;
+  /** What is built from stored rows and kept until a table it read is written. */
+  cache: ReadCache;
   /** Every domain's generic lookups, served by the core endpoints. */
   lookups: LookupRegistry;
 }
@@ -27,19 +46,18 @@ export interface LookupSource {
   read(db: Db, selector: number, config: ServiceConfig): Promise<unknown>;
 }
 
-/** One domain of the service: its tables, endpoints, lookups and demo data. */
+/** One domain of the service: its tables, endpoints and lookups. */
 export interface DomainModule {
   name: string;
   /**
-   * Migrations named `NNN_domain_what`; all domains' run together in name order. A new one takes a number above
-   * every existing one: a database that has run later migrations refuses one that sorts before them.
+   * Frozen migrations, one file each, named `NNN_domain_what`; all domains' run together in name order. A new one
+   * takes a number above every existing one: a database that has run later migrations refuses one that sorts
+   * before them.
    */
   migrations: Record<string, Migration>;
   /** Registers the domain's endpoints on the `/ws` scope. */
-  register(ws: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
+  register(ws: Routes, deps: ServiceDeps): void | Promise<void>;
   /** Registers routes outside `/ws`, such as the upload handler at the host's root. */
-  registerRoot?(app: FastifyInstance, deps: ServiceDeps): void | Promise<void>;
+  registerRoot?(app: Routes, deps: ServiceDeps): void | Promise<void>;
   lookups?: LookupSource[];
-  /** Loads the domain's share of the demo congress into an empty database. */
-  seedDemo?(db: Db, deps: ServiceDeps): Promise<void>;
 }

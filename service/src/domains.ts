@@ -3,7 +3,15 @@ import { coreDomain } from './core/index.js';
 import { programmeDomain } from './programme/index.js';
 import { infoDomain } from './info/index.js';
 import { membersDomain } from './members/index.js';
-import { modulesDomain } from './modules/index.js';
+import { surveyDomain } from './survey/index.js';
+import { hallsDomain } from './halls/index.js';
+import { quizDomain } from './quiz/index.js';
+import { wallDomain } from './wall/index.js';
+import { commentsDomain } from './comments/index.js';
+import { deviceVoteDomain } from './deviceVote/index.js';
+import { nowOnDomain } from './nowOn/index.js';
+import { mediaDomain } from './media/index.js';
+import { uploadsDomain } from './uploads/index.js';
 import { pushDomain } from './push/index.js';
 import { hallDisplayDomain } from './hallDisplay/index.js';
 
@@ -12,7 +20,15 @@ export const domains: DomainModule[] = [
   programmeDomain,
   infoDomain,
   membersDomain,
-  modulesDomain,
+  surveyDomain,
+  hallsDomain,
+  quizDomain,
+  wallDomain,
+  commentsDomain,
+  deviceVoteDomain,
+  nowOnDomain,
+  mediaDomain,
+  uploadsDomain,
   pushDomain,
   hallDisplayDomain,
 ];

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { expect } from 'vitest';
 import { buildService } from '../src/app.js';
-import { memberNamedBy } from '../src/members/credential.js';
-import { issueCredential } from '../src/members/credentials.js';
 import type { ServiceConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/store/db.js';
 
@@ -12,20 +13,24 @@ export interface TestService {
   app: FastifyInstance;
   config: ServiceConfig;
   dir: string;
-  /**
-   * GET of a service endpoint with query parameters, as the device of the member it names: with that member's
-   * credential, unless `credential` gives another (null sends none).
-   */
+  /** GET of a service endpoint with query parameters. */
   get(
     endpoint: string,
     query?: Record<string, string>,
-    credential?: string | null,
   ): Promise<{ status: number; body: string; json(): unknown }>;
-  /** A credential of the member's device; none for a member the service does not know. */
-  credentialOf(uyeid: number): Promise<string | undefined>;
-  /** The Authorization header of a member's device, for requests the test makes itself. */
-  credentialHeaders(uyeid: number): Promise<Record<string, string>>;
+  /** The records of a list reply; fails unless the reply is a 200 JSON array. */
+  list<T = Record<string, unknown>>(endpoint: string, query?: Record<string, string>): Promise<T[]>;
+  /** The value of a scalar reply, read as the app does; fails unless the reply is a 200 scalar. */
+  scalar(endpoint: string, query?: Record<string, string>): Promise<string>;
+  /** The status a GET is answered with. */
+  status(endpoint: string, query?: Record<string, string>): Promise<number>;
   close(): Promise<void>;
+}
+
+/** Reads a scalar reply the way the app does: the value between the two quotes. */
+export function scalarOf(body: string): string {
+  expect(body.startsWith('"') && body.endsWith('"'), `not a scalar: ${body.slice(0, 80)}`).toBe(true);
+  return body.slice(1, -1);
 }
 
 /** The configuration of a test service whose files live in `dir`. */
@@ -53,38 +58,42 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
 export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
   const config = testConfig(dir, overrides);
-  const app = await buildService(config);
-  let store: Db | undefined;
-  const credentialOf = async (uyeid: number) => {
-    store ??= openDatabase(config.databaseUrl);
-    // A fresh one each time: the device's own asks for its member number may withdraw older ones meanwhile.
-    const known = await store.selectFrom('uye').select('id').where('id', '=', uyeid).executeTakeFirst();
-    return known ? issueCredential(store, uyeid, new Date().toISOString()) : undefined;
-  };
-  const credentialHeaders = async (uyeid: number): Promise<Record<string, string>> => {
-    const credential = await credentialOf(uyeid);
-    return credential ? { authorization: `Bearer ${credential}` } : {};
-  };
+  const replySchemas = new Map<string, TSchema>();
+  const app = await buildService(config, {
+    onRoute: (route) => {
+      const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
+      if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
+    },
+  });
+  async function get(endpoint: string, query: Record<string, string> = {}) {
+    const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query });
+    return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
+  }
+  async function ok(endpoint: string, query?: Record<string, string>) {
+    const res = await get(endpoint, query);
+    expect(res.status, `${endpoint}: ${res.body.slice(0, 200)}`).toBe(200);
+    return res;
+  }
   return {
     app,
     config,
     dir,
-    credentialOf,
-    credentialHeaders,
-    async get(endpoint, query = {}, credential) {
-      let headers: Record<string, string> = {};
-      if (credential) {
-        headers = { authorization: `Bearer ${credential}` };
-      } else if (credential === undefined) {
-        store ??= openDatabase(config.databaseUrl);
-        const uyeid = await memberNamedBy(store, `/ws/${endpoint}`, query);
-        if (uyeid !== undefined) headers = await credentialHeaders(uyeid);
-      }
-      const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query, headers });
-      return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) };
+    get,
+    async list<T>(endpoint: string, query?: Record<string, string>) {
+      const res = await ok(endpoint, query);
+      expect(res.body.startsWith('['), `${endpoint} is no list`).toBe(true);
+      const declared = replySchemas.get(`/ws/${endpoint}`);
+      const body = res.json();
+      if (declared) expect(Value.Errors(declared, body), `${endpoint} as its route declares`).toEqual([]);
+      return body as T[];
+    },
+    async scalar(endpoint, query) {
+      return scalarOf((await ok(endpoint, query)).body);
+    },
+    async status(endpoint, query) {
+      return (await get(endpoint, query)).status;
     },
     async close() {
-      await store?.destroy();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -135,3 +135,11 @@ export function createConfigData(deployment: Deployment): ConfigData {
 export function isTurkish(config: Pick<ConfigData, 'lisan'>): boolean {
   return config.lisan === 'tr';
 }
+
+/** The two languages the app's texts are written in. */
+export type Language = 'tr' | 'eng';
+
+/** The language of the session's texts. */
+export function languageOf(config: Pick<ConfigData, 'lisan'>): Language {
+  return isTurkish(config) ? 'tr' : 'eng';
+}

@@ -1,7 +1,7 @@
-import { isTurkish, type ConfigData } from './config_data';
+import { languageOf, type ConfigData, type Language } from './config_data';
 
 /** Each language's usual short form of a day: "23 Aralık Çar" in Turkish, "Wed 23 Dec" in English. */
-const DAY_FORMATS = {
+const DAY_FORMATS: Record<Language, Intl.DateTimeFormat> = {
   tr: new Intl.DateTimeFormat('tr-TR', { weekday: 'short', day: 'numeric', month: 'long', timeZone: 'UTC' }),
   eng: new Intl.DateTimeFormat('en-GB', {
     weekday: 'short',
@@ -28,9 +28,14 @@ export function parseDay(text: string): Date | null {
 
 /** A day as the app writes it everywhere; a text that is no date is shown as it came. */
 export function formatDay(text: string, config: Pick<ConfigData, 'lisan'>): string {
+  return formatDayIn(text, languageOf(config));
+}
+
+/** A day as `formatDay` writes it, in a template's own language. */
+export function formatDayIn(text: string, language: Language): string {
   const date = parseDay(text);
   if (!date) return String(text ?? '').trim();
-  return DAY_FORMATS[isTurkish(config) ? 'tr' : 'eng'].format(date);
+  return DAY_FORMATS[language].format(date);
 }
 
 /** A key that sorts days in calendar order; texts that are no date sort after every date. */

@@ -1,6 +1,7 @@
 import { isTurkish, type ConfigData } from './config_data';
 import type { ScreenContext } from './context';
-import { firstRecord, stripTwoQuotes } from './serviceClient';
+import { scalar } from './replies';
+import { firstRecord } from './serviceClient';
 
 /** The main-menu screen's fields that the device-ready sequence writes. */
 export interface MainMenuFrame {
@@ -35,10 +36,6 @@ function errorText(error: unknown): string {
 
 function unset(height: number | ''): boolean {
   return height === '' || height === 0;
-}
-
-function asText(reply: unknown): string {
-  return typeof reply === 'string' ? reply : JSON.stringify(reply);
 }
 
 /** A field of a reply record as text; a field that is not there ends the continuation. */
@@ -130,7 +127,7 @@ export function runDeviceReadySequence(
       (reply) => {
         // The connection is back: the notice that a lost one raised has done its work.
         screen.internet_off = false;
-        config.uyeid = stripTwoQuotes(asText(reply)).trim();
+        config.uyeid = scalar(reply).trim();
         if (pushStarted) platform.push.registrationId((id) => registerPush(ctx, id));
       },
       (failure) => {

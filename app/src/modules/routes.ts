@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '../shell/routeTypes';
+import type { ScreenRoute } from '../shell/router/routeTypes';
 
 export const moduleRoutes: ScreenRoute[] = [
   { path: '/anket', template: () => import('../partials/modul/anket.vue') },

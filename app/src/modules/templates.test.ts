@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { createHarness, type Harness } from '../../test/harness';
-import { screenContextKey } from '../shell/useScreen';
+import { screenContextKey } from '../shell/host/useScreen';
 import canliyayin from '../partials/modul/canliyayin.vue';
 import gazete from '../partials/modul/gazete.vue';
 import medya from '../partials/modul/medya.vue';
 import suan from '../partials/modul/suan.vue';
-import { LOADING_DELAY_MS } from './loader';
+import { LOADING_DELAY_MS } from '../core/listLoad';
 
 function show(h: Harness, template: Component) {
   return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context() } } });
@@ -24,7 +24,10 @@ describe('module templates', () => {
   it('now on: a slow load shows the loading line, a failure its retry, and the retry asks again', async () => {
     const h = createHarness({ lisan: 'eng' });
     const wrapper = show(h, suan);
-    h.timers.advance(LOADING_DELAY_MS);
+    h.timers.advance(LOADING_DELAY_MS - 1);
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('Loading…');
+    h.timers.advance(1);
     await flushPromises();
     expect(wrapper.text()).toContain('Loading…');
     h.service.next('su_anda').fail(0);

@@ -1,9 +1,6 @@
 import { isTurkish, type ConfigData } from '../core/config_data';
 
 const tr = {
-  yukleniyor: 'Yükleniyor…',
-  yuklenemedi: 'Yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
-  tekrar: 'Tekrar dene',
   // Survey
   kaydet: 'Kaydet',
   genelGorus: 'Görüş ve Yorumlarınız',
@@ -68,9 +65,6 @@ const tr = {
 export type ModuleTexts = typeof tr;
 
 const eng: ModuleTexts = {
-  yukleniyor: 'Loading…',
-  yuklenemedi: 'Could not load. Check your connection and try again.',
-  tekrar: 'Try again',
   kaydet: 'Save',
   genelGorus: 'Comments and Feedback',
   oneriler: 'Suggestions',

@@ -7,9 +7,9 @@ import { createHarness, testDeployment } from '../../test/harness';
 import App from '../App.vue';
 import type { ScreenContext } from '../core/context';
 import { composeApp } from './compose';
-import type { ScreenRoute } from './routeTypes';
-import { memoryLocation } from './router';
-import { useScreen } from './useScreen';
+import type { ScreenRoute } from './router/routeTypes';
+import { memoryLocation } from './router/router';
+import { useScreen } from './host/useScreen';
 
 /** A screen whose controller records each creation and whose template shows its path. */
 function setUp() {

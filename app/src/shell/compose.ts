@@ -2,9 +2,9 @@ import type { App } from 'vue';
 import { isTurkish, type ConfigData, type DeploymentExtras } from '../core/config_data';
 import type { Platform } from '../core/platform';
 import type { ServiceClient } from '../core/serviceClient';
-import type { ScreenRoute } from './routeTypes';
-import { createRouter, type LocationPort } from './router';
-import { createScreenHost } from './screenHost';
+import type { ScreenRoute } from './router/routeTypes';
+import { createRouter, type LocationPort } from './router/router';
+import { createScreenHost } from './host/screenHost';
 import { startShell } from './shell';
 
 export interface AppParts {

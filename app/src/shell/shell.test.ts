@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, FakeNavigator, type Harness } from '../../test/harness';
-import { FLAG_FIELDS } from './flags';
+import { FLAG_FIELDS } from './topbar/flags';
 import { startShell } from './shell';
-import { sideMenuEntries } from './sideMenu';
+import { sideMenuEntries } from './topbar/sideMenu';
 
 const THEME = {
   program_btn_arka: '#111111',

@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../core/context';
 import { URLAc } from '../screens/main/URLAc';
 import { sayfakontrol } from '../screens/main/sayfakontrol';
-import { AsideDemoCtrl } from './AsideDemoCtrl';
-import type { MenuEntry } from './sideMenu';
-import { TopController } from './TopController';
+import { AsideDemoCtrl } from './topbar/AsideDemoCtrl';
+import type { MenuEntry } from './topbar/sideMenu';
+import { TopController } from './topbar/TopController';
 
 /** The shell's two controllers, created once when the app starts, and what the side-menu entries do. */
 export function startShell(ctx: ScreenContext) {

@@ -1,5 +1,4 @@
 import type { DomainModule } from '../domain.js';
-import { seedDemo } from './demo.js';
 import { registerLookupEndpoints } from './lookupEndpoints.js';
 import { coreLookups } from './lookups.js';
 import { registerMembers } from './members.js';
@@ -17,5 +16,4 @@ export const coreDomain: DomainModule = {
   },
   registerRoot: registerSponsorPage,
   lookups: coreLookups,
-  seedDemo,
 };

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
-import { number, query, type Query } from '../http/params.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { number, pattern, query, text } from '../http/params.js';
 import { sendList, sendScalar } from '../http/replies.js';
 import { parseLookupKey } from './lookups.js';
 
-const key = { type: 'string', minLength: 1, maxLength: 120 } as const;
-const name = { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$', maxLength: 40 } as const;
+const key = text(120, 1);
+const name = pattern(/^[A-Za-z][A-Za-z0-9_]{0,39}$/, 40);
 
 /** Every lookup reads stored rows only. */
 const cached = { cacheReply: true };
@@ -19,45 +18,30 @@ function asList(value: unknown): object[] {
 }
 
 /** `vericek`, `verial`, `trh_dist`, `liste`, `detayal`: the generic lookups of every domain's allowed pairs. */
-export function registerLookupEndpoints(ws: FastifyInstance, { db, config, lookups }: ServiceDeps): void {
+export function registerLookupEndpoints(ws: Routes, { db, config, lookups }: ServiceDeps): void {
   for (const endpoint of ['vericek', 'verial'] as const) {
-    ws.get<{ Querystring: Query<'kod'> }>(
-      `/${endpoint}`,
-      { schema: query({ kod: key }), config: cached },
-      async (req, reply) => {
-        const { table, column, selector } = parseLookupKey(endpoint, req.query.kod);
-        return sendScalar(reply, asScalar(await lookups.read(endpoint, table, column, selector, db, config)));
-      },
-    );
+    ws.get(`/${endpoint}`, { schema: query({ kod: key }), config: cached }, async (req, reply) => {
+      const { table, column, selector } = parseLookupKey(endpoint, req.query.kod);
+      return sendScalar(reply, asScalar(await lookups.read(endpoint, table, column, selector, db, config)));
+    });
   }
 
-  ws.get<{ Querystring: Query<'kod'> }>(
-    '/trh_dist',
-    { schema: query({ kod: key }), config: cached },
-    async (req, reply) => {
-      const { table, column, selector } = parseLookupKey('trh_dist', req.query.kod);
-      return sendList(reply, asList(await lookups.read('trh_dist', table, column, selector, db, config)));
-    },
-  );
+  ws.get('/trh_dist', { schema: query({ kod: key }), config: cached }, async (req, reply) => {
+    const { table, column, selector } = parseLookupKey('trh_dist', req.query.kod);
+    return sendList(reply, asList(await lookups.read('trh_dist', table, column, selector, db, config)));
+  });
 
-  ws.get<{ Querystring: Query<'prjid' | 'kolon' | 'tablo'> }>(
+  ws.get(
     '/liste',
     { schema: query({ prjid: number, kolon: name, tablo: name }), config: cached },
     async (req, reply) => {
       const { prjid, kolon, tablo } = req.query;
-      return sendList(reply, asList(await lookups.read('liste', tablo, kolon, Number(prjid), db, config)));
+      return sendList(reply, asList(await lookups.read('liste', tablo, kolon, prjid, db, config)));
     },
   );
 
-  ws.get<{ Querystring: Query<'tablo' | 'id'> }>(
-    '/detayal',
-    { schema: query({ tablo: name, id: number }), config: cached },
-    async (req, reply) => {
-      const { tablo, id } = req.query;
-      return sendScalar(
-        reply,
-        asScalar(await lookups.read('detayal', tablo, undefined, Number(id), db, config)),
-      );
-    },
-  );
+  ws.get('/detayal', { schema: query({ tablo: name, id: number }), config: cached }, async (req, reply) => {
+    const { tablo, id } = req.query;
+    return sendScalar(reply, asScalar(await lookups.read('detayal', tablo, undefined, id, db, config)));
+  });
 }

@@ -1,72 +1,58 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
-import { language, number, query, text, token, type Query } from '../http/params.js';
-import { BadRequest, sendList, sendOk, sendScalar } from '../http/replies.js';
-import { handOutCredential } from '../members/credential.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { Type } from 'typebox';
+import { language, number, pattern, query, text, token } from '../http/params.js';
+import { BadRequest, NotFound, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { memberToken } from './memberToken.js';
 import { memberById, memberOfDevice, projectExists, updateMember } from './repository.js';
 
 /** `kod` of `uye_islem`: the device serial (the device UUID without its hyphens), a hyphen, the project. */
-const deviceKey = { type: 'string', pattern: '^[A-Za-z0-9_.:]{1,100}-[0-9]{1,9}$', maxLength: 110 } as const;
+const deviceKey = pattern(/^[A-Za-z0-9_.:]{1,100}-[0-9]{1,9}$/, 110);
 const platformName = text(40);
 
 function unknownMember(): BadRequest {
-  return new BadRequest('no such member', 404);
+  return new NotFound('no such member');
 }
 
 /** Members' identity: one device serial is one member of a project. */
-export function registerMembers(ws: FastifyInstance, { db, config, writes }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'kod' | 'cihaz'> }>(
+export function registerMembers(ws: Routes, { db, config, writes }: ServiceDeps): void {
+  ws.get(
     '/uye_islem',
-    { schema: query({ kod: deviceKey, cihaz: platformName }, ['kod']) },
+    { schema: query({ kod: deviceKey, cihaz: Type.Optional(platformName) }) },
     async (req, reply) => {
       const cut = req.query.kod.lastIndexOf('-');
       const kod = req.query.kod.slice(0, cut);
       const prjid = Number(req.query.kod.slice(cut + 1));
-      if (!(await projectExists(db, prjid))) throw new BadRequest('no such project', 404);
+      if (!(await projectExists(db, prjid))) throw new NotFound('no such project');
       const cihaz = req.query.cihaz ?? '';
       const uyeid = await writes.write((trx) =>
         memberOfDevice(trx, { prjid, kod, cihaz }, new Date().toISOString()),
       );
-      await handOutCredential({ db, writes }, req, reply, uyeid);
       return sendScalar(reply, uyeid);
     },
   );
 
-  ws.get<{ Querystring: Query<'uyeid' | 'lng'> }>(
-    '/lsn_degis',
-    { schema: query({ uyeid: number, lng: language }) },
-    async (req, reply) => {
-      const { uyeid, lng } = req.query;
-      if (!(await writes.write((trx) => updateMember(trx, Number(uyeid), { lng })))) throw unknownMember();
-      return sendOk(reply);
-    },
-  );
+  ws.get('/lsn_degis', { schema: query({ uyeid: number, lng: language }) }, async (req, reply) => {
+    const { uyeid, lng } = req.query;
+    if (!(await writes.write((trx) => updateMember(trx, uyeid, { lng })))) throw unknownMember();
+    return sendOk(reply);
+  });
 
-  ws.get<{ Querystring: Query<'id' | 'ptoken'> }>(
-    '/token_kayit',
-    { schema: query({ id: number, ptoken: token }) },
-    async (req, reply) => {
-      const { id, ptoken } = req.query;
-      if (!(await writes.write((trx) => updateMember(trx, Number(id), { ptoken })))) throw unknownMember();
-      return sendOk(reply);
-    },
-  );
+  ws.get('/token_kayit', { schema: query({ id: number, ptoken: token }) }, async (req, reply) => {
+    const { id, ptoken } = req.query;
+    if (!(await writes.write((trx) => updateMember(trx, id, { ptoken })))) throw unknownMember();
+    return sendOk(reply);
+  });
 
-  ws.get<{ Querystring: Query<'uyeid'> }>(
-    '/appush_bilgi',
-    { schema: query({ uyeid: number }) },
-    async (req, reply) => {
-      const member = await memberById(db, Number(req.query.uyeid));
-      if (!member) return sendList(reply, []);
-      return sendList(reply, [
-        {
-          appid: config.pushAppId,
-          appsecret: memberToken(config.tokenSecret, member.id),
-          ptoken: member.ptoken,
-          cihaz: member.cihaz,
-        },
-      ]);
-    },
-  );
+  ws.get('/appush_bilgi', { schema: query({ uyeid: number }) }, async (req, reply) => {
+    const member = await memberById(db, req.query.uyeid);
+    if (!member) return sendList(reply, []);
+    return sendList(reply, [
+      {
+        appid: config.pushAppId,
+        appsecret: memberToken(config.tokenSecret, member.id),
+        ptoken: member.ptoken,
+        cihaz: member.cihaz,
+      },
+    ]);
+  });
 }

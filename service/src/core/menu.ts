@@ -1,17 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import { Type } from 'typebox';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
-import { number, query, type Query } from '../http/params.js';
-import { sendList } from '../http/replies.js';
+import { number, query } from '../http/params.js';
+import { listReply, record, sendList } from '../http/replies.js';
 import { menuTiles, theme } from './repository.js';
 
 /** `menuliste` (the main menu's tiles) and `renkliste` (the colour scheme). */
-export function registerMenu(ws: FastifyInstance, { db, config }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'kod'> }>(
+/** A tile of the main menu: its texts, links, picture address and size. */
+export const menuTile = record({
+  menutr: Type.String(),
+  menueng: Type.String(),
+  hreftr: Type.String(),
+  hrefeng: Type.String(),
+  img: Type.String(),
+  gen: Type.Integer(),
+  yuk: Type.Integer(),
+});
+
+export function registerMenu(ws: Routes, { db, config }: ServiceDeps): void {
+  ws.get(
     '/menuliste',
-    { schema: query({ kod: number }), config: { cacheReply: true } },
+    { schema: { ...query({ kod: number }), response: listReply(menuTile) }, config: { cacheReply: true } },
     async (req, reply) => {
-      const tiles = await menuTiles(db, Number(req.query.kod));
+      const tiles = await menuTiles(db, req.query.kod);
       return sendList(
         reply,
         tiles.map((t) => ({
@@ -27,11 +38,11 @@ export function registerMenu(ws: FastifyInstance, { db, config }: ServiceDeps): 
     },
   );
 
-  ws.get<{ Querystring: Query<'kod'> }>(
+  ws.get(
     '/renkliste',
     { schema: query({ kod: number }), config: { cacheReply: true } },
     async (req, reply) => {
-      const record = await theme(db, Number(req.query.kod));
+      const record = await theme(db, req.query.kod);
       return sendList(reply, record ? [record] : []);
     },
   );

@@ -1,33 +1,30 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../store/database.js';
+import type { Db } from '../store/db.js';
 import type { GeneralField } from './fields.js';
 import { themeFields } from './fields.js';
 import type { MenuTile, Tema, Uye } from './tables.js';
 
-type Store = Kysely<Database>;
-
-export async function projectExists(db: Store, prjid: number): Promise<boolean> {
+export async function projectExists(db: Db, prjid: number): Promise<boolean> {
   return (await db.selectFrom('proje').select('id').where('id', '=', prjid).executeTakeFirst()) !== undefined;
 }
 
-export async function hasAnyProject(db: Store): Promise<boolean> {
+export async function hasAnyProject(db: Db): Promise<boolean> {
   return (await db.selectFrom('proje').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export function menuTiles(db: Store, prjid: number): Promise<MenuTile[]> {
+export function menuTiles(db: Db, prjid: number): Promise<MenuTile[]> {
   return db.selectFrom('menu').selectAll().where('prjid', '=', prjid).orderBy('sira').orderBy('id').execute();
 }
 
-export function theme(db: Store, prjid: number): Promise<Omit<Tema, 'prjid'> | undefined> {
+export function theme(db: Db, prjid: number): Promise<Omit<Tema, 'prjid'> | undefined> {
   return db.selectFrom('tema').select(themeFields).where('prjid', '=', prjid).executeTakeFirst();
 }
 
-export async function generalValue(db: Store, prjid: number, field: GeneralField): Promise<string> {
+export async function generalValue(db: Db, prjid: number, field: GeneralField): Promise<string> {
   const row = await db.selectFrom('genel').select(field).where('prjid', '=', prjid).executeTakeFirst();
   return (row?.[field] as string | undefined) ?? '';
 }
 
-export async function memberName(db: Store, uyeid: number): Promise<string> {
+export async function memberName(db: Db, uyeid: number): Promise<string> {
   const row = await db.selectFrom('uye').select('adsd').where('id', '=', uyeid).executeTakeFirst();
   return row?.adsd ?? '';
 }
@@ -37,7 +34,7 @@ export async function memberName(db: Store, uyeid: number): Promise<string> {
  * device arriving together get the same member.
  */
 export async function memberOfDevice(
-  db: Store,
+  db: Db,
   device: { prjid: number; kod: string; cihaz: string },
   now: string,
 ): Promise<number> {
@@ -52,7 +49,7 @@ export async function memberOfDevice(
 
 /** Sets columns of a member; false when there is no such member. */
 export async function updateMember(
-  db: Store,
+  db: Db,
   uyeid: number,
   values: Partial<Pick<Uye, 'lng' | 'ptoken'>>,
 ): Promise<boolean> {
@@ -61,7 +58,7 @@ export async function updateMember(
 }
 
 export function memberById(
-  db: Store,
+  db: Db,
   uyeid: number,
 ): Promise<Pick<Uye, 'id' | 'prjid' | 'ptoken' | 'cihaz'> | undefined> {
   return db
@@ -71,6 +68,6 @@ export function memberById(
     .executeTakeFirst();
 }
 
-export function membersWithPushToken(db: Store, prjid: number, ptoken: string): Promise<Pick<Uye, 'id'>[]> {
+export function membersWithPushToken(db: Db, prjid: number, ptoken: string): Promise<Pick<Uye, 'id'>[]> {
   return db.selectFrom('uye').select('id').where('prjid', '=', prjid).where('ptoken', '=', ptoken).execute();
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Routes } from '../domain.js';
 
 /** The demo sponsor's small web page, opened by the main menu's sponsor link. */
 const page = `<!doctype html>
@@ -27,7 +27,7 @@ h2{font-size:1.1rem;color:#0b4f6c;margin-top:0}
 </html>
 `;
 
-export function registerSponsorPage(app: FastifyInstance): void {
+export function registerSponsorPage(app: Routes): void {
   app.get('/sponsor/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
   app.get('/sponsor', async (_req, reply) => reply.redirect('/sponsor/', 301));
 }

@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import sharp, { type JpegOptions, type PngOptions } from 'sharp';
 
@@ -50,8 +50,9 @@ export async function writeDemoFile(
   data: Buffer,
 ): Promise<string> {
   const { dir, storedPath } = demoFolder(uploadDir, domain);
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, name), data);
+  const file = join(dir, name);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, data);
   return storedPath(name);
 }
 
@@ -79,12 +80,16 @@ export function plainPdfText(text: string): string {
   return text.replace(/[ğĞşŞıİ’—·]/g, (c) => plainLetters[c] ?? c);
 }
 
+/** The date every demo document carries, so that each is the same file on every seeding. */
+const DOCUMENT_DATE = new Date('2026-01-01T00:00:00Z');
+
 /** A PDF drawn by `draw` on a fresh document, as bytes. */
 export async function writePdf(
   options: PDFKit.PDFDocumentOptions,
   draw: (doc: PDFKit.PDFDocument) => void,
 ): Promise<Buffer> {
-  const doc = new PDFDocument(options);
+  const info = { ...options.info, CreationDate: DOCUMENT_DATE, ModDate: DOCUMENT_DATE };
+  const doc = new PDFDocument({ ...options, info });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<void>((resolve) => doc.on('end', () => resolve()));
@@ -92,6 +97,11 @@ export async function writePdf(
   doc.end();
   await done;
   return Buffer.concat(chunks);
+}
+
+/** The document after a gap of `lines`, set to write in the font, size and colour. */
+function styled(doc: PDFKit.PDFDocument, lines: number, font: string, size: number, colour: string) {
+  return doc.moveDown(lines).font(font).fontSize(size).fillColor(colour);
 }
 
 export interface PdfPage {
@@ -106,21 +116,9 @@ export function onePagePdf(page: PdfPage): Promise<Buffer> {
   const options = { size: 'A4', margin: 56, compress: true, info: { Title: plainPdfText(page.heading) } };
   return writePdf(options, (doc) => {
     doc.font('Helvetica-Bold').fontSize(15).fillColor('#12355b').text(plainPdfText(page.heading));
-    if (page.subheading)
-      doc
-        .moveDown(0.6)
-        .font('Helvetica')
-        .fontSize(11)
-        .fillColor('#333333')
-        .text(plainPdfText(page.subheading));
-    if (page.note)
-      doc
-        .moveDown(0.3)
-        .font('Helvetica-Oblique')
-        .fontSize(9)
-        .fillColor('#666666')
-        .text(plainPdfText(page.note));
-    doc.moveDown(1).font('Helvetica').fontSize(10.5).fillColor('#111111');
+    if (page.subheading) styled(doc, 0.6, 'Helvetica', 11, '#333333').text(plainPdfText(page.subheading));
+    if (page.note) styled(doc, 0.3, 'Helvetica-Oblique', 9, '#666666').text(plainPdfText(page.note));
+    styled(doc, 1, 'Helvetica', 10.5, '#111111');
     for (const paragraph of page.paragraphs)
       doc.text(plainPdfText(paragraph), { align: 'justify' }).moveDown(0.6);
   });
@@ -133,24 +131,12 @@ export interface PdfSection {
 
 /** A small PDF of one or two pages: a title and headed sections of short paragraphs. */
 export function sectionedPdf(title: string, sections: PdfSection[]): Promise<Buffer> {
-  // A fixed date keeps the file the same on every seeding.
-  const created = new Date('2026-01-01T00:00:00Z');
-  const options = {
-    size: 'A5',
-    margin: 40,
-    compress: true,
-    info: { Title: plainPdfText(title), CreationDate: created, ModDate: created },
-  };
+  const options = { size: 'A5', margin: 40, compress: true, info: { Title: plainPdfText(title) } };
   return writePdf(options, (doc) => {
     doc.font('Helvetica-Bold').fontSize(15).fillColor('#0b4f6c').text(plainPdfText(title));
     for (const section of sections) {
-      doc
-        .moveDown(0.8)
-        .font('Helvetica-Bold')
-        .fontSize(11)
-        .fillColor('#222222')
-        .text(plainPdfText(section.heading));
-      doc.moveDown(0.2).font('Helvetica').fontSize(9.5).fillColor('#333333');
+      styled(doc, 0.8, 'Helvetica-Bold', 11, '#222222').text(plainPdfText(section.heading));
+      styled(doc, 0.2, 'Helvetica', 9.5, '#333333');
       for (const line of section.lines) doc.text(plainPdfText(line), { align: 'justify' }).moveDown(0.3);
     }
   });

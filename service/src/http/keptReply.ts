@@ -39,6 +39,13 @@ export class KeptReply {
     this.plain = bytes.toString('latin1');
   }
 
+  /** What the reply holds in memory: the plain body and the compressed forms made so far. */
+  get bytes(): number {
+    let total = this.plain.length;
+    for (const form of this.compressed.values()) total += form.length;
+    return total;
+  }
+
   /** The bytes of the body as sent with the encoding (plain when none), as a latin1 string. */
   form(encoding: Encoding | undefined): string {
     if (!encoding) return this.plain;

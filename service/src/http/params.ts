@@ -1,36 +1,55 @@
-/** Query-string schema pieces of every endpoint; every value arrives as text, so numbers are checked by pattern. */
+import { Type, type TProperties } from 'typebox';
 
-export const number = { type: 'string', pattern: '^[0-9]{1,9}$', maxLength: 9 } as const;
+/**
+ * Query-string schema pieces of every endpoint. Every value arrives as text; a number is checked and handed to the
+ * handler as a number by the schema.
+ */
+
+/**
+ * A whole number from `minimum` to `maximum`, written in decimal digits only. The text is checked as sent before
+ * the schema turns it into a number, so forms such as " 7", "7.0", "7e0" or "0x7" are refused.
+ */
+export function range(minimum: number, maximum: number) {
+  return Type.Unsafe<number>({
+    allOf: [
+      { type: 'string', pattern: '^[0-9]{1,9}$' },
+      { type: 'integer', minimum, maximum },
+    ],
+  });
+}
+
+/** A decimal number of up to nine digits. */
+export const number = range(0, 999_999_999);
 /** A number the app may send empty while its own state is not set yet. */
-export const optionalNumber = { type: 'string', pattern: '^[0-9]{0,9}$', maxLength: 9 } as const;
-export const language = { type: 'string', pattern: '^[a-z]{2,3}$', maxLength: 3 } as const;
-export const isoDate = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', maxLength: 10 } as const;
+export const optionalNumber = Type.Union([Type.Literal(''), number]);
+export const language = Type.String({ pattern: '^[a-z]{2,3}$', maxLength: 3 });
+export const isoDate = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', maxLength: 10 });
 /** A push registration id or a token handed out by the service: printable characters, no blanks. */
-export const token = { type: 'string', pattern: '^[\\x21-\\x7e]{1,512}$', maxLength: 512 } as const;
+export const token = Type.String({ pattern: '^[\\x21-\\x7e]{1,512}$', maxLength: 512 });
 /** A device serial: the device UUID without its hyphens. */
-export const deviceSerial = { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,100}$', maxLength: 100 } as const;
+export const deviceSerial = Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,100}$', maxLength: 100 });
 /** A setting the app sends as "true" or "false". */
-export const flag = { type: 'string', enum: ['true', 'false'] } as const;
+export const flag = Type.Enum(['true', 'false']);
 /** The programme flags, sent as "True"/"False" by the browsers. */
-export const programmeFlag = { type: 'string', enum: ['True', 'False', 'true', 'false'] } as const;
+export const programmeFlag = Type.Enum(['True', 'False', 'true', 'false']);
 
 export function text(maxLength: number, minLength = 0) {
-  return { type: 'string', minLength, maxLength } as const;
+  return Type.String({ minLength, maxLength });
+}
+
+/** A text that holds something besides blanks. */
+export function filledText(maxLength: number) {
+  return Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 }
 
 export function pattern(regex: RegExp, maxLength: number) {
-  return { type: 'string', pattern: regex.source, maxLength } as const;
+  return Type.String({ pattern: regex.source, maxLength });
 }
 
-/** A route schema whose query string holds these parameters, all required unless listed otherwise. */
-export function query(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
-  return {
-    querystring: { type: 'object', properties, required, additionalProperties: true },
-  } as const;
+/** A route schema whose query string holds these parameters; wrap one in `Type.Optional` when it may be left out. */
+export function query<P extends TProperties>(properties: P) {
+  return { querystring: Type.Object(properties) };
 }
-
-/** The values of a validated query string, as texts. */
-export type Query<K extends string> = Record<K, string>;
 
 export function isTrue(value: string): boolean {
   return value.toLowerCase() === 'true';

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { Type, type TProperties, type TSchema } from 'typebox';
 
 /**
  * Reply kinds the app reads. A scalar is the value between two double quotes, written raw so the
@@ -27,6 +28,19 @@ export function plainScalar(value: string | number | null | undefined): string {
   return String(value ?? '').replace(/"/g, '\u201d');
 }
 
+/**
+ * The route schema part of a list reply: an array of these records. The body goes out as the text `sendList`
+ * wrote, so the schema describes the reply and checks it in tests without serialising anything again.
+ */
+export function listReply<T extends TSchema>(record: T) {
+  return { 200: Type.Array(record) };
+}
+
+/** A record of a reply: these fields and no others. */
+export function record<P extends TProperties>(fields: P) {
+  return Type.Object(fields, { additionalProperties: false });
+}
+
 export function sendList(reply: FastifyReply, rows: readonly object[]): FastifyReply {
   return sendBody(reply, JSON.stringify(rows));
 }
@@ -36,12 +50,19 @@ export function sendOk(reply: FastifyReply): FastifyReply {
   return sendBody(reply, '"ok"');
 }
 
-/** A client error with a message the caller can act on. */
+/** A client error with a message the caller can act on; 400 unless another client status fits better. */
 export class BadRequest extends Error {
   constructor(
     message: string,
     readonly statusCode: number = 400,
   ) {
     super(message);
+  }
+}
+
+/** What the request names does not exist. */
+export class NotFound extends BadRequest {
+  constructor(message: string) {
+    super(message, 404);
   }
 }

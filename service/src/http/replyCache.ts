@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
-import type { TableVersions, ReadSnapshot } from '../store/tableVersions.js';
+import type { ReadCache } from '../store/readCache.js';
 import { KeptReply, sendKept, type Headers } from './keptReply.js';
 import { sentBody } from './replies.js';
 
@@ -13,69 +13,61 @@ declare module 'fastify' {
   }
 }
 
-/** Bounds of the kept replies. */
-const MAX_ENTRIES = 5000;
-const MAX_BYTES = 64 * 1024 * 1024;
-
-interface Entry {
-  kept: KeptReply;
-  snapshot: ReadSnapshot;
-}
-
 /** The ETag plugin's rule: the header as a whole names the tag, with or without the weak prefix. */
 function notModified(request: FastifyRequest, etag: string): boolean {
   const tag = request.headers['if-none-match'];
   return tag !== undefined && (tag === etag || `W/${tag}` === etag);
 }
 
+/** The query parameters a route's schema declares, in their order; none when it declares no query string. */
+function declaredParameters(schema: unknown): string[] | undefined {
+  const querystring = (schema as { querystring?: { properties?: object } } | undefined)?.querystring;
+  return querystring?.properties ? Object.keys(querystring.properties) : undefined;
+}
+
 /**
- * Wraps the handler of every GET route marked `cacheReply` to keep its reply, and serves a kept reply that still
- * holds as soon as the request arrives, before the plugins' hooks, validation and the handler, with the headers
- * `cors` gives for the request's origin. Call before the plugins and the routes are registered.
+ * Wraps the handler of every GET route marked `cacheReply` to keep its reply in the cache, and serves a kept reply
+ * that still holds as soon as the request arrives, before the plugins' hooks, validation and the handler, with the
+ * headers `cors` gives for the request's origin. A reply is kept under the route and the values of the parameters
+ * its schema declares, so parameters the route does not read make no new entry. Call before the plugins and the
+ * routes are registered.
  */
 export function registerReplyCache(
   app: FastifyInstance,
-  versions: TableVersions,
+  cache: ReadCache,
   cors: (origin: string | undefined) => Headers,
 ): void {
-  const entries = new Map<string, Entry>();
-  // Only plain bodies are counted: the compressed forms are smaller, made on demand.
-  let bytes = 0;
+  const parametersOf = new Map<string, string[] | undefined>();
+  // Taken as the request arrives, from the parameters as sent, before validation turns numbers into numbers.
+  const keys = new WeakMap<FastifyRequest, string>();
 
-  function drop(key: string): void {
-    const entry = entries.get(key);
-    if (!entry) return;
-    bytes -= entry.kept.length;
-    entries.delete(key);
+  function keyOf(request: FastifyRequest): string | undefined {
+    const route = request.routeOptions.url;
+    if (route === undefined || !parametersOf.has(route)) return undefined;
+    const names = parametersOf.get(route);
+    if (!names) return `reply:${request.url}`;
+    const query = request.query as Record<string, unknown>;
+    return `reply:${route}?${JSON.stringify(names.map((name) => query[name]))}`;
   }
 
-  function keep(key: string, entry: Entry): void {
-    drop(key);
-    entries.set(key, entry);
-    bytes += entry.kept.length;
-    // Oldest first: a Map iterates in insertion order.
-    for (const oldest of entries.keys()) {
-      if (entries.size <= MAX_ENTRIES && bytes <= MAX_BYTES) break;
-      drop(oldest);
-    }
-  }
-
-  // Only marked routes keep replies, so a kept reply under this address is that route's answer to it.
   app.addHook('onRequest', (request, reply, done) => {
-    const hit = request.method === 'GET' ? entries.get(request.url) : undefined;
-    if (hit && versions.isCurrent(hit.snapshot))
-      sendKept(reply, hit.kept, notModified(request, hit.kept.etag), cors(request.headers.origin));
+    const key = request.method === 'GET' ? keyOf(request) : undefined;
+    const hit = key === undefined ? undefined : cache.get<KeptReply>(key);
+    if (hit) sendKept(reply, hit, notModified(request, hit.etag), cors(request.headers.origin));
+    else if (key !== undefined) keys.set(request, key);
     done();
   });
 
   app.addHook('onRoute', (route) => {
     if (!route.config?.cacheReply || route.method !== 'GET') return;
+    parametersOf.set(route.url, declaredParameters(route.schema));
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function cachedHandler(request, reply) {
-      const { value, snapshot } = await versions.track(async () => handler.call(this, request, reply));
+      const key = keys.get(request);
+      const { value, snapshot } = await cache.versions.track(async () => handler.call(this, request, reply));
       const body = sentBody(reply);
-      if (body !== undefined && reply.statusCode === 200 && versions.isCurrent(snapshot))
-        keep(request.url, { kept: new KeptReply(body), snapshot });
+      if (key !== undefined && body !== undefined && reply.statusCode === 200)
+        cache.keep(key, new KeptReply(body), snapshot);
       return value;
     };
   });

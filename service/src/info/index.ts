@@ -1,7 +1,6 @@
 import type { DomainModule } from '../domain.js';
 import { registerAbstracts } from './abstracts.js';
 import { registerAnnouncements } from './announcements.js';
-import { seedDemo } from './demo.js';
 import { lookups } from './lookups.js';
 import { migrations } from './migrations.js';
 import { registerSpeakers } from './speakers.js';
@@ -17,5 +16,4 @@ export const infoDomain: DomainModule = {
     registerTransfers(ws, deps);
   },
   lookups,
-  seedDemo,
 };

@@ -1,20 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
-import { sendList } from '../http/replies.js';
+import { Type } from 'typebox';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { listReply, record, sendList } from '../http/replies.js';
 import { cardPhoto } from '../members/photo.js';
-import { isTurkish, language, number, query, type Query } from '../http/params.js';
+import { isTurkish, language, number, query, range } from '../http/params.js';
 import { speakers } from './repository.js';
 import { escapeHtml } from '../http/markup.js';
 
-const listType = { type: 'string', enum: ['0', '1'] } as const;
+const listType = range(0, 1);
 
-export function registerSpeakers(ws: FastifyInstance, { db, config }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'kod' | 'lng' | 'tipi'> }>(
+/** A speaker: the name and place as markup, and the portrait's address. */
+export const speaker = record({ id: Type.Integer(), ad: Type.String(), logo: Type.String() });
+
+export function registerSpeakers(ws: Routes, { db, config }: ServiceDeps): void {
+  ws.get(
     '/yenikonus_liste',
-    { schema: query({ kod: number, lng: language, tipi: listType }) },
+    { schema: { ...query({ kod: number, lng: language, tipi: listType }), response: listReply(speaker) } },
     async (req, reply) => {
       const turkish = isTurkish(req.query.lng);
-      const rows = await speakers(db, Number(req.query.kod), Number(req.query.tipi));
+      const rows = await speakers(db, req.query.kod, req.query.tipi);
       return sendList(
         reply,
         rows.map((row) => {

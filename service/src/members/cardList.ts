@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../store/db.js';
+import type { ReadCache } from '../store/readCache.js';
 import { cardPhoto } from './photo.js';
 import { listedMembers, unreadCounts } from './repository.js';
-
-/** How long a project's cards may be served from memory when something other than this service's profile writes changed them. */
-export const CARD_LIST_MAX_AGE_MS = 1000;
 
 /** Where one card lies in the encoded list, and the byte of its message count (written as 0). */
 interface Span {
@@ -16,12 +14,13 @@ interface Span {
 }
 
 interface Cards {
-  readAt: number;
   /** Every card of the project, each with a message count of 0, as the UTF-8 JSON array. */
-  bytes: Buffer;
+  json: Buffer;
   spans: Span[];
   /** A digest of the cards' content, the same for the same cards however often they are read. */
   digest: string;
+  /** What the cache counts them as. */
+  bytes: number;
 }
 
 export interface ReaderList {
@@ -33,8 +32,6 @@ export interface ReaderList {
 
 export interface CardList {
   read(prjid: number, reader: number): Promise<ReaderList>;
-  /** A profile of the project changed: the next read takes the cards from the store. */
-  changed(prjid: number): void;
 }
 
 const open = Buffer.from('[');
@@ -45,7 +42,7 @@ function sha1(data: string | Buffer): string {
   return createHash('sha1').update(data).digest('base64url');
 }
 
-function encodeCards(cards: object[]): { bytes: Buffer; spans: Span[] } {
+function encodeCards(cards: object[]): { json: Buffer; spans: Span[] } {
   const parts: Buffer[] = [open];
   const spans: Span[] = [];
   let offset = open.length;
@@ -65,19 +62,19 @@ function encodeCards(cards: object[]): { bytes: Buffer; spans: Span[] } {
     offset += json.length;
   }
   parts.push(close);
-  return { bytes: Buffer.concat(parts), spans };
+  return { json: Buffer.concat(parts), spans };
 }
 
 /**
  * The reader's list cut from the project's encoded cards: the reader's own card left out and the unread counts
  * written in, copying the unchanged runs of cards as they are.
  */
-function readerBody({ bytes, spans }: Cards, reader: number, unread: Map<number, number>): Buffer {
+function readerBody({ json, spans }: Cards, reader: number, unread: Map<number, number>): Buffer {
   const pieces: Buffer[] = [];
   let runStart: number | undefined;
   let runEnd = 0;
   const endRun = () => {
-    if (runStart !== undefined) pieces.push(bytes.subarray(runStart, runEnd));
+    if (runStart !== undefined) pieces.push(json.subarray(runStart, runEnd));
     runStart = undefined;
   };
   for (const span of spans) {
@@ -88,9 +85,9 @@ function readerBody({ bytes, spans }: Cards, reader: number, unread: Map<number,
       endRun();
       pieces.push(
         Buffer.concat([
-          bytes.subarray(span.start, span.count),
+          json.subarray(span.start, span.count),
           Buffer.from(String(count)),
-          bytes.subarray(span.count + 1, span.end),
+          json.subarray(span.count + 1, span.end),
         ]),
       );
     } else {
@@ -103,19 +100,12 @@ function readerBody({ bytes, spans }: Cards, reader: number, unread: Map<number,
 }
 
 /**
- * Thousands of members refresh this list every two seconds. The cards, the same for every reader, are kept in
- * memory, encoded, with a digest of their content; the unread counts are read for each request, so the tag of an
- * unchanged list is known without writing the list. Profile saves through this service replace the cards at once;
- * other changes (a photo uploaded, a row edited in the store) show within `CARD_LIST_MAX_AGE_MS`.
+ * Thousands of members refresh this list every two seconds. The cards, the same for every reader, are kept in the
+ * cache, encoded, with a digest of their content, until a member row is written; the unread counts are read for
+ * each request, so the tag of an unchanged list is known without writing the list.
  */
-export function createCardList(db: Db, config: ServiceConfig, now: () => number = Date.now): CardList {
-  const byProject = new Map<number, Cards>();
-  // One store read at a time per project; a read that began before a change must not keep the cards it read.
-  const reading = new Map<number, Promise<Cards>>();
-  const changes = new Map<number, number>();
-
+export function createCardList(db: Db, config: ServiceConfig, cache: ReadCache): CardList {
   async function readCards(prjid: number): Promise<Cards> {
-    const readAt = now();
     const rows = await listedMembers(db, prjid);
     const encoded = encodeCards(
       rows.map((m) => ({
@@ -129,46 +119,20 @@ export function createCardList(db: Db, config: ServiceConfig, now: () => number 
         ema: m.ema,
       })),
     );
-    return { readAt, ...encoded, digest: sha1(encoded.bytes) };
-  }
-
-  function cardsOf(prjid: number): Promise<Cards> {
-    const cached = byProject.get(prjid);
-    if (cached && now() - cached.readAt < CARD_LIST_MAX_AGE_MS) return Promise.resolve(cached);
-    const pending = reading.get(prjid);
-    if (pending) return pending;
-    const generation = changes.get(prjid) ?? 0;
-    const forget = () => {
-      if (reading.get(prjid) === read) reading.delete(prjid);
-    };
-    const read: Promise<Cards> = readCards(prjid).then(
-      (fresh) => {
-        forget();
-        if ((changes.get(prjid) ?? 0) === generation) byProject.set(prjid, fresh);
-        return fresh;
-      },
-      (error: unknown) => {
-        forget();
-        throw error;
-      },
-    );
-    reading.set(prjid, read);
-    return read;
+    return { ...encoded, digest: sha1(encoded.json), bytes: encoded.json.length };
   }
 
   return {
     async read(prjid, reader) {
-      const [cards, unread] = await Promise.all([cardsOf(prjid), unreadCounts(db, reader)]);
+      const [cards, unread] = await Promise.all([
+        cache.remember(`cards:${prjid}`, () => readCards(prjid)),
+        unreadCounts(db, reader),
+      ]);
       const counts = [...unread].sort(([a], [b]) => a - b).join(';');
       return {
         etag: `W/"${sha1(`${cards.digest}|${reader}|${counts}`)}"`,
         body: () => readerBody(cards, reader, unread),
       };
-    },
-    changed(prjid) {
-      changes.set(prjid, (changes.get(prjid) ?? 0) + 1);
-      byProject.delete(prjid);
-      reading.delete(prjid);
     },
   };
 }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { KeptReply, sendKept } from '../http/keptReply.js';
-import { BadRequest } from '../http/replies.js';
-import { number, query, type Query } from '../http/params.js';
+import { NotFound } from '../http/replies.js';
+import { number, query } from '../http/params.js';
+import type { ReadCache } from '../store/readCache.js';
 import type { CardList, ReaderList } from './cardList.js';
 import { findMember } from './repository.js';
 
@@ -13,50 +13,31 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/** Bound of the full lists kept by tag (their plain bodies; the compressed forms are far smaller). */
-const KEPT_LISTS_MAX_BYTES = 64 * 1024 * 1024;
-
 /**
- * Full lists by tag: a list asked for again unchanged is neither cut out again nor compressed again. A changed list
- * has a new tag, so a kept one is never stale; the least recently served go first.
+ * The full list of a tag: a list asked for again unchanged is neither cut out again nor compressed again. A changed
+ * list has a new tag, so a kept one is never stale and depends on no table.
  */
-function keptLists(): (list: ReaderList) => KeptReply {
-  const lists = new Map<string, KeptReply>();
-  let bytes = 0;
-  return (list) => {
-    let kept = lists.get(list.etag);
-    if (kept) {
-      lists.delete(list.etag);
-    } else {
-      kept = new KeptReply(list.body(), list.etag);
-      bytes += kept.length;
-    }
-    lists.set(list.etag, kept);
-    for (const [tag, oldest] of lists) {
-      if (bytes <= KEPT_LISTS_MAX_BYTES || oldest === kept) break;
-      lists.delete(tag);
-      bytes -= oldest.length;
-    }
-    return kept;
-  };
+function keptList(cache: ReadCache, list: ReaderList): KeptReply {
+  const key = `list:${list.etag}`;
+  let kept = cache.get<KeptReply>(key);
+  if (!kept) {
+    kept = new KeptReply(list.body(), list.etag);
+    cache.keep(key, kept);
+  }
+  return kept;
 }
 
-export function registerDirectory(ws: FastifyInstance, { db }: ServiceDeps, cardList: CardList): void {
-  const keptList = keptLists();
+export function registerDirectory(ws: Routes, { db, cache }: ServiceDeps, cardList: CardList): void {
   // The app asks again every two seconds; an unchanged list is answered 304 without being written out.
-  ws.get<{ Querystring: Query<'prjid' | 'uyeid'> }>(
-    '/uyeler_listesi',
-    { schema: query({ prjid: number, uyeid: number }) },
-    async (req, reply) => {
-      const prjid = Number(req.query.prjid);
-      const uyeid = Number(req.query.uyeid);
-      const requester = await findMember(db, uyeid);
-      if (!requester || requester.prjid !== prjid) throw new BadRequest(`unknown member ${uyeid}`, 404);
-      const list = await cardList.read(prjid, uyeid);
-      reply.header('etag', list.etag).header('cache-control', 'no-cache');
-      if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
-      sendKept(reply, keptList(list), false);
-      return reply;
-    },
-  );
+  ws.get('/uyeler_listesi', { schema: query({ prjid: number, uyeid: number }) }, async (req, reply) => {
+    const prjid = req.query.prjid;
+    const uyeid = req.query.uyeid;
+    const requester = await findMember(db, uyeid);
+    if (!requester || requester.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
+    const list = await cardList.read(prjid, uyeid);
+    reply.header('etag', list.etag).header('cache-control', 'no-cache');
+    if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
+    sendKept(reply, keptList(cache, list), false);
+    return reply;
+  });
 }

@@ -1,7 +1,5 @@
 import type { DomainModule } from '../domain.js';
 import { createCardList } from './cardList.js';
-import { credentialMigration } from './credentials.js';
-import { seedDemo } from './demo.js';
 import { registerDirectory } from './directory.js';
 import { registerMessages } from './messages.js';
 import { migrations } from './migrations.js';
@@ -10,13 +8,12 @@ import { registerProfile } from './profile.js';
 
 export const membersDomain: DomainModule = {
   name: 'members',
-  migrations: { ...migrations, '032_members_credentials': credentialMigration },
+  migrations,
   register(ws, deps) {
-    const cardList = createCardList(deps.db, deps.config);
-    registerProfile(ws, deps, cardList);
+    const cardList = createCardList(deps.db, deps.config, deps.cache);
+    registerProfile(ws, deps);
     registerDirectory(ws, deps, cardList);
     registerMessages(ws, deps);
   },
   registerRoot: registerNoPhoto,
-  seedDemo,
 };

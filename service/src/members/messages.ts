@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
-import { BadRequest, sendList } from '../http/replies.js';
-import { number, query, text, type Query } from '../http/params.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { BadRequest, NotFound, sendList } from '../http/replies.js';
+import { number, query, text } from '../http/params.js';
 import type { Db } from '../store/db.js';
 import {
   addMessage,
@@ -29,16 +28,13 @@ function bubbles(messages: Message[], reader: number) {
 }
 
 /** Both members of a conversation: known, of one congress, and not the same member. */
-async function pair(db: Db, readerId: string, partnerId: string): Promise<[MemberRef, MemberRef]> {
-  const reader = Number(readerId);
-  const partner = Number(partnerId);
+async function pair(db: Db, reader: number, partner: number): Promise<[MemberRef, MemberRef]> {
   if (reader === partner) throw new BadRequest('a conversation needs two different members');
   const found = await findMembers(db, [reader, partner]);
   const readerRow = found.find((m) => m.id === reader);
   const partnerRow = found.find((m) => m.id === partner);
-  if (!readerRow) throw new BadRequest(`unknown member ${readerId}`, 404);
-  if (!partnerRow || partnerRow.prjid !== readerRow.prjid)
-    throw new BadRequest(`unknown member ${partnerId}`, 404);
+  if (!readerRow) throw new NotFound(`unknown member ${reader}`);
+  if (!partnerRow || partnerRow.prjid !== readerRow.prjid) throw new NotFound(`unknown member ${partner}`);
   return [readerRow, partnerRow];
 }
 
@@ -59,9 +55,9 @@ async function openConversation(
   return messages;
 }
 
-export function registerMessages(ws: FastifyInstance, deps: ServiceDeps): void {
+export function registerMessages(ws: Routes, deps: ServiceDeps): void {
   const { db } = deps;
-  ws.get<{ Querystring: Query<'kime' | 'kimden'> }>(
+  ws.get(
     '/uyemesajlar',
     { schema: query({ kime: number, kimden: number }), config: { cacheReply: true } },
     async (req, reply) => {
@@ -70,7 +66,7 @@ export function registerMessages(ws: FastifyInstance, deps: ServiceDeps): void {
     },
   );
 
-  ws.get<{ Querystring: Query<'kimden' | 'kime' | 'mesaj'> }>(
+  ws.get(
     '/uyemesajkayit',
     { schema: query({ kimden: number, kime: number, mesaj: text(MESSAGE_MAX_LENGTH) }) },
     async (req, reply) => {

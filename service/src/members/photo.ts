@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
+import type { Routes } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 
 export const NO_PHOTO_PATH = '/members/no-photo.svg';
@@ -15,7 +15,7 @@ export function cardPhoto(config: ServiceConfig, foto: string): string {
   return publicAddress(config, foto || NO_PHOTO_PATH);
 }
 
-export function registerNoPhoto(app: FastifyInstance): void {
+export function registerNoPhoto(app: Routes): void {
   app.get(NO_PHOTO_PATH, async (_req, reply) =>
     reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(noPhotoSvg),
   );

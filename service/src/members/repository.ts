@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../store/db.js';
+import { inTransaction, type Db } from '../store/db.js';
 import type { UyeAyarTable } from './tables.js';
 
 export interface Profile {
@@ -94,6 +94,15 @@ export async function setPhoto(db: Db, uyeid: number, foto: string): Promise<voi
   await db.updateTable('uye').set({ foto }).where('id', '=', uyeid).execute();
 }
 
+/** Sets the member's photo and gives the path it replaces, read in the same transaction so no file is lost track of. */
+export async function replacePhoto(db: Db, uyeid: number, path: string): Promise<string> {
+  return inTransaction(db, async (trx) => {
+    const before = await trx.selectFrom('uye').select('foto').where('id', '=', uyeid).executeTakeFirst();
+    await setPhoto(trx, uyeid, path);
+    return before?.foto ?? '';
+  });
+}
+
 /** Every listed member of the project, in Turkish alphabetical order of name. */
 export async function listedMembers(db: Db, prjid: number) {
   return db
@@ -169,7 +178,7 @@ const listedBatch = 500;
 export async function addListedMembers(db: Db, prjid: number, count: number): Promise<number[]> {
   const now = new Date().toISOString();
   const run = randomUUID().slice(0, 8);
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const ids: number[] = [];
     for (let start = 0; start < count; start += listedBatch) {
       const rows = Array.from({ length: Math.min(listedBatch, count - start) }, (_, i) => {

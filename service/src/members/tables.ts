@@ -1,7 +1,5 @@
 import type { Generated } from 'kysely';
-import type { UyeAnahtarTable } from './credentials.js';
-
-type Flag = number;
+import type { Flag } from '../store/database.js';
 
 // The profile a member saves is kept on the member's own row; the columns have defaults until then.
 declare module '../core/tables.js' {
@@ -43,5 +41,4 @@ export interface UyeMesajTable {
 export interface MemberTables {
   uye_ayar: UyeAyarTable;
   uye_mesaj: UyeMesajTable;
-  uye_anahtar: UyeAnahtarTable;
 }

@@ -1,17 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
 import { categoryList, categoryName } from './categories.js';
 import {
-  programmeFlag,
   isoDate,
   isTrue,
   isTurkish,
   language,
   number,
   pattern,
+  programmeFlag,
   query,
-  type Query,
 } from '../http/params.js';
 import {
   categoryValues,
@@ -26,7 +24,7 @@ import { toSessionRows } from './rows.js';
 
 const optionalDate = pattern(/^([0-9]{4}-[0-9]{2}-[0-9]{2})?$/, 10);
 
-function kindOf(q: Query<'uydu' | 'ekprogram'>): ProgrammeKind {
+function kindOf(q: { uydu: string; ekprogram: string }): ProgrammeKind {
   return { uydu: isTrue(q.uydu), ekprogram: isTrue(q.ekprogram) };
 }
 
@@ -37,17 +35,17 @@ function dayRecord(gun: string) {
 }
 
 /** The day-and-hall browsers, the category lists and the favourites list. */
-export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
-  ws.get<{ Querystring: Query<'prjid' | 'uydu' | 'ekprogram'> }>(
+export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
+  ws.get(
     '/yenibilimsel_trh',
     { schema: query({ prjid: number, uydu: programmeFlag, ekprogram: programmeFlag }) },
     async (req, reply) => {
-      const days = await programmeDays(db, Number(req.query.prjid), kindOf(req.query));
+      const days = await programmeDays(db, req.query.prjid, kindOf(req.query));
       return sendList(reply, days.map(dayRecord));
     },
   );
 
-  ws.get<{ Querystring: Query<'prjid' | 'trh' | 'uydu' | 'ekprogram' | 'lng'> }>(
+  ws.get(
     '/yenibilimsel_salon',
     {
       schema: query({
@@ -61,7 +59,7 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
     async (req, reply) => {
       const { prjid, trh, lng } = req.query;
       if (trh === '') return sendList(reply, []);
-      const halls = await hallsOfDay(db, Number(prjid), trh, kindOf(req.query));
+      const halls = await hallsOfDay(db, prjid, trh, kindOf(req.query));
       const turkish = isTurkish(lng);
       return sendList(
         reply,
@@ -70,7 +68,7 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
     },
   );
 
-  ws.get<{ Querystring: Query<'prjid' | 'trh' | 'salonad' | 'uydu' | 'ekprogram' | 'lng'> }>(
+  ws.get(
     '/yenibilimsel_trhsalon',
     {
       schema: query({
@@ -85,12 +83,12 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
     },
     async (req, reply) => {
       const { prjid, trh, salonad, lng } = req.query;
-      const rows = await sessionsOfHall(db, Number(prjid), trh, Number(salonad), kindOf(req.query));
+      const rows = await sessionsOfHall(db, prjid, trh, salonad, kindOf(req.query));
       return sendList(reply, toSessionRows(rows, isTurkish(lng)));
     },
   );
 
-  ws.get<{ Querystring: Query<'prjid' | 'lng' | 'kod'> }>(
+  ws.get(
     '/program_listeal',
     { schema: query({ prjid: number, lng: language, kod: categoryName }) },
     async (req, reply) => {
@@ -98,7 +96,7 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
       const list = categoryList(kod);
       if (!list) return sendList(reply, []);
       const turkish = isTurkish(lng);
-      const values = await categoryValues(db, Number(prjid), list);
+      const values = await categoryValues(db, prjid, list);
       return sendList(
         reply,
         values.map((v) => ({ id: v.id, dty: turkish ? v.adTR : v.adENG })),
@@ -106,24 +104,20 @@ export function registerBrowse(ws: FastifyInstance, { db }: ServiceDeps): void {
     },
   );
 
-  ws.get<{ Querystring: Query<'prjid' | 'srgtip' | 'deger' | 'lng'> }>(
+  ws.get(
     '/yenibilimsel_liste',
     { schema: query({ prjid: number, srgtip: categoryName, deger: number, lng: language }) },
     async (req, reply) => {
       const { prjid, srgtip, deger, lng } = req.query;
       const list = categoryList(srgtip);
       if (!list) return sendList(reply, []);
-      const rows = await sessionsOfCategory(db, Number(prjid), list, Number(deger));
+      const rows = await sessionsOfCategory(db, prjid, list, deger);
       return sendList(reply, toSessionRows(rows, isTurkish(lng)));
     },
   );
 
-  ws.get<{ Querystring: Query<'uyeid' | 'lng'> }>(
-    '/yenifavori_liste',
-    { schema: query({ uyeid: number, lng: language }) },
-    async (req, reply) => {
-      const rows = await favouriteSessions(db, Number(req.query.uyeid));
-      return sendList(reply, toSessionRows(rows, isTurkish(req.query.lng)));
-    },
-  );
+  ws.get('/yenifavori_liste', { schema: query({ uyeid: number, lng: language }) }, async (req, reply) => {
+    const rows = await favouriteSessions(db, req.query.uyeid);
+    return sendList(reply, toSessionRows(rows, isTurkish(req.query.lng)));
+  });
 }

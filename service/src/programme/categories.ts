@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { CategoryList } from './repository.js';
 
 /** The category names the app sends (`kod`, `srgtip`) and the list whose values they name. */
@@ -8,7 +9,7 @@ const categoryLists: Record<string, CategoryList> = {
 };
 
 /** The accepted category names; the empty name (an unknown category of the app) lists nothing. */
-export const categoryName = { type: 'string', enum: ['', ...Object.keys(categoryLists)] } as const;
+export const categoryName = Type.Enum(['', ...Object.keys(categoryLists)]);
 
 export function categoryList(name: string): CategoryList | undefined {
   return categoryLists[name];

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { Type } from 'typebox';
 import { sendList, sendScalar } from '../http/replies.js';
-import { isoDate, isTurkish, number, pattern, query, text, type Query } from '../http/params.js';
+import { isoDate, isTurkish, number, pattern, query, text } from '../http/params.js';
 import { fullName, roles } from './people.js';
 import {
   classicHalls,
@@ -45,43 +45,34 @@ async function detailHtml(deps: ServiceDeps, session: SessionDetailRow, turkish:
 }
 
 /** The classic programme and favourites screens: halls of a day, sessions of a hall, and the HTML detail. */
-export function registerClassic(ws: FastifyInstance, deps: ServiceDeps): void {
+export function registerClassic(ws: Routes, deps: ServiceDeps): void {
   const { db } = deps;
 
-  ws.get<{ Querystring: Query<'kod'> }>(
-    '/salon_liste',
-    { schema: query({ kod: hallsKey }) },
-    async (req, reply) => {
-      const parts = req.query.kod.split('-');
-      const num = Number(parts.pop());
-      const code = readListCode(parts.pop() ?? '');
-      const halls = await classicHalls(db, parts.join('-'), ownerOf(code.favourites, num));
-      return sendList(
-        reply,
-        halls.map((h) => ({ id: h.id, ad: code.turkish ? h.adTR : h.adENG })),
-      );
-    },
-  );
+  ws.get('/salon_liste', { schema: query({ kod: hallsKey }) }, async (req, reply) => {
+    const parts = req.query.kod.split('-');
+    const num = Number(parts.pop());
+    const code = readListCode(parts.pop() ?? '');
+    const halls = await classicHalls(db, parts.join('-'), ownerOf(code.favourites, num));
+    return sendList(
+      reply,
+      halls.map((h) => ({ id: h.id, ad: code.turkish ? h.adTR : h.adENG })),
+    );
+  });
 
-  ws.get<{ Querystring: Query<'tarih' | 'salon' | 'dil' | 'prjid'> }>(
+  ws.get(
     '/program_liste',
     {
       schema: query({
         tarih: isoDate,
         salon: text(200, 1),
-        dil: { type: 'string', enum: listCodes },
+        dil: Type.Enum(listCodes),
         prjid: number,
       }),
     },
     async (req, reply) => {
       const { tarih, salon, dil, prjid } = req.query;
       const { turkish, favourites } = readListCode(dil);
-      const rows = await classicSessions(
-        db,
-        tarih,
-        { name: salon, turkish },
-        ownerOf(favourites, Number(prjid)),
-      );
+      const rows = await classicSessions(db, tarih, { name: salon, turkish }, ownerOf(favourites, prjid));
       return sendList(
         reply,
         rows.map((row) => {
@@ -100,7 +91,7 @@ export function registerClassic(ws: FastifyInstance, deps: ServiceDeps): void {
     },
   );
 
-  ws.get<{ Querystring: Query<'kod'> }>(
+  ws.get(
     '/program_detay',
     { schema: query({ kod: pattern(/^[0-9]{1,9}-[a-z]{2,3}$/, 13) }) },
     async (req, reply) => {

@@ -1,7 +1,6 @@
 import type { DomainModule } from '../domain.js';
 import { registerBrowse } from './browse.js';
 import { registerClassic } from './classic.js';
-import { seedProgrammeDemo } from './demo.js';
 import { registerDetail } from './detail.js';
 import { programmeLookups } from './lookups.js';
 import { programmeMigrations } from './migrations.js';
@@ -19,5 +18,4 @@ export const programmeDomain: DomainModule = {
     await registerSearch(ws, deps);
   },
   lookups: programmeLookups,
-  seedDemo: (db, deps) => seedProgrammeDemo(db, deps),
 };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { type ExpressionBuilder, type SelectQueryBuilder, type Transaction } from 'kysely';
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../store/database.js';
-import type { Db } from '../store/db.js';
+import { inTransaction, type Db } from '../store/db.js';
 import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
 import { foldForSearch, holdsEveryWord } from '../store/searchText.js';
 import { htmlToText } from './text.js';
@@ -239,7 +239,7 @@ export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Pr
  * transaction so that the check and the change cannot be split by another request.
  */
 export async function toggleFavourite(
-  trx: Transaction<Database>,
+  trx: Db,
   uyeid: number,
   session: { id: number; gun: string },
 ): Promise<number | undefined> {
@@ -293,11 +293,6 @@ export async function deleteNote(db: Db, id: string, uyeid?: number): Promise<vo
 export async function speakerCv(db: Db, id: number, column: CvColumn): Promise<string> {
   const row = await db.selectFrom('konusmaci').select(column).where('id', '=', id).executeTakeFirst();
   return row?.[column] ?? '';
-}
-
-/** Runs the work in a transaction: the caller's, or a new one. */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 export async function insertNamedList(

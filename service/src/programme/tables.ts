@@ -1,7 +1,5 @@
 import type { Generated, Insertable } from 'kysely';
-
-/** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. Columns with a default are `Generated`. */
-type Flag = number;
+import type { Flag } from '../store/database.js';
 
 /** A hall of the programme; `sira` is its place in hall lists. */
 export interface SalonTable {

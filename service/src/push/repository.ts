@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
 import { htmlToText } from '../programme/text.js';
-import type { Database } from '../store/database.js';
+import type { Db } from '../store/db.js';
 import type { NewHatirlatma } from './tables.js';
-
-type Store = Kysely<Database>;
 
 export type ReminderRequest = Omit<NewHatirlatma, 'favoriid'>;
 
@@ -12,7 +9,7 @@ export type ReminderRequest = Omit<NewHatirlatma, 'favoriid'>;
  * can start together: the one whose title is the reminder's text, else the one made a favourite last, as the
  * app asks for the reminder right after adding the favourite.
  */
-async function favouriteOf(db: Store, reminder: ReminderRequest): Promise<number | undefined> {
+async function favouriteOf(db: Db, reminder: ReminderRequest): Promise<number | undefined> {
   const candidates = await db
     .selectFrom('favori as f')
     .innerJoin('bilimsel as b', 'b.id', 'f.bilimselid')
@@ -32,7 +29,7 @@ async function favouriteOf(db: Store, reminder: ReminderRequest): Promise<number
  * Stores the reminder of the member's favourite session that starts then; a repeated request for the same
  * session replaces it. False when no favourite session of the member starts then, and nothing is stored.
  */
-export async function saveReminder(db: Store, reminder: ReminderRequest): Promise<boolean> {
+export async function saveReminder(db: Db, reminder: ReminderRequest): Promise<boolean> {
   const favoriid = await favouriteOf(db, reminder);
   if (favoriid === undefined) return false;
   const { ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at } = reminder;

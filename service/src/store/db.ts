@@ -5,7 +5,21 @@ import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from
 import type { Database } from './database.js';
 import { statementEffect, TableVersions, type StatementEffect } from './tableVersions.js';
 
+/** The one handle repositories take: the database itself or a transaction running on it. */
 export type Db = Kysely<Database>;
+
+/**
+ * Runs the work in a transaction, or inside the transaction the handle already is (a write of the group commit,
+ * the demo's seeding), so a repository function can be called either way.
+ */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** The moment stored in `created_at` columns. */
+export function timestamp(): string {
+  return new Date().toISOString();
+}
 
 /** Prepared statements kept for reuse; the service's queries are a few hundred distinct texts. */
 const STATEMENT_CACHE_SIZE = 1000;

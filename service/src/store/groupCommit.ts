@@ -1,9 +1,9 @@
-import type { ControlledTransaction, Transaction } from 'kysely';
+import type { ControlledTransaction } from 'kysely';
 import type { Database } from './database.js';
 import type { Db } from './db.js';
 
 /** A write that runs inside a shared transaction; it sees a savepoint of its own. */
-export type WriteWork<T> = (trx: Transaction<Database>) => Promise<T>;
+export type WriteWork<T> = (trx: Db) => Promise<T>;
 
 export interface GroupCommit {
   /** Runs the work in the next shared transaction; resolves only once that transaction is committed. */

@@ -30,9 +30,10 @@ export type ReadSnapshot = Map<string, number>;
 const ANYTHING = '*';
 
 /**
- * A version per table that every write moves on, so a reply built from some tables can tell whether it still
- * holds. A commit by another connection (an organiser's tool editing the content) is seen through
- * `outsideVersion` and moves every table on.
+ * A version per table that every write moves on, so that what was built from some tables can tell whether it still
+ * holds. This process's statements move the versions of the tables they write as they run. A commit by another
+ * connection (an organiser's tool editing the content) is seen through `outsideVersion` and moves every table on;
+ * a signal naming the tables another instance wrote would call `written` instead.
  */
 export class TableVersions {
   private readonly versions = new Map<string, number>();
@@ -41,11 +42,32 @@ export class TableVersions {
 
   constructor(private readonly outsideVersion: () => number = () => 0) {}
 
-  /** Runs the work, collecting the versions of the tables its statements read. */
-  async track<T>(work: () => Promise<T>): Promise<{ value: T; snapshot: ReadSnapshot }> {
-    const snapshot: ReadSnapshot = new Map([[ANYTHING, this.version(ANYTHING)]]);
+  /** A snapshot that has read nothing yet. */
+  startSnapshot(): ReadSnapshot {
+    return new Map([[ANYTHING, this.version(ANYTHING)]]);
+  }
+
+  /**
+   * Runs the work, collecting into the snapshot the versions of the tables its statements read. Work tracked
+   * inside other tracked work counts as read by that too.
+   */
+  async track<T>(
+    work: () => Promise<T>,
+    snapshot: ReadSnapshot = this.startSnapshot(),
+  ): Promise<{ value: T; snapshot: ReadSnapshot }> {
     const value = await this.tracking.run(snapshot, work);
+    this.include(snapshot);
     return { value, snapshot };
+  }
+
+  /** Counts what the snapshot read as read by the work being tracked now, if any. */
+  include(snapshot: ReadSnapshot): void {
+    const current = this.tracking.getStore();
+    if (!current || current === snapshot) return;
+    for (const [table, version] of snapshot) {
+      const seen = current.get(table);
+      if (seen === undefined || version < seen) current.set(table, version);
+    }
   }
 
   isCurrent(snapshot: ReadSnapshot): boolean {
@@ -54,10 +76,15 @@ export class TableVersions {
     return true;
   }
 
+  /** The tables were written (all of them when `anything`). */
+  written(tables: readonly string[], anything = false): void {
+    for (const table of tables) this.versions.set(table, this.version(table) + 1);
+    if (anything) this.versions.set(ANYTHING, this.version(ANYTHING) + 1);
+  }
+
   /** Called for every statement before it runs. */
   record(effect: StatementEffect): void {
-    for (const table of effect.writes) this.versions.set(table, this.version(table) + 1);
-    if (effect.writesAnything) this.versions.set(ANYTHING, this.version(ANYTHING) + 1);
+    this.written(effect.writes, effect.writesAnything);
     const snapshot = this.tracking.getStore();
     if (!snapshot) return;
     // The first version seen is kept: a write after the read leaves the snapshot behind, never ahead.
@@ -66,9 +93,7 @@ export class TableVersions {
 
   private noticeOutsideWrites(): void {
     const outside = this.outsideVersion();
-    if (this.lastOutside !== undefined && outside !== this.lastOutside) {
-      this.versions.set(ANYTHING, this.version(ANYTHING) + 1);
-    }
+    if (this.lastOutside !== undefined && outside !== this.lastOutside) this.written([], true);
     this.lastOutside = outside;
   }
 

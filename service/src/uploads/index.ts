@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import type { DomainModule, Routes, ServiceDeps } from '../domain.js';
 import { registerDemoMedia } from './demoMedia.js';
 import { registerDocumentViewer } from './documentViewer.js';
 import { registerSaveImage } from './saveImage.js';
@@ -11,7 +10,7 @@ import { registerPhotoViewer } from './viewer.js';
 const CACHE_SECONDS = 30 * 24 * 3600;
 
 /** The upload handler, the stored pictures and documents under `/uploads/`, and the photo viewer. */
-export async function registerUploads(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
+async function registerUploads(app: Routes, deps: ServiceDeps): Promise<void> {
   mkdirSync(deps.config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: deps.config.uploadDir,
@@ -28,3 +27,11 @@ export async function registerUploads(app: FastifyInstance, deps: ServiceDeps): 
   registerPhotoViewer(app, deps);
   registerDocumentViewer(app, deps);
 }
+
+/** Writes nothing of its own: a wall photo goes to the wall's table, a profile picture to the member's row. */
+export const uploadsDomain: DomainModule = {
+  name: 'uploads',
+  migrations: {},
+  register: () => undefined,
+  registerRoot: registerUploads,
+};

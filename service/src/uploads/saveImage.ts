@@ -1,12 +1,13 @@
+import { Type } from 'typebox';
 import { randomUUID } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
-import type { FastifyInstance } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
-import { BadRequest, sendOk } from '../http/replies.js';
-import { addWallPhoto, setMemberPhoto } from '../modules/repository.js';
-import { findMember } from '../members/repository.js';
+import { text } from '../http/params.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { NotFound, sendOk } from '../http/replies.js';
+import { addWallPhoto } from '../wall/repository.js';
+import { findMember, replacePhoto } from '../members/repository.js';
 import { removeStoredFile, storedPath, uploadFolders } from './files.js';
 import { MAX_PICTURE_BYTES, cleanPicture, parseUploadValue, type PhotoKind } from './images.js';
 
@@ -20,26 +21,22 @@ const BODY_LIMIT = Math.ceil(((MAX_PICTURE_BYTES * 4) / 3) * 1.5);
 const folderOf: Record<PhotoKind, string> = { wall: uploadFolders.wall, profile: uploadFolders.profile };
 
 /** The upload handler of the photo dialog: a new wall photo or a member's profile picture. */
-export async function registerSaveImage(app: FastifyInstance, { db, config }: ServiceDeps): Promise<void> {
-  await app.register(async (scope) => {
+export async function registerSaveImage(app: Routes, { db, config }: ServiceDeps): Promise<void> {
+  await app.register(async (scope: Routes) => {
     if (!scope.hasContentTypeParser(FORM)) await scope.register(formbody);
 
-    scope.post<{ Body: { image: string } }>(
+    scope.post(
       '/saveImage.ashx',
       {
         bodyLimit: BODY_LIMIT,
         schema: {
-          body: {
-            type: 'object',
-            properties: { image: { type: 'string', maxLength: BODY_LIMIT } },
-            required: ['image'],
-          },
+          body: Type.Object({ image: text(BODY_LIMIT) }),
         },
       },
       async (req, reply) => {
         const upload = parseUploadValue(req.body.image);
         const member = await findMember(db, upload.uyeid);
-        if (!member) throw new BadRequest(`unknown member ${upload.uyeid}`, 404);
+        if (!member) throw new NotFound(`unknown member ${upload.uyeid}`);
         const picture = await cleanPicture(Buffer.from(upload.base64, 'base64'));
 
         const folder = folderOf[upload.kind];
@@ -53,7 +50,7 @@ export async function registerSaveImage(app: FastifyInstance, { db, config }: Se
           if (upload.kind === 'wall') {
             await addWallPhoto(db, { prjid: member.prjid, uyeid: member.id, yol: path });
           } else {
-            replaced = await setMemberPhoto(db, member.id, path);
+            replaced = await replacePhoto(db, member.id, path);
           }
         } catch (error) {
           await unlink(file);

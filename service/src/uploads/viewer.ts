@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServiceDeps } from '../domain.js';
+import { Type } from 'typebox';
+import type { FastifyReply } from 'fastify';
+import { text } from '../http/params.js';
+import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
-import { findWallPhotoByPaths } from '../modules/repository.js';
+import { findWallPhotoByPaths } from '../wall/repository.js';
 import { escapeHtml } from '../http/markup.js';
 import { storedPath, uploadFolders } from './files.js';
 
@@ -35,16 +37,12 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
 }
 
 /** The photo-viewer page the wall opens to enlarge a photo. */
-export function registerPhotoViewer(app: FastifyInstance, { db, config }: ServiceDeps): void {
-  app.get<{ Querystring: { foto: string } }>(
+export function registerPhotoViewer(app: Routes, { db, config }: ServiceDeps): void {
+  app.get(
     '/foto/Default.aspx',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { foto: { type: 'string', minLength: 1, maxLength: 500 } },
-          required: ['foto'],
-        },
+        querystring: Type.Object({ foto: text(500, 1) }),
       },
     },
     async (req, reply) => {

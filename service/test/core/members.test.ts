@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberToken } from '../../src/core/memberToken.js';
 import type { Db } from '../../src/store/db.js';
-import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
 
 let service: TestService;
 let db: Db;
@@ -12,12 +12,10 @@ beforeAll(async () => {
 
 afterAll(() => stopServiceWithStore({ service, db }));
 
-const scalar = (body: string) => body.replace('"', '').replace('"', '');
-
 async function memberOf(serial: string, cihaz = 'Android'): Promise<string> {
   const res = await service.get('uye_islem', { kod: `${serial}-2103`, cihaz });
   expect(res.status).toBe(200);
-  return scalar(res.body);
+  return scalarOf(res.body);
 }
 
 const stored = (uyeid: string) =>
@@ -84,11 +82,11 @@ describe('lsn_degis and token_kayit', () => {
   });
 
   it.each([
-    ['lsn_degis', { uyeid: '99999', lng: 'tr' }, 401],
+    ['lsn_degis', { uyeid: '99999', lng: 'tr' }, 404],
     ['lsn_degis', { uyeid: '1', lng: 'turkish' }, 400],
     ['lsn_degis', { uyeid: 'x', lng: 'tr' }, 400],
     ['lsn_degis', { lng: 'tr' }, 400],
-    ['token_kayit', { id: '99999', ptoken: 'abc' }, 401],
+    ['token_kayit', { id: '99999', ptoken: 'abc' }, 404],
     ['token_kayit', { id: '1', ptoken: '' }, 400],
     ['token_kayit', { id: '1', ptoken: 'has space' }, 400],
     ['token_kayit', { id: '1', ptoken: 'a'.repeat(513) }, 400],
@@ -122,8 +120,8 @@ describe('appush_bilgi', () => {
     expect(otherRecord!.appsecret).not.toBe(record!.appsecret);
   });
 
-  it('refuses an unknown member, whose credential no device holds, and answers 400 for a bad number', async () => {
-    expect((await service.get('appush_bilgi', { uyeid: '99999' })).status).toBe(401);
-    expect((await service.get('appush_bilgi', { uyeid: '1;' })).status).toBe(400);
+  it('answers an empty list for an unknown member and 400 for a bad number', async () => {
+    expect((await service.get('appush_bilgi', { uyeid: '99999' })).body).toBe('[]');
+    expect(await service.status('appush_bilgi', { uyeid: '1;' })).toBe(400);
   });
 });

@@ -79,7 +79,7 @@ describe('menuliste', () => {
 
   it('answers an empty list for a project without tiles and 400 for a bad number', async () => {
     expect((await service.get('menuliste', { kod: '999' })).body).toBe('[]');
-    expect((await service.get('menuliste', { kod: '2103 OR 1=1' })).status).toBe(400);
+    expect(await service.status('menuliste', { kod: '2103 OR 1=1' })).toBe(400);
   });
 });
 
@@ -94,6 +94,6 @@ describe('renkliste', () => {
 
   it('answers an empty list for an unknown project and 400 without kod', async () => {
     expect((await service.get('renkliste', { kod: '999' })).body).toBe('[]');
-    expect((await service.get('renkliste')).status).toBe(400);
+    expect(await service.status('renkliste')).toBe(400);
   });
 });

@@ -30,11 +30,8 @@ function titles(tipId: number, count: number) {
 
 type Title = { id: number; ad: string; pozisyon: number };
 
-async function list(endpoint: string, query: Record<string, string>): Promise<Title[]> {
-  const res = await service.get(endpoint, { kod: String(PRJID), lng: 'eng', ...query });
-  expect(res.status).toBe(200);
-  expect(res.body.startsWith('[')).toBe(true);
-  return res.json() as Title[];
+function list(endpoint: string, query: Record<string, string>): Promise<Title[]> {
+  return service.list(endpoint, { kod: String(PRJID), lng: 'eng', ...query });
 }
 
 beforeAll(async () => {
@@ -85,10 +82,10 @@ describe('abst_liste', () => {
     ['tr', ['Sözlü Bildiriler', 'Poster', 'Olgu Sunumları', 'Boş']],
     ['eng', ['Oral Presentations', 'Posters', 'Case Reports', 'Empty']],
   ])('lists the categories in order in %s', async (lng, names) => {
-    const rows = (await service.get('abst_liste', { kod: String(PRJID), lng })).json() as {
+    const rows = await service.list<{
       id: number;
       ad: string;
-    }[];
+    }>('abst_liste', { kod: String(PRJID), lng });
     expect(rows.map((r) => r.ad)).toEqual(names);
     expect(rows[0]).toEqual({ id: category.big, ad: names[0] });
   });
@@ -199,7 +196,7 @@ describe('abst_baslik and abst_ara', () => {
     ['abst_ara', { tipi: '1', kelime: 'x'.repeat(101) }],
     ['abst_baslik', { tipi: '1', lng: '' }],
   ])('%s refuses %j', async (endpoint, query) => {
-    expect((await service.get(endpoint, { kod: String(PRJID), lng: 'tr', ...query })).status).toBe(400);
+    expect(await service.status(endpoint, { kod: String(PRJID), lng: 'tr', ...query })).toBe(400);
   });
 });
 

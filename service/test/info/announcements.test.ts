@@ -46,14 +46,14 @@ describe('dyrliste', () => {
   });
 
   it('gives date and time as shown and the texts exactly as stored, markup included', async () => {
-    const [latest] = (await service.get('dyrliste', { kod: `dyrENG-${PRJID}` })).json() as object[];
+    const [latest] = await service.list<object>('dyrliste', { kod: `dyrENG-${PRJID}` });
     expect(latest).toEqual({
       id: expect.any(Number),
       trh: '11.05.2026 14:05',
       ad: 'Change <b>important</b>',
       dty: '',
     });
-    const turkish = (await service.get('dyrliste', { kod: `dyrTR-${PRJID}` })).json() as { dty: string }[];
+    const turkish = await service.list<{ dty: string }>('dyrliste', { kod: `dyrTR-${PRJID}` });
     expect(turkish[1]?.dty).toBe('<script>alert(1)</script>');
   });
 
@@ -125,6 +125,6 @@ describe('dyr_tamamla', () => {
     [{ prjid: 'x', uyeid: '1' }],
     [{ prjid: '2103', uyeid: '-1' }],
   ])('refuses %j', async (query) => {
-    expect((await service.get('dyr_tamamla', query)).status).toBe(400);
+    expect(await service.status('dyr_tamamla', query)).toBe(400);
   });
 });

@@ -32,9 +32,3 @@ export async function addMember(db: Db, prjid = PRJID): Promise<number> {
     .executeTakeFirstOrThrow();
   return id;
 }
-
-/** Reads a scalar reply the way the app does: the value between the two quotes. */
-export function scalar(body: string): string {
-  if (!body.startsWith('"') || !body.endsWith('"')) throw new Error(`not a scalar: ${body}`);
-  return body.slice(1, -1);
-}

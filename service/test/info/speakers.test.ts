@@ -64,9 +64,7 @@ describe('yenikonus_liste', () => {
     ['tr', '<b>Ali Çakır</b><br><small>Ege &lt;Üniv.&gt;, Türkiye</small>'],
     ['eng', '<b>Ali Çakır</b><br><small>Ege &lt;Üniv.&gt;, Turkey</small>'],
   ])('builds the name fragment in %s with the texts escaped', async (lng, fragment) => {
-    const rows = (
-      await service.get('yenikonus_liste', { kod: String(PRJID), lng, tipi: '0' })
-    ).json() as object[];
+    const rows = await service.list<object>('yenikonus_liste', { kod: String(PRJID), lng, tipi: '0' });
     expect(rows[1]).toEqual({ id: expect.any(Number), ad: fragment, logo: noPhoto });
   });
 
@@ -87,6 +85,6 @@ describe('yenikonus_liste', () => {
     [{ kod: 'abc', lng: 'tr', tipi: '0' }],
     [{ kod: '2103', lng: 'turkish', tipi: '0' }],
   ])('refuses %j', async (query) => {
-    expect((await service.get('yenikonus_liste', query)).status).toBe(400);
+    expect(await service.status('yenikonus_liste', query)).toBe(400);
   });
 });

@@ -40,7 +40,7 @@ describe('transliste', () => {
     ['09.05.2026', 0],
     ['31.02.2026', 0],
   ])('gives the transfers of one date as the timetable shows it (%s)', async (date, count) => {
-    const rows = (await service.get('transliste', { kod: `${PRJID}-${date}` })).json() as { trh: string }[];
+    const rows = await service.list<{ trh: string }>('transliste', { kod: `${PRJID}-${date}` });
     expect(rows).toHaveLength(count);
     expect(rows.every((r) => r.trh === date)).toBe(true);
   });
@@ -52,7 +52,7 @@ describe('transliste', () => {
     [{ kod: '2103-' }],
     [{ kod: 'x-11.05.2026' }],
   ])('refuses %j', async (query) => {
-    expect((await service.get('transliste', query)).status).toBe(400);
+    expect(await service.status('transliste', query)).toBe(400);
   });
 });
 
@@ -62,7 +62,7 @@ describe('the transfer dates', () => {
     expect(res.status).toBe(200);
     const dates = res.json() as { trh: string }[];
     expect(dates).toEqual([{ trh: '10.05.2026' }, { trh: '11.05.2026' }]);
-    const day = (await service.get('transliste', { kod: `${PRJID}-${dates[1]!.trh}` })).json() as object[];
+    const day = await service.list<object>('transliste', { kod: `${PRJID}-${dates[1]!.trh}` });
     expect(day).toHaveLength(3);
   });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { CARD_LIST_MAX_AGE_MS, createCardList } from '../../src/members/cardList.js';
+import { createCardList } from '../../src/members/cardList.js';
 import { domains } from '../../src/domains.js';
-import { openDatabase } from '../../src/store/db.js';
+import { openDatabase, tableVersions } from '../../src/store/db.js';
+import { ReadCache } from '../../src/store/readCache.js';
 import { migrateToLatest } from '../../src/store/migrate.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
@@ -11,35 +12,40 @@ import { saveProfile } from './fixtures.js';
 
 let service: TestService;
 let db: Db;
-let clock: number;
 
 beforeEach(async () => {
   ({ service, db } = await startServiceWithStore());
   await ensureProject(db);
-  clock = 1_000_000;
 });
 
 afterEach(() => stopServiceWithStore({ service, db }));
 
+const cardListOf = (store: Db) => createCardList(store, service.config, new ReadCache(tableVersions(store)));
+
 describe('the card list kept in memory', () => {
-  it('shows a change made outside the profile endpoints once its cards are older than the limit', async () => {
-    const cards = createCardList(db, service.config, () => clock);
+  it('shows a change to a member row at once, made on its own connection or on another', async () => {
+    const cards = cardListOf(db);
     const reader = await addMember(db);
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
     const photoOf = async () =>
       (JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { foto: string }[])[0]?.foto;
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
+    expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
 
     await db.updateTable('uye').set({ foto: '/uploads/ali.jpg' }).where('id', '=', ali).execute();
-    clock += CARD_LIST_MAX_AGE_MS - 1;
-    expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
-    clock += 1;
     expect(await photoOf()).toBe('http://congress.test/uploads/ali.jpg');
+    // The service writes on a connection of its own.
+    const linked = await service.get('profil_ln_guncel', {
+      uyeid: String(ali),
+      fotoyol: 'https://ln.test/ali.jpg',
+    });
+    expect(linked.status).toBe(200);
+    expect(await photoOf()).toBe('https://ln.test/ali.jpg');
   });
 
-  it('shows a change it is told of, and new unread counts, at once', async () => {
-    const cards = createCardList(db, service.config, () => clock);
+  it('shows a saved profile, and new unread counts, at once', async () => {
+    const cards = cardListOf(db);
     const reader = await addMember(db);
     await saveProfile(service, reader, { adsd: 'Okur' });
     const ali = await addMember(db);
@@ -57,24 +63,22 @@ describe('the card list kept in memory', () => {
       mesaj: 'selam',
     });
     expect(sent.status).toBe(200);
-    expect(await names()).toEqual([['Ali', 1]]);
-    cards.changed(PRJID);
     expect(await names()).toEqual([['Ali Can', 1]]);
   });
 
   it('keeps the tag of an unchanged list when it reads the cards again, and changes it with the content', async () => {
-    const cards = createCardList(db, service.config, () => clock);
+    const cards = cardListOf(db);
     const reader = await addMember(db);
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
     const tag = async (who = reader) => (await cards.read(PRJID, who)).etag;
     const first = await tag();
-    clock += CARD_LIST_MAX_AGE_MS;
+    // A write to a column the cards do not show: the cards are read again, the same.
+    await db.updateTable('uye').set({ lng: 'eng' }).where('id', '=', ali).execute();
     expect(await tag()).toBe(first);
     expect(await tag(ali)).not.toBe(first);
 
     await db.updateTable('uye').set({ tel: '0555' }).where('id', '=', ali).execute();
-    clock += CARD_LIST_MAX_AGE_MS;
     const edited = await tag();
     expect(edited).not.toBe(first);
     await db
@@ -92,7 +96,7 @@ describe('the card list kept in memory', () => {
     ['second, with nothing unread', 1, []],
   ])('for a reader whose card comes %s', (_case, readerAt, writers) => {
     it('leaves the reader out and writes in the unread counts, the other cards unchanged', async () => {
-      const cards = createCardList(db, service.config, () => clock);
+      const cards = cardListOf(db);
       const names = ['Ada', 'Bora', 'Cem', 'Deniz'];
       const ids: number[] = [];
       for (const name of names) {
@@ -128,7 +132,7 @@ describe('the card list kept in memory', () => {
   it('reads the store again after a failed read instead of keeping the failure', async () => {
     const empty = openDatabase(`sqlite:${join(service.dir, 'empty.sqlite')}`);
     try {
-      const cards = createCardList(empty, service.config, () => clock);
+      const cards = cardListOf(empty);
       await expect(cards.read(PRJID, 1)).rejects.toThrow();
       await migrateToLatest(empty, Object.assign({}, ...domains.map((d) => d.migrations)));
       expect((await cards.read(PRJID, 1)).body().toString()).toBe('[]');

@@ -149,15 +149,13 @@ describe('refused messages', () => {
     const stranger = await addMember(db, 9999);
     await saveProfile(service, stranger, { adsd: 'Yabancı' });
     expect((await sendRaw(stranger, ayse, 'merhaba')).status).toBe(404);
-    expect((await service.get('uyemesajlar', { kime: String(stranger), kimden: String(ayse) })).status).toBe(
-      404,
-    );
+    expect(await service.status('uyemesajlar', { kime: String(stranger), kimden: String(ayse) })).toBe(404);
   });
 
   it.each([[{ kime: '1' }], [{ kimden: '1' }], [{ kime: 'x', kimden: '1' }]])(
     'uyemesajlar refuses %j',
     async (query) => {
-      expect((await service.get('uyemesajlar', query)).status).toBe(400);
+      expect(await service.status('uyemesajlar', query)).toBe(400);
     },
   );
 });

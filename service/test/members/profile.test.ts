@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFormFlags } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
-import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID, scalar } from '../info/fixtures.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
+import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
 import { cardsFor, saveProfile } from './fixtures.js';
 
 let service: TestService;
@@ -34,7 +34,7 @@ describe('uye_sorular', () => {
   });
 
   it.each([[{}], [{ prjid: '' }], [{ prjid: '2103 or 1' }]])('refuses %j', async (query) => {
-    expect((await service.get('uye_sorular', query)).status).toBe(400);
+    expect(await service.status('uye_sorular', query)).toBe(400);
   });
 });
 
@@ -64,7 +64,7 @@ describe('uye_kaydet', () => {
       },
     ]);
     const gate = await service.get('verial', { kod: `rezizo_uye-adsd-id=${member}` });
-    expect(scalar(gate.body)).toBe('Ayşe Yılmaz');
+    expect(scalarOf(gate.body)).toBe('Ayşe Yılmaz');
   });
 
   it('keeps a member who does not allow the card list off the list, and lists them again when they do', async () => {
@@ -96,7 +96,7 @@ describe('uye_kaydet', () => {
 
   it('refuses a member number the service does not know', async () => {
     const res = await service.get('uye_kaydet', { uyeid: '999999', adsd: 'Ali', vsb: 'true' });
-    expect(res.status).toBe(401);
+    expect(res.status).toBe(404);
   });
 });
 
@@ -133,14 +133,14 @@ describe('profil_ln_guncel', () => {
   });
 
   it('refuses a member number the service does not know, with or without a picture', async () => {
-    expect((await service.get('profil_ln_guncel', { uyeid: '999999', lntoken: token })).status).toBe(401);
+    expect(await service.status('profil_ln_guncel', { uyeid: '999999', lntoken: token })).toBe(404);
   });
 
   it.each([
     ['a script address', { fotoyol: 'javascript:alert(1)' }, 400],
     ['an address with a quote', { fotoyol: 'https://x.org/a"onerror="alert(1)' }, 400],
     ['a relative address', { fotoyol: '/uploads/../secret' }, 400],
-    ['an unknown member', { uyeid: '999999', fotoyol: 'https://media.licdn.com/a.jpg' }, 401],
+    ['an unknown member', { uyeid: '999999', fotoyol: 'https://media.licdn.com/a.jpg' }, 404],
   ])('refuses %s', async (_case, query, status) => {
     const member = await addMember(db);
     const res = await service.get('profil_ln_guncel', { uyeid: String(member), lntoken: token, ...query });

@@ -20,25 +20,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function list(endpoint: string, query: Record<string, string>) {
-  const res = await service.get(endpoint, query);
-  expect(res.status).toBe(200);
-  expect(res.body.startsWith('[')).toBe(true);
-  return res.json() as Record<string, unknown>[];
-}
-
 describe('days of a programme', () => {
   it.each([
     ['main', main, [day1, day2]],
     ['satellite', satellite, [day1]],
     ['extra', extra, [day2]],
   ])('the %s programme lists the days it has sessions on, in order', async (_, flags, days) => {
-    const reply = await list('yenibilimsel_trh', { prjid, ...flags });
+    const reply = await service.list('yenibilimsel_trh', { prjid, ...flags });
     expect(reply).toEqual(days.map((ad) => ({ dty: `${ad.slice(8, 10)}.${ad.slice(5, 7)}`, ad })));
   });
 
   it('lists nothing for a project without sessions', async () => {
-    expect(await list('yenibilimsel_trh', { prjid: '4444', ...main })).toEqual([]);
+    expect(await service.list('yenibilimsel_trh', { prjid: '4444', ...main })).toEqual([]);
   });
 });
 
@@ -52,7 +45,7 @@ describe('halls of a day', () => {
     ['eng', main, '', []],
     ['eng', main, '2031-01-01', []],
   ])('in %s, programme %o, day "%s": %o', async (lng, flags, trh, names) => {
-    const reply = await list('yenibilimsel_salon', { prjid, trh, ...flags, lng });
+    const reply = await service.list('yenibilimsel_salon', { prjid, trh, ...flags, lng });
     expect(reply.map((h) => h.ad)).toEqual(names);
     for (const hall of reply) expect(typeof hall.id).toBe('number');
   });
@@ -60,7 +53,7 @@ describe('halls of a day', () => {
 
 describe('sessions of a hall', () => {
   it('lists the rows of the hall and day in time order, with the break flags and texts of the language', async () => {
-    const reply = await list('yenibilimsel_trhsalon', {
+    const reply = await service.list('yenibilimsel_trhsalon', {
       prjid,
       trh: day1,
       salonad: String(fx.halls.one),
@@ -97,8 +90,8 @@ describe('sessions of a hall', () => {
 
   it('keeps the programmes apart: a main hall asked for as a satellite hall has no sessions', async () => {
     const query = { prjid, trh: day2, salonad: String(fx.halls.two), lng: 'tr' };
-    expect((await list('yenibilimsel_trhsalon', { ...query, ...main })).length).toBe(0);
-    const [gala] = await list('yenibilimsel_trhsalon', { ...query, ...extra });
+    expect((await service.list('yenibilimsel_trhsalon', { ...query, ...main })).length).toBe(0);
+    const [gala] = await service.list('yenibilimsel_trhsalon', { ...query, ...extra });
     expect(gala).toMatchObject({ konu: 'Gala Yemeği', yemek: true, buton: false });
   });
 });
@@ -118,7 +111,7 @@ describe('category lists', () => {
     ],
     ['', 'eng', () => []],
   ])('values of category "%s" in %s', async (kod, lng, expected) => {
-    expect(await list('program_listeal', { prjid, lng, kod })).toEqual(expected());
+    expect(await service.list('program_listeal', { prjid, lng, kod })).toEqual(expected());
   });
 
   it.each([
@@ -127,7 +120,12 @@ describe('category lists', () => {
     ['salonad', () => fx.halls.two, () => [fx.sessions.percent, fx.sessions.gala]],
     ['', () => fx.topic, () => []],
   ])('sessions carrying a value of "%s"', async (srgtip, value, ids) => {
-    const reply = await list('yenibilimsel_liste', { prjid, srgtip, deger: String(value()), lng: 'eng' });
+    const reply = await service.list('yenibilimsel_liste', {
+      prjid,
+      srgtip,
+      deger: String(value()),
+      lng: 'eng',
+    });
     expect(reply.map((s) => s.id)).toEqual(ids());
   });
 });

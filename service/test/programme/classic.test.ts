@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from '../helper.js';
-import { day1, day2, project, scalarValue, startWithFixture, type ProgrammeFixture } from './fixture.js';
+import { day1, day2, project, startWithFixture, type ProgrammeFixture } from './fixture.js';
+import { scalarOf } from '../helper.js';
 
 let service: TestService;
 let fx: ProgrammeFixture;
@@ -13,12 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function list(endpoint: string, query: Record<string, string>) {
-  const res = await service.get(endpoint, query);
-  expect(res.status).toBe(200);
-  return res.json() as Record<string, unknown>[];
-}
-
 describe('halls of a classic day', () => {
   it.each([
     [`${day1}-tr-${project}`, ['Salon 1', 'Salon 2', 'Uydu Salonu']],
@@ -28,13 +23,13 @@ describe('halls of a classic day', () => {
     [`${day2}-engfavori-41`, ['Hall 1']],
     [`${day1}-engfavori-42`, []],
   ])('%s gives %o', async (kod, halls) => {
-    expect((await list('salon_liste', { kod })).map((h) => h.ad)).toEqual(halls);
+    expect((await service.list('salon_liste', { kod })).map((h) => h.ad)).toEqual(halls);
   });
 });
 
 describe('sessions of a classic hall', () => {
   it('lists the programme rows with the session line as HTML', async () => {
-    const rows = await list('program_liste', {
+    const rows = await service.list('program_liste', {
       tarih: day1,
       salon: 'Hall 2',
       dil: 'eng',
@@ -54,7 +49,12 @@ describe('sessions of a classic hall', () => {
   });
 
   it("lists a member's favourites with the session line as plain text", async () => {
-    const rows = await list('program_liste', { tarih: day1, salon: 'Salon 2', dil: 'trfavori', prjid: '41' });
+    const rows = await service.list('program_liste', {
+      tarih: day1,
+      salon: 'Salon 2',
+      dil: 'trfavori',
+      prjid: '41',
+    });
     expect(rows).toEqual([
       expect.objectContaining({ id: fx.sessions.percent, ad: 'Tuzda %30 Azalma', link: 'Sözlü Bildiriler' }),
     ]);
@@ -69,7 +69,7 @@ describe('sessions of a classic hall', () => {
     [{ tarih: day1, salon: 'Salon 1', dil: 'trfavori', prjid: '41' }, []],
     [{ tarih: day1, salon: 'Salon 1', dil: 'tr', prjid: '7' }, []],
   ])("matches the hall by its name in the list's language and the owner: %o", async (query, titles) => {
-    expect((await list('program_liste', query)).map((r) => r.ad)).toEqual(titles);
+    expect((await service.list('program_liste', query)).map((r) => r.ad)).toEqual(titles);
   });
 });
 
@@ -88,7 +88,7 @@ describe('the classic session detail', () => {
   });
 
   it('uses the Turkish texts and role headings for "tr"', async () => {
-    const html = scalarValue(
+    const html = scalarOf(
       (await service.get('program_detay', { kod: `${fx.sessions.childHealth}-tr` })).body,
     );
     expect(html).toContain('<h3>Çocuk Sağlığı Güncel</h3>');
@@ -113,6 +113,6 @@ describe('bad input of the classic screens', () => {
     ['program_detay', { kod: '5' }],
     ['program_detay', { kod: 'x-tr' }],
   ])('%s with %o is refused', async (endpoint, query) => {
-    expect((await service.get(endpoint, query)).status).toBe(400);
+    expect(await service.status(endpoint, query)).toBe(400);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from '../helper.js';
-import { day1, scalarValue, startWithFixture, type ProgrammeFixture } from './fixture.js';
+import { day1, startWithFixture, type ProgrammeFixture } from './fixture.js';
 
 let service: TestService;
 let fx: ProgrammeFixture;
@@ -9,18 +9,6 @@ beforeAll(async () => {
   ({ service, fixture: fx } = await startWithFixture());
 });
 afterAll(() => service.close());
-
-async function scalar(endpoint: string, query: Record<string, string>): Promise<string> {
-  const res = await service.get(endpoint, query);
-  expect(res.status).toBe(200);
-  return scalarValue(res.body);
-}
-
-async function list(endpoint: string, query: Record<string, string>) {
-  const res = await service.get(endpoint, query);
-  expect(res.status).toBe(200);
-  return res.json() as Record<string, unknown>[];
-}
 
 describe('the session record', () => {
   it.each([
@@ -43,7 +31,7 @@ describe('the session record', () => {
       },
     ],
   ])('in %s holds the texts of that language, the date and the times', async (lng, texts) => {
-    const reply = await list('yenibilimsel_detay', { id: String(fx.sessions.istanbul), lng });
+    const reply = await service.list('yenibilimsel_detay', { id: String(fx.sessions.istanbul), lng });
     expect(reply).toEqual([
       expect.objectContaining({
         ...texts,
@@ -56,7 +44,7 @@ describe('the session record', () => {
   });
 
   it('is an empty list for a session that does not exist', async () => {
-    expect(await list('yenibilimsel_detay', { id: '999999', lng: 'tr' })).toEqual([]);
+    expect(await service.list('yenibilimsel_detay', { id: '999999', lng: 'tr' })).toEqual([]);
   });
 });
 
@@ -71,19 +59,19 @@ describe('people of a session by role', () => {
     ['2', 'eng', () => [{ id: fx.speakers.ian, name: 'Dr. Ian Grant', place: 'North Clinic, Ireland' }]],
     ['3', 'eng', () => []],
   ])('role %s in %s', async (drm, lng, people) => {
-    const reply = await list('program_konusmaci', { progid: String(fx.sessions.istanbul), lng, drm });
+    const reply = await service.list('program_konusmaci', { progid: String(fx.sessions.istanbul), lng, drm });
     expect(reply.map((p) => p.id)).toEqual(people().map((p) => p.id));
     people().forEach((p, i) => expect(reply[i]?.dty).toBe(`${p.name}<br><small>${p.place}</small>`));
   });
 
   it('gives photos as full addresses, and none when a person has no photo', async () => {
-    const [sule] = await list('program_konusmaci', {
+    const [sule] = await service.list('program_konusmaci', {
       progid: String(fx.sessions.istanbul),
       lng: 'tr',
       drm: '1',
     });
     expect(sule?.logo).toBe('http://congress.test/uploads/demo/programme/sule.png');
-    const [ian] = await list('program_konusmaci', {
+    const [ian] = await service.list('program_konusmaci', {
       progid: String(fx.sessions.childHealth),
       lng: 'tr',
       drm: '5',
@@ -94,10 +82,10 @@ describe('people of a session by role', () => {
 
 describe('votes', () => {
   const vote = (endpoint: string, uyeid: string, rat: string, session = fx.sessions.percent) =>
-    scalar(endpoint, { uyeid, prgid: String(session), rat });
+    service.scalar(endpoint, { uyeid, prgid: String(session), rat });
 
   it('shows the mean with one decimal; a member voting again replaces the earlier vote', async () => {
-    const total = () => scalar('toplamrating', { prgid: String(fx.sessions.percent) });
+    const total = () => service.scalar('toplamrating', { prgid: String(fx.sessions.percent) });
     expect(await total()).toBe('0.0');
     expect(await vote('yenirating_ekle', '11', '5')).toBe('5.0');
     expect(await vote('yenirating_ekle', '12', '4')).toBe('4.5');
@@ -110,7 +98,7 @@ describe('votes', () => {
   it('refuses a vote on a session that does not exist, and records nothing', async () => {
     const res = await service.get('yenirating_ekle', { uyeid: '11', prgid: '999999', rat: '3' });
     expect(res.status).toBe(404);
-    expect(await scalar('toplamrating', { prgid: '999999' })).toBe('0.0');
+    expect(await service.scalar('toplamrating', { prgid: '999999' })).toBe('0.0');
   });
 
   it.each(
@@ -131,33 +119,33 @@ describe('favourites', () => {
   const uyeid = '21';
   const kod = (session: number, member = uyeid) => `${session}-${member}`;
   const check = (session: number, member = uyeid) =>
-    scalar('favori_kontrol', { uyeid: member, progid: String(session) });
+    service.scalar('favori_kontrol', { uyeid: member, progid: String(session) });
   const favourites = async (member = uyeid) =>
-    (await list('yenifavori_liste', { uyeid: member, lng: 'eng' })).map((s) => s.id);
+    (await service.list('yenifavori_liste', { uyeid: member, lng: 'eng' })).map((s) => s.id);
 
   it('switches on and off with favori_ekle; the reply tells which happened', async () => {
     const session = fx.sessions.istanbul;
     expect(await check(session)).toBe('-1');
-    const added = await scalar('favori_ekle', { kod: kod(session) });
+    const added = await service.scalar('favori_ekle', { kod: kod(session) });
     expect(added).toMatch(/^[0-9]+$/);
     expect(await check(session)).toBe(added);
     expect(await favourites()).toEqual([session]);
 
-    expect(await scalar('favori_ekle', { kod: kod(session) })).toBe('-1');
+    expect(await service.scalar('favori_ekle', { kod: kod(session) })).toBe('-1');
     expect(await check(session)).toBe('-1');
     expect(await favourites()).toEqual([]);
   });
 
   it("lists a member's favourites in programme order as session rows, and no one else's", async () => {
     for (const s of [fx.sessions.childHealth, fx.sessions.coffee, fx.sessions.istanbul]) {
-      await scalar('favori_ekle', { kod: kod(s, '22') });
+      await service.scalar('favori_ekle', { kod: kod(s, '22') });
     }
     expect(await favourites('22')).toEqual([
       fx.sessions.istanbul,
       fx.sessions.coffee,
       fx.sessions.childHealth,
     ]);
-    const [first] = await list('yenifavori_liste', { uyeid: '22', lng: 'tr' });
+    const [first] = await service.list('yenifavori_liste', { uyeid: '22', lng: 'tr' });
     expect(first).toMatchObject({ konu: 'İSTANBUL Oturumu', salon: 'Salon 1', basla: '09:00', buton: true });
     expect(await favourites('23')).toEqual([]);
     expect(await check(fx.sessions.istanbul, '23')).toBe('-1');
@@ -165,30 +153,30 @@ describe('favourites', () => {
 
   it("favori_sil removes only that member's favourite, and removing twice is harmless", async () => {
     const session = fx.sessions.percent;
-    await scalar('favori_ekle', { kod: kod(session, '24') });
-    await scalar('favori_ekle', { kod: kod(session, '25') });
+    await service.scalar('favori_ekle', { kod: kod(session, '24') });
+    await service.scalar('favori_ekle', { kod: kod(session, '25') });
     for (let i = 0; i < 2; i++)
-      expect((await service.get('favori_sil', { kod: kod(session, '24') })).status).toBe(200);
+      expect(await service.status('favori_sil', { kod: kod(session, '24') })).toBe(200);
     expect(await favourites('24')).toEqual([]);
     expect(await favourites('25')).toEqual([session]);
   });
 
   it('refuses to make a favourite of a session that does not exist', async () => {
-    expect((await service.get('favori_ekle', { kod: kod(999999) })).status).toBe(404);
+    expect(await service.status('favori_ekle', { kod: kod(999999) })).toBe(404);
     expect(await favourites()).toEqual([]);
   });
 
   it.each(['', '12', '12-', '-12', '12-x', '12-3-4'])('refuses the key "%s"', async (value) => {
-    expect((await service.get('favori_ekle', { kod: value })).status).toBe(400);
-    expect((await service.get('favori_sil', { kod: value })).status).toBe(400);
+    expect(await service.status('favori_ekle', { kod: value })).toBe(400);
+    expect(await service.status('favori_sil', { kod: value })).toBe(400);
   });
 });
 
 describe('private notes', () => {
   const progid = () => String(fx.sessions.istanbul);
-  const notes = (uyeid: string) => list('program_notlar', { uyeid, progid: progid() });
+  const notes = (uyeid: string) => service.list('program_notlar', { uyeid, progid: progid() });
   const addNote = (uyeid: string, prognot: string) =>
-    scalar('program_not_ekle', { uyeid, progid: progid(), prognot });
+    service.scalar('program_not_ekle', { uyeid, progid: progid(), prognot });
 
   it('adds notes and lists them to their member in the order written', async () => {
     const first = await addNote('31', 'Slaytları iste');
@@ -213,7 +201,7 @@ describe('private notes', () => {
     const b = await addNote('34', 'iki');
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(b).not.toBe(a);
-    expect((await service.get('program_not_sil', { id: a })).status).toBe(200);
+    expect(await service.status('program_not_sil', { id: a })).toBe(200);
     expect((await notes('34')).map((n) => n.id)).toEqual([b]);
   });
 
@@ -226,7 +214,7 @@ describe('private notes', () => {
     ['program_not_sil', { id: "x' or '1'='1" }, 400],
     ['program_notlar', { uyeid: '31' }, 400],
   ])('%s with %o answers %i', async (endpoint, query, status) => {
-    expect((await service.get(endpoint, query)).status).toBe(status);
+    expect(await service.status(endpoint, query)).toBe(status);
   });
 });
 
@@ -239,6 +227,6 @@ describe('bad input of the detail', () => {
     ['toplamrating', { prgid: '' }],
     ['favori_kontrol', { uyeid: 'me', progid: '1' }],
   ])('%s with %o is refused', async (endpoint, query) => {
-    expect((await service.get(endpoint, query)).status).toBe(400);
+    expect(await service.status(endpoint, query)).toBe(400);
   });
 });

@@ -1,5 +1,4 @@
-import { expect } from 'vitest';
-import { seedProgrammeDemo } from '../../src/programme/demo.js';
+import { seedProgrammeDemo } from '../../src/demo/programme.js';
 import {
   insertNamedList,
   insertSession,
@@ -242,10 +241,4 @@ export async function search(service: TestService, fields: Record<string, string
     payload: new URLSearchParams(fields).toString(),
   });
   return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
-}
-
-/** A scalar reply read as the app reads a plain value: the text between the two quotes. */
-export function scalarValue(body: string): string {
-  expect(body.startsWith('"') && body.endsWith('"')).toBe(true);
-  return body.slice(1, -1);
 }

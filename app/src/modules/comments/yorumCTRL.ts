@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { asList } from '../../screens/programme/replies';
+import { asList } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
-import { createLoader } from '../loader';
+import { createLoader } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 /** A comment: the writer's name as plain text, the comment as markup the service has cleaned. */

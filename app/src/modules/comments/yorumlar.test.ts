@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import yorumlar from '../../partials/modul/yorumlar.vue';
-import { screenContextKey } from '../../shell/useScreen';
+import { screenContextKey } from '../../shell/host/useScreen';
 
 describe('comment wall template', () => {
   it('shows a comment’s formatting and none of its active content; an empty wall says so', async () => {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { asList } from '../../screens/programme/replies';
-import { createLoader } from '../loader';
+import { asList } from '../../core/replies';
+import { createLoader } from '../../core/listLoad';
 
 export interface Hall {
   id?: number | string;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { asList } from '../../screens/programme/replies';
-import { createLoader } from '../loader';
+import { asList } from '../../core/replies';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 /** A hall that streams; `dty` is the address of its live video. */
@@ -23,7 +23,6 @@ export const NO_HALL = '0';
 export function canliyayinCTRL(ctx: ScreenContext) {
   const { config } = ctx;
   const texts = moduleTexts(config);
-  const loader = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     salons: [] as LiveHall[],
@@ -31,15 +30,13 @@ export function canliyayinCTRL(ctx: ScreenContext) {
     linkac: '',
     secim: texts.salonSeciniz,
     goster: texts.goster,
-    yukleme: loader.status,
-    /** The hall list has been answered. */
-    yuklendi: false,
+    yukleme: idleLoad(),
   });
+  const get = trackedGet(ctx, state.yukleme, { latestOnly: true });
 
   function yukle(): void {
-    loader.load('canli_salon', { prjid: config.prjid }, (reply) => {
+    get('canli_salon', { prjid: config.prjid }, (reply) => {
       state.salons = asList<LiveHall>(reply);
-      state.yuklendi = true;
     });
   }
 

@@ -70,7 +70,7 @@ describe('newspaper', () => {
     const h = createHarness();
     const screen = gazeteCTRL(h.context());
     h.service.next('liste').fail(500);
-    expect(screen.state).toMatchObject({ gazetelist: undefined, liste: { hata: true } });
+    expect(screen.state).toMatchObject({ gazetelist: undefined, liste: { loadStatus: 'failed' } });
     screen.yukle();
     h.service.next('liste').reply([]);
     expect(screen.state.gazetelist).toEqual([]);

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { buttonColours, frameHeights } from '../../core/screenFrame';
-import { asList } from '../../screens/programme/replies';
-import { createLoader } from '../loader';
+import { asList, quoteAndTail } from '../../core/replies';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
-import { headingTap, quoteAndTail, type MediaItem } from './medyaCTRL';
+import { headingTap, type MediaItem } from './medyaCTRL';
 
 /**
  * The document viewer's address for a document. The address is percent-encoded: a document address
@@ -18,20 +18,20 @@ export function viewerAddress(viewerUrl: string, documentUrl: string): string {
 export function gazeteCTRL(ctx: ScreenContext) {
   const { config, service, platform, deployment } = ctx;
   const texts = moduleTexts(config);
-  const list = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     ...buttonColours(config),
     gazetelist: undefined as MediaItem[] | undefined,
     oneAtATime: true,
     acik: undefined as string | undefined,
-    liste: list.status,
+    liste: idleLoad(),
     /** The issue whose document could not be opened. */
     acilamayan: undefined as string | undefined,
   });
+  const getList = trackedGet(ctx, state.liste, { latestOnly: true });
 
   function yukle(): void {
-    list.load('liste', { prjid: config.prjid, kolon: 'ack', tablo: 'gazete' }, (reply) => {
+    getList('liste', { prjid: config.prjid, kolon: 'ack', tablo: 'gazete' }, (reply) => {
       state.gazetelist = asList<MediaItem>(reply);
     });
   }

@@ -81,11 +81,11 @@ describe('media gallery', () => {
     const { h, screen } = openGallery();
     screen.basliga(1);
     h.service.next('detayal').fail(500);
-    expect(screen.state.icerik.hata).toBe(true);
+    expect(screen.state.icerik.loadStatus).toBe('failed');
     screen.medyabilgi('1');
     h.service.next('detayal').reply('"<p>one</p>"');
     expect(screen.state).toMatchObject({ customHtml: '<p>one</p>', customHtmlId: '1' });
-    expect(screen.state.icerik.hata).toBe(false);
+    expect(screen.state.icerik.loadStatus).toBe('loaded');
   });
 
   it('a kind switch that fails keeps the list and offers a retry; an empty kind is an empty list', () => {
@@ -93,7 +93,7 @@ describe('media gallery', () => {
     screen.liste('Video');
     h.service.next('medya_liste').fail(0);
     expect(screen.state.medyalist).toEqual(PHOTOS);
-    expect(screen.state.liste.hata).toBe(true);
+    expect(screen.state.liste.loadStatus).toBe('failed');
     screen.liste(screen.state.tip);
     h.service.next('medya_liste', { tip: 'Video' }).reply([]);
     expect(screen.state.medyalist).toEqual([]);

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { buttonColours, frameHeights } from '../../core/screenFrame';
-import { stripQuoteAndTail } from '../../core/serviceClient';
-import { asList } from '../../screens/programme/replies';
-import { createLoader } from '../loader';
+import { asList, quoteAndTail } from '../../core/replies';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 export type MediaKind = 'Foto' | 'Video';
@@ -26,11 +25,6 @@ export function headingTap(state: { acik: string | undefined }, ask: (id: string
   };
 }
 
-/** A scalar reply read with the quote-and-tail rule; a body that decoded as JSON is taken as its text. */
-export function quoteAndTail(reply: unknown): string {
-  return stripQuoteAndTail(typeof reply === 'string' ? reply : JSON.stringify(reply));
-}
-
 /**
  * Photo and video items with their content opened under the heading, one item at a time. When two
  * headings are tapped quickly, the content shown is that of the heading tapped last, whatever order
@@ -39,8 +33,6 @@ export function quoteAndTail(reply: unknown): string {
 export function medyaCTRL(ctx: ScreenContext) {
   const { config } = ctx;
   const texts = moduleTexts(config);
-  const list = createLoader(ctx);
-  const content = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     ...buttonColours(config),
@@ -52,20 +44,22 @@ export function medyaCTRL(ctx: ScreenContext) {
     tip: 'Foto' as MediaKind,
     /** The open item, none when all are closed. */
     acik: undefined as string | undefined,
-    liste: list.status,
-    icerik: content.status,
+    liste: idleLoad(),
+    icerik: idleLoad(),
   });
+  const getList = trackedGet(ctx, state.liste, { latestOnly: true });
+  const getContent = trackedGet(ctx, state.icerik, { latestOnly: true });
 
   function liste(tip: MediaKind): void {
     state.tip = tip;
-    list.load('medya_liste', { prjid: config.prjid, tip }, (reply) => {
+    getList('medya_liste', { prjid: config.prjid, tip }, (reply) => {
       state.medyalist = asList<MediaItem>(reply);
       state.acik = undefined;
     });
   }
 
   function medyabilgi(id: string): void {
-    content.load('detayal', { tablo: 'medya', id }, (reply) => {
+    getContent('detayal', { tablo: 'medya', id }, (reply) => {
       state.customHtml = quoteAndTail(reply);
       state.customHtmlId = id;
     });

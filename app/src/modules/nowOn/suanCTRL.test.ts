@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
-import { LOADING_DELAY_MS } from '../loader';
 import { suanCTRL } from './suanCTRL';
 
 const SESSION = { id: 7, ad: '<b>Açılış</b>', trh: '09:00 - 10:00', dty: '<b>Salon A</b><br>Açılış oturumu' };
@@ -30,30 +29,27 @@ describe('now on', () => {
     expect(h.service.requests).toHaveLength(1);
   });
 
-  it('shows loading only once the reply is slow, and offers a retry after a failure', () => {
+  it('is loading until the reply, and offers a retry after a failure', () => {
     const h = createHarness();
     const screen = suanCTRL(h.context());
-    h.timers.advance(LOADING_DELAY_MS - 1);
-    expect(screen.state.yukleme.yukleniyor).toBe(false);
-    h.timers.advance(1);
-    expect(screen.state.yukleme.yukleniyor).toBe(true);
+    expect(screen.state.yukleme.loadStatus).toBe('loading');
 
     h.service.next('su_anda').fail(503);
-    expect(screen.state.yukleme).toEqual({ yukleniyor: false, hata: true });
+    expect(screen.state.yukleme.loadStatus).toBe('failed');
     expect(screen.state.uyarkapat).toBe(false);
 
     screen.yukle();
-    expect(screen.state.yukleme.hata).toBe(false);
+    expect(screen.state.yukleme.loadStatus).toBe('loading');
     h.service.next('su_anda').reply([SESSION]);
     expect(screen.state.aktif).toEqual([SESSION]);
-    expect(h.timers.pendingCount).toBe(0);
+    expect(screen.state.yukleme.loadStatus).toBe('loaded');
   });
 
   it('a reply that is not a list counts as a failure', () => {
     const h = createHarness();
     const screen = suanCTRL(h.context());
     h.service.next('su_anda').reply('{"error":"internal error"}');
-    expect(screen.state.yukleme.hata).toBe(true);
+    expect(screen.state.yukleme.loadStatus).toBe('failed');
     expect(screen.state.uyarkapat).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { asList } from '../../screens/programme/replies';
-import { createLoader } from '../loader';
+import { asList } from '../../core/replies';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 /** A session running now; all three fields are server markup. */
@@ -17,17 +17,17 @@ export interface NowOnRecord {
 export function suanCTRL(ctx: ScreenContext) {
   const { config } = ctx;
   const texts = moduleTexts(config);
-  const loader = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     aktif: undefined as NowOnRecord[] | undefined,
     uyarkapat: false,
     uyaritxt: undefined as string | undefined,
-    yukleme: loader.status,
+    yukleme: idleLoad(),
   });
+  const get = trackedGet(ctx, state.yukleme, { latestOnly: true });
 
   function yukle(): void {
-    loader.load('su_anda', { kod: config.prjid, lng: config.lisan }, (reply) => {
+    get('su_anda', { kod: config.prjid, lng: config.lisan }, (reply) => {
       state.aktif = asList<NowOnRecord>(reply);
       if (state.aktif.length === 0) {
         state.uyarkapat = true;

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import type { Params } from '../../core/serviceClient';
-import { asList } from '../../screens/programme/replies';
+import { asList } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
-import { createLoader } from '../loader';
+import { createLoader } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 export interface SurveyQuestion {

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { stripQuoteAndTail } from '../../core/serviceClient';
-import { asList } from '../../screens/programme/replies';
+import { asList } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import type { PhotoHost } from '../photo/gonderal';
-import { createLoader } from '../loader';
+import { createLoader } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 export interface WallPhoto {

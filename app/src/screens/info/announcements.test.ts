@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { duyuruCTRL, type AnnouncementListKey } from './duyuruCTRL';
-import { LOADING_DELAY_MS } from './loading';
 
 const RECORDS = [
   { trh: '23.12.2026 10:00', ad: 'Kayıt <b>masası</b>', dty: 'Giriş katında <script>x</script>' },
@@ -40,7 +39,7 @@ describe('announcements', () => {
     h.service.next('dyrliste').reply(RECORDS);
     h.service.next('dyr_tamamla').fail(404);
     expect(screen.state.duyurular).toEqual(RECORDS);
-    expect(screen.state.yukleme.phase).toBe('done');
+    expect(screen.state.yukleme.loadStatus).toBe('loaded');
 
     screen.detayac(screen.state.duyurular[0]!);
     expect(screen.state).toMatchObject({
@@ -54,19 +53,17 @@ describe('announcements', () => {
     expect(h.service.requests).toHaveLength(2);
   });
 
-  it('says it is loading only once the list is slow, and on failure logs it and can ask again', () => {
+  it('is loading until the list answers, and on failure logs it and can ask again', () => {
     const { h, screen } = open('dyrENG');
-    expect(screen.state.yukleme.phase).toBe('waiting');
-    h.timers.advance(LOADING_DELAY_MS);
-    expect(screen.state.yukleme.phase).toBe('slow');
+    expect(screen.state.yukleme.loadStatus).toBe('loading');
     h.service.next('dyrliste').fail(0);
-    expect(screen.state.yukleme.phase).toBe('failed');
+    expect(screen.state.yukleme.loadStatus).toBe('failed');
     expect(screen.state.duyurular).toEqual([]);
     expect(h.platform.logs).toEqual([['There was an error saving']]);
 
     screen.dyrliste('dyrENG');
     h.service.next('dyrliste').reply([]);
-    expect(screen.state.yukleme.phase).toBe('done');
+    expect(screen.state.yukleme.loadStatus).toBe('loaded');
     expect(h.service.all('dyr_tamamla')).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame } from '../../core/screenFrame';
-import { asList } from '../programme/replies';
-import { idleLoad, trackedGet } from './loading';
+import { asList } from '../../core/replies';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 
 export interface Announcement {
   trh: string;

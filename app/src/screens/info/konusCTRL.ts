@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, buttonColours } from '../../core/screenFrame';
 import { stripQuoteAndTail } from '../../core/serviceClient';
-import { asList } from '../programme/replies';
+import { asList } from '../../core/replies';
 import type { SessionRow } from '../programme/sessionRow';
-import { idleLoad, trackedGet } from './loading';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 
 export interface Speaker {
   id: number | string;

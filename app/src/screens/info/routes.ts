@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '../../shell/routeTypes';
+import type { ScreenRoute } from '../../shell/router/routeTypes';
 
 export const infoRoutes: ScreenRoute[] = [
   { path: '/duyuruTR', template: () => import('../../partials/tr/duyuru.vue') },

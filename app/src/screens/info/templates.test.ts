@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { createHarness, type Harness } from '../../../test/harness';
-import { screenContextKey } from '../../shell/useScreen';
+import { screenContextKey } from '../../shell/host/useScreen';
 import duyuruTR from '../../partials/tr/duyuru.vue';
 import duyuruEN from '../../partials/eng/duyuru.vue';
 import konusmaciTR from '../../partials/tr/konusmaci.vue';
@@ -12,7 +12,7 @@ import abstractTR from '../../partials/tr/abstract.vue';
 import abstractEN from '../../partials/eng/abstract.vue';
 import transferTR from '../../partials/tr/transfer.vue';
 import transferEN from '../../partials/eng/transfer.vue';
-import { LOADING_DELAY_MS } from './loading';
+import { LOADING_DELAY_MS } from '../../core/listLoad';
 
 function show(h: Harness, template: Component) {
   return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context() } } });

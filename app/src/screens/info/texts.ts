@@ -1,9 +1,8 @@
+import type { Language } from '../../core/config_data';
+
 /** Every text of the information screens, Turkish and English side by side. */
 export const infoTexts = {
   tr: {
-    loading: 'Yükleniyor…',
-    failed: 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.',
-    retry: 'Tekrar dene',
     noAnnouncements: 'Henüz duyuru yok.',
     noAnnouncementText: 'Bu duyurunun metni yok.',
     speakerSearch: 'Arama',
@@ -32,9 +31,6 @@ export const infoTexts = {
     noTransfers: 'Transfer bulunmuyor.',
   },
   eng: {
-    loading: 'Loading…',
-    failed: 'The service could not be reached. Check your connection and try again.',
-    retry: 'Try again',
     noAnnouncements: 'No announcements yet.',
     noAnnouncementText: 'This announcement has no text.',
     speakerSearch: 'Search',
@@ -62,7 +58,7 @@ export const infoTexts = {
     show: 'Show',
     noTransfers: 'No transfers.',
   },
-} as const;
+} as const satisfies Record<Language, object>;
 
-export type InfoLanguage = keyof typeof infoTexts;
+export type InfoLanguage = Language;
 export type InfoTexts = (typeof infoTexts)[InfoLanguage];

@@ -46,7 +46,7 @@ describe('transfers', () => {
     screen.secim();
     h.service.next('transliste').fail(0);
     expect(screen.state.transferler).toEqual([row]);
-    expect(screen.state.yukleme.phase).toBe('failed');
+    expect(screen.state.yukleme.loadStatus).toBe('failed');
     screen.tekrarla();
     expect(h.service.next('transliste').param('kod')).toBe('2103-25.12.2026');
   });

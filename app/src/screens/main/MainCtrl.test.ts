@@ -142,7 +142,7 @@ describe('creating the main menu', () => {
     const { state } = MainCtrl(h.context({ itemId: '1' }));
     h.service.next('menuliste').fail(0);
     expect(state.menuler).toEqual([]);
-    expect(state.menuStatus).toBe('failed');
+    expect(state.menu.loadStatus).toBe('failed');
   });
 
   it('sends the device sequence once however often the template reports itself in the page', () => {
@@ -173,7 +173,7 @@ describe('a lost connection at start', () => {
     h.timers.advance(OFFLINE_RETRY_MS);
     h.service.next('menuliste').reply(TILES);
     h.service.next('uye_islem').replyScalar('5012');
-    expect(menu.state).toMatchObject({ internet_off: false, menuStatus: 'loaded' });
+    expect(menu.state).toMatchObject({ internet_off: false, menu: { loadStatus: 'loaded' } });
     expect(menu.state.menuler).toHaveLength(3);
     expect(h.config.uyeid).toBe('5012');
     h.timers.advance(OFFLINE_RETRY_MS * 3);

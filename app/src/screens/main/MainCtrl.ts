@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
-import { isTurkish, type ConfigData } from '../../core/config_data';
+import { languageOf, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
-import type { LoadStatus } from '../../core/listLoad';
-import type { Failure } from '../../core/serviceClient';
+import { idleLoad, requestList, type LoadStatus } from '../../core/listLoad';
+import { asList, describeFailure } from '../../core/replies';
 import { runDeviceReadySequence, type Identification } from '../../core/startup';
 import type { SessionRow } from '../programme/sessionRow';
-import { normalisePath } from '../../shell/router';
+import { normalisePath } from '../../shell/router/router';
+import { listTexts } from '../../shell/renderings/listTexts';
+import { mainTexts } from './texts';
 import { URLAc } from './URLAc';
 
 /** While the notice of a lost connection shows, the member lookup is tried again this often. */
@@ -59,24 +61,9 @@ export function cellSize(tile: Pick<MenuTile, 'gen' | 'yuk'>): { width: string; 
 }
 
 function overlayTexts(config: ConfigData) {
-  return isTurkish(config)
-    ? { aramakelimesi: 'Arama kelimesi', arayazisi: 'Ara', aramakapat: 'Kapat', retryText: 'Yeniden Dene' }
-    : {
-        aramakelimesi: 'Search by Keyword',
-        arayazisi: 'Search',
-        aramakapat: 'Close',
-        retryText: 'Try Again',
-      };
-}
-
-function asList<T>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) throw new Error('reply is not a list');
-  return reply as T[];
-}
-
-function failureKind(failure: Failure): string {
-  if (failure.status === 0) return 'no connection';
-  return failure.error ? 'reply is not JSON' : `HTTP ${failure.status}`;
+  const language = languageOf(config);
+  const { aramakelimesi, arayazisi, aramakapat } = mainTexts[language];
+  return { aramakelimesi, arayazisi, aramakapat, retryText: listTexts[language].retry };
 }
 
 /** Points the search tile at a route whose parameter differs from this one, so a tap opens a new screen. */
@@ -109,7 +96,8 @@ export function MainCtrl(ctx: ScreenContext) {
     ust_bosluk: '',
     /** Caption of the offline notice's retry button. */
     retryText: '',
-    menuStatus: 'idle' as LoadStatus,
+    /** Of the menu tiles. */
+    menu: idleLoad(),
     searchStatus: 'idle' as LoadStatus,
   });
   config.listetipi = '';
@@ -137,7 +125,7 @@ export function MainCtrl(ctx: ScreenContext) {
       },
       (failure) => {
         state.searchStatus = 'failed';
-        platform.log('yeniarama_liste failed:', failure.body, failureKind(failure), failure.error ?? '');
+        platform.log('yeniarama_liste failed:', describeFailure(failure));
       },
     );
   }
@@ -167,19 +155,10 @@ export function MainCtrl(ctx: ScreenContext) {
   if (itemId !== undefined) state.aramagoster = true;
 
   function loadMenu(): void {
-    state.menuStatus = 'loading';
-    service.get(
-      'menuliste',
-      { kod: config.prjid },
-      (reply) => {
-        state.menuStatus = Array.isArray(reply) ? 'loaded' : 'failed';
-        state.menuler = asList<MenuTile>(reply);
-        if (itemId !== undefined) rewriteSearchTile(state.menuler, itemId);
-      },
-      () => {
-        state.menuStatus = 'failed';
-      },
-    );
+    requestList<MenuTile>(service, 'menuliste', { kod: config.prjid }, state.menu, (tiles) => {
+      state.menuler = tiles;
+      if (itemId !== undefined) rewriteSearchTile(state.menuler, itemId);
+    });
   }
 
   /** The offline notice's retry: the member lookup again, and the tiles when they did not come. */
@@ -187,7 +166,7 @@ export function MainCtrl(ctx: ScreenContext) {
     if (retryTimer !== undefined) platform.timers.clearTimeout(retryTimer);
     retryTimer = undefined;
     identification?.retry();
-    if (state.menuStatus === 'failed') loadMenu();
+    if (state.menu.loadStatus === 'failed') loadMenu();
   }
 
   /** Keeps trying while the notice shows, so it clears by itself once the service answers again. */

@@ -5,7 +5,7 @@ import type { Component } from 'vue';
 import { createHarness, type Harness } from '../../../test/harness';
 import engMain from '../../partials/eng-main.vue';
 import main from '../../partials/main.vue';
-import { screenContextKey } from '../../shell/useScreen';
+import { screenContextKey } from '../../shell/host/useScreen';
 import type { SessionRow } from '../programme/sessionRow';
 import type { MenuTile } from './MainCtrl';
 

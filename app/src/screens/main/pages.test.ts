@@ -6,7 +6,7 @@ import { createHarness } from '../../../test/harness';
 import View from '../../partials/page/view.vue';
 import About from '../../partials/sabit/uygulamahakkinda.vue';
 import AboutEn from '../../partials/sabit/uygulamahakkinda_en.vue';
-import { screenContextKey } from '../../shell/useScreen';
+import { screenContextKey } from '../../shell/host/useScreen';
 
 function show(template: Component, route: Record<string, string> = {}) {
   const h = createHarness();

@@ -1,5 +1,5 @@
 import EnglishMain from '../../partials/eng-main.vue';
-import type { ScreenRoute } from '../../shell/routeTypes';
+import type { ScreenRoute } from '../../shell/router/routeTypes';
 
 const turkishMain = () => import('../../partials/main.vue');
 // Every start lands on the English main menu: it ships with the first bundle instead of after it.

@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '../../shell/routeTypes';
+import type { ScreenRoute } from '../../shell/router/routeTypes';
 
 export const memberRoutes: ScreenRoute[] = [
   { path: '/uyekayit', template: () => import('../../partials/page/uyekayit.vue') },

@@ -4,7 +4,8 @@ import type { ScreenContext } from '../../core/context';
 import { requestList, type LoadStatus } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
-import { asList, failureAlert, isBlank, scalar } from './replies';
+import { asList, isBlank, memberFailureAlert, scalar } from '../../core/replies';
+import { programmeTextsFor } from './texts';
 
 export interface SessionRecord {
   konu: string;
@@ -39,50 +40,30 @@ export const BUTTON_ADD = 'btn-success';
 export const BUTTON_REMOVE = 'btn-danger';
 
 const ROLES = [
-  { drm: '1', list: 'baskanlar', heading: 'oturumbaskan', tr: 'Oturum Başkanları', eng: 'Chairmen' },
-  { drm: '2', list: 'konusmacilar', heading: 'konusmaciTnm', tr: 'Konuşmacılar', eng: 'Speakers' },
-  { drm: '3', list: 'vakasunucu', heading: 'vakasunucutnm', tr: 'Vaka Sunucuları', eng: 'Case Presenters' },
-  { drm: '4', list: 'tartismaci', heading: 'tartismacitnm', tr: 'Tartışmacılar', eng: 'Discussants' },
-  { drm: '5', list: 'panelist', heading: 'panelistnm', tr: 'Panelistler', eng: 'Panelists' },
+  { drm: '1', list: 'baskanlar', heading: 'oturumbaskan' },
+  { drm: '2', list: 'konusmacilar', heading: 'konusmaciTnm' },
+  { drm: '3', list: 'vakasunucu', heading: 'vakasunucutnm' },
+  { drm: '4', list: 'tartismaci', heading: 'tartismacitnm' },
+  { drm: '5', list: 'panelist', heading: 'panelistnm' },
 ] as const;
 
 export type RoleList = (typeof ROLES)[number]['list'];
 export type RoleHeading = (typeof ROLES)[number]['heading'];
 
-function detailTexts(turkish: boolean) {
-  return turkish
-    ? {
-        notyaz: 'Not Yaz',
-        oyver: 'Oy Ver',
-        girisbilgi: 'Eklemek istediğiniz notunuzu buraya yazınız.',
-        add: 'Favorime Ekle',
-        remove: 'Favorilerimden Sil',
-        thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
-      }
-    : {
-        notyaz: 'Note',
-        oyver: 'Vote',
-        girisbilgi: 'Please write your note you want to add here.',
-        add: 'Add To Favorites',
-        remove: 'Remove Favorite',
-        thanks: 'Thank you for voting.',
-      };
-}
-
 /** The order in which roles are shown, with each role's list and heading field. */
 export const roleOrder = ROLES.map(({ list, heading }) => ({ list, heading }));
 
 export function bilimselDetayCTRL(ctx: ScreenContext) {
-  const { config, service, route, platform } = ctx;
+  const { config, service, route } = ctx;
   const itemId = route.itemId ?? '';
   const turkish = isTurkish(config);
-  const texts = detailTexts(turkish);
+  const texts = programmeTextsFor(config);
 
   const people = Object.fromEntries(ROLES.map((r) => [r.list, [] as PersonRecord[]])) as Record<
     RoleList,
     PersonRecord[]
   >;
-  const headings = Object.fromEntries(ROLES.map((r) => [r.heading, turkish ? r.tr : r.eng])) as Record<
+  const headings = Object.fromEntries(ROLES.map((r) => [r.heading, texts.roles[r.list]])) as Record<
     RoleHeading,
     string
   >;
@@ -117,7 +98,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   // Counts favourite switches sent: a check sent before a switch answers for a state that is gone.
   let switchesSent = 0;
 
-  const alertFailure = (failure: Failure) => platform.alert(failureAlert(failure, config.uyeid));
+  const alertFailure = memberFailureAlert(ctx);
 
   function fvr_tanim(value: string) {
     const notFavourite = value === NOT_FAVOURITE;

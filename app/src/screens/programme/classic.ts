@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { isTurkish, type ConfigData } from '../../core/config_data';
+import type { ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
 import { NOT_FAVOURITE, type Rating } from './bilimselDetayCTRL';
-import { asList, failureAlert, scalar } from './replies';
+import { asList, failureAlert, memberFailureAlert, scalar } from '../../core/replies';
+import { programmeTexts, programmeTextsFor } from './texts';
 
 export interface ClassicDay {
   trh: string;
@@ -114,7 +115,7 @@ function classicList(kind: ClassicListKind) {
       (reply) => {
         state.progtrh = asList<ClassicDay>(reply);
         if (kind.favourites && state.progtrh.length === 0) {
-          state.uyaritxt = isTurkish(config) ? 'Favori Listeniz Boş.' : 'Empty Your Favorites List.';
+          state.uyaritxt = programmeTextsFor(config).noFavourites;
           state.uyarkapat = true;
         }
       },
@@ -127,25 +128,13 @@ function classicList(kind: ClassicListKind) {
   };
 }
 
+/** What every classic list returns, the programme's and the favourites'. */
+export type ClassicListScreen = ReturnType<ReturnType<typeof classicList>>;
+
 export const programCTRL = classicList(PROGRAMME);
 export const favCtrl = classicList(FAVOURITES);
 
-const MESSAGES = {
-  tr: {
-    added: 'Favorilerinize eklendi.',
-    already: 'Bu oturum zaten favorilerinizde.',
-    deleted: 'Favorilerden Silindi.',
-    thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
-  },
-  eng: {
-    added: 'Added to your favorites.',
-    already: 'This session is already in your favorites.',
-    deleted: 'Deleted from favorites.',
-    thanks: 'Thank you for voting.',
-  },
-};
-
-const messagesFor = (code: string | undefined) => (code === 'tr' ? MESSAGES.tr : MESSAGES.eng);
+const messagesFor = (code: string | undefined) => (code === 'tr' ? programmeTexts.tr : programmeTexts.eng);
 
 /** The favourite control of a classic detail template. */
 export interface FavouriteControl {
@@ -160,7 +149,7 @@ export interface FavouriteControl {
 
 /** The classic session detail: one HTML text, a favourite control and, on the programme side, a vote. */
 export function progdtyCTRL(ctx: ScreenContext) {
-  const { config, service, route, platform } = ctx;
+  const { config, service, route } = ctx;
   const state = reactive({
     ...applyScreenFrame(config),
     itemId: route.itemId ?? '',
@@ -171,7 +160,7 @@ export function progdtyCTRL(ctx: ScreenContext) {
     vote_uyari: '',
   });
   const favouriteKod = () => `${state.itemId}-${config.uyeid}`;
-  const alertFailure = (failure: Failure) => platform.alert(failureAlert(failure, config.uyeid));
+  const alertFailure = memberFailureAlert(ctx);
 
   // The service's favourite call switches the state, so a session that is already a favourite
   // would be removed while the message spoke of adding it: ask first and add only when absent.

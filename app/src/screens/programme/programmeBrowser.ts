@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isTurkish } from '../../core/config_data';
+import { programmeTextsFor } from './texts';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { requestList, type LoadStatus } from '../../core/listLoad';
@@ -154,6 +154,9 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
   };
 }
 
+/** What every programme browser returns, whichever settings made it. */
+export type ProgrammeBrowserScreen = ReturnType<ReturnType<typeof ProgrammeBrowser>>;
+
 export const bilimselCTRL = withCategoryMenu(
   ProgrammeBrowser({
     uydu: 'False',
@@ -178,22 +181,11 @@ export const ekprogramCTRL = ProgrammeBrowser({
 });
 
 /** Texts of the programme category menu, which the main programme's controller also drives. */
-export function categoryMenuTexts(turkish: boolean) {
-  return turkish
-    ? {
-        tarih: 'Tarih ve Salona Göre',
-        konu: 'Konulara Göre',
-        salon: 'Salonlara Göre',
-        oturum: 'Oturum Tiplerine Göre',
-      }
-    : { tarih: 'Date and Hall', konu: 'Topic', salon: 'Hall', oturum: 'Session Type' };
-}
-
 function withCategoryMenu<R extends { state: object }>(browser: (ctx: ScreenContext) => R) {
   return (ctx: ScreenContext) => {
     const screen = browser(ctx);
     const state = Object.assign(screen.state, {
-      menuicerik: categoryMenuTexts(isTurkish(ctx.config)),
+      menuicerik: programmeTextsFor(ctx.config).categoryMenu,
       // The by-hall entry of the category menu stays hidden; its route still works when linked.
       salonsecgoster: false,
     });

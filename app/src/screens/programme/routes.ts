@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '../../shell/routeTypes';
+import type { ScreenRoute } from '../../shell/router/routeTypes';
 
 export const programmeRoutes: ScreenRoute[] = [
   { path: '/program', template: () => import('../../partials/bilimsel/program.vue') },

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { createHarness, type Harness } from '../../../test/harness';
-import { screenContextKey } from '../../shell/useScreen';
+import { screenContextKey } from '../../shell/host/useScreen';
 import trhliste from '../../partials/bilimsel/trhliste.vue';
 import uyduListele from '../../partials/bilimsel/uydu_listele.vue';
 import categoryMenu from '../../partials/bilimsel/program.vue';

@@ -1,0 +1,49 @@
+import type { ScreenContext } from './context';
+import { stripQuoteAndTail, stripTwoQuotes, type Failure } from './serviceClient';
+
+/** A list reply as records; anything else ends the continuation, as a missing record does. */
+export function asList<T>(reply: unknown): T[] {
+  if (!Array.isArray(reply)) throw new Error('reply is not a list');
+  return reply as T[];
+}
+
+/** A reply as the text it came as: a body that decoded as JSON is written back as its JSON. */
+export function replyText(reply: unknown): string {
+  return typeof reply === 'string' ? reply : JSON.stringify(reply);
+}
+
+/** A scalar reply stripped of its two quotes. */
+export function scalar(reply: unknown): string {
+  return stripTwoQuotes(replyText(reply));
+}
+
+/** A scalar reply read with the quote-and-tail rule. */
+export function quoteAndTail(reply: unknown): string {
+  return stripQuoteAndTail(replyText(reply));
+}
+
+/** Outside values are taken without surrounding blanks; blanks alone count as empty. */
+export function isBlank(value: string | number | null | undefined): boolean {
+  return String(value ?? '').trim() === '';
+}
+
+const FAILURE_TEXT_LIMIT = 200;
+
+/** What went wrong, as an alert or a log line says it. */
+export function describeFailure(failure: Failure): string {
+  if (failure.status === 0) return 'No connection';
+  const body = failure.body.trim().slice(0, FAILURE_TEXT_LIMIT);
+  return failure.error ?? (body || `HTTP ${failure.status}`);
+}
+
+/** Alert text: the failure, then each further value, joined by hyphens. */
+export function failureAlert(failure: Failure, ...details: string[]): string {
+  return [describeFailure(failure), ...details].join('-');
+}
+
+/** The failure handler of a call about the member's own data: alerts the failure, then the member number. */
+export function memberFailureAlert(
+  ctx: Pick<ScreenContext, 'platform' | 'config'>,
+): (failure: Failure) => void {
+  return (failure) => ctx.platform.alert(failureAlert(failure, ctx.config.uyeid));
+}

@@ -1,0 +1,17 @@
+import type { Language } from '../../core/config_data';
+
+/** Every text of the main menus and their search overlay, Turkish and English side by side. */
+export const mainTexts = {
+  tr: {
+    aramakelimesi: 'Arama kelimesi',
+    arayazisi: 'Ara',
+    aramakapat: 'Kapat',
+    sponsor: 'Sponsorumuz',
+  },
+  eng: {
+    aramakelimesi: 'Search by Keyword',
+    arayazisi: 'Search',
+    aramakapat: 'Close',
+    sponsor: 'Our sponsor',
+  },
+} as const satisfies Record<Language, object>;

@@ -1,0 +1,61 @@
+import { isTurkish, type ConfigData } from '../../core/config_data';
+
+/** Every text of the programme screens, Turkish and English side by side. */
+export const programmeTexts = {
+  tr: {
+    // Session detail
+    notyaz: 'Not Yaz',
+    oyver: 'Oy Ver',
+    girisbilgi: 'Eklemek istediğiniz notunuzu buraya yazınız.',
+    add: 'Favorime Ekle',
+    remove: 'Favorilerimden Sil',
+    thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
+    // Classic favourites
+    added: 'Favorilerinize eklendi.',
+    already: 'Bu oturum zaten favorilerinizde.',
+    deleted: 'Favorilerden Silindi.',
+    noFavourites: 'Favori Listeniz Boş.',
+    // Role headings of the session detail
+    roles: {
+      baskanlar: 'Oturum Başkanları',
+      konusmacilar: 'Konuşmacılar',
+      vakasunucu: 'Vaka Sunucuları',
+      tartismaci: 'Tartışmacılar',
+      panelist: 'Panelistler',
+    },
+    // Category menu
+    categoryMenu: {
+      tarih: 'Tarih ve Salona Göre',
+      konu: 'Konulara Göre',
+      salon: 'Salonlara Göre',
+      oturum: 'Oturum Tiplerine Göre',
+    },
+  },
+  eng: {
+    notyaz: 'Note',
+    oyver: 'Vote',
+    girisbilgi: 'Please write your note you want to add here.',
+    add: 'Add To Favorites',
+    remove: 'Remove Favorite',
+    thanks: 'Thank you for voting.',
+    added: 'Added to your favorites.',
+    already: 'This session is already in your favorites.',
+    deleted: 'Deleted from favorites.',
+    noFavourites: 'Empty Your Favorites List.',
+    roles: {
+      baskanlar: 'Chairmen',
+      konusmacilar: 'Speakers',
+      vakasunucu: 'Case Presenters',
+      tartismaci: 'Discussants',
+      panelist: 'Panelists',
+    },
+    categoryMenu: { tarih: 'Date and Hall', konu: 'Topic', salon: 'Hall', oturum: 'Session Type' },
+  },
+} as const;
+
+export type ProgrammeTexts = (typeof programmeTexts)[keyof typeof programmeTexts];
+
+/** The programme's texts in the language of the session. */
+export function programmeTextsFor(config: Pick<ConfigData, 'lisan'>): ProgrammeTexts {
+  return isTurkish(config) ? programmeTexts.tr : programmeTexts.eng;
+}

@@ -1,0 +1,76 @@
+import type { Language } from '../../core/config_data';
+import { FLAG_FIELDS, type FlagField } from './flags';
+import type { TopState } from './TopController';
+
+/** The panels are one per language. */
+export type PanelLanguage = Language;
+
+export type MenuAction =
+  | { kind: 'route'; path: string }
+  | { kind: 'document'; prefix: string }
+  | { kind: 'url'; address: string }
+  | { kind: 'language'; to: PanelLanguage };
+
+export interface MenuEntry {
+  title: string;
+  action: MenuAction;
+}
+
+type Titles = Record<PanelLanguage, string>;
+
+const route = (path: string): MenuAction => ({ kind: 'route', path });
+
+/** Screens an attendee looks for in a side menu, before the congress's own information entries. */
+const SCREEN_ENTRIES: { title: Titles; path: Titles }[] = [
+  {
+    title: { tr: 'Bilimsel Program', eng: 'Scientific Programme' },
+    path: { tr: '/program', eng: '/program' },
+  },
+  {
+    title: { tr: 'Gün ve Salona Göre Program', eng: 'Programme by Day and Hall' },
+    path: { tr: '/trhliste', eng: '/trhliste' },
+  },
+  { title: { tr: 'Favorilerim', eng: 'My Favourites' }, path: { tr: '/favori', eng: '/favori' } },
+  { title: { tr: 'Duyurular', eng: 'Announcements' }, path: { tr: '/duyuruTR', eng: '/duyuruEN' } },
+  { title: { tr: 'Konuşmacılar', eng: 'Speakers' }, path: { tr: '/konusmaciTR', eng: '/konusmaciEN' } },
+  { title: { tr: 'Bildiriler', eng: 'Abstracts' }, path: { tr: '/abstractTR', eng: '/abstractEN' } },
+  { title: { tr: 'Transferler', eng: 'Transfers' }, path: { tr: '/transferTR', eng: '/transferEN' } },
+  { title: { tr: 'Katılımcılar', eng: 'Members' }, path: { tr: '/uyeliste', eng: '/uyeliste' } },
+];
+
+const ABOUT: { title: Titles; path: Titles } = {
+  title: { tr: 'Uygulama Hakkında', eng: 'About Application' },
+  path: { tr: '/hakkinda', eng: '/about' },
+};
+
+const SWITCH: Record<PanelLanguage, MenuEntry> = {
+  tr: { title: 'English', action: { kind: 'language', to: 'eng' } },
+  eng: { title: 'Türkçe', action: { kind: 'language', to: 'tr' } },
+};
+
+/** The content page's address for a field of the general record. */
+export function contentPagePath(field: string, title: string): string {
+  return `/view/${encodeURIComponent(`rezizo_genel-${field}`)}/${encodeURIComponent(title)}`;
+}
+
+type SideMenuSource = Pick<TopState, 'flags' | 'fbilgi' | 'twitbilgi' | 'instagbilgi' | 'linkedinbilgi'>;
+
+function informationAction(entry: FlagField, state: SideMenuSource): MenuAction {
+  if (entry.kind === 'document') return { kind: 'document', prefix: `rezizo_genel-${entry.field}-` };
+  if (entry.kind === 'social') return { kind: 'url', address: (entry.kept && state[entry.kept]) || '' };
+  return route(contentPagePath(entry.field, entry.title));
+}
+
+/** The entries of one panel, following the flags as their replies arrive. */
+export function sideMenuEntries(lang: PanelLanguage, state: SideMenuSource): MenuEntry[] {
+  const screens = SCREEN_ENTRIES.map((s) => ({ title: s.title[lang], action: route(s.path[lang]) }));
+  const information = FLAG_FIELDS.filter(
+    (f) => (f.lang === lang || f.lang === 'both') && state.flags[f.flag],
+  ).map((f) => ({ title: f.title, action: informationAction(f, state) }));
+  return [
+    ...screens,
+    ...information,
+    { title: ABOUT.title[lang], action: route(ABOUT.path[lang]) },
+    SWITCH[lang],
+  ];
+}

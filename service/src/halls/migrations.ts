@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m041 from './migrations/041_modules_halls.js';
+
+/** The domain's migrations, each frozen in a file of its own, under the name it is recorded with. */
+export const migrations: Record<string, Migration> = {
+  '041_modules_halls': m041,
+};

@@ -1,0 +1,61 @@
+import type { Routes, ServiceDeps } from '../domain.js';
+import { Type } from 'typebox';
+import { listReply, record, sendList, sendOk } from '../http/replies.js';
+import { deviceSerial, filledText, number, query, range, text } from '../http/params.js';
+import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
+
+/** The hall lists the app names by `tablo`: the keypad's and the live questions'. */
+const hallLists = ['soru', 'anliksoru_salon'];
+const hallName = text(200, 1);
+
+/** A hall of the keypad or of the live questions. */
+export const hall = record({ id: Type.Integer(), ad: Type.String() });
+
+export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
+  ws.get(
+    '/keysalonlar',
+    { schema: { ...query({ tablo: Type.Enum(hallLists), prjid: number }), response: listReply(hall) } },
+    async (req, reply) => {
+      const halls = await hallsOfKind(db, req.query.prjid, req.query.tablo);
+      return sendList(
+        reply,
+        halls.map((h) => ({ id: h.id, ad: h.ad })),
+      );
+    },
+  );
+
+  ws.get(
+    '/keyveri',
+    {
+      schema: query({
+        aygit: deviceSerial,
+        puan: range(1, 8),
+        prjid: number,
+        salonad: hallName,
+      }),
+    },
+    async (req, reply) => {
+      const { aygit, puan, prjid, salonad } = req.query;
+      // Presses come in bursts from a whole hall: they share one transaction and one disk sync.
+      await writes.write((trx) => recordKeypress(trx, { aygit, puan, prjid, salonad }));
+      return sendOk(reply);
+    },
+  );
+
+  ws.get(
+    '/anlik_soru',
+    {
+      schema: query({
+        adsd: text(200),
+        soru: filledText(2000),
+        prjid: number,
+        salonad: hallName,
+      }),
+    },
+    async (req, reply) => {
+      const { adsd, soru, prjid, salonad } = req.query;
+      await saveHallQuestion(db, { adsd, soru, prjid, salonad });
+      return sendOk(reply);
+    },
+  );
+}

@@ -1,0 +1,97 @@
+import { randomInt } from 'node:crypto';
+import { isTurkish } from '../http/params.js';
+import { inTransaction, timestamp, type Db } from '../store/db.js';
+
+export async function quizQuestions(db: Db, prjid: number) {
+  return db
+    .selectFrom('quiz_soru')
+    .select(['id', 'soru', 'soru_eng'])
+    .where('prjid', '=', prjid)
+    .orderBy('sira')
+    .orderBy('id')
+    .execute();
+}
+
+export async function quizAnswers(db: Db, soruId: number, dil: string) {
+  const rows = await db
+    .selectFrom('quiz_cevap')
+    .select(['id', 'cvp_tr', 'cvp_eng'])
+    .where('soru_id', '=', soruId)
+    .orderBy('sira')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({ cvp_id: r.id, cvp: isTurkish(dil) ? r.cvp_tr : r.cvp_eng }));
+}
+
+/** A participant number is the only key of a participant's answers, so it is drawn at random rather than counted. */
+const drawParticipantNumber = (): number => randomInt(100_000_000, 1_000_000_000);
+
+/**
+ * Hands out the member's participant number. The same number comes back until the first answer is recorded
+ * (a second tap on Start, or leaving before answering); after that the member has taken part.
+ */
+export async function joinQuiz(db: Db, prjid: number, uyeid: number): Promise<number | 'taken'> {
+  return inTransaction(db, async (trx) => {
+    const entry = await trx
+      .selectFrom('quiz_katilim as k')
+      .select(['k.id'])
+      .select((eb) =>
+        eb
+          .exists(eb.selectFrom('quiz_yanit as y').select('y.soru_id').whereRef('y.katilim_id', '=', 'k.id'))
+          .as('answered'),
+      )
+      .where('k.prjid', '=', prjid)
+      .where('k.uyeid', '=', uyeid)
+      .executeTakeFirst();
+    if (entry) return Number(entry.answered) ? 'taken' : entry.id;
+    let id = drawParticipantNumber();
+    while (await trx.selectFrom('quiz_katilim').select('id').where('id', '=', id).executeTakeFirst()) {
+      id = drawParticipantNumber();
+    }
+    await trx.insertInto('quiz_katilim').values({ id, prjid, uyeid, created_at: timestamp() }).execute();
+    return id;
+  });
+}
+
+export async function findParticipant(db: Db, katilimId: number) {
+  return db.selectFrom('quiz_katilim').select(['id', 'prjid']).where('id', '=', katilimId).executeTakeFirst();
+}
+
+export async function quizQuestionOf(db: Db, soruId: number) {
+  return db.selectFrom('quiz_soru').select(['id', 'prjid']).where('id', '=', soruId).executeTakeFirst();
+}
+
+export async function quizAnswerBelongs(db: Db, soruId: number, cvpId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('quiz_cevap')
+    .select('id')
+    .where('id', '=', cvpId)
+    .where('soru_id', '=', soruId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The first answer to a question stands, so a repeated send cannot change a score. */
+export async function recordQuizAnswer(db: Db, katilimId: number, soruId: number, cvpId: number | null) {
+  await db
+    .insertInto('quiz_yanit')
+    .values({ katilim_id: katilimId, soru_id: soruId, cvp_id: cvpId, created_at: timestamp() })
+    .onConflict((oc) => oc.columns(['katilim_id', 'soru_id']).doNothing())
+    .execute();
+}
+
+export async function quizScore(db: Db, katilimId: number, prjid: number) {
+  const total = await db
+    .selectFrom('quiz_soru')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('prjid', '=', prjid)
+    .executeTakeFirstOrThrow();
+  const correct = await db
+    .selectFrom('quiz_yanit as y')
+    .innerJoin('quiz_cevap as c', 'c.id', 'y.cvp_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('y.katilim_id', '=', katilimId)
+    .where('c.dogru', '=', 1)
+    .executeTakeFirstOrThrow();
+  return { total: Number(total.n), correct: Number(correct.n) };
+}

@@ -1,0 +1,94 @@
+import { Type } from 'typebox';
+import type { Routes, ServiceDeps } from '../domain.js';
+import {
+  BadRequest,
+  listReply,
+  NotFound,
+  plainScalar,
+  record,
+  sendList,
+  sendOk,
+  sendScalar,
+} from '../http/replies.js';
+import { language, number, optionalNumber, query } from '../http/params.js';
+import {
+  findParticipant,
+  joinQuiz,
+  quizAnswerBelongs,
+  quizAnswers,
+  quizQuestionOf,
+  quizQuestions,
+  quizScore,
+  recordQuizAnswer,
+} from './repository.js';
+import { findMember } from '../members/repository.js';
+
+/** The word the app looks for in the reply to Start when the member has already taken part. */
+export const ALREADY_TAKEN = 'Gecersiz';
+
+export function scoreText(dil: string, correct: number, total: number): string {
+  return dil === 'tr'
+    ? `${total} sorudan ${correct} tanesini doğru cevapladınız.`
+    : `You answered ${correct} of ${total} questions correctly.`;
+}
+
+/** A quiz question in both languages. */
+export const quizQuestion = record({ id: Type.Integer(), soru: Type.String(), soru_eng: Type.String() });
+
+/** An answer of a quiz question in the asked language. */
+export const quizAnswer = record({ cvp_id: Type.Integer(), cvp: Type.String() });
+
+export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
+  ws.get(
+    '/sorular',
+    { schema: { ...query({ kod: number }), response: listReply(quizQuestion) } },
+    async (req, reply) => sendList(reply, await quizQuestions(db, req.query.kod)),
+  );
+
+  ws.get('/soru_uye', { schema: query({ uyeid: number, prjid: number }) }, async (req, reply) => {
+    const uyeid = req.query.uyeid;
+    const prjid = req.query.prjid;
+    const member = await findMember(db, uyeid);
+    if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
+    const entry = await joinQuiz(db, prjid, uyeid);
+    return sendScalar(reply, entry === 'taken' ? ALREADY_TAKEN : entry);
+  });
+
+  ws.get(
+    '/cevaplar',
+    { schema: { ...query({ soruid: number, dil: language }), response: listReply(quizAnswer) } },
+    async (req, reply) => sendList(reply, await quizAnswers(db, req.query.soruid, req.query.dil)),
+  );
+
+  ws.get(
+    '/cevapal',
+    { schema: query({ soruid: number, cvpid: optionalNumber, uyeid: number }) },
+    async (req, reply) => {
+      const soruId = req.query.soruid;
+      const participant = await findParticipant(db, req.query.uyeid);
+      if (!participant) throw new NotFound(`unknown participant ${req.query.uyeid}`);
+      const question = await quizQuestionOf(db, soruId);
+      if (!question || question.prjid !== participant.prjid)
+        throw new NotFound(`unknown quiz question ${soruId}`);
+      const cvpId = req.query.cvpid === '' ? null : req.query.cvpid;
+      if (cvpId !== null && !(await quizAnswerBelongs(db, soruId, cvpId))) {
+        throw new BadRequest(`answer ${cvpId} does not belong to question ${soruId}`);
+      }
+      await recordQuizAnswer(db, participant.id, soruId, cvpId);
+      return sendOk(reply);
+    },
+  );
+
+  ws.get(
+    '/sorucvp_sonuc',
+    { schema: query({ uyeid: number, prjid: number, dil: language }) },
+    async (req, reply) => {
+      const participant = await findParticipant(db, req.query.uyeid);
+      if (!participant || participant.prjid !== req.query.prjid) {
+        throw new NotFound(`unknown participant ${req.query.uyeid}`);
+      }
+      const { correct, total } = await quizScore(db, participant.id, participant.prjid);
+      return sendScalar(reply, plainScalar(scoreText(req.query.dil, correct, total)));
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import { isTurkish } from '../http/params.js';
+import { inTransaction, timestamp, type Db } from '../store/db.js';
+
+export async function surveyQuestions(db: Db, prjid: number, lng: string) {
+  const rows = await db
+    .selectFrom('anket_soru')
+    .select(['id', 'soru_tr', 'soru_eng', 'yildiz'])
+    .where('prjid', '=', prjid)
+    .orderBy('sira')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    soru: isTurkish(lng) ? r.soru_tr : r.soru_eng,
+    yildiz: r.yildiz === 1,
+  }));
+}
+
+export async function surveyOptions(db: Db, prjid: number, lng: string) {
+  const rows = await db
+    .selectFrom('anket_secenek as s')
+    .innerJoin('anket_soru as q', 'q.id', 's.soru_id')
+    .select(['s.soru_id', 's.cvp_tr', 's.cvp_eng'])
+    .where('q.prjid', '=', prjid)
+    .orderBy('q.sira')
+    .orderBy('q.id')
+    .orderBy('s.sira')
+    .orderBy('s.id')
+    .execute();
+  return rows.map((r) => ({ soru: r.soru_id, cvp: isTurkish(lng) ? r.cvp_tr : r.cvp_eng }));
+}
+
+/** The highest answer value a question takes: a star, or the position of one of its options. */
+export async function surveyAnswerRange(db: Db, soruId: number): Promise<number | undefined> {
+  const question = await db
+    .selectFrom('anket_soru')
+    .select(['yildiz'])
+    .where('id', '=', soruId)
+    .executeTakeFirst();
+  if (!question) return undefined;
+  const options = await db
+    .selectFrom('anket_secenek')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('soru_id', '=', soruId)
+    .executeTakeFirstOrThrow();
+  return Math.max(question.yildiz === 1 ? 5 : 1, Number(options.n));
+}
+
+export async function saveSurveyAnswer(db: Db, soruId: number, ema: string, puan: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    if (ema !== '') {
+      await trx.deleteFrom('anket_cevap').where('soru_id', '=', soruId).where('ema', '=', ema).execute();
+    }
+    await trx
+      .insertInto('anket_cevap')
+      .values({ soru_id: soruId, ema, puan, created_at: timestamp() })
+      .execute();
+  });
+}
+
+export async function saveSurveyComments(
+  db: Db,
+  entry: { prjid: number; uyeid: number; gorus: string | null; oneri: string | null },
+): Promise<void> {
+  await db
+    .insertInto('anket_gorus')
+    .values({ ...entry, created_at: timestamp() })
+    .execute();
+}

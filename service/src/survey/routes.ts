@@ -1,0 +1,71 @@
+import { Type } from 'typebox';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { BadRequest, listReply, NotFound, record, sendList, sendOk } from '../http/replies.js';
+import { language, number, query, text } from '../http/params.js';
+import {
+  saveSurveyAnswer,
+  saveSurveyComments,
+  surveyAnswerRange,
+  surveyOptions,
+  surveyQuestions,
+} from './repository.js';
+import { findMember } from '../members/repository.js';
+
+/** A survey question in the asked language; `yildiz` for a star question. */
+export const surveyQuestion = record({ id: Type.Integer(), soru: Type.String(), yildiz: Type.Boolean() });
+
+/** An option of an option question, in question order, then option order. */
+export const surveyOption = record({ soru: Type.Integer(), cvp: Type.String() });
+
+export function registerSurvey(ws: Routes, { db }: ServiceDeps): void {
+  ws.get(
+    '/anket_soru',
+    { schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyQuestion) } },
+    async (req, reply) => sendList(reply, await surveyQuestions(db, req.query.prjid, req.query.lng)),
+  );
+
+  ws.get(
+    '/anket_cvp_secenek',
+    { schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyOption) } },
+    async (req, reply) => sendList(reply, await surveyOptions(db, req.query.prjid, req.query.lng)),
+  );
+
+  ws.get(
+    '/anket_cvp',
+    { schema: query({ ema: text(200), soruid: number, puan: number }) },
+    async (req, reply) => {
+      const soruId = req.query.soruid;
+      const puan = req.query.puan;
+      const highest = await surveyAnswerRange(db, soruId);
+      if (highest === undefined) throw new NotFound(`unknown survey question ${soruId}`);
+      if (puan < 1 || puan > highest) throw new BadRequest(`puan must be between 1 and ${highest}`);
+      await saveSurveyAnswer(db, soruId, req.query.ema, puan);
+      return sendOk(reply);
+    },
+  );
+
+  ws.get(
+    '/anket_dty',
+    {
+      schema: query({
+        uyeid: number,
+        gorus: Type.Optional(text(4000)),
+        oneri: Type.Optional(text(4000)),
+        prjid: number,
+      }),
+    },
+    async (req, reply) => {
+      const uyeid = req.query.uyeid;
+      const prjid = req.query.prjid;
+      const member = await findMember(db, uyeid);
+      if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
+      await saveSurveyComments(db, {
+        prjid,
+        uyeid,
+        gorus: req.query.gorus ?? null,
+        oneri: req.query.oneri ?? null,
+      });
+      return sendOk(reply);
+    },
+  );
+}

@@ -1,0 +1,127 @@
+import { inTransaction, timestamp, type Db } from '../store/db.js';
+
+export const WALL_PAGE_SIZE = 20;
+
+interface WallQuery {
+  prjid: number;
+  /** 0 for everybody's photos, else the owner's number. */
+  owner: number;
+  viewer: number;
+}
+
+function wallPhotos(db: Db, q: WallQuery) {
+  let query = db
+    .selectFrom('sosyal_foto as f')
+    .leftJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['f.id', 'f.yol', 'u.adsd'])
+    .select((eb) => [
+      eb
+        .selectFrom('sosyal_begeni as b')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('b.foto_id', '=', 'f.id')
+        .as('likes'),
+      eb
+        .exists(
+          eb
+            .selectFrom('sosyal_begeni as b')
+            .select('b.foto_id')
+            .whereRef('b.foto_id', '=', 'f.id')
+            .where('b.uyeid', '=', q.viewer),
+        )
+        .as('liked'),
+    ])
+    .where('f.prjid', '=', q.prjid);
+  if (q.owner !== 0) query = query.where('f.uyeid', '=', q.owner);
+  return query.orderBy('f.id', 'desc');
+}
+
+export async function countWallPhotos(db: Db, prjid: number, owner: number): Promise<number> {
+  let query = db
+    .selectFrom('sosyal_foto')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('prjid', '=', prjid);
+  if (owner !== 0) query = query.where('uyeid', '=', owner);
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface WallRow {
+  id: number;
+  yol: string;
+  adsd: string | null;
+  likes: number | null;
+  liked: unknown;
+}
+
+export async function listWallPhotos(db: Db, q: WallQuery, page?: { offset: number; limit: number }) {
+  const query = wallPhotos(db, q);
+  const rows = page ? await query.offset(page.offset).limit(page.limit).execute() : await query.execute();
+  return rows as WallRow[];
+}
+
+export async function addWallPhoto(db: Db, photo: { prjid: number; uyeid: number; yol: string }) {
+  const row = await db
+    .insertInto('sosyal_foto')
+    .values({ ...photo, created_at: timestamp() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findWallPhoto(db: Db, fotoId: number) {
+  return db
+    .selectFrom('sosyal_foto')
+    .select(['id', 'prjid', 'uyeid', 'yol'])
+    .where('id', '=', fotoId)
+    .executeTakeFirst();
+}
+
+export async function findWallPhotoByPaths(db: Db, paths: string[]) {
+  return db
+    .selectFrom('sosyal_foto as f')
+    .leftJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['f.id', 'f.yol', 'u.adsd'])
+    .where('f.yol', 'in', paths)
+    .executeTakeFirst();
+}
+
+/** Switches the member's like of the photo and gives the new number of likes. */
+export async function toggleLike(db: Db, fotoId: number, uyeid: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const removed = await trx
+      .deleteFrom('sosyal_begeni')
+      .where('foto_id', '=', fotoId)
+      .where('uyeid', '=', uyeid)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) {
+      await trx
+        .insertInto('sosyal_begeni')
+        .values({ foto_id: fotoId, uyeid, created_at: timestamp() })
+        .execute();
+    }
+    const count = await trx
+      .selectFrom('sosyal_begeni')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('foto_id', '=', fotoId)
+      .executeTakeFirstOrThrow();
+    return Number(count.n);
+  });
+}
+
+export async function likersOf(db: Db, fotoId: number) {
+  return db
+    .selectFrom('sosyal_begeni as b')
+    .innerJoin('uye as u', 'u.id', 'b.uyeid')
+    .select('u.adsd as AdSd')
+    .where('b.foto_id', '=', fotoId)
+    .orderBy('b.created_at')
+    .orderBy('b.uyeid')
+    .execute();
+}
+
+export async function deleteWallPhoto(db: Db, fotoId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('sosyal_begeni').where('foto_id', '=', fotoId).execute();
+    await trx.deleteFrom('sosyal_foto').where('id', '=', fotoId).execute();
+  });
+}

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../helper.js';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService({ seedDemo: true });
+});
+
+afterAll(() => service.close());
+
+describe("the demo congress's lists", () => {
+  // `list` checks each reply against the record its route declares.
+  it.each([
+    ['anket_soru', { prjid: '2103', lng: 'tr' }],
+    ['anket_cvp_secenek', { prjid: '2103', lng: 'eng' }],
+    ['keysalonlar', { tablo: 'soru', prjid: '2103' }],
+    ['keysalonlar', { tablo: 'anliksoru_salon', prjid: '2103' }],
+    ['sorular', { kod: '2103' }],
+    ['sosyal_fotolarv1', { prjid: '2103', uyeid: '0', clickuye: '0', cnt: '1' }],
+    ['sosyal_fotolar', { prjid: '2103', uyeid: '0', clickuye: '0' }],
+    ['yorumlar', { prjid: '2103' }],
+    ['medya_liste', { prjid: '2103', tip: 'Foto' }],
+    ['medya_liste', { prjid: '2103', tip: 'Video' }],
+    ['canli_salon', { prjid: '2103' }],
+    ['menuliste', { kod: '2103' }],
+    ['yenikonus_liste', { kod: '2103', lng: 'tr', tipi: '0' }],
+    ['yenikonus_liste', { kod: '2103', lng: 'eng', tipi: '1' }],
+    ['transliste', { kod: '2103' }],
+  ])('%s %j holds records as its route declares them', async (endpoint, query) => {
+    expect((await service.list(endpoint, query)).length).toBeGreaterThan(0);
+  });
+
+  it('give the answers and likers of their first question and photo as declared', async () => {
+    const [question] = await service.list<{ id: number }>('sorular', { kod: '2103' });
+    expect(await service.list('cevaplar', { soruid: String(question?.id), dil: 'tr' })).not.toEqual([]);
+    const [photo] = await service.list<{ id: number }>('sosyal_fotolar', {
+      prjid: '2103',
+      uyeid: '0',
+      clickuye: '0',
+    });
+    expect(await service.list('FotoBegenenlerListesi', { FotoID: String(photo?.id) })).not.toEqual([]);
+  });
+});

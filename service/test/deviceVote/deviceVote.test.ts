@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+
+let service: TestService;
+let db: Db;
+
+beforeAll(async () => {
+  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
+});
+
+afterAll(() => stopServiceWithStore({ service, db }));
+
+const votesOf = async (uuid: string) =>
+  (await db.selectFrom('oylama_oy').select('oylama_id').where('uuid', '=', uuid).execute()).length;
+
+describe('device vote', () => {
+  it('announces a device once and keeps one vote per device for the open question', async () => {
+    for (let i = 0; i < 2; i++)
+      expect((await service.get('cihaz_ekle', { uuid: 'phone-1' })).body).toBe('"ok"');
+    const devices = await db.selectFrom('oy_cihaz').select('uuid').where('uuid', '=', 'phone-1').execute();
+    expect(devices).toHaveLength(1);
+
+    for (let i = 0; i < 3; i++) expect(await service.status('oyla', { uuid: 'phone-1' })).toBe(200);
+    expect(await service.status('oyla', { uuid: 'phone-2' })).toBe(200);
+    expect(await votesOf('phone-1')).toBe(1);
+    expect(await votesOf('phone-2')).toBe(1);
+  });
+
+  it.each([[{}], [{ uuid: '' }], [{ uuid: 'a b' }], [{ uuid: "x' OR '1" }], [{ uuid: 'x'.repeat(101) }]])(
+    'refuses %j',
+    async (query: Record<string, string>) => {
+      expect(await service.status('oyla', query)).toBe(400);
+      expect(await service.status('cihaz_ekle', query)).toBe(400);
+    },
+  );
+
+  it('answers 409 and keeps nothing while no question is open', async () => {
+    await db.updateTable('oylama').set({ acik: 0 }).execute();
+    const res = await service.get('oyla', { uuid: 'phone-3' });
+    expect(res.status).toBe(409);
+    expect(res.json()).toEqual({ error: 'no vote is open' });
+    expect(await votesOf('phone-3')).toBe(0);
+  });
+});

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { congressClock, nowOnRecords } from '../../src/nowOn/routes.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+
+let service: TestService;
+let db: Db;
+const prjid = 2103;
+
+beforeAll(async () => {
+  ({ service, db } = await startServiceWithStore());
+  const { id: salonid } = await db
+    .insertInto('salon')
+    .values({ prjid, sira: 1, adTR: 'Büyük Salon', adENG: 'Main Hall' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const session = (konu: string, gun: string, basla: string, bitis: string, extra: object = {}) => ({
+    prjid,
+    gun,
+    basla,
+    bitis,
+    salonid,
+    konuTR: `${konu} TR`,
+    konuENG: `${konu} EN`,
+    oturumTR: '<i>Oturum 1</i>',
+    oturumENG: '<i>Session 1</i>',
+    calisgrupTR: '',
+    calisgrupENG: '',
+    dtyTR: '',
+    dtyENG: '',
+    konuid: null,
+    tipid: null,
+    cafe: 0,
+    yemek: 0,
+    buton: 1,
+    uydu: 0,
+    ekprogram: 0,
+    arama: '',
+    ...extra,
+  });
+  await db
+    .insertInto('bilimsel')
+    .values([
+      session('Morning', '2026-05-14', '09:00', '10:30'),
+      session('Keynote', '2026-05-14', '10:00', '11:00'),
+      session('Late', '2026-05-14', '10:30', '12:00'),
+      session('Coffee', '2026-05-14', '10:15', '10:45', { cafe: 1 }),
+      session('Tomorrow', '2026-05-15', '10:00', '11:00'),
+      session('Other congress', '2026-05-14', '10:00', '11:00', { prjid: 99 }),
+    ])
+    .execute();
+});
+
+afterAll(() => stopServiceWithStore({ service, db }));
+
+const titlesAt = async (iso: string, lng = 'eng') =>
+  (await nowOnRecords(db, service.config.timeZone, prjid, lng, new Date(iso))).map((r) => r.ad);
+
+describe('now on', () => {
+  it.each([
+    ['2026-05-14T07:30:00Z', ['Keynote EN', 'Late EN']],
+    ['2026-05-14T07:29:00Z', ['Morning EN', 'Keynote EN']],
+    ['2026-05-14T05:59:00Z', []],
+    ['2026-05-14T10:30:00Z', []],
+    ['2026-05-15T07:00:00Z', ['Tomorrow EN']],
+  ])('at %s lists %j in the congress time zone', async (iso, titles) => {
+    expect(await titlesAt(iso)).toEqual(titles);
+  });
+
+  it('gives the title, the time line and the hall with the session line in the asked language', async () => {
+    const [record] = await nowOnRecords(
+      db,
+      service.config.timeZone,
+      prjid,
+      'tr',
+      new Date('2026-05-14T06:30:00Z'),
+    );
+    expect(record).toEqual({
+      id: expect.any(Number),
+      ad: 'Morning TR',
+      trh: '09:00 - 10:30',
+      dty: '<b>Büyük Salon</b><br><i>Oturum 1</i>',
+    });
+  });
+
+  it.each([
+    ['2026-05-14T21:30:00Z', 'Europe/Istanbul', { gun: '2026-05-15', saat: '00:30' }],
+    ['2026-05-14T21:30:00Z', 'UTC', { gun: '2026-05-14', saat: '21:30' }],
+    ['2026-01-01T04:05:00Z', 'America/New_York', { gun: '2025-12-31', saat: '23:05' }],
+  ])('reads %s in %s as %j', (iso, zone, clock) => {
+    expect(congressClock(new Date(iso), zone)).toEqual(clock);
+  });
+
+  it('answers a list over HTTP and refuses a bad project', async () => {
+    const res = await service.get('su_anda', { kod: String(prjid), lng: 'tr' });
+    expect(res.status).toBe(200);
+    expect(Array.isArray(res.json())).toBe(true);
+    expect(await service.status('su_anda', { kod: 'x', lng: 'tr' })).toBe(400);
+    expect(await service.status('su_anda', { lng: 'tr' })).toBe(400);
+  });
+});
