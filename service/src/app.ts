@@ -56,7 +56,8 @@ export async function buildService(
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error instanceof BadRequest ? error.statusCode : (error.statusCode ?? 500);
-    if (status >= 500) {
+    // A BadRequest of 5xx is a failure the service names itself (a provider that did not answer).
+    if (status >= 500 && !(error instanceof BadRequest)) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ error: 'internal error' });
     }

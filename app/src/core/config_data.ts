@@ -59,7 +59,7 @@ export interface ConfigData {
 /** Deployment values that live beside the record rather than in it. */
 export type DeploymentExtras = Pick<
   Deployment,
-  'sponsorSiteUrl' | 'imageUploadUrl' | 'photoViewerUrl' | 'clientId' | 'about'
+  'sponsorSiteUrl' | 'imageUploadUrl' | 'photoViewerUrl' | 'clientId' | 'linkedinRedirectUrl' | 'about'
 >;
 
 export const THEME_FIELDS = [

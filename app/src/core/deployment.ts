@@ -11,6 +11,8 @@ export interface Deployment {
   imageUploadUrl: string;
   photoViewerUrl: string;
   clientId: string;
+  /** The page LinkedIn's sign-in returns to, as registered with LinkedIn. */
+  linkedinRedirectUrl: string;
   about: { makerWeb: string; makerMail: string; lineTR: string[]; lineEN: string[] };
 }
 
@@ -22,6 +24,7 @@ export function resolveDeployment(source: Deployment, origin: string): Deploymen
     sponsorSiteUrl: fill(source.sponsorSiteUrl),
     imageUploadUrl: fill(source.imageUploadUrl),
     photoViewerUrl: fill(source.photoViewerUrl),
+    linkedinRedirectUrl: fill(source.linkedinRedirectUrl ?? '{origin}/oauth-return.html'),
   };
 }
 

@@ -3,6 +3,7 @@ import { createCardList } from './cardList.js';
 import { credentialMigration } from './credentials.js';
 import { seedDemo } from './demo.js';
 import { registerDirectory } from './directory.js';
+import { registerLinkedIn } from './linkedin.js';
 import { registerMessages } from './messages.js';
 import { migrations } from './migrations.js';
 import { registerNoPhoto } from './photo.js';
@@ -16,6 +17,7 @@ export const membersDomain: DomainModule = {
     registerProfile(ws, deps, cardList);
     registerDirectory(ws, deps, cardList);
     registerMessages(ws, deps);
+    registerLinkedIn(ws, deps);
   },
   registerRoot: registerNoPhoto,
   seedDemo,
