@@ -34,12 +34,13 @@ export interface Holder {
   kod: string;
 }
 
-export async function holderOf(db: Store, credential: string): Promise<Holder | undefined> {
+/** The holder of the credential whose hash is given. */
+export async function holderOf(db: Store, hash: string): Promise<Holder | undefined> {
   return db
     .selectFrom('uye_anahtar as a')
     .innerJoin('uye as u', 'u.id', 'a.uyeid')
     .select(['u.id', 'u.kod'])
-    .where('a.hash', '=', credentialHash(credential))
+    .where('a.hash', '=', hash)
     .executeTakeFirst();
 }
 
