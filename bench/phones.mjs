@@ -2,6 +2,7 @@
 // after each reply, over a kept-alive connection of its own, with its member credential. The directory is asked
 // conditionally (If-None-Match with the last tag), as a browser revalidates a `no-cache` reply.
 import { Agent, request } from 'node:http';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const CADENCE_MS = 2000;
 
@@ -25,20 +26,15 @@ function get(agent, url, headers) {
 }
 
 /**
- * Runs `readers` directory phones and `talkers` conversation phones, started one by one over `warmupSeconds` (a
- * phone's first directory reply is the whole list) and then measured for `seconds`, with `sendsPerSecond` new
- * messages meanwhile, half within the conversations and half to directory readers, whose lists then change.
- * Gives requests per second, latencies and the directory's 304 share of the measured time.
+ * One share of the phones: `readers` directory phones (the first `readers` members) and `talkers` conversation
+ * phones (the next ones, in pairs), started one by one over the warm-up (a phone's first directory reply is the
+ * whole list) and measured from `measureFrom` until `deadline`, with `sendsPerSecond` new messages meanwhile,
+ * half within the conversations and half to directory readers, whose lists then change. Gives every measured reply.
  */
-export async function runPhones(
-  base,
-  members,
-  { prjid, readers, talkers, seconds, warmupSeconds, sendsPerSecond },
-) {
+async function phoneShare(base, members, { prjid, readers, talkers, measureFrom, deadline, sendsPerSecond }) {
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
   const results = { directory: [], conversation: [], send: [] };
-  const measureFrom = Date.now() + warmupSeconds * 1000;
-  const deadline = measureFrom + seconds * 1000;
+  const warmupSeconds = (measureFrom - Date.now()) / 1000;
   const record = (kind, sentAt, reply) => {
     if (sentAt >= measureFrom) results[kind].push(reply);
   };
@@ -86,8 +82,61 @@ export async function runPhones(
     }
   })();
   await Promise.all([...phones, sender]);
-  const elapsed = (Date.now() - measureFrom) / 1000;
   agent.destroy();
+  return results;
+}
+
+/**
+ * Runs the phones in `workers` threads of their own, so that the load's own work does not delay the replies it
+ * times, and gives requests per second, latencies and the directory's 304 share of the measured time.
+ */
+export async function runPhones(
+  base,
+  members,
+  { readers, talkers, seconds, warmupSeconds, workers = 4, ...rest },
+) {
+  const measureFrom = Date.now() + warmupSeconds * 1000;
+  const deadline = measureFrom + seconds * 1000;
+  // An even number of phones per thread keeps each conversation's two members together; the first takes the rest.
+  const even = (count) => Math.floor(count / workers / 2) * 2;
+  const share = (count, w) => (w === 0 ? count - even(count) * (workers - 1) : even(count));
+  const shares = [];
+  let next = 0;
+  for (let w = 0; w < workers; w++) {
+    const r = share(readers, w);
+    const t = share(talkers, w);
+    shares.push({ members: members.slice(next, next + r + t), readers: r, talkers: t });
+    next += r + t;
+  }
+  const parts = await Promise.all(
+    shares.map(
+      (part) =>
+        new Promise((done, fail) => {
+          const worker = new Worker(new URL(import.meta.url), {
+            workerData: {
+              base,
+              members: part.members,
+              options: {
+                ...rest,
+                readers: part.readers,
+                talkers: part.talkers,
+                measureFrom,
+                deadline,
+                sendsPerSecond: rest.sendsPerSecond / workers,
+              },
+            },
+          });
+          worker.once('message', done);
+          worker.once('error', fail);
+        }),
+    ),
+  );
+  const elapsed = (Date.now() - measureFrom) / 1000;
+  const results = {
+    directory: parts.flatMap((p) => p.directory),
+    conversation: parts.flatMap((p) => p.conversation),
+    send: parts.flatMap((p) => p.send),
+  };
 
   const all = [...results.directory, ...results.conversation, ...results.send];
   const latency = (replies) => {
@@ -108,4 +157,9 @@ export async function runPhones(
     errors: failed.length,
     errorKinds: [...new Set(failed.map((r) => r.error ?? `HTTP ${r.status}`))].slice(0, 5),
   };
+}
+
+if (!isMainThread) {
+  const { base, members, options } = workerData;
+  parentPort.postMessage(await phoneShare(base, members, options));
 }

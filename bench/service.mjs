@@ -15,6 +15,8 @@ const MEMBERS = 5000;
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
 const PHONES_SECONDS = Number(process.env.BENCH_PHONES_SECONDS ?? 60);
+// Polling only, by default; messages sent meanwhile (per second) show what writes cost the kept replies.
+const PHONES_SENDS = Number(process.env.BENCH_PHONES_SENDS ?? 0);
 
 const children = [];
 const dir = mkdtempSync(join(tmpdir(), 'congress-bench-'));
@@ -287,7 +289,7 @@ const phones = await runPhones(base, ctx.members, {
   talkers: 2000,
   seconds: PHONES_SECONDS,
   warmupSeconds: PHONES_WARMUP_SECONDS,
-  sendsPerSecond: 1,
+  sendsPerSecond: PHONES_SENDS,
 });
 const ms = (value) => `${value.toFixed(1)} ms`;
 console.log(
