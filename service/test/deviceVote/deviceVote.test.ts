@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { deviceMember } from '../members/devices.js';
 
 let service: TestService;
 let db: Db;
 
 beforeAll(async () => {
   ({ service, db } = await startServiceWithStore({ seedDemo: true }));
+  // A vote names only the device, and the device's member credential goes with it.
+  for (const serial of ['phone-1', 'phone-2', 'phone-3']) await deviceMember(service, serial);
 });
 
 afterAll(() => stopServiceWithStore({ service, db }));
