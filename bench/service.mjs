@@ -6,10 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { HOST, PRJID, freePort, root, startServiceProcess, waitFor } from './lib.mjs';
+import { runPhones } from './phones.mjs';
 
 const MEMBERS = 5000;
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+const PHONES_SECONDS = Number(process.env.BENCH_PHONES_SECONDS ?? 60);
+// Polling only, by default; messages sent meanwhile (per second) show what writes cost the kept replies.
+const PHONES_SENDS = Number(process.env.BENCH_PHONES_SENDS ?? 0);
 
 const children = [];
 const dir = mkdtempSync(join(tmpdir(), 'congress-bench-'));
@@ -240,6 +244,34 @@ console.log(
   `\nuyeler_listesi: unchanged list with If-None-Match → ${conditional.unchanged304 ? '304' : 'NOT 304'}; ` +
     `changed list → ${conditional.changedStatus}, ${conditional.changedEncoding ?? 'uncompressed'}, ${conditional.changedBytes} bytes`,
 );
+// Phones as the app drives them: 2,000 on the directory of 5,000 cards, 2,000 in conversations, every 2 s.
+// Phones arrive over a minute, as at a congress; each one's first directory reply is its whole list.
+const PHONES_WARMUP_SECONDS = 60;
+const phones = await runPhones(base, ctx.members, {
+  prjid: PRJID,
+  readers: 2000,
+  talkers: 2000,
+  seconds: PHONES_SECONDS,
+  warmupSeconds: PHONES_WARMUP_SECONDS,
+  sendsPerSecond: PHONES_SENDS,
+});
+const ms = (value) => `${value.toFixed(1)} ms`;
+console.log(
+  `\nphones: 2,000 polling uyeler_listesi (5,000 listed) and 2,000 polling uyemesajlar, every 2 s after each reply, ` +
+    `${phones.elapsed.toFixed(0)} s measured after a ${PHONES_WARMUP_SECONDS} s warm-up\n` +
+    `  ${Math.round(phones.rps)} requests/s served (${phones.requests} requests, ${phones.sends} messages sent)\n` +
+    `  all: p50 ${ms(phones.all.p50)}, p99 ${ms(phones.all.p99)}, max ${ms(phones.all.max)}\n` +
+    `  uyeler_listesi: ${phones.directory.count} requests, p99 ${ms(phones.directory.p99)}, ` +
+    `${(phones.share304 * 100).toFixed(1)} % answered 304\n` +
+    `  uyemesajlar: ${phones.conversation.count} requests, p99 ${ms(phones.conversation.p99)}\n` +
+    `  errors: ${phones.errors}${phones.errors ? ` (${phones.errorKinds.join(', ')})` : ''}; ` +
+    `target p99 ≤ 200 ms, no error: ${phones.all.p99 <= 200 && phones.errors === 0 ? 'ok' : 'MISSED'}`,
+);
+
 const ok =
-  conditional.unchanged304 && conditional.changedStatus === 200 && conditional.changedEncoding !== null;
+  phones.errors === 0 &&
+  phones.all.p99 <= 200 &&
+  conditional.unchanged304 &&
+  conditional.changedStatus === 200 &&
+  conditional.changedEncoding !== null;
 process.exit(ok ? 0 : 1);

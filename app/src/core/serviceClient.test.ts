@@ -178,7 +178,7 @@ describe('the form post', () => {
 });
 
 describe('the member credential', () => {
-  it('is sent with every call after the reply that handed it out, the newest one only', () => {
+  it('is sent with every call to the service after the reply that handed it out, the newest one only', () => {
     const { h, service } = client();
     service.get('lsn_degis', { uyeid: '2468', lng: 'eng' });
     service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
@@ -192,6 +192,7 @@ describe('the member credential', () => {
     service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
     h.service.next('uye_islem').replyWithCredential('5012', 'second-credential');
     service.get('favori_kontrol', { uyeid: '5012', progid: '1' });
+    service.postForm('https://elsewhere.test/upload', { image: 'x' }, false);
     expect(h.service.requests.map((r) => [r.endpoint, r.request.credential])).toEqual([
       ['lsn_degis', undefined],
       ['uye_islem', undefined],
@@ -201,6 +202,7 @@ describe('the member credential', () => {
       ['uyemesajlar', 'first-credential'],
       ['uye_islem', 'first-credential'],
       ['favori_kontrol', 'second-credential'],
+      ['upload', undefined],
     ]);
     expect(JSON.stringify(h.platform.logs)).not.toContain('credential');
   });

@@ -95,6 +95,15 @@ export function firstRecord<T>(list: readonly T[] | unknown): T {
   return list[0] as T;
 }
 
+/** Whether two addresses share their origin; the credential goes to the service's host only. */
+function sameOrigin(address: string, base: string): boolean {
+  try {
+    return new URL(address).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
 export function createServiceClient(options: {
   baseUrl: () => string;
   transport: Transport;
@@ -119,7 +128,8 @@ export function createServiceClient(options: {
     onReply?: OnReply<T>,
     onFailure?: OnFailure,
   ) {
-    transport.send(credential === undefined ? request : { ...request, credential }, (response) => {
+    const withCredential = credential !== undefined && sameOrigin(request.url, options.baseUrl());
+    transport.send(withCredential ? { ...request, credential } : request, (response) => {
       if (response.credential) credential = response.credential;
       const success = response.status >= 200 && response.status < 300;
       if (!success) {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import sanitizeHtml from 'sanitize-html';
-import type { ServiceDeps } from '../domain.js';
-import { number, query, text, type Query } from '../http/params.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { number, query, text } from '../http/params.js';
 import { isOrganiserKey } from './organiserKey.js';
 import { hallQuestions, keypadTotals, newestComments, newestWallPhotos } from './queries.js';
 
@@ -24,7 +24,6 @@ const PAGE_HEADERS = {
 };
 
 const displayQuery = query({ prjid: number, salon: text(200, 1), key: text(512) });
-type DisplayQuery = { Querystring: Query<'prjid' | 'salon' | 'key'> };
 
 const plainText = (markup: string): string =>
   sanitizeHtml(markup, { allowedTags: [], allowedAttributes: {} }).replace(/\s+/g, ' ').trim();
@@ -34,7 +33,7 @@ const plainText = (markup: string): string =>
  * its questions and the wall's newest photos and comments, reloading them every second. Only the organiser
  * key opens it; without a key set, the pages do not exist.
  */
-export function registerHallDisplay(app: FastifyInstance, { db, config }: ServiceDeps): void {
+export function registerHallDisplay(app: Routes, { db, config }: ServiceDeps): void {
   const refuse = (reply: FastifyReply, given: string) => {
     if (config.organiserKey === '') return reply.status(404).send({ error: 'not found' });
     if (!isOrganiserKey(config.organiserKey, given))
@@ -42,17 +41,16 @@ export function registerHallDisplay(app: FastifyInstance, { db, config }: Servic
     return undefined;
   };
 
-  app.get<DisplayQuery>('/salon-ekrani', { schema: displayQuery }, async (req, reply) => {
+  app.get('/salon-ekrani', { schema: displayQuery }, async (req, reply) => {
     const refused = refuse(reply, req.query.key);
     if (refused) return refused;
     return reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(files.html);
   });
 
-  app.get<DisplayQuery>('/salon-ekrani/veri', { schema: displayQuery }, async (req, reply) => {
+  app.get('/salon-ekrani/veri', { schema: displayQuery }, async (req, reply) => {
     const refused = refuse(reply, req.query.key);
     if (refused) return refused;
-    const prjid = Number(req.query.prjid);
-    const { salon } = req.query;
+    const { prjid, salon } = req.query;
     const [keypad, questions, photos, comments] = await Promise.all([
       keypadTotals(db, prjid, salon, new Date()),
       hallQuestions(db, prjid, salon),

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { CREDENTIAL_HEADER, holderOf, issueCredential, type Holder } from './credentials.js';
+import { CREDENTIAL_HEADER, credentialHash, holderOf, issueCredential, type Holder } from './credentials.js';
 
 /** Who a call acts as, in the form its parameters name it. */
 type Claim =
@@ -145,9 +145,49 @@ function participant(name: string): Binding {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/i;
 
+/**
+ * Every poll of a phone carries its credential: the holders last looked up are kept a short while, so a
+ * credential is read from the store once per `HOLDER_MAX_AGE_MS` (how late another instance's withdrawal may be
+ * noticed here; this instance's own withdrawals apply at once).
+ */
+const HOLDER_MAX_AGE_MS = 30_000;
+const HOLDERS_KEPT = 20_000;
+
+interface KeptHolder {
+  holder: Holder | undefined;
+  readAt: number;
+}
+
+const keptHolders = new WeakMap<Db, Map<string, KeptHolder>>();
+
+function holdersOf(db: Db): Map<string, KeptHolder> {
+  let kept = keptHolders.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptHolders.set(db, kept);
+  }
+  return kept;
+}
+
 async function holderOfRequest(db: Db, request: FastifyRequest): Promise<Holder | undefined> {
-  const match = BEARER.exec(request.headers.authorization ?? '');
-  return match ? holderOf(db, match[1]!) : undefined;
+  const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  if (credential === undefined) return undefined;
+  // Kept by hash, as stored: no credential is held in the clear longer than its request.
+  const hash = credentialHash(credential);
+  const kept = holdersOf(db);
+  const known = kept.get(hash);
+  if (known && Date.now() - known.readAt < HOLDER_MAX_AGE_MS) return known.holder;
+  const holder = await holderOf(db, hash);
+  kept.delete(hash);
+  if (kept.size >= HOLDERS_KEPT) kept.delete(kept.keys().next().value as string);
+  kept.set(hash, { holder, readAt: Date.now() });
+  return holder;
+}
+
+/** Forgets the member's kept holders: issuing may have withdrawn one of their credentials. */
+function forgetHolders(db: Db, uyeid: number): void {
+  const kept = holdersOf(db);
+  for (const [hash, { holder }] of kept) if (holder?.id === uyeid) kept.delete(hash);
 }
 
 async function ownerOf(db: Db, claim: Claim): Promise<number | undefined> {
@@ -220,6 +260,7 @@ export async function handOutCredential(
   if ((await holderOfRequest(db, request))?.id === uyeid) return;
   const now = new Date().toISOString();
   const credential = await writes.write((trx) => issueCredential(trx, uyeid, now));
+  forgetHolders(db, uyeid);
   // Only this reply carries the header, so only this reply shows it to the app's origins.
   reply.header(CREDENTIAL_HEADER, credential).header('access-control-expose-headers', CREDENTIAL_HEADER);
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Generated, Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../store/database.js';
 
 /** Reply header that hands a device its member credential. */
@@ -14,14 +14,6 @@ export const LIVE_CREDENTIALS = 5;
 /** 32 random bytes: far beyond guessing, so a fast hash is the right one to store. */
 const CREDENTIAL_BYTES = 32;
 
-/** A member credential handed to a device; only its hash is stored. */
-export interface UyeAnahtarTable {
-  id: Generated<number>;
-  hash: string;
-  uyeid: number;
-  created_at: string;
-}
-
 type Store = Kysely<Database>;
 
 export function credentialHash(credential: string): string {
@@ -34,12 +26,13 @@ export interface Holder {
   kod: string;
 }
 
-export async function holderOf(db: Store, credential: string): Promise<Holder | undefined> {
+/** The holder of the credential whose hash is given. */
+export async function holderOf(db: Store, hash: string): Promise<Holder | undefined> {
   return db
     .selectFrom('uye_anahtar as a')
     .innerJoin('uye as u', 'u.id', 'a.uyeid')
     .select(['u.id', 'u.kod'])
-    .where('a.hash', '=', credentialHash(credential))
+    .where('a.hash', '=', hash)
     .executeTakeFirst();
 }
 
@@ -66,20 +59,3 @@ export async function issueCredential(db: Store, uyeid: number, now: string): Pr
     .execute();
   return credential;
 }
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against the schema as it was then */
-export const credentialMigration: Migration = {
-  async up(db: Kysely<any>) {
-    await db.schema
-      .createTable('uye_anahtar')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('hash', 'text', (c) => c.notNull().unique())
-      .addColumn('uyeid', 'integer', (c) => c.notNull().references('uye.id').onDelete('cascade'))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute();
-    await db.schema.createIndex('uye_anahtar_uye').on('uye_anahtar').columns(['uyeid', 'id']).execute();
-  },
-  async down(db: Kysely<any>) {
-    await db.schema.dropTable('uye_anahtar').ifExists().execute();
-  },
-};

@@ -7,7 +7,7 @@ import { buildService } from '../../src/app.js';
 import { isOrganiserKey } from '../../src/hallDisplay/organiserKey.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, testConfig, type TestService } from '../helper.js';
-import { PRJID, createMember, deviceMember } from '../modules/fixtures.js';
+import { PRJID, createMember, deviceMember } from '../members/devices.js';
 
 const KEY = 'projector-key-5e1f';
 const HALL = 'Salon A';

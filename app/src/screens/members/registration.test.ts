@@ -159,3 +159,76 @@ describe('the registration screen', () => {
     expect([state.adsd, h.config.uyekayit_geri, h.navigator.current]).toEqual(['Ali', 'keypad', '/uyekayit']);
   });
 });
+
+describe('the LinkedIn sign-in', () => {
+  const elif = {
+    firstName: 'Elif',
+    lastName: 'Şahin',
+    emailAddress: 'elif@example.org',
+    pictureUrl: 'https://media.licdn.test/elif.jpg',
+  };
+
+  it('overwrites the typed name and e-mail, shows the picture, and tells the service the photo', () => {
+    const { h, screen, state } = registration();
+    state.adsd = 'typed name';
+    state.ema = 'typed@example.org';
+    state.krm = 'Ege';
+    screen.linkedingiris();
+    expect(h.platform.signIns).toEqual([
+      {
+        authorizeUrl: 'https://congress.test/ws/linkedin_yetki',
+        redirectUri: 'https://app.congress.test/oauth-return.html',
+      },
+    ]);
+    const exchange = h.service.next('linkedin_profil');
+    expect(exchange.params).toEqual([
+      ['code', 'oauth-code'],
+      ['code_verifier', 'v'.repeat(43)],
+      ['redirect_uri', 'https://app.congress.test/oauth-return.html'],
+    ]);
+    exchange.reply([elif]);
+    expect([state.adsd, state.ema, state.krm, state.smallImage]).toEqual([
+      'Elif Şahin',
+      'elif@example.org',
+      'Ege',
+      elif.pictureUrl,
+    ]);
+    expect(h.service.next('profil_ln_guncel').params).toEqual([
+      ['uyeid', '2468'],
+      ['fotoyol', elif.pictureUrl],
+      ['lntoken', ''],
+    ]);
+    expect(h.service.all('uye_kaydet')).toEqual([]);
+  });
+
+  it('fills a name the congress hides, so that saving then succeeds', () => {
+    const { h, screen } = registration();
+    h.service.next('uye_sorular').reply([{ ...allShown, ad: 0 }]);
+    screen.bilgi_kaydet();
+    expect(h.service.all('uye_kaydet')).toEqual([]);
+    screen.linkedingiris();
+    h.service.next('linkedin_profil').reply([elif]);
+    screen.bilgi_kaydet();
+    expect(h.service.next('uye_kaydet').param('adsd')).toBe('Elif Şahin');
+  });
+
+  it.each([
+    ['a cancelled sign-in says nothing', { error: 'The sign-in was cancelled.' }, undefined, []],
+    [
+      'a sign-in that cannot start says so',
+      { cannotStart: 'no sign-in here' },
+      undefined,
+      ['Hata2 :no sign-in here'],
+    ],
+    ['a failed profile request says so', { code: 'c' }, 502, ['LinkedIn: HTTP 502 {"error":"refused"}']],
+  ] as const)('%s and leaves the form as it was', (_case, outcome, status, alerts) => {
+    const { h, screen, state } = registration();
+    state.adsd = 'Ali';
+    h.platform.nextSignIn = outcome;
+    screen.linkedingiris();
+    if (status) h.service.next('linkedin_profil').fail(status, '{"error":"refused"}');
+    expect(h.platform.alerts).toEqual(alerts);
+    expect([state.adsd, state.ema, state.smallImage]).toEqual(['Ali', '', 'img/kisi.jpg']);
+    expect(h.service.all('profil_ln_guncel')).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ const tr = {
   pozisyon: 'Pozisyon',
   adres: 'Adres',
   kartvizitlistesinde: 'Kartvizit listesinde görülsün mü?',
+  kartvizitEtiketi: 'Kartvizit listesinde görülsün mü?',
   inforegister: 'Kayıt Ol',
   uyari: 'Tüm Alanları Doldurunuz.',
   veya: 'veya',
@@ -38,6 +39,8 @@ const eng: MemberTexts = {
   pozisyon: 'Position',
   adres: 'Address',
   kartvizitlistesinde: '',
+  // Read out by screen readers only: the box shows no label in English.
+  kartvizitEtiketi: 'Show my card in the members list',
   inforegister: 'Save',
   uyari: 'Please Fill out All Fields.',
   veya: 'veya',

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
-import { firstRecord } from '../../core/serviceClient';
+import type { OAuthCode } from '../../core/platform';
+import { firstRecord, type Failure } from '../../core/serviceClient';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { memberTexts } from './texts';
 
@@ -17,6 +18,20 @@ export interface FormFlags {
 
 export const DEFAULT_PERSON_PICTURE = 'img/kisi.jpg';
 
+/** What the service reads of the member's LinkedIn profile. */
+export interface LinkedInProfile {
+  firstName: string;
+  lastName: string;
+  emailAddress: string;
+  pictureUrl: string;
+}
+
+/** The failure of the profile request, as the HTTP client reports it. */
+function reported({ status, body, error }: Failure): string {
+  const reason = error ?? (body.trim() || (status === 0 ? 'no connection' : ''));
+  return `LinkedIn: HTTP ${status}${reason ? ` ${reason}` : ''}`;
+}
+
 /** A flag as the service may send it: true, 1, "1" or "true" shows; anything else hides. */
 export function shows(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || String(flag).toLowerCase() === 'true';
@@ -24,7 +39,7 @@ export function shows(flag: unknown): boolean {
 
 /** The registration screen: the member's profile, saved with `uye_kaydet`, then back to the pending module. */
 export function uyekayitCTRL(ctx: ScreenContext) {
-  const { config, service, nav } = ctx;
+  const { config, deployment, service, nav, platform } = ctx;
   const texts = memberTexts(config.lisan);
   const state = reactive({
     ...applyScreenFrame(config),
@@ -103,9 +118,49 @@ export function uyekayitCTRL(ctx: ScreenContext) {
     );
   }
 
+  function fillFromLinkedIn({ code, codeVerifier, redirectUri }: OAuthCode): void {
+    service.postForm<unknown>(
+      `${config.webServiceUrl}/linkedin_profil`,
+      { code, code_verifier: codeVerifier, redirect_uri: redirectUri },
+      true,
+      (reply) => {
+        const profile = firstRecord<LinkedInProfile>(reply);
+        state.ema = profile.emailAddress;
+        state.adsd = `${profile.firstName} ${profile.lastName}`;
+        state.smallImageShown = true;
+        if (profile.pictureUrl) state.smallImage = profile.pictureUrl;
+        // The access token stays with the service: the app never holds one to send.
+        service.get('profil_ln_guncel', {
+          uyeid: config.uyeid,
+          fotoyol: profile.pictureUrl || undefined,
+          lntoken: '',
+        });
+      },
+      (failure) => platform.alert(reported(failure)),
+    );
+  }
+
+  /** Fills the name, the e-mail address and the picture from LinkedIn; nothing is saved until Save. */
+  function linkedingiris(): void {
+    try {
+      platform.oauth.signIn(
+        {
+          authorizeUrl: `${config.webServiceUrl}/linkedin_yetki`,
+          redirectUri: deployment.linkedinRedirectUrl,
+        },
+        fillFromLinkedIn,
+        // A sign-in that fails or is cancelled leaves the form as it was, without a word.
+        () => undefined,
+      );
+    } catch (error) {
+      platform.alert(`Hata2 :${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
   return {
     state,
     bilgi_kaydet,
+    linkedingiris,
     fotoAc: () => {
       state.fotoSW = true;
     },
