@@ -30,7 +30,11 @@ describe('comment wall', () => {
     ['eng', 'Send'],
   ])('shows the comments in reply order (%s)', (lisan, send) => {
     const { screen } = openWall(lisan);
-    expect(screen.state).toMatchObject({ yorums: COMMENTS, gonder: send, yuklendi: true });
+    expect(screen.state).toMatchObject({
+      yorums: COMMENTS,
+      gonder: send,
+      yorumlar: { loadStatus: 'loaded' },
+    });
   });
 
   it.each([

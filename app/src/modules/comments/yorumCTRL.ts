@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
-import { createLoader } from '../../core/listLoad';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 /** A comment: the writer's name as plain text, the comment as markup the service has cleaned. */
@@ -20,24 +20,21 @@ export interface CommentRecord {
 export function yorumCTRL(ctx: ScreenContext) {
   const { config, service } = ctx;
   const texts = moduleTexts(config);
-  const loader = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     yorums: [] as CommentRecord[],
     yorumu: '',
     gonder: texts.gonder,
-    yorumlar: loader.status,
-    /** The comments have been answered by the service. */
-    yuklendi: false,
+    yorumlar: idleLoad(),
     gonderilemedi: false,
   });
+  const get = trackedGet(ctx, state.yorumlar, { latestOnly: true });
 
   requireMemberName(ctx, { returnRoute: 'yorumlar' });
 
   function yukle(): void {
-    loader.load('yorumlar', { prjid: config.prjid }, (reply) => {
+    get('yorumlar', { prjid: config.prjid }, (reply) => {
       state.yorums = asList<CommentRecord>(reply);
-      state.yuklendi = true;
     });
   }
 

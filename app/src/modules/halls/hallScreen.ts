@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
-import { createLoader } from '../../core/listLoad';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 
 export interface Hall {
   id?: number | string;
@@ -19,7 +19,6 @@ export type HallTable = 'soru' | 'anliksoru_salon';
  */
 export function hallScreen<S extends object>(ctx: ScreenContext, tablo: HallTable, own: S) {
   const { config } = ctx;
-  const loader = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     salonlist: [] as Hall[],
@@ -29,16 +28,14 @@ export function hallScreen<S extends object>(ctx: ScreenContext, tablo: HallTabl
     salonadi: '',
     /** Confirm was tapped with no hall chosen in this run. */
     salonYok: false,
-    salonlar: loader.status,
-    /** The hall list has been answered. */
-    salonlarGeldi: false,
+    salonlar: idleLoad(),
     ...own,
   });
+  const get = trackedGet(ctx, state.salonlar, { latestOnly: true });
 
   function yukleSalonlar(): void {
-    loader.load('keysalonlar', { tablo, prjid: config.prjid }, (reply) => {
+    get('keysalonlar', { tablo, prjid: config.prjid }, (reply) => {
       state.salonlist = asList<Hall>(reply);
-      state.salonlarGeldi = true;
     });
   }
 

@@ -65,10 +65,10 @@ describe('hall choice', () => {
     const h = createHarness();
     const screen = keypadCTRL(h.context());
     h.service.next('keysalonlar').fail(0);
-    expect(screen.state.salonlar.hata).toBe(true);
+    expect(screen.state.salonlar.loadStatus).toBe('failed');
     screen.yukleSalonlar();
     h.service.next('keysalonlar').reply(HALLS);
-    expect(screen.state).toMatchObject({ salonlist: HALLS, salonlarGeldi: true });
+    expect(screen.state).toMatchObject({ salonlist: HALLS, salonlar: { loadStatus: 'loaded' } });
   });
 });
 

@@ -4,7 +4,7 @@ import { frameHeights } from '../../core/screenFrame';
 import { stripTwoQuotes } from '../../core/serviceClient';
 import { asList, scalar } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
-import { createLoader } from '../../core/listLoad';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 export interface QuizQuestion {
@@ -29,9 +29,6 @@ const ALREADY_TAKEN = 'Gecersiz';
 export function sorucevap(ctx: ScreenContext) {
   const { config, service } = ctx;
   const texts = moduleTexts(config);
-  const questions = createLoader(ctx);
-  const answers = createLoader(ctx);
-  const result = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     sorubank: [] as QuizQuestion[],
@@ -49,23 +46,24 @@ export function sorucevap(ctx: ScreenContext) {
     basla: texts.basla,
     durumu: texts.ilerle,
     cikis_dugme: texts.cikis,
-    sorular: questions.status,
-    secenekler: answers.status,
-    sonuc: result.status,
-    /** The questions have been answered by the service. */
-    sorularGeldi: false,
+    sorular: idleLoad(),
+    secenekler: idleLoad(),
+    sonuc: idleLoad(),
     /** Start or Next is waiting for the service. */
     bekleniyor: false,
     /** What went wrong with the last Start or Next, to be tapped again. */
     hata: '' as '' | 'baslatilamadi' | 'cevapGitmedi',
   });
 
+  const getQuestions = trackedGet(ctx, state.sorular, { latestOnly: true });
+  const getAnswers = trackedGet(ctx, state.secenekler, { latestOnly: true });
+  const getResult = trackedGet(ctx, state.sonuc, { latestOnly: true });
+
   requireMemberName(ctx, { returnRoute: 'sorucevap' });
 
   function sorual(): void {
-    questions.load('sorular', { kod: config.prjid }, (reply) => {
+    getQuestions('sorular', { kod: config.prjid }, (reply) => {
       state.sorubank = asList<QuizQuestion>(reply);
-      state.sorularGeldi = true;
       // Started before the questions came: the first one is shown as soon as it is here.
       if (state.diger_soru && state.soruno === '') soruyuGoster();
     });
@@ -81,7 +79,7 @@ export function sorucevap(ctx: ScreenContext) {
 
   function yukleCevaplar(): void {
     state.cevaplar = [];
-    answers.load('cevaplar', { soruid: state.soruno, dil: config.lisan }, (reply) => {
+    getAnswers('cevaplar', { soruid: state.soruno, dil: config.lisan }, (reply) => {
       state.cevaplar = asList<QuizAnswer>(reply);
     });
   }
@@ -112,7 +110,7 @@ export function sorucevap(ctx: ScreenContext) {
   }
 
   function yukleSonuc(): void {
-    result.load(
+    getResult(
       'sorucvp_sonuc',
       { uyeid: config.soru_cvp_uyeid, prjid: config.prjid, dil: config.lisan },
       (reply) => {

@@ -142,11 +142,11 @@ describe('survey', () => {
   it('a failed question list offers a retry that asks again', () => {
     const { h, screen } = openSurvey();
     h.service.next('anket_soru').fail(503);
-    expect(screen.state.sorular.hata).toBe(true);
+    expect(screen.state.sorular.loadStatus).toBe('failed');
     screen.yukleSorular();
     h.service.next('anket_soru').reply(QUESTIONS);
     expect(screen.state).toMatchObject({
-      yuklendi: true,
+      sorular: { loadStatus: 'loaded' },
       anketcvp: [
         { id: 11, puan: 1 },
         { id: 12, puan: 1 },

@@ -4,7 +4,7 @@ import { frameHeights } from '../../core/screenFrame';
 import type { Params } from '../../core/serviceClient';
 import { asList } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
-import { createLoader } from '../../core/listLoad';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 export interface SurveyQuestion {
@@ -39,8 +39,6 @@ function typed(text: string | undefined): string | undefined {
 export function anketCTRL(ctx: ScreenContext) {
   const { config, service, nav, platform } = ctx;
   const texts = moduleTexts(config);
-  const questions = createLoader(ctx);
-  const options = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     anket: [] as SurveyQuestion[],
@@ -53,13 +51,13 @@ export function anketCTRL(ctx: ScreenContext) {
     kayitTXT: texts.kaydet,
     genelgorus: texts.genelGorus,
     oneri: texts.oneriler,
-    /** The questions have been answered by the service. */
-    yuklendi: false,
     gonderiliyor: false,
     gonderilemedi: false,
-    sorular: questions.status,
-    secenekler: options.status,
+    sorular: idleLoad(),
+    secenekler: idleLoad(),
   });
+  const getQuestions = trackedGet(ctx, state.sorular, { latestOnly: true });
+  const getOptions = trackedGet(ctx, state.secenekler, { latestOnly: true });
 
   requireMemberName(ctx, {
     returnRoute: 'anket',
@@ -70,15 +68,14 @@ export function anketCTRL(ctx: ScreenContext) {
   });
 
   function yukleSorular(): void {
-    questions.load('anket_soru', { prjid: config.prjid, lng: config.lisan }, (reply) => {
+    getQuestions('anket_soru', { prjid: config.prjid, lng: config.lisan }, (reply) => {
       state.anket = asList<SurveyQuestion>(reply);
       state.anketcvp = state.anket.map((q) => ({ id: q.id, puan: 1 }));
-      state.yuklendi = true;
     });
   }
 
   function yukleSecenekler(): void {
-    options.load('anket_cvp_secenek', { prjid: config.prjid, lng: config.lisan }, (reply) => {
+    getOptions('anket_cvp_secenek', { prjid: config.prjid, lng: config.lisan }, (reply) => {
       state.cevaplar = asList<SurveyOption>(reply);
     });
   }

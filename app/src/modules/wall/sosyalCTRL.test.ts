@@ -41,7 +41,12 @@ describe('photo wall', () => {
     ['no records leave the wall empty', [], false, 0],
   ])('a first page whose count is %s', (_, page, bar, count) => {
     const { screen } = openWall(page);
-    expect(screen.state).toMatchObject({ sayfacnt: bar, sayfacount: count, fotolar: page, yuklendi: true });
+    expect(screen.state).toMatchObject({
+      sayfacnt: bar,
+      sayfacount: count,
+      fotolar: page,
+      liste: { loadStatus: 'loaded' },
+    });
   });
 
   it('pages on from the last page to the first, and back from the first stays on the first', () => {
@@ -157,7 +162,7 @@ describe('photo wall', () => {
     const h = createHarness();
     const screen = sosyalCTRL(h.context());
     h.service.next('sosyal_fotolarv1').fail(503);
-    expect(screen.state.liste.hata).toBe(true);
+    expect(screen.state.liste.loadStatus).toBe('failed');
     screen.yenile();
     h.service.next('sosyal_fotolarv1').reply([photo(1, 25)]);
     expect(screen.state).toMatchObject({ sayfacnt: true, fotolar: [photo(1, 25)] });

@@ -5,7 +5,7 @@ import { stripQuoteAndTail } from '../../core/serviceClient';
 import { asList } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import type { PhotoHost } from '../photo/gonderal';
-import { createLoader } from '../../core/listLoad';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
 export interface WallPhoto {
@@ -37,8 +37,6 @@ export const TWITTER_HOME = 'https://twitter.com/home';
 export function sosyalCTRL(ctx: ScreenContext) {
   const { config, deployment, service, platform } = ctx;
   const texts = moduleTexts(config);
-  const photos = createLoader(ctx);
-  const likers = createLoader(ctx);
   const state = reactive({
     ...frameHeights(config),
     fotolar: [] as WallPhoto[],
@@ -59,15 +57,13 @@ export function sosyalCTRL(ctx: ScreenContext) {
     begenenPencere: false,
     /** The photo whose likers the dialog shows. */
     begenenFoto: '' as WallPhoto['id'],
-    liste: photos.status,
-    begenenler: likers.status,
-    /** The list on display has been answered by the service. */
-    yuklendi: false,
-    /** The likers of the dialog have been answered. */
-    begenenlerGeldi: false,
+    liste: idleLoad(),
+    begenenler: idleLoad(),
     /** A like or a delete the service did not take. */
     islemGitmedi: '' as '' | 'begeni' | 'silme',
   });
+  const getPhotos = trackedGet(ctx, state.liste, { latestOnly: true });
+  const getLikers = trackedGet(ctx, state.begenenler, { latestOnly: true });
   /** The page's preview picture, written by the photo dialog. */
   const host: PhotoHost = reactive({ smallImage: '', smallImageShown: false });
 
@@ -78,7 +74,6 @@ export function sosyalCTRL(ctx: ScreenContext) {
     state.fotolisteid = view;
     state.puaneklegoster = view === '0';
     state.silgoster = view === '1';
-    state.yuklendi = true;
   }
 
   /** The last list asked for, sent again by the failure's retry. */
@@ -87,10 +82,9 @@ export function sosyalCTRL(ctx: ScreenContext) {
   function loadPage(first: boolean): void {
     lastLoad = () => loadPage(first);
     const params = { prjid: config.prjid, uyeid: '0', clickuye: config.uyeid, cnt: state.syf };
-    photos.load('sosyal_fotolarv1', params, (reply) => {
+    getPhotos('sosyal_fotolarv1', params, (reply) => {
       const list = asList<WallPhoto>(reply);
       const head = list[0];
-      if (first) state.yuklendi = true;
       if (!head) return;
       state.sayfacount = Number(head.pozisyon);
       if (first) state.sayfacnt = state.sayfacount > PAGE_SIZE;
@@ -102,7 +96,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
     lastLoad = () => fotolistesi(view);
     state.fotolisteid = view;
     const uyeid = view === '0' ? '0' : config.uyeid;
-    photos.load('sosyal_fotolar', { prjid: config.prjid, uyeid, clickuye: config.uyeid }, (reply) => {
+    getPhotos('sosyal_fotolar', { prjid: config.prjid, uyeid, clickuye: config.uyeid }, (reply) => {
       showView(view, asList<WallPhoto>(reply));
     });
   }
@@ -140,10 +134,8 @@ export function sosyalCTRL(ctx: ScreenContext) {
     state.begenenPencere = true;
     state.begenenFoto = id;
     state.FotoBegenenler = [];
-    state.begenenlerGeldi = false;
-    likers.load('FotoBegenenlerListesi', { FotoID: id }, (reply) => {
+    getLikers('FotoBegenenlerListesi', { FotoID: id }, (reply) => {
       state.FotoBegenenler = asList<Liker>(reply);
-      state.begenenlerGeldi = true;
     });
   }
 
