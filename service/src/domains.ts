@@ -13,6 +13,7 @@ import { nowOnDomain } from './nowOn/index.js';
 import { mediaDomain } from './media/index.js';
 import { uploadsDomain } from './uploads/index.js';
 import { pushDomain } from './push/index.js';
+import { scheduleDomain } from './schedule/index.js';
 
 export const domains: DomainModule[] = [
   coreDomain,
@@ -29,4 +30,5 @@ export const domains: DomainModule[] = [
   mediaDomain,
   uploadsDomain,
   pushDomain,
+  scheduleDomain,
 ];
