@@ -14,6 +14,7 @@ import { mediaDomain } from './media/index.js';
 import { uploadsDomain } from './uploads/index.js';
 import { pushDomain } from './push/index.js';
 import { scheduleDomain } from './schedule/index.js';
+import { organiserDomain } from './organiser/index.js';
 
 export const domains: DomainModule[] = [
   coreDomain,
@@ -31,4 +32,5 @@ export const domains: DomainModule[] = [
   uploadsDomain,
   pushDomain,
   scheduleDomain,
+  organiserDomain,
 ];

@@ -11,6 +11,7 @@ import type { DeviceVoteTables } from '../deviceVote/tables.js';
 import type { MediaTables } from '../media/tables.js';
 import type { PushTables } from '../push/tables.js';
 import type { ScheduleTables } from '../schedule/tables.js';
+import type { OrganiserTables } from '../organiser/tables.js';
 
 /** Every table of the service; each domain declares its own. */
 export interface Database
@@ -27,7 +28,8 @@ export interface Database
     DeviceVoteTables,
     MediaTables,
     PushTables,
-    ScheduleTables {}
+    ScheduleTables,
+    OrganiserTables {}
 
 /** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. */
 export type Flag = number;
