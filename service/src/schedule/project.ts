@@ -1,6 +1,6 @@
 import type { ServiceConfig } from '../config.js';
 import type { Tema } from '../core/tables.js';
-import { iconPng, type Glyph } from '../demo/coreIcons.js';
+import { iconPng, type Glyph } from '../core/tileIcons.js';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generalFields } from '../core/fields.js';
