@@ -117,7 +117,7 @@ export async function surveyResults(db: Db, prjid: number) {
   const choices = await db
     .selectFrom('anket_secenek as c')
     .innerJoin('anket_soru as q', 'q.id', 'c.soru_id')
-    .select(['c.soru_id', 'c.sira', 'c.cvp_eng'])
+    .select(['c.soru_id', 'c.sira', 'c.cvp_tr', 'c.cvp_eng'])
     .where('q.prjid', '=', prjid)
     .orderBy('c.sira')
     .execute();
@@ -131,10 +131,10 @@ export async function surveyResults(db: Db, prjid: number) {
   return questions.map((q) => {
     const own = choices.filter((c) => c.soru_id === q.id);
     const count = (puan: number) => Number(counts.find((c) => c.soru_id === q.id && c.puan === puan)?.n ?? 0);
-    const labels = own.length > 0 ? own.map((c) => c.cvp_eng) : ['1', '2', '3', '4', '5'];
+    const labels = own.length > 0 ? own : ['1', '2', '3', '4', '5'].map((n) => ({ cvp_tr: n, cvp_eng: n }));
     return {
-      question: q.soru_eng || q.soru_tr,
-      bars: labels.map((label, i) => ({ label, count: count(i + 1) })),
+      question: { tr: q.soru_tr, eng: q.soru_eng },
+      bars: labels.map((c, i) => ({ label: { tr: c.cvp_tr, eng: c.cvp_eng }, count: count(i + 1) })),
     };
   });
 }
@@ -157,7 +157,7 @@ export async function quizResults(db: Db, prjid: number) {
     .orderBy('q.sira')
     .execute();
   return rows.map((r) => ({
-    question: r.soru_eng || r.soru,
+    question: { tr: r.soru, eng: r.soru_eng },
     answers: Number(r.answers),
     right: Number(r.right ?? 0),
   }));
