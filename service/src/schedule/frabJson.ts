@@ -98,7 +98,6 @@ function eventOf(node: Node, at: string, day: string, room: string): RawEvent {
 export function writeFrabJson(schedule: ExportedSchedule): string {
   const { conference } = schedule;
   return JSON.stringify({
-    $schema: 'https://c3voc.de/schedule/schema.json',
     generator: { name: 'congress-companion' },
     schedule: {
       version: schedule.version,
