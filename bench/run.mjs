@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const benchmarks = ['service.mjs', 'hall.mjs', 'startup.mjs', 'document.mjs'].map((name) =>
+const benchmarks = ['service.mjs', 'hall.mjs', 'schedule.mjs', 'startup.mjs', 'document.mjs'].map((name) =>
   join(import.meta.dirname, name),
 );
 

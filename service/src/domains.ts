@@ -14,6 +14,8 @@ import { mediaDomain } from './media/index.js';
 import { uploadsDomain } from './uploads/index.js';
 import { pushDomain } from './push/index.js';
 import { hallDisplayDomain } from './hallDisplay/index.js';
+import { scheduleDomain } from './schedule/index.js';
+import { organiserDomain } from './organiser/index.js';
 
 export const domains: DomainModule[] = [
   coreDomain,
@@ -31,4 +33,6 @@ export const domains: DomainModule[] = [
   uploadsDomain,
   pushDomain,
   hallDisplayDomain,
+  scheduleDomain,
+  organiserDomain,
 ];
