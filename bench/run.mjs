@@ -3,9 +3,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const benchmarks = ['service.mjs', 'cluster.mjs', 'startup.mjs', 'document.mjs'].map((name) =>
-  join(import.meta.dirname, name),
-);
+const benchmarks = [
+  'service.mjs',
+  'cluster.mjs',
+  'hall.mjs',
+  'schedule.mjs',
+  'startup.mjs',
+  'document.mjs',
+].map((name) => join(import.meta.dirname, name));
 
 let failed = 0;
 for (const file of benchmarks) {

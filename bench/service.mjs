@@ -2,17 +2,18 @@
 // against a bare Fastify route as the ceiling. Prints requests/s and p99 per endpoint and checks the targets.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { HOST, PRJID, freePort, root, startServiceProcess, waitFor } from './lib.mjs';
+import { runPhones } from './phones.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const HOST = '127.0.0.1';
-const PRJID = '2103';
 const MEMBERS = 5000;
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+const PHONES_SECONDS = Number(process.env.BENCH_PHONES_SECONDS ?? 60);
+// Polling only, by default; messages sent meanwhile (per second) show what writes cost the kept replies.
+const PHONES_SENDS = Number(process.env.BENCH_PHONES_SENDS ?? 0);
 
 const children = [];
 const dir = mkdtempSync(join(tmpdir(), 'congress-bench-'));
@@ -20,29 +21,6 @@ process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
-async function waitFor(url, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url}: process exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 function spawnNode(args, env = {}) {
   const child = spawn(process.execPath, args, {
@@ -56,18 +34,8 @@ function spawnNode(args, env = {}) {
 
 async function startService() {
   const port = await freePort();
-  const child = spawnNode(['--import', 'tsx', 'service/src/main.ts'], {
-    PORT: String(port),
-    HOST,
-    DATABASE_URL: `sqlite:${join(dir, 'bench.sqlite')}`,
-    UPLOAD_DIR: join(dir, 'uploads'),
-    APP_DIR: '',
-    SEED_DEMO: 'true',
-    LOG_LEVEL: 'warn',
-  });
-  const base = `http://${HOST}:${port}`;
-  await waitFor(`${base}/ws/renkliste?kod=${PRJID}`, child);
-  return base;
+  children.push(await startServiceProcess(dir, port));
+  return `http://${HOST}:${port}`;
 }
 
 /** The ceiling: a bare Fastify route in a process of its own, answering a small JSON list. */
@@ -88,10 +56,21 @@ function query(params) {
   return new URLSearchParams(params).toString();
 }
 
-async function call(base, endpoint, params) {
-  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`);
+/** The header a member's device sends with each of its calls. */
+function asMember(member) {
+  return { authorization: `Bearer ${member.credential}` };
+}
+
+async function send(base, endpoint, params, member) {
+  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`, {
+    headers: member ? asMember(member) : {},
+  });
   if (!res.ok) throw new Error(`${endpoint}: ${res.status} ${await res.text()}`);
-  const body = await res.text();
+  return res;
+}
+
+async function call(base, endpoint, params, member) {
+  const body = await (await send(base, endpoint, params, member)).text();
   return body.startsWith('[') ? JSON.parse(body) : body.replace(/^"|"$/g, '');
 }
 
@@ -104,19 +83,30 @@ async function inBatches(count, width, work) {
   );
 }
 
+/** A device's start and its saved profile; gives the member number and the device's credential. */
 async function addListedMember(base, i) {
-  const uyeid = await call(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
-  await call(base, 'uye_kaydet', {
-    uyeid,
-    adsd: `Katılımcı ${i}`,
-    ema: `katilimci${i}@bench.example`,
-    kurum: `Hastane ${i % 40}`,
-    pozisyon: i % 3 === 0 ? 'Uzman' : 'Asistan',
-    adr: 'Antalya',
-    tel: `0555 000 ${String(i).padStart(4, '0')}`,
-    vsb: 'true',
-  });
-  return uyeid;
+  const started = await send(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
+  const member = {
+    uyeid: (await started.text()).replace(/"/g, ''),
+    credential: started.headers.get('member-credential'),
+  };
+  const { uyeid } = member;
+  await call(
+    base,
+    'uye_kaydet',
+    {
+      uyeid,
+      adsd: `Katılımcı ${i}`,
+      ema: `katilimci${i}@bench.example`,
+      kurum: `Hastane ${i % 40}`,
+      pozisyon: i % 3 === 0 ? 'Uzman' : 'Asistan',
+      adr: 'Antalya',
+      tel: `0555 000 ${String(i).padStart(4, '0')}`,
+      vsb: 'true',
+    },
+    member,
+  );
+  return member;
 }
 
 async function prepare(base) {
@@ -126,11 +116,8 @@ async function prepare(base) {
   });
   const [reader, partner] = members;
   for (let i = 0; i < 20; i++) {
-    await call(base, 'uyemesajkayit', {
-      kimden: i % 2 ? reader : partner,
-      kime: i % 2 ? partner : reader,
-      mesaj: `Mesaj ${i}`,
-    });
+    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
+    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
   }
   const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
   const day = days[0].ad ?? days[0].trh;
@@ -142,7 +129,7 @@ async function prepare(base) {
     lng: 'tr',
   });
   const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
-  return { reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
+  return { members, reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
 }
 
 // Phones and browsers always offer compression; the bare route's reply is too small to be compressed.
@@ -167,13 +154,14 @@ function run(name, url, extra = {}) {
 }
 
 async function conditionalChecks(base, reader) {
-  const url = `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: reader })}`;
-  const first = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } });
+  const url = `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: reader.uyeid })}`;
+  const headers = { ...asMember(reader), 'accept-encoding': 'gzip, br' };
+  const first = await fetch(url, { headers });
   const tag = first.headers.get('etag');
   await first.arrayBuffer();
-  const unchanged = await fetch(url, { headers: { 'if-none-match': tag, 'accept-encoding': 'gzip, br' } });
+  const unchanged = await fetch(url, { headers: { ...headers, 'if-none-match': tag } });
   await addListedMember(base, MEMBERS);
-  const changed = await fetch(url, { headers: { 'if-none-match': tag, 'accept-encoding': 'gzip, br' } });
+  const changed = await fetch(url, { headers: { ...headers, 'if-none-match': tag } });
   const size = (await changed.arrayBuffer()).byteLength;
   return {
     unchanged304: unchanged.status === 304,
@@ -199,20 +187,34 @@ const cases = [
     'yenibilimsel_trhsalon',
     `${base}/ws/yenibilimsel_trhsalon?${query({ prjid: PRJID, trh: ctx.day, salonad: ctx.hall, ekprogram: 'False', uydu: 'False', lng: 'tr' })}`,
   ],
-  ['uyeler_listesi (5,000)', `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader })}`],
-  ['uyemesajlar', `${base}/ws/uyemesajlar?${query({ kime: ctx.reader, kimden: ctx.partner })}`],
+  [
+    'uyeler_listesi (5,000)',
+    `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader.uyeid })}`,
+    ctx.reader,
+  ],
+  [
+    'uyemesajlar',
+    `${base}/ws/uyemesajlar?${query({ kime: ctx.reader.uyeid, kimden: ctx.partner.uyeid })}`,
+    ctx.reader,
+  ],
 ];
 
 const results = [];
-for (const [name, url] of cases) results.push(await run(name, url));
+for (const [name, url, member] of cases)
+  results.push(await run(name, url, member ? { headers: asMember(member) } : {}));
 results.push(
   await run('keyveri (write)', keyveri, {
     requests: [
       {
-        setupRequest: (request) => ({
-          ...request,
-          path: `/ws/keyveri?${query({ aygit: `DEVICE${press++ % 20000}`, puan: String((press % 8) + 1), prjid: PRJID, salonad: ctx.keypadHall })}`,
-        }),
+        // Each press from one of the members' devices, with that device's credential.
+        setupRequest: (request) => {
+          const device = press++ % MEMBERS;
+          return {
+            ...request,
+            headers: { ...request.headers, ...asMember(ctx.members[device]) },
+            path: `/ws/keyveri?${query({ aygit: `BENCH${device}`, puan: String((press % 8) + 1), prjid: PRJID, salonad: ctx.keypadHall })}`,
+          };
+        },
       },
     ],
   }),
@@ -242,6 +244,34 @@ console.log(
   `\nuyeler_listesi: unchanged list with If-None-Match → ${conditional.unchanged304 ? '304' : 'NOT 304'}; ` +
     `changed list → ${conditional.changedStatus}, ${conditional.changedEncoding ?? 'uncompressed'}, ${conditional.changedBytes} bytes`,
 );
+// Phones as the app drives them: 2,000 on the directory of 5,000 cards, 2,000 in conversations, every 2 s.
+// Phones arrive over a minute, as at a congress; each one's first directory reply is its whole list.
+const PHONES_WARMUP_SECONDS = 60;
+const phones = await runPhones(base, ctx.members, {
+  prjid: PRJID,
+  readers: 2000,
+  talkers: 2000,
+  seconds: PHONES_SECONDS,
+  warmupSeconds: PHONES_WARMUP_SECONDS,
+  sendsPerSecond: PHONES_SENDS,
+});
+const ms = (value) => `${value.toFixed(1)} ms`;
+console.log(
+  `\nphones: 2,000 polling uyeler_listesi (5,000 listed) and 2,000 polling uyemesajlar, every 2 s after each reply, ` +
+    `${phones.elapsed.toFixed(0)} s measured after a ${PHONES_WARMUP_SECONDS} s warm-up\n` +
+    `  ${Math.round(phones.rps)} requests/s served (${phones.requests} requests, ${phones.sends} messages sent)\n` +
+    `  all: p50 ${ms(phones.all.p50)}, p99 ${ms(phones.all.p99)}, max ${ms(phones.all.max)}\n` +
+    `  uyeler_listesi: ${phones.directory.count} requests, p99 ${ms(phones.directory.p99)}, ` +
+    `${(phones.share304 * 100).toFixed(1)} % answered 304\n` +
+    `  uyemesajlar: ${phones.conversation.count} requests, p99 ${ms(phones.conversation.p99)}\n` +
+    `  errors: ${phones.errors}${phones.errors ? ` (${phones.errorKinds.join(', ')})` : ''}; ` +
+    `target p99 ≤ 200 ms, no error: ${phones.all.p99 <= 200 && phones.errors === 0 ? 'ok' : 'MISSED'}`,
+);
+
 const ok =
-  conditional.unchanged304 && conditional.changedStatus === 200 && conditional.changedEncoding !== null;
+  phones.errors === 0 &&
+  phones.all.p99 <= 200 &&
+  conditional.unchanged304 &&
+  conditional.changedStatus === 200 &&
+  conditional.changedEncoding !== null;
 process.exit(ok ? 0 : 1);

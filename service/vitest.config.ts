@@ -6,7 +6,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    // Loading the demo congress in a hook takes seconds when both databases' runs share a busy machine.
-    hookTimeout: 30_000,
+    // Many suites seed the demo congress (pictures, documents) before their tests; on a busy machine with
+    // every test file in parallel, on both databases, that takes longer than the default hook time.
+    hookTimeout: 60_000,
   },
 });

@@ -5,7 +5,7 @@
 import { createConfigData, type ConfigData, type DeploymentExtras } from '../src/core/config_data';
 import type { ScreenContext } from '../src/core/context';
 import type { Deployment } from '../src/core/deployment';
-import type { OAuthRequest, PhotoSource, Platform } from '../src/core/platform';
+import type { OAuthCode, OAuthRequest, PhotoSource, Platform } from '../src/core/platform';
 import { createServiceClient, type HttpRequest, type HttpResponse } from '../src/core/serviceClient';
 
 export const SERVICE = 'https://congress.test/ws';
@@ -21,6 +21,7 @@ export const testDeployment: Deployment = {
   photoViewerUrl: 'https://congress.test/foto/Default.aspx',
   documentViewerUrl: 'https://congress.test/viewer',
   clientId: 'client-id',
+  linkedinRedirectUrl: 'https://app.congress.test/oauth-return.html',
   about: { makerWeb: 'www.maker.test', makerMail: 'apps@maker.test', lineTR: ['a', 'b'], lineEN: ['c', 'd'] },
 };
 
@@ -51,6 +52,11 @@ export class PendingRequest {
   /** Answers with a JSON value (lists, records) or, given a string, with that raw body. */
   reply(body: unknown, status = 200): void {
     this.settle({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+
+  /** Answers a scalar and hands out a member credential with it, as `uye_islem` does. */
+  replyWithCredential(value: string, credential: string): void {
+    this.settle({ status: 200, body: `"${value}"`, credential });
   }
 
   /** Answers a scalar the way the service writes one: the value between two double quotes. */
@@ -178,7 +184,7 @@ export class FakePlatform implements Platform {
   heldRegistrations: ((id: string) => void)[] = [];
   holdRegistration = false;
   nextPicture: { base64: string } | { error: string } = { base64: 'iVBORw0KGgo=' };
-  nextSignIn: { token: string } | { error: string } = { token: 'oauth-token' };
+  nextSignIn: { code: string } | { error: string } | { cannotStart: string } = { code: 'oauth-code' };
 
   private readyHandlers: (() => void)[] = [];
   private registrationCalls = 0;
@@ -253,10 +259,12 @@ export class FakePlatform implements Platform {
   };
 
   readonly oauth = {
-    signIn: (request: OAuthRequest, onToken: (t: string) => void, onError: (m: string) => void) => {
-      this.signIns.push(request);
+    signIn: (request: OAuthRequest, onCode: (c: OAuthCode) => void, onError: (m: string) => void) => {
       const next = this.nextSignIn;
-      if ('token' in next) onToken(next.token);
+      if ('cannotStart' in next) throw new Error(next.cannotStart);
+      this.signIns.push(request);
+      if ('code' in next)
+        onCode({ code: next.code, codeVerifier: 'v'.repeat(43), redirectUri: request.redirectUri });
       else onError(next.error);
     },
   };

@@ -20,6 +20,7 @@ import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from 
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
+import { registerCredentialCheck } from './members/credential.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -69,7 +70,8 @@ export async function buildService(
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error instanceof BadRequest ? error.statusCode : (error.statusCode ?? 500);
-    if (status >= 500) {
+    // A BadRequest of 5xx is a failure the service names itself (a provider that did not answer).
+    if (status >= 500 && !(error instanceof BadRequest)) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ error: 'internal error' });
     }
@@ -79,10 +81,12 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerReplyCache(app, deps.cache, corsHeaders(origins));
-  await app.register(cors, { origin: origins });
+  // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
+  await app.register(cors, { origin: origins, maxAge: 600 });
   await app.register(formbody);
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });

@@ -151,7 +151,8 @@ describe('service set-up', () => {
     ]);
   });
 
-  it('loads the demo into an empty database only', async () => {
+  // Seeds the demo, which writes its pictures and documents: longer than a request takes.
+  it('loads the demo into an empty database only', { timeout: 30_000 }, async () => {
     const databaseUrl = `sqlite:${join(dir, 'seed.sqlite')}`;
     const count = async (service: FastifyInstance) =>
       (JSON.parse((await service.inject({ url: '/ws/menuliste?kod=2103' })).body) as unknown[]).length;

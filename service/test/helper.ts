@@ -6,6 +6,8 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { expect } from 'vitest';
 import { buildService } from '../src/app.js';
+import { memberNamedBy } from '../src/members/credential.js';
+import { issueCredential } from '../src/members/credentials.js';
 import type { ServiceConfig } from '../src/config.js';
 import { catchUpWithOtherInstances, openDatabase, type Db } from '../src/store/db.js';
 import { freshPostgresDatabase, onPostgres } from './postgres/databases.js';
@@ -14,10 +16,14 @@ export interface TestService {
   app: FastifyInstance;
   config: ServiceConfig;
   dir: string;
-  /** GET of a service endpoint with query parameters. */
+  /**
+   * GET of a service endpoint with query parameters, as the device of the member it names: with that member's
+   * credential, unless `credential` gives another (null sends none).
+   */
   get(
     endpoint: string,
     query?: Record<string, string>,
+    credential?: string | null,
   ): Promise<{ status: number; body: string; json(): unknown }>;
   /** The records of a list reply; fails unless the reply is a 200 JSON array. */
   list<T = Record<string, unknown>>(endpoint: string, query?: Record<string, string>): Promise<T[]>;
@@ -27,6 +33,10 @@ export interface TestService {
   status(endpoint: string, query?: Record<string, string>): Promise<number>;
   /** Resolves once the service has heard every commit made on other connections before the call. */
   heardOthers(): Promise<void>;
+  /** A credential of the member's device; none for a member the service does not know. */
+  credentialOf(uyeid: number): Promise<string | undefined>;
+  /** The Authorization header of a member's device, for requests the test makes itself. */
+  credentialHeaders(uyeid: number): Promise<Record<string, string>>;
   close(): Promise<void>;
 }
 
@@ -50,6 +60,10 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     pushSecret: 'push-provider-secret',
     tokenSecret: 'test-token-secret',
     oauthClientSecret: 'oauth-secret',
+    organiserKey: '',
+    oauthClientId: 'congress-client',
+    linkedinHost: 'http://linkedin.invalid',
+    linkedinApiHost: 'http://linkedin.invalid',
     seedDemo: false,
     logLevel: 'silent',
     ...overrides,
@@ -73,10 +87,30 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     },
     onStore: (db) => (store = db),
   });
-  async function get(endpoint: string, query: Record<string, string> = {}) {
+  let own: Db | undefined;
+  const credentialOf = async (uyeid: number) => {
+    own ??= openDatabase(config.databaseUrl);
+    // A fresh one each time: the device's own asks for its member number may withdraw older ones meanwhile.
+    const known = await own.selectFrom('uye').select('id').where('id', '=', uyeid).executeTakeFirst();
+    return known ? issueCredential(own, uyeid, new Date().toISOString()) : undefined;
+  };
+  const credentialHeaders = async (uyeid: number): Promise<Record<string, string>> => {
+    const credential = await credentialOf(uyeid);
+    return credential ? { authorization: `Bearer ${credential}` } : {};
+  };
+  /** Sends the named member's credential unless the test gives one, or `null` for none. */
+  async function get(endpoint: string, query: Record<string, string> = {}, credential?: string | null) {
+    let headers: Record<string, string> = {};
+    if (credential) {
+      headers = { authorization: `Bearer ${credential}` };
+    } else if (credential === undefined) {
+      own ??= openDatabase(config.databaseUrl);
+      const uyeid = await memberNamedBy(own, `/ws/${endpoint}`, query);
+      if (uyeid !== undefined) headers = await credentialHeaders(uyeid);
+    }
     // What the test wrote through a connection of its own is known to the service before it is asked.
     await catchUpWithOtherInstances(store!);
-    const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query });
+    const res = await app.inject({ method: 'GET', url: `/ws/${endpoint}`, query, headers });
     return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
   }
   async function ok(endpoint: string, query?: Record<string, string>) {
@@ -88,6 +122,8 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     app,
     config,
     dir,
+    credentialOf,
+    credentialHeaders,
     get,
     async list<T>(endpoint: string, query?: Record<string, string>) {
       const res = await ok(endpoint, query);
@@ -103,8 +139,11 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     async status(endpoint, query) {
       return (await get(endpoint, query)).status;
     },
+    credentialOf,
+    credentialHeaders,
     heardOthers: () => catchUpWithOtherInstances(store!),
     async close() {
+      await own?.destroy();
       await app.close();
       await postgres?.drop();
       rmSync(dir, { recursive: true, force: true });

@@ -59,7 +59,13 @@ export interface ConfigData {
 /** Deployment values that live beside the record rather than in it. */
 export type DeploymentExtras = Pick<
   Deployment,
-  'sponsorSiteUrl' | 'imageUploadUrl' | 'photoViewerUrl' | 'documentViewerUrl' | 'clientId' | 'about'
+  | 'sponsorSiteUrl'
+  | 'imageUploadUrl'
+  | 'photoViewerUrl'
+  | 'documentViewerUrl'
+  | 'clientId'
+  | 'linkedinRedirectUrl'
+  | 'about'
 >;
 
 export const THEME_FIELDS = [

@@ -15,6 +15,8 @@ export interface Deployment {
   clientId: string;
   /** Hosts whose embedded players may run in a fragment's frame (video of the congress's media). */
   mediaHosts?: string[];
+  /** The page LinkedIn's sign-in returns to, as registered with LinkedIn. */
+  linkedinRedirectUrl: string;
   about: { makerWeb: string; makerMail: string; lineTR: string[]; lineEN: string[] };
 }
 
@@ -27,6 +29,7 @@ export function resolveDeployment(source: Deployment, origin: string): Deploymen
     imageUploadUrl: fill(source.imageUploadUrl),
     photoViewerUrl: fill(source.photoViewerUrl),
     documentViewerUrl: fill(source.documentViewerUrl),
+    linkedinRedirectUrl: fill(source.linkedinRedirectUrl ?? '{origin}/oauth-return.html'),
   };
 }
 

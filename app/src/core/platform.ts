@@ -36,18 +36,24 @@ export interface CameraPort {
   ): void;
 }
 
+/** An authorization-code sign-in; the service behind `authorizeUrl` names the client and the scopes. */
 export interface OAuthRequest {
   authorizeUrl: string;
-  tokenUrl: string;
-  clientId: string;
   redirectUri: string;
-  scope: string;
+}
+
+/** What the sign-in yields: the code, and the PKCE verifier the code can only be exchanged with. */
+export interface OAuthCode {
+  code: string;
+  codeVerifier: string;
+  redirectUri: string;
 }
 
 export interface OAuthPort {
+  /** Throws when no sign-in can be started at all. */
   signIn(
     request: OAuthRequest,
-    onToken: (accessToken: string) => void,
+    onCode: (result: OAuthCode) => void,
     onError: (message: string) => void,
   ): void;
 }

@@ -176,3 +176,34 @@ describe('the form post', () => {
     expect(failures).toEqual([{ status: 0, body: '' }]);
   });
 });
+
+describe('the member credential', () => {
+  it('is sent with every call to the service after the reply that handed it out, the newest one only', () => {
+    const { h, service } = client();
+    service.get('lsn_degis', { uyeid: '2468', lng: 'eng' });
+    service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
+    h.service.next('uye_islem').replyWithCredential('5012', 'first-credential');
+    service.get('uyeler_listesi', { prjid: '2103', uyeid: '5012' });
+    service.postForm(`${SERVICE}/saveImage.ashx`, { image: '5012-AAAA' }, false);
+    service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
+    h.service.next('uye_islem', {}).reply('"5012"');
+    service.get('uyemesajlar', { kime: '5012', kimden: '7' });
+    h.service.next('uyemesajlar').fail(0);
+    service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
+    h.service.next('uye_islem').replyWithCredential('5012', 'second-credential');
+    service.get('favori_kontrol', { uyeid: '5012', progid: '1' });
+    service.postForm('https://elsewhere.test/upload', { image: 'x' }, false);
+    expect(h.service.requests.map((r) => [r.endpoint, r.request.credential])).toEqual([
+      ['lsn_degis', undefined],
+      ['uye_islem', undefined],
+      ['uyeler_listesi', 'first-credential'],
+      ['saveImage.ashx', 'first-credential'],
+      ['uye_islem', 'first-credential'],
+      ['uyemesajlar', 'first-credential'],
+      ['uye_islem', 'first-credential'],
+      ['favori_kontrol', 'second-credential'],
+      ['upload', undefined],
+    ]);
+    expect(JSON.stringify(h.platform.logs)).not.toContain('credential');
+  });
+});

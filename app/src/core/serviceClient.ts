@@ -4,6 +4,8 @@ export interface HttpResponse {
   /** HTTP status; 0 when no connection to the service was made. */
   status: number;
   body: string;
+  /** A member credential the service handed out with this reply. */
+  credential?: string;
 }
 
 export interface HttpRequest {
@@ -11,6 +13,8 @@ export interface HttpRequest {
   url: string;
   /** URL-encoded form body for POST. */
   body?: string;
+  /** The member credential the request goes with. */
+  credential?: string;
 }
 
 /** Sends one request and calls back exactly once. */
@@ -91,12 +95,23 @@ export function firstRecord<T>(list: readonly T[] | unknown): T {
   return list[0] as T;
 }
 
+/** Whether two addresses share their origin; the credential goes to the service's host only. */
+function sameOrigin(address: string, base: string): boolean {
+  try {
+    return new URL(address).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
 export function createServiceClient(options: {
   baseUrl: () => string;
   transport: Transport;
   log: (...parts: unknown[]) => void;
 }): ServiceClient {
   const { transport, log } = options;
+  // The device's member credential, from the reply that gave the member number; memory only, like `uyeid`.
+  let credential: string | undefined;
 
   function run(label: string, action: () => void) {
     try {
@@ -113,7 +128,9 @@ export function createServiceClient(options: {
     onReply?: OnReply<T>,
     onFailure?: OnFailure,
   ) {
-    transport.send(request, (response) => {
+    const withCredential = credential !== undefined && sameOrigin(request.url, options.baseUrl());
+    transport.send(withCredential ? { ...request, credential } : request, (response) => {
+      if (response.credential) credential = response.credential;
       const success = response.status >= 200 && response.status < 300;
       if (!success) {
         if (onFailure) run(label, () => onFailure(response));

@@ -2,6 +2,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { Type } from 'typebox';
 import { language, number, pattern, query, text, token } from '../http/params.js';
 import { BadRequest, NotFound, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { handOutCredential } from '../members/credential.js';
 import { memberToken } from './memberToken.js';
 import { memberById, memberOfDevice, projectExists, updateMember } from './repository.js';
 
@@ -27,6 +28,7 @@ export function registerMembers(ws: Routes, { db, config, writes }: ServiceDeps)
       const uyeid = await writes.write((trx) =>
         memberOfDevice(trx, { prjid, kod, cihaz }, new Date().toISOString()),
       );
+      await handOutCredential({ db, writes }, req, reply, uyeid);
       return sendScalar(reply, uyeid);
     },
   );

@@ -1,6 +1,7 @@
 import type { DomainModule } from '../domain.js';
 import { createCardList } from './cardList.js';
 import { registerDirectory } from './directory.js';
+import { registerLinkedIn } from './linkedin.js';
 import { registerMessages } from './messages.js';
 import { migrations } from './migrations.js';
 import { registerNoPhoto } from './photo.js';
@@ -14,6 +15,7 @@ export const membersDomain: DomainModule = {
     registerProfile(ws, deps);
     registerDirectory(ws, deps, cardList);
     registerMessages(ws, deps);
+    registerLinkedIn(ws, deps);
   },
   registerRoot: registerNoPhoto,
 };

@@ -38,7 +38,16 @@ export interface UyeMesajTable {
   created_at: string;
 }
 
+/** A member credential handed to a device; only its hash is stored. */
+export interface UyeAnahtarTable {
+  id: Generated<number>;
+  hash: string;
+  uyeid: number;
+  created_at: string;
+}
+
 export interface MemberTables {
   uye_ayar: UyeAyarTable;
   uye_mesaj: UyeMesajTable;
+  uye_anahtar: UyeAnahtarTable;
 }

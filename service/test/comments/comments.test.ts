@@ -62,7 +62,7 @@ describe('comment wall', () => {
   });
 
   it.each([
-    [{ prjid: PRJID, uyeid: '999999', yrm: 'x' }, 404],
+    [{ prjid: PRJID, uyeid: '999999', yrm: 'x' }, 401],
     [{ prjid: PRJID, uyeid: 'x', yrm: 'x' }, 400],
     [{ prjid: PRJID, yrm: 'x' }, 400],
     [{ prjid: PRJID, uyeid: '1', yrm: 'x'.repeat(4001) }, 400],

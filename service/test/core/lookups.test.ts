@@ -71,7 +71,7 @@ describe('vericek of the general record', () => {
 });
 
 describe('verial of a member name', () => {
-  it('gives the name without quotes, and empty for an unknown member', async () => {
+  it('gives the name without quotes, and refuses an unknown member, whose credential no device holds', async () => {
     const uyeid = stripTwoQuotes(
       (await service.get('uye_islem', { kod: 'LOOKUP1-2103', cihaz: 'Android' })).body,
     );
@@ -79,7 +79,7 @@ describe('verial of a member name', () => {
     const res = await service.get('verial', { kod: `rezizo_uye-adsd-id=${uyeid}` });
     expect(res.status).toBe(200);
     expect(stripTwoQuotes(res.body)).toBe('Ali \u201dCan\u201d Kaya');
-    expect((await service.get('verial', { kod: 'rezizo_uye-adsd-id=99999' })).body).toBe('""');
+    expect((await service.get('verial', { kod: 'rezizo_uye-adsd-id=99999' })).status).toBe(401);
   });
 });
 

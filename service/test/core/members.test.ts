@@ -82,11 +82,11 @@ describe('lsn_degis and token_kayit', () => {
   });
 
   it.each([
-    ['lsn_degis', { uyeid: '99999', lng: 'tr' }, 404],
+    ['lsn_degis', { uyeid: '99999', lng: 'tr' }, 401],
     ['lsn_degis', { uyeid: '1', lng: 'turkish' }, 400],
     ['lsn_degis', { uyeid: 'x', lng: 'tr' }, 400],
     ['lsn_degis', { lng: 'tr' }, 400],
-    ['token_kayit', { id: '99999', ptoken: 'abc' }, 404],
+    ['token_kayit', { id: '99999', ptoken: 'abc' }, 401],
     ['token_kayit', { id: '1', ptoken: '' }, 400],
     ['token_kayit', { id: '1', ptoken: 'has space' }, 400],
     ['token_kayit', { id: '1', ptoken: 'a'.repeat(513) }, 400],
@@ -120,8 +120,8 @@ describe('appush_bilgi', () => {
     expect(otherRecord!.appsecret).not.toBe(record!.appsecret);
   });
 
-  it('answers an empty list for an unknown member and 400 for a bad number', async () => {
-    expect((await service.get('appush_bilgi', { uyeid: '99999' })).body).toBe('[]');
-    expect(await service.status('appush_bilgi', { uyeid: '1;' })).toBe(400);
+  it('refuses an unknown member, whose credential no device holds, and answers 400 for a bad number', async () => {
+    expect((await service.get('appush_bilgi', { uyeid: '99999' })).status).toBe(401);
+    expect((await service.get('appush_bilgi', { uyeid: '1;' })).status).toBe(400);
   });
 });

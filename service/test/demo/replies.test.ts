@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
+import { createMember } from '../members/devices.js';
 
 let service: TestService;
 
@@ -17,8 +18,6 @@ describe("the demo congress's lists", () => {
     ['keysalonlar', { tablo: 'soru', prjid: '2103' }],
     ['keysalonlar', { tablo: 'anliksoru_salon', prjid: '2103' }],
     ['sorular', { kod: '2103' }],
-    ['sosyal_fotolarv1', { prjid: '2103', uyeid: '0', clickuye: '0', cnt: '1' }],
-    ['sosyal_fotolar', { prjid: '2103', uyeid: '0', clickuye: '0' }],
     ['yorumlar', { prjid: '2103' }],
     ['medya_liste', { prjid: '2103', tip: 'Foto' }],
     ['medya_liste', { prjid: '2103', tip: 'Video' }],
@@ -34,11 +33,11 @@ describe("the demo congress's lists", () => {
   it('give the answers and likers of their first question and photo as declared', async () => {
     const [question] = await service.list<{ id: number }>('sorular', { kod: '2103' });
     expect(await service.list('cevaplar', { soruid: String(question?.id), dil: 'tr' })).not.toEqual([]);
-    const [photo] = await service.list<{ id: number }>('sosyal_fotolar', {
-      prjid: '2103',
-      uyeid: '0',
-      clickuye: '0',
-    });
+    // The wall's pages (every album: `uyeid` 0) are read with the viewer's own credential.
+    const uyeid = await createMember(service);
+    const wall = { prjid: '2103', uyeid: '0', clickuye: uyeid };
+    expect(await service.list('sosyal_fotolarv1', { ...wall, cnt: '1' })).not.toEqual([]);
+    const [photo] = await service.list<{ id: number }>('sosyal_fotolar', wall);
     expect(await service.list('FotoBegenenlerListesi', { FotoID: String(photo?.id) })).not.toEqual([]);
   });
 });

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { deviceMember } from '../members/devices.js';
 
 let service: TestService;
 let db: Db;
 
 beforeAll(async () => {
   ({ service, db } = await startServiceWithStore({ seedDemo: true }));
+  // A vote names only the device, and the device's member credential goes with it.
+  for (const serial of ['phone1', 'phone2', 'phone3']) await deviceMember(service, serial);
 });
 
 afterAll(() => stopServiceWithStore({ service, db }));
@@ -17,14 +20,14 @@ const votesOf = async (uuid: string) =>
 describe('device vote', () => {
   it('announces a device once and keeps one vote per device for the open question', async () => {
     for (let i = 0; i < 2; i++)
-      expect((await service.get('cihaz_ekle', { uuid: 'phone-1' })).body).toBe('"ok"');
-    const devices = await db.selectFrom('oy_cihaz').select('uuid').where('uuid', '=', 'phone-1').execute();
+      expect((await service.get('cihaz_ekle', { uuid: 'phone1' })).body).toBe('"ok"');
+    const devices = await db.selectFrom('oy_cihaz').select('uuid').where('uuid', '=', 'phone1').execute();
     expect(devices).toHaveLength(1);
 
-    for (let i = 0; i < 3; i++) expect(await service.status('oyla', { uuid: 'phone-1' })).toBe(200);
-    expect(await service.status('oyla', { uuid: 'phone-2' })).toBe(200);
-    expect(await votesOf('phone-1')).toBe(1);
-    expect(await votesOf('phone-2')).toBe(1);
+    for (let i = 0; i < 3; i++) expect(await service.status('oyla', { uuid: 'phone1' })).toBe(200);
+    expect(await service.status('oyla', { uuid: 'phone2' })).toBe(200);
+    expect(await votesOf('phone1')).toBe(1);
+    expect(await votesOf('phone2')).toBe(1);
   });
 
   it.each([[{}], [{ uuid: '' }], [{ uuid: 'a b' }], [{ uuid: "x' OR '1" }], [{ uuid: 'x'.repeat(101) }]])(
@@ -37,9 +40,9 @@ describe('device vote', () => {
 
   it('answers 409 and keeps nothing while no question is open', async () => {
     await db.updateTable('oylama').set({ acik: 0 }).execute();
-    const res = await service.get('oyla', { uuid: 'phone-3' });
+    const res = await service.get('oyla', { uuid: 'phone3' });
     expect(res.status).toBe(409);
     expect(res.json()).toEqual({ error: 'no vote is open' });
-    expect(await votesOf('phone-3')).toBe(0);
+    expect(await votesOf('phone3')).toBe(0);
   });
 });

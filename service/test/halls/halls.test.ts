@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID } from '../members/devices.js';
+import { PRJID, deviceMember } from '../members/devices.js';
 
 let service: TestService;
 let db: Db;
@@ -30,6 +30,10 @@ describe('hall lists', () => {
 });
 
 describe('keypad', () => {
+  beforeEach(async () => {
+    for (const serial of ['abc123def', 'abc']) await deviceMember(service, serial);
+  });
+
   it('records every key press of a device in its hall', async () => {
     for (const puan of ['3', '3', '8']) {
       const res = await service.get('keyveri', {

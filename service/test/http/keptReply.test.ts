@@ -11,6 +11,7 @@ let service: TestService;
 let store: Db;
 let reader: string;
 let partner: string;
+let asReader: Record<string, string>;
 
 const ALLOWED = 'capacitor://localhost';
 
@@ -37,11 +38,14 @@ beforeAll(async () => {
   ({ service, db: store } = await startServiceWithStore({ seedDemo: true }));
   reader = await member('KEPT1', 'Okuyan Üye');
   partner = await member('KEPT2', 'Yazan Üye');
+  asReader = await service.credentialHeaders(Number(reader));
 });
 
 afterAll(() => stopServiceWithStore({ service, db: store }));
 
-const request = (url: string, headers: Record<string, string> = {}) => service.app.inject({ url, headers });
+/** Requests go as the reader's device. */
+const request = (url: string, headers: Record<string, string> = {}) =>
+  service.app.inject({ url, headers: { ...asReader, ...headers } });
 
 /** A reply is kept when the handler's promise settles, which may come after the response is written. */
 const kept = () => new Promise((done) => setImmediate(done));

@@ -19,6 +19,12 @@ export async function createMember(service: TestService, name = ''): Promise<str
   return uyeid;
 }
 
+/** Makes the device with this serial a member of the demo congress, as its first start does. */
+export async function deviceMember(service: TestService, serial: string): Promise<void> {
+  const made = await service.get('uye_islem', { kod: `${serial}-${PRJID}`, cihaz: 'Android' });
+  expect(made.status).toBe(200);
+}
+
 /** A small real picture of the given format. */
 export async function picture(format: 'png' | 'jpeg', size = 16): Promise<Buffer> {
   const image = sharp({ create: { width: size, height: size, channels: 3, background: '#3366cc' } });
@@ -27,10 +33,14 @@ export async function picture(format: 'png' | 'jpeg', size = 16): Promise<Buffer
 
 /** Posts the photo dialog's form field, as the app does. */
 export async function upload(service: TestService, image: string) {
+  const uyeid = /^(?:uyefoto)?([0-9]+)-/.exec(image)?.[1];
   const res = await service.app.inject({
     method: 'POST',
     url: '/saveImage.ashx',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(uyeid === undefined ? {} : await service.credentialHeaders(Number(uyeid))),
+    },
     payload: new URLSearchParams({ image }).toString(),
   });
   return { status: res.statusCode, body: res.body };

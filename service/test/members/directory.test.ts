@@ -96,11 +96,16 @@ describe('uyeler_listesi', () => {
     const me = await namedMember('Ben');
     await namedMember('Ali');
     const url = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${me}`;
-    const first = await service.app.inject({ method: 'GET', url });
+    const asMe = await service.credentialHeaders(me);
+    const first = await service.app.inject({ method: 'GET', url, headers: asMe });
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^W\/".+"$/);
     expect(first.headers['cache-control']).toBe('no-cache');
-    const again = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    const again = await service.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...asMe, 'if-none-match': etag },
+    });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
 
@@ -111,7 +116,11 @@ describe('uyeler_listesi', () => {
     let tag = etag;
     for (const change of changes) {
       await change();
-      const changed = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': tag } });
+      const changed = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...asMe, 'if-none-match': tag },
+      });
       expect(changed.statusCode).toBe(200);
       expect(changed.headers.etag).not.toBe(tag);
       tag = changed.headers.etag as string;
@@ -128,8 +137,13 @@ describe('uyeler_listesi', () => {
     const me = await namedMember('Ben');
     await namedMember('Ali');
     const url = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${me}`;
-    const tag = (await service.app.inject({ method: 'GET', url })).headers.etag as string;
-    const res = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': header(tag) } });
+    const asMe = await service.credentialHeaders(me);
+    const tag = (await service.app.inject({ method: 'GET', url, headers: asMe })).headers.etag as string;
+    const res = await service.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...asMe, 'if-none-match': header(tag) },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.headers.etag).toBe(tag);
   });
@@ -147,18 +161,19 @@ describe('uyeler_listesi', () => {
   it('refuses a requester who is not a member of the project', async () => {
     await ensureProject(db, 9999);
     const stranger = await namedMember('Yabancı', 'true', 9999);
-    for (const uyeid of [String(stranger), '999999']) {
-      const res = await service.get('uyeler_listesi', { prjid: String(PRJID), uyeid });
-      expect(res.status).toBe(404);
-    }
+    const res = await service.get('uyeler_listesi', { prjid: String(PRJID), uyeid: String(stranger) });
+    expect(res.status).toBe(404);
+    // No device holds the credential of a member number nobody has.
+    expect((await service.get('uyeler_listesi', { prjid: String(PRJID), uyeid: '999999' })).status).toBe(401);
   });
 
-  it.each([[{ prjid: '2103' }], [{ uyeid: '1' }], [{ prjid: '2103', uyeid: '1 OR 1=1' }]])(
-    'refuses %j',
-    async (query) => {
-      expect(await service.status('uyeler_listesi', query)).toBe(400);
-    },
-  );
+  it.each([
+    [{ prjid: '2103' }, 400],
+    [{ uyeid: '1' }, 401],
+    [{ prjid: '2103', uyeid: '1 OR 1=1' }, 400],
+  ])('refuses %j with %i', async (query, status) => {
+    expect((await service.get('uyeler_listesi', query)).status).toBe(status);
+  });
 });
 
 describe('the picture of a card without a photo', () => {

@@ -88,6 +88,7 @@ describe('uyemesajkayit and uyemesajlar', () => {
       method: 'GET',
       url: '/ws/uyemesajlar',
       query: { kime: String(bora), kimden: String(ayse) },
+      headers: await service.credentialHeaders(bora),
     });
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect((res.json() as Bubble[])[0]).toEqual({ id: expect.any(Number), mesaj: typed, ...partnerBubble });
@@ -120,7 +121,7 @@ describe('refused messages', () => {
     ['a message over 1000 characters', () => sendRaw(ayse, bora, 'x'.repeat(1001)), 400],
     ['a message to oneself', () => sendRaw(ayse, ayse, 'ben'), 400],
     ['an unknown recipient', () => sendRaw(ayse, 999999, 'hey'), 404],
-    ['an unknown sender', () => sendRaw(999999, ayse, 'hey'), 404],
+    ['an unknown sender, whose credential no device holds', () => sendRaw(999999, ayse, 'hey'), 401],
     ['a sender number that is not a number', () => sendRaw('1 or 1=1', ayse, 'hey'), 400],
   ])('%s is refused and nothing is stored', async (_case, request, status) => {
     expect((await request()).status).toBe(status);

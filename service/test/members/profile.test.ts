@@ -96,7 +96,7 @@ describe('uye_kaydet', () => {
 
   it('refuses a member number the service does not know', async () => {
     const res = await service.get('uye_kaydet', { uyeid: '999999', adsd: 'Ali', vsb: 'true' });
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(401);
   });
 });
 
@@ -133,14 +133,14 @@ describe('profil_ln_guncel', () => {
   });
 
   it('refuses a member number the service does not know, with or without a picture', async () => {
-    expect(await service.status('profil_ln_guncel', { uyeid: '999999', lntoken: token })).toBe(404);
+    expect((await service.get('profil_ln_guncel', { uyeid: '999999', lntoken: token })).status).toBe(401);
   });
 
   it.each([
     ['a script address', { fotoyol: 'javascript:alert(1)' }, 400],
     ['an address with a quote', { fotoyol: 'https://x.org/a"onerror="alert(1)' }, 400],
     ['a relative address', { fotoyol: '/uploads/../secret' }, 400],
-    ['an unknown member', { uyeid: '999999', fotoyol: 'https://media.licdn.com/a.jpg' }, 404],
+    ['an unknown member', { uyeid: '999999', fotoyol: 'https://media.licdn.com/a.jpg' }, 401],
   ])('refuses %s', async (_case, query, status) => {
     const member = await addMember(db);
     const res = await service.get('profil_ln_guncel', { uyeid: String(member), lntoken: token, ...query });

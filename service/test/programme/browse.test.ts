@@ -142,7 +142,7 @@ describe('bad input', () => {
     ['program_listeal', { prjid, lng: 'eng', kod: 'salon' }],
     ['yenibilimsel_liste', { prjid, srgtip: 'konu', deger: '', lng: 'eng' }],
     ['yenifavori_liste', { uyeid: '-1', lng: 'eng' }],
-    ['yenifavori_liste', { uyeid: '1', lng: 'english' }],
+    ['yenifavori_liste', { uyeid: '11', lng: 'english' }],
   ])('%s with %o is refused with a message', async (endpoint, query) => {
     const res = await service.get(endpoint, query);
     expect(res.status).toBe(400);

@@ -190,7 +190,7 @@ describe('private notes', () => {
   it('keeps notes private: another member sees none and cannot delete them', async () => {
     const id = await addNote('32', 'benim notum');
     expect(await notes('33')).toEqual([]);
-    await service.get('program_not_sil', { id, uyeid: '33' });
+    await service.get('program_not_sil', { id, uyeid: '33' }, await service.credentialOf(33));
     expect(await notes('32')).toEqual([{ id, dty: 'benim notum' }]);
     await service.get('program_not_sil', { id, uyeid: '32' });
     expect(await notes('32')).toEqual([]);

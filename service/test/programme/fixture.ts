@@ -7,6 +7,7 @@ import {
 } from '../../src/programme/repository.js';
 import type { NewSession } from '../../src/programme/tables.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
+import { ensureProject } from '../info/fixtures.js';
 import { startTestService, type TestService } from '../helper.js';
 
 export const project = 2103;
@@ -43,7 +44,20 @@ function session(
   return { prjid: project, konuTR: '', konuENG: '', ...fields };
 }
 
+/** The members the programme tests act as, by number: each call of theirs goes with their credential. */
+const memberNumbers = [11, 12, 13, 21, 22, 23, 24, 25, 31, 32, 33, 34, 41, 42, 51, 52];
+
+async function insertMembers(db: Db): Promise<void> {
+  const created_at = new Date().toISOString();
+  await ensureProject(db, project);
+  await db
+    .insertInto('uye')
+    .values(memberNumbers.map((id) => ({ id, prjid: project, kod: `programme-${id}`, created_at })))
+    .execute();
+}
+
 async function insertFixture(db: Db): Promise<ProgrammeFixture> {
+  await insertMembers(db);
   const [one = 0, two = 0, sat = 0] = await insertNamedList(db, 'salon', [
     { prjid: project, sira: 0, adTR: 'Salon 1', adENG: 'Hall 1' },
     { prjid: project, sira: 1, adTR: 'Salon 2', adENG: 'Hall 2' },

@@ -75,13 +75,13 @@ describe('quiz', () => {
   });
 
   it.each([
-    ['soru_uye', () => ({ uyeid: '999999', prjid: PRJID }), 404],
+    ['soru_uye', () => ({ uyeid: '999999', prjid: PRJID }), 401],
     ['soru_uye', () => ({ uyeid: 'abc', prjid: PRJID }), 400],
     ['sorular', () => ({}), 400],
     ['cevaplar', () => ({ soruid: '1' }), 400],
-    ['cevapal', () => ({ soruid: String(questions[0]?.id), cvpid: '', uyeid: '999999' }), 404],
-    ['cevapal', () => ({ soruid: '1;DROP', cvpid: '', uyeid: '1' }), 400],
-    ['sorucvp_sonuc', () => ({ uyeid: '999999', prjid: PRJID, dil: 'tr' }), 404],
+    ['cevapal', () => ({ soruid: String(questions[0]?.id), cvpid: '', uyeid: '999999' }), 401],
+    ['cevapal', () => ({ soruid: '1;DROP', cvpid: '', uyeid: 'x' }), 400],
+    ['sorucvp_sonuc', () => ({ uyeid: '999999', prjid: PRJID, dil: 'tr' }), 401],
   ])('%s refuses bad input', async (endpoint, query, status) => {
     expect(await service.status(endpoint, query())).toBe(status);
   });

@@ -103,7 +103,7 @@ describe('survey answers', () => {
   });
 
   it.each([
-    ['anket_dty', { uyeid: '999999', prjid: PRJID }, 404],
+    ['anket_dty', { uyeid: '999999', prjid: PRJID }, 401],
     ['anket_dty', { uyeid: '1' }, 400],
     ['anket_dty', { uyeid: '1', prjid: PRJID, gorus: 'x'.repeat(4001) }, 400],
     ['anket_soru', { prjid: PRJID }, 400],

@@ -117,14 +117,15 @@ describe('saveImage.ashx', () => {
       415,
     ],
     ['broken base64', async () => `${owner}-@@@@`, 400],
-    ['no member number', async () => `-${(await picture('png')).toString('base64')}`, 400],
-    ['no hyphen', async () => `${owner}${(await picture('png')).toString('base64')}`.replace(/-/g, ''), 400],
-    ['a wrong prefix', async () => `logo${owner}-${(await picture('png')).toString('base64')}`, 400],
-    ['an unknown member', async () => `987654321-${(await picture('png')).toString('base64')}`, 404],
+    // A value that names no member, or a member nobody holds the credential of, is refused before it is read.
+    ['no member number', async () => `-${(await picture('png')).toString('base64')}`, 401],
+    ['no hyphen', async () => `${owner}${(await picture('png')).toString('base64')}`.replace(/-/g, ''), 401],
+    ['a wrong prefix', async () => `logo${owner}-${(await picture('png')).toString('base64')}`, 401],
+    ['an unknown member', async () => `987654321-${(await picture('png')).toString('base64')}`, 401],
     [
       'an unknown member with the profile prefix',
       async () => `uyefoto987654321-${(await picture('png')).toString('base64')}`,
-      404,
+      401,
     ],
     ['too large', async () => `${owner}-${'A'.repeat(4 * 1024 * 1024 + 8)}`, 413],
   ])('rejects %s and stores nothing', async (_case, value, status) => {

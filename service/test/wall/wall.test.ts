@@ -92,10 +92,10 @@ describe('likes', () => {
   });
 
   it.each([
-    ['an unknown photo', () => ({ fotoid: '999999', uyeid: viewer })],
-    ['an unknown member', () => ({ fotoid: '1', uyeid: '999999' })],
-  ])('refuses %s', async (_case, query) => {
-    expect(await service.status('sosyal_puanver_HizKesmiyoruz', query())).toBe(404);
+    ['an unknown photo', () => ({ fotoid: '999999', uyeid: viewer }), 404],
+    ['an unknown member', () => ({ fotoid: '1', uyeid: '999999' }), 401],
+  ])('refuses %s', async (_case, query, status) => {
+    expect((await service.get('sosyal_puanver_HizKesmiyoruz', query())).status).toBe(status);
   });
 });
 

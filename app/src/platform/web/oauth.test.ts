@@ -1,25 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import type { OAuthRequest } from '../../core/platform';
-import { authorizeAddress, redirectOutcome } from './oauth';
+import { authorizeAddress, challengeOf, newVerifier, redirectOutcome } from './oauth';
 
 const REQUEST: OAuthRequest = {
-  authorizeUrl: 'https://www.linkedin.test/oauth/v2/authorization',
-  tokenUrl: 'https://congress.test/ws/linkedin_token',
-  clientId: 'client-id',
+  authorizeUrl: 'https://congress.test/ws/linkedin_yetki',
   redirectUri: 'https://app.test/oauth.html',
-  scope: 'r_liteprofile',
 };
 
 describe('the sign-in popup', () => {
-  it('asks for an authorization code with our client, redirect, scope and state', () => {
-    const query = new URL(authorizeAddress(REQUEST, 's-1')).searchParams;
+  it('asks for an authorization code with our redirect, state and S256 challenge', () => {
+    const query = new URL(authorizeAddress(REQUEST, 's-1', 'c'.repeat(43))).searchParams;
     expect(Object.fromEntries(query)).toEqual({
       response_type: 'code',
-      client_id: 'client-id',
       redirect_uri: 'https://app.test/oauth.html',
-      scope: 'r_liteprofile',
       state: 's-1',
+      code_challenge: 'c'.repeat(43),
+      code_challenge_method: 'S256',
     });
+  });
+
+  it('makes a fresh 43-character verifier and its S256 challenge as RFC 7636 gives them', async () => {
+    expect(newVerifier()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(newVerifier()).not.toBe(newVerifier());
+    expect(await challengeOf('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe(
+      'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+    );
   });
 
   it.each([

@@ -20,34 +20,31 @@ export function redirectOutcome(address: string, request: OAuthRequest, state: s
   return code ? { code } : null;
 }
 
-export function authorizeAddress(request: OAuthRequest, state: string): string {
-  const url = new URL(request.authorizeUrl);
-  url.searchParams.set('response_type', 'code');
-  url.searchParams.set('client_id', request.clientId);
-  url.searchParams.set('redirect_uri', request.redirectUri);
-  url.searchParams.set('scope', request.scope);
-  url.searchParams.set('state', state);
-  return url.toString();
+/** A PKCE verifier: 32 random bytes as base64url, 43 characters. */
+export function newVerifier(random: Crypto = crypto): string {
+  return base64url(random.getRandomValues(new Uint8Array(32)));
 }
 
-async function exchangeCode(fetchImpl: typeof fetch, request: OAuthRequest, code: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'authorization_code',
-    code,
-    redirect_uri: request.redirectUri,
-    client_id: request.clientId,
-  });
-  const response = await fetchImpl(request.tokenUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body,
-  });
-  if (!response.ok) throw new Error(`The sign-in was refused (HTTP ${response.status}).`);
-  const reply = (await response.json()) as { access_token?: unknown };
-  if (typeof reply.access_token !== 'string' || reply.access_token === '') {
-    throw new Error('The sign-in gave no access token.');
-  }
-  return reply.access_token;
+function base64url(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/** The S256 challenge of a verifier. */
+export async function challengeOf(verifier: string, subtle: SubtleCrypto = crypto.subtle): Promise<string> {
+  return base64url(new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
+}
+
+export function authorizeAddress(request: OAuthRequest, state: string, challenge: string): string {
+  const url = new URL(request.authorizeUrl);
+  url.searchParams.set('response_type', 'code');
+  url.searchParams.set('redirect_uri', request.redirectUri);
+  url.searchParams.set('state', state);
+  url.searchParams.set('code_challenge', challenge);
+  url.searchParams.set('code_challenge_method', 'S256');
+  return url.toString();
 }
 
 /** Popup address, or null while it shows another origin's page (reading it then throws). */
@@ -60,21 +57,30 @@ function popupAddress(popup: Window): string | null {
 }
 
 /**
- * Authorization-code sign-in: the authorize page opens in a popup; once the popup is redirected back to
- * our origin with a `code`, the code is exchanged at the token address for the access token.
+ * Authorization-code sign-in with PKCE and state: the authorize page opens in a popup; once the popup is back on
+ * our origin with a `code` for our `state`, the code and the verifier are handed over. No secret is held here:
+ * the service exchanges the code.
  */
-export function createWebOAuth(
-  win: Window = window,
-  fetchImpl: typeof fetch = (...args) => fetch(...args),
-): OAuthPort {
+export function createWebOAuth(win: Window = window): OAuthPort {
   return {
-    signIn(request, onToken, onError) {
+    signIn(request, onCode, onError) {
       const state = newUuid();
-      const popup = win.open(authorizeAddress(request, state), 'oauth-sign-in', POPUP_FEATURES);
+      const verifier = newVerifier();
+      // Opened at once, while the tap still counts, and sent on once the challenge is computed.
+      const popup = win.open('about:blank', 'oauth-sign-in', POPUP_FEATURES);
       if (!popup) {
         onError('The sign-in window could not be opened.');
         return;
       }
+      challengeOf(verifier).then(
+        (challenge) => {
+          popup.location.href = authorizeAddress(request, state, challenge);
+        },
+        () => {
+          popup.close();
+          onError('The sign-in cannot be prepared in this browser.');
+        },
+      );
       const timer = win.setInterval(() => {
         if (popup.closed) {
           win.clearInterval(timer);
@@ -87,13 +93,8 @@ export function createWebOAuth(
         if (!outcome) return;
         win.clearInterval(timer);
         popup.close();
-        if ('error' in outcome) {
-          onError(outcome.error);
-          return;
-        }
-        exchangeCode(fetchImpl, request, outcome.code).then(onToken, (error: unknown) =>
-          onError(error instanceof Error ? error.message : String(error)),
-        );
+        if ('error' in outcome) onError(outcome.error);
+        else onCode({ code: outcome.code, codeVerifier: verifier, redirectUri: request.redirectUri });
       }, POLL_MS);
     },
   };

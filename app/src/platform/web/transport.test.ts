@@ -49,4 +49,20 @@ describe('the fetch transport', () => {
       ],
     ]);
   });
+
+  it('sends the member credential as a bearer header and hands over one the service gives', async () => {
+    const calls: RequestInit[] = [];
+    const transport = createFetchTransport(async (_url, init) => {
+      calls.push(init ?? {});
+      return new Response('"5012"', { headers: { 'Member-Credential': 'new-credential' } });
+    });
+    const response = await new Promise<HttpResponse>((resolve) =>
+      transport.send(
+        { method: 'GET', url: 'https://congress.test/ws/uye_islem', credential: 'held' },
+        resolve,
+      ),
+    );
+    expect(calls[0]?.headers).toEqual({ authorization: 'Bearer held' });
+    expect(response).toEqual({ status: 200, body: '"5012"', credential: 'new-credential' });
+  });
 });

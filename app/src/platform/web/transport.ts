@@ -2,20 +2,26 @@ import type { HttpResponse, Transport } from '../../core/serviceClient';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 const NO_CONNECTION: HttpResponse = { status: 0, body: '' };
+const CREDENTIAL_HEADER = 'Member-Credential';
 
 /** The service client's transport over fetch; a request that never got an answer reports status 0. */
 export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetch(...args)): Transport {
   return {
     send(request, onResponse) {
+      const headers: Record<string, string> = {};
+      if (request.credential) headers.authorization = `Bearer ${request.credential}`;
       const init: RequestInit =
         request.method === 'POST'
-          ? { method: 'POST', headers: { 'content-type': FORM_TYPE }, body: request.body ?? '' }
-          : { method: 'GET' };
+          ? { method: 'POST', headers: { ...headers, 'content-type': FORM_TYPE }, body: request.body ?? '' }
+          : { method: 'GET', headers };
       fetchImpl(request.url, init)
-        .then(async (response): Promise<HttpResponse> => ({
-          status: response.status,
-          body: await response.text(),
-        }))
+        .then(async (response): Promise<HttpResponse> => {
+          const credential = response.headers.get(CREDENTIAL_HEADER);
+          const body = await response.text();
+          return credential
+            ? { status: response.status, body, credential }
+            : { status: response.status, body };
+        })
         .catch(() => NO_CONNECTION)
         .then(onResponse);
     },

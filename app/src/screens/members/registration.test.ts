@@ -1,0 +1,234 @@
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../../../test/harness';
+import { requireMemberName } from './requireMemberName';
+import { uyekayitCTRL } from './uyekayitCTRL';
+
+const allShown = { linkedin: 1, ad: 1, ema: 1, tel: 1, kurum: 1, pozisyon: 1, adr: 1 };
+
+function registration(lisan = 'tr', pending = '') {
+  const h = createHarness({ lisan, uyekayit_geri: pending });
+  h.navigator.nav.navigate('/uyekayit');
+  const screen = uyekayitCTRL(h.context());
+  return { h, screen, state: screen.state };
+}
+
+describe('the registration gate', () => {
+  function gate(name: string, form: { survey?: boolean; pending?: string } = {}) {
+    const h = createHarness({ uyekayit_geri: form.pending ?? '' });
+    const names: string[] = [];
+    requireMemberName(h.context(), {
+      returnRoute: form.survey ? 'anket' : 'keypad',
+      onlyWhenNonePending: form.survey,
+      onName: (n) => names.push(n),
+    });
+    const lookup = h.service.next('verial');
+    expect(lookup.paramObject).toEqual({ kod: 'rezizo_uye-adsd-id=2468' });
+    lookup.replyScalar(name);
+    return { h, names };
+  }
+
+  it.each([
+    ['ordinary', {}, 'keypad', '/uyekayit'],
+    ['ordinary, replacing a pending route', { pending: 'sosyal' }, 'keypad', '/uyekayit'],
+    ['survey', { survey: true }, 'anket', '/uyekayit'],
+    [
+      'survey, a route pending from an abandoned registration',
+      { survey: true, pending: 'sosyal' },
+      'sosyal',
+      '/eng-main',
+    ],
+  ])('%s form sends an unnamed member to registration unless told not to', (_form, form, route, path) => {
+    const { h, names } = gate('', form);
+    expect(h.config.uyekayit_geri).toBe(route);
+    expect(h.navigator.current).toBe(path);
+    expect(names).toEqual([]);
+  });
+
+  it('hands a stored name to the module and sends nobody anywhere', () => {
+    const { h, names } = gate('Ayşe Yılmaz', { survey: true });
+    expect(names).toEqual(['Ayşe Yılmaz']);
+    expect(h.navigator.current).toBe('/eng-main');
+    expect(h.config.uyekayit_geri).toBe('');
+  });
+
+  it('leaves the module open when the lookup fails', () => {
+    const h = createHarness();
+    requireMemberName(h.context(), { returnRoute: 'keypad' });
+    h.service.next('verial').fail(0);
+    expect(h.navigator.current).toBe('/eng-main');
+  });
+});
+
+describe('the registration screen', () => {
+  it('shows what uye_sorular allows, everything until it answers or when it answers no record', () => {
+    const { h, state } = registration();
+    expect(h.service.next('uye_sorular').paramObject).toEqual({ prjid: '2103' });
+    const flags = () => [
+      state.linkedSW,
+      state.adSW,
+      state.emaSW,
+      state.telSW,
+      state.krmSW,
+      state.pstSW,
+      state.adrSW,
+    ];
+    expect(flags()).toEqual(Array(7).fill(true));
+    h.service.next('uye_sorular').reply([{ ...allShown, linkedin: false, tel: 0, adr: 'false' }]);
+    expect(flags()).toEqual([false, true, true, false, true, true, false]);
+
+    const empty = registration();
+    empty.h.service.next('uye_sorular').reply([]);
+    expect([empty.state.adSW, empty.state.linkedSW]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['tr', 'Kayıt Ol', 'Tüm Alanları Doldurunuz.', 'Kartvizit listesinde görülsün mü?', 'İsim Soyisim'],
+    ['eng', 'Save', 'Please Fill out All Fields.', '', 'Name Surname'],
+  ])(
+    'in %s labels the save %s and warns of an empty or blank name, sending nothing',
+    (lisan, save, warning, box, name) => {
+      const { h, screen, state } = registration(lisan);
+      expect([state.inforegister, state.kartvizitlistesinde, state.adsoyad]).toEqual([save, box, name]);
+      state.adsd = '   ';
+      state.ema = 'a@b.org';
+      screen.bilgi_kaydet();
+      expect(state.uyari).toBe(warning);
+      expect(h.service.all('uye_kaydet')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['ticked', true, 'true'],
+    ['unticked', false, 'false'],
+  ])('saves a name with the other fields empty or hidden, trimmed, the box %s', (_case, vsb, sent) => {
+    const { h, screen, state } = registration();
+    h.service.next('uye_sorular').reply([{ ...allShown, tel: 0, adr: 0 }]);
+    state.adsd = '  Ayşe Yılmaz ';
+    state.krm = ' Ege Üniversitesi';
+    state.tel = '0555';
+    state.vsb = vsb;
+    screen.bilgi_kaydet();
+    expect(h.service.next('uye_kaydet').params).toEqual([
+      ['uyeid', '2468'],
+      ['adsd', 'Ayşe Yılmaz'],
+      ['ema', ''],
+      ['kurum', 'Ege Üniversitesi'],
+      ['pozisyon', ''],
+      ['adr', ''],
+      ['tel', '0555'],
+      ['vsb', sent],
+    ]);
+  });
+
+  it('returns to the pending route once saved, clearing it, and to / when none is pending', () => {
+    const pending = registration('tr', 'keypad');
+    pending.state.adsd = 'Ali';
+    pending.screen.bilgi_kaydet();
+    pending.h.service.next('uye_kaydet').reply('"ok"');
+    expect(pending.h.navigator.current).toBe('/keypad');
+    expect(pending.h.config.uyekayit_geri).toBe('');
+
+    const none = registration();
+    none.state.adsd = 'Ali';
+    none.screen.bilgi_kaydet();
+    none.h.service.next('uye_kaydet').reply('"ok"');
+    expect(none.h.navigator.current).toBe('/');
+  });
+
+  it('keeps the route pending across an abandoned registration, and the next save returns to it', () => {
+    const h = createHarness();
+    requireMemberName(h.context(), { returnRoute: 'sorusor' });
+    h.service.next('verial').replyScalar('');
+    const abandoned = h.context();
+    uyekayitCTRL(abandoned);
+    abandoned.leave();
+    h.navigator.nav.navigate('/eng-main');
+    const again = uyekayitCTRL(h.context());
+    again.state.adsd = 'Ali';
+    again.bilgi_kaydet();
+    h.service.next('uye_kaydet').reply('"ok"');
+    expect(h.navigator.current).toBe('/sorusor');
+  });
+
+  it('says a failed save went wrong and stays on the filled form with the route pending', () => {
+    const { h, screen, state } = registration('eng', 'keypad');
+    state.adsd = 'Ali';
+    screen.bilgi_kaydet();
+    h.service.next('uye_kaydet').fail(0);
+    expect(state.kayitHata).toMatch(/Could not save/);
+    expect([state.adsd, h.config.uyekayit_geri, h.navigator.current]).toEqual(['Ali', 'keypad', '/uyekayit']);
+  });
+});
+
+describe('the LinkedIn sign-in', () => {
+  const elif = {
+    firstName: 'Elif',
+    lastName: 'Şahin',
+    emailAddress: 'elif@example.org',
+    pictureUrl: 'https://media.licdn.test/elif.jpg',
+  };
+
+  it('overwrites the typed name and e-mail, shows the picture, and tells the service the photo', () => {
+    const { h, screen, state } = registration();
+    state.adsd = 'typed name';
+    state.ema = 'typed@example.org';
+    state.krm = 'Ege';
+    screen.linkedingiris();
+    expect(h.platform.signIns).toEqual([
+      {
+        authorizeUrl: 'https://congress.test/ws/linkedin_yetki',
+        redirectUri: 'https://app.congress.test/oauth-return.html',
+      },
+    ]);
+    const exchange = h.service.next('linkedin_profil');
+    expect(exchange.params).toEqual([
+      ['code', 'oauth-code'],
+      ['code_verifier', 'v'.repeat(43)],
+      ['redirect_uri', 'https://app.congress.test/oauth-return.html'],
+    ]);
+    exchange.reply([elif]);
+    expect([state.adsd, state.ema, state.krm, state.smallImage]).toEqual([
+      'Elif Şahin',
+      'elif@example.org',
+      'Ege',
+      elif.pictureUrl,
+    ]);
+    expect(h.service.next('profil_ln_guncel').params).toEqual([
+      ['uyeid', '2468'],
+      ['fotoyol', elif.pictureUrl],
+      ['lntoken', ''],
+    ]);
+    expect(h.service.all('uye_kaydet')).toEqual([]);
+  });
+
+  it('fills a name the congress hides, so that saving then succeeds', () => {
+    const { h, screen } = registration();
+    h.service.next('uye_sorular').reply([{ ...allShown, ad: 0 }]);
+    screen.bilgi_kaydet();
+    expect(h.service.all('uye_kaydet')).toEqual([]);
+    screen.linkedingiris();
+    h.service.next('linkedin_profil').reply([elif]);
+    screen.bilgi_kaydet();
+    expect(h.service.next('uye_kaydet').param('adsd')).toBe('Elif Şahin');
+  });
+
+  it.each([
+    ['a cancelled sign-in says nothing', { error: 'The sign-in was cancelled.' }, undefined, []],
+    [
+      'a sign-in that cannot start says so',
+      { cannotStart: 'no sign-in here' },
+      undefined,
+      ['Hata2 :no sign-in here'],
+    ],
+    ['a failed profile request says so', { code: 'c' }, 502, ['LinkedIn: HTTP 502 {"error":"refused"}']],
+  ] as const)('%s and leaves the form as it was', (_case, outcome, status, alerts) => {
+    const { h, screen, state } = registration();
+    state.adsd = 'Ali';
+    h.platform.nextSignIn = outcome;
+    screen.linkedingiris();
+    if (status) h.service.next('linkedin_profil').fail(status, '{"error":"refused"}');
+    expect(h.platform.alerts).toEqual(alerts);
+    expect([state.adsd, state.ema, state.smallImage]).toEqual(['Ali', '', 'img/kisi.jpg']);
+    expect(h.service.all('profil_ln_guncel')).toEqual([]);
+  });
+});

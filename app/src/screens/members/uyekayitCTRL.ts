@@ -1,0 +1,171 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../core/context';
+import type { OAuthCode } from '../../core/platform';
+import { firstRecord, type Failure } from '../../core/serviceClient';
+import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
+import { memberTexts } from './texts';
+
+/** Which parts of the form the congress shows (`uye_sorular`). */
+export interface FormFlags {
+  linkedin: unknown;
+  ad: unknown;
+  ema: unknown;
+  tel: unknown;
+  kurum: unknown;
+  pozisyon: unknown;
+  adr: unknown;
+}
+
+export const DEFAULT_PERSON_PICTURE = 'img/kisi.jpg';
+
+/** What the service reads of the member's LinkedIn profile. */
+export interface LinkedInProfile {
+  firstName: string;
+  lastName: string;
+  emailAddress: string;
+  pictureUrl: string;
+}
+
+/** The failure of the profile request, as the HTTP client reports it. */
+function reported({ status, body, error }: Failure): string {
+  const reason = error ?? (body.trim() || (status === 0 ? 'no connection' : ''));
+  return `LinkedIn: HTTP ${status}${reason ? ` ${reason}` : ''}`;
+}
+
+/** A flag as the service may send it: true, 1, "1" or "true" shows; anything else hides. */
+export function shows(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1' || String(flag).toLowerCase() === 'true';
+}
+
+/** The registration screen: the member's profile, saved with `uye_kaydet`, then back to the pending module. */
+export function uyekayitCTRL(ctx: ScreenContext) {
+  const { config, deployment, service, nav, platform } = ctx;
+  const texts = memberTexts(config.lisan);
+  const state = reactive({
+    ...applyScreenFrame(config),
+    ...programmePalette(config),
+    texts,
+    adsd: '',
+    ema: '',
+    tel: '',
+    krm: '',
+    pst: '',
+    adr: '',
+    vsb: true,
+    linkedSW: true,
+    adSW: true,
+    emaSW: true,
+    telSW: true,
+    krmSW: true,
+    pstSW: true,
+    adrSW: true,
+    uyari: '',
+    kayitHata: '',
+    kaydediliyor: false,
+    adsoyad: texts.adsoyad,
+    telefon: texts.telefon,
+    kurum: texts.kurum,
+    pozisyon: texts.pozisyon,
+    adres: texts.adres,
+    kartvizitlistesinde: texts.kartvizitlistesinde,
+    inforegister: texts.inforegister,
+    smallImage: DEFAULT_PERSON_PICTURE,
+    smallImageShown: true,
+    fotoSW: false,
+  });
+
+  service.get('uye_sorular', { prjid: config.prjid }, (reply) => {
+    const flags = firstRecord<FormFlags>(reply);
+    state.linkedSW = shows(flags.linkedin);
+    state.adSW = shows(flags.ad);
+    state.emaSW = shows(flags.ema);
+    state.telSW = shows(flags.tel);
+    state.krmSW = shows(flags.kurum);
+    state.pstSW = shows(flags.pozisyon);
+    state.adrSW = shows(flags.adr);
+  });
+
+  function bilgi_kaydet(): void {
+    const adsd = state.adsd.trim();
+    if (adsd === '') {
+      state.uyari = texts.uyari;
+      return;
+    }
+    state.kayitHata = '';
+    state.kaydediliyor = true;
+    service.get(
+      'uye_kaydet',
+      {
+        uyeid: config.uyeid,
+        adsd,
+        ema: state.ema.trim(),
+        kurum: state.krm.trim(),
+        pozisyon: state.pst.trim(),
+        adr: state.adr.trim(),
+        tel: state.tel.trim(),
+        vsb: state.vsb ? 'true' : 'false',
+      },
+      () => {
+        state.kaydediliyor = false;
+        const route = config.uyekayit_geri;
+        config.uyekayit_geri = '';
+        nav.navigate(`/${route}`);
+      },
+      () => {
+        state.kaydediliyor = false;
+        state.kayitHata = texts.kayitHata;
+      },
+    );
+  }
+
+  function fillFromLinkedIn({ code, codeVerifier, redirectUri }: OAuthCode): void {
+    service.postForm<unknown>(
+      `${config.webServiceUrl}/linkedin_profil`,
+      { code, code_verifier: codeVerifier, redirect_uri: redirectUri },
+      true,
+      (reply) => {
+        const profile = firstRecord<LinkedInProfile>(reply);
+        state.ema = profile.emailAddress;
+        state.adsd = `${profile.firstName} ${profile.lastName}`;
+        state.smallImageShown = true;
+        if (profile.pictureUrl) state.smallImage = profile.pictureUrl;
+        // The access token stays with the service: the app never holds one to send.
+        service.get('profil_ln_guncel', {
+          uyeid: config.uyeid,
+          fotoyol: profile.pictureUrl || undefined,
+          lntoken: '',
+        });
+      },
+      (failure) => platform.alert(reported(failure)),
+    );
+  }
+
+  /** Fills the name, the e-mail address and the picture from LinkedIn; nothing is saved until Save. */
+  function linkedingiris(): void {
+    try {
+      platform.oauth.signIn(
+        {
+          authorizeUrl: `${config.webServiceUrl}/linkedin_yetki`,
+          redirectUri: deployment.linkedinRedirectUrl,
+        },
+        fillFromLinkedIn,
+        // A sign-in that fails or is cancelled leaves the form as it was, without a word.
+        () => undefined,
+      );
+    } catch (error) {
+      platform.alert(`Hata2 :${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  return {
+    state,
+    bilgi_kaydet,
+    linkedingiris,
+    fotoAc: () => {
+      state.fotoSW = true;
+    },
+    fotoKapat: () => {
+      state.fotoSW = false;
+    },
+  };
+}

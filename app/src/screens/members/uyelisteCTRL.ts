@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../core/context';
+import { frameHeights } from '../../core/screenFrame';
+import { idleLoad } from '../../core/listLoad';
+import { refreshCycle } from './refreshCycle';
+import { memberTexts } from './texts';
+
+/** A card of the members' list. */
+export interface MemberCard {
+  id: number | string;
+  ad: string;
+  foto: string;
+  kurum: string;
+  pozisyon: string;
+  adr: string;
+  tel: string;
+  ema: string;
+  msjco: number | string;
+}
+
+/** The cards any of whose fields, read as text, holds the search text, upper and lower case alike. */
+export function matchingCards(cards: readonly MemberCard[], kisiara: string): MemberCard[] {
+  const wanted = kisiara.toLocaleLowerCase('tr');
+  if (wanted === '') return [...cards];
+  return cards.filter((card) =>
+    Object.values(card).some((value) =>
+      String(value ?? '')
+        .toLocaleLowerCase('tr')
+        .includes(wanted),
+    ),
+  );
+}
+
+/** The members' directory, asked again every two seconds while it is shown. */
+export function uyelisteCTRL(ctx: ScreenContext) {
+  const { config, service, nav } = ctx;
+  const texts = memberTexts(config.lisan);
+  const state = reactive({
+    ...frameHeights(config),
+    texts,
+    araTXT: texts.araTXT,
+    kisiara: '',
+    uyeler: [] as MemberCard[],
+    yukleme: idleLoad(),
+  });
+
+  const cycle = refreshCycle(
+    ctx,
+    state.yukleme,
+    (onReply, onFailure) =>
+      service.get('uyeler_listesi', { prjid: config.prjid, uyeid: config.uyeid }, onReply, onFailure),
+    (reply) => {
+      state.uyeler = Array.isArray(reply) ? (reply as MemberCard[]) : [];
+    },
+  );
+  cycle.start();
+
+  return {
+    state,
+    /** The cards the search lets through, in reply order. */
+    gorunenler: () => matchingCards(state.uyeler, state.kisiara.trim()),
+    uyeleri_getir: () => cycle.start(),
+    uyesec(id: number | string, ad: string, foto: string): void {
+      config.mesajuyeid = String(id);
+      config.mesajuyead = ad;
+      config.mesajuyefoto = foto;
+      nav.navigate('/uyemesaj');
+    },
+    leave: () => cycle.stop(),
+  };
+}

@@ -1,0 +1,277 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceDeps } from '../domain.js';
+import type { Db } from '../store/db.js';
+import { CREDENTIAL_HEADER, credentialHash, holderOf, issueCredential, type Holder } from './credentials.js';
+
+/** Who a call acts as, in the form its parameters name it. */
+type Claim =
+  | { uyeid: number }
+  | { serial: string }
+  /** A quiz participant number, which belongs to one member. */
+  | { participant: number }
+  /** A note, which belongs to the member who wrote it. */
+  | { note: string };
+
+/** The call names no member: it reads or changes nothing of one member's own. */
+const UNBOUND = 'unbound';
+
+type Values = Record<string, unknown>;
+
+interface Binding {
+  /** Where the member is named: the query string, or the form body (read once it is parsed). */
+  in: 'query' | 'body';
+  /** The member the call acts as; undefined when the parameter is missing or malformed, which is refused. */
+  claim(values: Values): Claim | typeof UNBOUND | undefined;
+}
+
+function numberIn(value: unknown): number | undefined {
+  return typeof value === 'string' && /^[0-9]{1,9}$/.test(value) ? Number(value) : undefined;
+}
+
+function member(name: string): Binding {
+  return {
+    in: 'query',
+    claim: (values) => {
+      const uyeid = numberIn(values[name]);
+      return uyeid === undefined ? undefined : { uyeid };
+    },
+  };
+}
+
+function device(name: string): Binding {
+  return {
+    in: 'query',
+    claim: (values) => {
+      const serial = values[name];
+      return typeof serial === 'string' && /^[A-Za-z0-9_.:-]{1,100}$/.test(serial) ? { serial } : undefined;
+    },
+  };
+}
+
+/** A member number carried inside a compound parameter; calls whose parameter does not have the form are not bound. */
+function memberInside(name: string, form: RegExp, bound: (value: string) => boolean = () => true): Binding {
+  return {
+    in: 'query',
+    claim: (values) => {
+      const value = values[name];
+      if (typeof value !== 'string') return undefined;
+      if (!bound(value)) return UNBOUND;
+      const uyeid = numberIn(form.exec(value)?.[1]);
+      return uyeid === undefined ? undefined : { uyeid };
+    },
+  };
+}
+
+/**
+ * The generic lookups served from member tables: the gate's name and the favourites' days. Other keys read no
+ * member's rows (a key of a member table that is not served is refused by the lookup itself).
+ */
+const memberLookup = memberInside('kod', /^rezizo_(?:uye-adsd-id=|favori-gun-)([0-9]{1,9})$/, (kod) =>
+  /^rezizo_(?:uye-adsd-id=|favori-gun-)[0-9]{1,9}$/.test(kod),
+);
+
+/**
+ * Every endpoint that reads or changes one member's data, by route, with the parameter that names the member.
+ * A call to one of them must carry `Authorization: Bearer <credential>` of that member, else it gets 401 before
+ * anything is read or written.
+ */
+export const memberBound: Record<string, Binding> = {
+  '/ws/lsn_degis': member('uyeid'),
+  '/ws/token_kayit': member('id'),
+  '/ws/appush_bilgi': member('uyeid'),
+  '/ws/verial': memberLookup,
+  '/ws/trh_dist': memberLookup,
+  '/ws/uye_kaydet': member('uyeid'),
+  '/ws/profil_ln_guncel': member('uyeid'),
+  '/ws/uyeler_listesi': member('uyeid'),
+  '/ws/uyemesajlar': member('kime'),
+  '/ws/uyemesajkayit': member('kimden'),
+  '/ws/yenirating_ekle': member('uyeid'),
+  '/ws/rating_ekle': member('uyeid'),
+  '/ws/favori_kontrol': member('uyeid'),
+  '/ws/favori_ekle': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
+  '/ws/favori_sil': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
+  '/ws/yenifavori_liste': member('uyeid'),
+  '/ws/program_notlar': member('uyeid'),
+  '/ws/program_not_ekle': member('uyeid'),
+  '/ws/program_not_sil': {
+    in: 'query',
+    claim: (values) =>
+      typeof values.id === 'string' && /^[0-9a-f]{32}$/.test(values.id) ? { note: values.id } : undefined,
+  },
+  // The classic favourites screens send the member's number where the programme screens send the project's.
+  '/ws/salon_liste': memberInside('kod', /^[0-9-]+-(?:tr|eng)favori-([0-9]{1,9})$/, (kod) =>
+    /favori-[^-]*$/.test(kod),
+  ),
+  '/ws/program_liste': {
+    in: 'query',
+    claim: (values) =>
+      typeof values.dil === 'string' && values.dil.endsWith('favori')
+        ? member('prjid').claim(values)
+        : UNBOUND,
+  },
+  '/ws/anket_dty': member('uyeid'),
+  '/ws/keyveri': device('aygit'),
+  '/ws/soru_uye': member('uyeid'),
+  '/ws/cevapal': participant('uyeid'),
+  '/ws/sorucvp_sonuc': participant('uyeid'),
+  // `clickuye` is the viewer, whose likes the wall shows.
+  '/ws/sosyal_fotolarv1': member('clickuye'),
+  '/ws/sosyal_fotolar': member('clickuye'),
+  '/ws/sosyal_puanver_HizKesmiyoruz': member('uyeid'),
+  '/ws/sosyal_fotosil': member('uyeid'),
+  '/ws/yorum_ekle': member('uyeid'),
+  '/ws/cihaz_ekle': device('uuid'),
+  '/ws/oyla': device('uuid'),
+  // The upload value begins with the kind ("uyefoto" or nothing), the member's number and a hyphen.
+  '/saveImage.ashx': {
+    in: 'body',
+    claim: (values) => {
+      const uyeid = numberIn(/^(?:uyefoto)?([0-9]{1,9})-/.exec(String(values.image ?? ''))?.[1]);
+      return uyeid === undefined ? undefined : { uyeid };
+    },
+  },
+};
+
+function participant(name: string): Binding {
+  return {
+    in: 'query',
+    claim: (values) => {
+      const id = numberIn(values[name]);
+      return id === undefined ? undefined : { participant: id };
+    },
+  };
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/i;
+
+/**
+ * Every poll of a phone carries its credential: the holders last looked up are kept a short while, so a
+ * credential is read from the store once per `HOLDER_MAX_AGE_MS` (how late another instance's withdrawal may be
+ * noticed here; this instance's own withdrawals apply at once).
+ */
+const HOLDER_MAX_AGE_MS = 30_000;
+const HOLDERS_KEPT = 20_000;
+
+interface KeptHolder {
+  holder: Holder | undefined;
+  readAt: number;
+}
+
+const keptHolders = new WeakMap<Db, Map<string, KeptHolder>>();
+
+function holdersOf(db: Db): Map<string, KeptHolder> {
+  let kept = keptHolders.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptHolders.set(db, kept);
+  }
+  return kept;
+}
+
+async function holderOfRequest(db: Db, request: FastifyRequest): Promise<Holder | undefined> {
+  const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  if (credential === undefined) return undefined;
+  // Kept by hash, as stored: no credential is held in the clear longer than its request.
+  const hash = credentialHash(credential);
+  const kept = holdersOf(db);
+  const known = kept.get(hash);
+  if (known && Date.now() - known.readAt < HOLDER_MAX_AGE_MS) return known.holder;
+  const holder = await holderOf(db, hash);
+  kept.delete(hash);
+  if (kept.size >= HOLDERS_KEPT) kept.delete(kept.keys().next().value as string);
+  kept.set(hash, { holder, readAt: Date.now() });
+  return holder;
+}
+
+/** Forgets the member's kept holders: issuing may have withdrawn one of their credentials. */
+function forgetHolders(db: Db, uyeid: number): void {
+  const kept = holdersOf(db);
+  for (const [hash, { holder }] of kept) if (holder?.id === uyeid) kept.delete(hash);
+}
+
+async function ownerOf(db: Db, claim: Claim): Promise<number | undefined> {
+  if ('uyeid' in claim) return claim.uyeid;
+  if ('participant' in claim) {
+    const row = await db
+      .selectFrom('quiz_katilim')
+      .select('uyeid')
+      .where('id', '=', claim.participant)
+      .executeTakeFirst();
+    return row?.uyeid;
+  }
+  if ('note' in claim) {
+    const row = await db.selectFrom('notlar').select('uyeid').where('id', '=', claim.note).executeTakeFirst();
+    return row?.uyeid;
+  }
+  return undefined;
+}
+
+async function belongs(db: Db, holder: Holder, claim: Claim): Promise<boolean> {
+  if ('serial' in claim) return holder.kod === claim.serial;
+  return (await ownerOf(db, claim)) === holder.id;
+}
+
+const refusals = new WeakSet<FastifyRequest>();
+
+/**
+ * Refuses, before anything is read or written, a member-bound call whose credential is not its member's. A call
+ * whose member parameter is missing or malformed is left to the route's validation, which explains what is wrong
+ * with it; should the route take it anyway, it is refused once validated.
+ */
+export function registerCredentialCheck(app: FastifyInstance, { db }: ServiceDeps): void {
+  const refuse = (reply: FastifyReply) =>
+    reply
+      .code(401)
+      .header('www-authenticate', 'Bearer')
+      .send({ error: 'this call needs the credential of the member it names' });
+
+  const check = (stage: Binding['in']) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const binding = memberBound[request.routeOptions.url ?? ''];
+    if (!binding || binding.in !== stage) return;
+    const claim = binding.claim((stage === 'query' ? request.query : request.body) as Values);
+    if (claim === UNBOUND) return;
+    if (claim === undefined) {
+      refusals.add(request);
+      return;
+    }
+    const holder = await holderOfRequest(db, request);
+    if (holder && (await belongs(db, holder, claim))) return;
+    return refuse(reply);
+  };
+  // Ahead of the reply cache, which answers kept replies in its own request hook.
+  app.addHook('onRequest', check('query'));
+  app.addHook('preValidation', check('body'));
+  app.addHook('preHandler', async (request, reply) => {
+    if (refusals.has(request)) return refuse(reply);
+  });
+}
+
+/**
+ * Hands the device a credential of its member in the reply header, unless the call already carries one of that
+ * member's: the app then keeps the one it has.
+ */
+export async function handOutCredential(
+  { db, writes }: Pick<ServiceDeps, 'db' | 'writes'>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  uyeid: number,
+): Promise<void> {
+  if ((await holderOfRequest(db, request))?.id === uyeid) return;
+  const now = new Date().toISOString();
+  const credential = await writes.write((trx) => issueCredential(trx, uyeid, now));
+  forgetHolders(db, uyeid);
+  // Only this reply carries the header, so only this reply shows it to the app's origins.
+  reply.header(CREDENTIAL_HEADER, credential).header('access-control-expose-headers', CREDENTIAL_HEADER);
+}
+
+/** The member a call names, for tools that make calls as members (the test helper); undefined when none. */
+export async function memberNamedBy(db: Db, route: string, values: Values): Promise<number | undefined> {
+  const claim = memberBound[route]?.claim(values);
+  if (!claim || claim === UNBOUND) return undefined;
+  if ('serial' in claim) {
+    const row = await db.selectFrom('uye').select('id').where('kod', '=', claim.serial).executeTakeFirst();
+    return row?.id;
+  }
+  return ownerOf(db, claim);
+}

@@ -1,0 +1,61 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../store/database.js';
+
+/** Reply header that hands a device its member credential. */
+export const CREDENTIAL_HEADER = 'Member-Credential';
+
+/**
+ * Credentials a member may hold at once: every start of the app asks for the device's member number, a web
+ * build open in several tabs asks from each, and two such asks may cross. Older ones beyond this are withdrawn.
+ */
+export const LIVE_CREDENTIALS = 5;
+
+/** 32 random bytes: far beyond guessing, so a fast hash is the right one to store. */
+const CREDENTIAL_BYTES = 32;
+
+type Store = Kysely<Database>;
+
+export function credentialHash(credential: string): string {
+  return createHash('sha256').update(credential).digest('hex');
+}
+
+/** The member a credential was handed to, with that member's device serial. */
+export interface Holder {
+  id: number;
+  kod: string;
+}
+
+/** The holder of the credential whose hash is given. */
+export async function holderOf(db: Store, hash: string): Promise<Holder | undefined> {
+  return db
+    .selectFrom('uye_anahtar as a')
+    .innerJoin('uye as u', 'u.id', 'a.uyeid')
+    .select(['u.id', 'u.kod'])
+    .where('a.hash', '=', hash)
+    .executeTakeFirst();
+}
+
+/** Makes a new credential for the member and withdraws the oldest beyond `LIVE_CREDENTIALS`. */
+export async function issueCredential(db: Store, uyeid: number, now: string): Promise<string> {
+  const credential = randomBytes(CREDENTIAL_BYTES).toString('base64url');
+  await db
+    .insertInto('uye_anahtar')
+    .values({ hash: credentialHash(credential), uyeid, created_at: now })
+    .execute();
+  await db
+    .deleteFrom('uye_anahtar')
+    .where('uyeid', '=', uyeid)
+    .where(
+      'id',
+      'not in',
+      db
+        .selectFrom('uye_anahtar')
+        .select('id')
+        .where('uyeid', '=', uyeid)
+        .orderBy('id', 'desc')
+        .limit(LIVE_CREDENTIALS),
+    )
+    .execute();
+  return credential;
+}
