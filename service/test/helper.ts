@@ -139,8 +139,6 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     async status(endpoint, query) {
       return (await get(endpoint, query)).status;
     },
-    credentialOf,
-    credentialHeaders,
     heardOthers: () => catchUpWithOtherInstances(store!),
     async close() {
       await own?.destroy();
