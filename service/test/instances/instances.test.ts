@@ -28,11 +28,19 @@ afterEach(async () => {
   await stopServiceWithStore(first);
 });
 
-/** Asks the instance (as a client does, not waiting on anything) until the reply holds, for at most a second. */
-async function seenWithinASecond(service: TestService, url: string, holds: (body: string) => boolean) {
+/**
+ * Asks the instance (as the member's device does, not waiting on anything) until the reply holds, for at most a
+ * second.
+ */
+async function seenWithinASecond(
+  service: TestService,
+  url: string,
+  headers: Record<string, string>,
+  holds: (body: string) => boolean,
+) {
   const started = Date.now();
   for (;;) {
-    const res = await service.app.inject({ url });
+    const res = await service.app.inject({ url, headers });
     if (holds(res.body)) return Date.now() - started;
     if (Date.now() - started > 1000) throw new Error(`not seen within a second: ${res.body.slice(0, 200)}`);
     await new Promise((done) => setTimeout(done, 5));
@@ -47,10 +55,11 @@ describe('several instances on one database', () => {
     await saveProfile(first.service, ali, { adsd: 'Ali' });
     const cards = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${reader}`;
     const messages = `/ws/uyemesajlar?kime=${reader}&kimden=${ali}`;
-    await seenWithinASecond(second, cards, (body) => body.includes('"Ali"'));
-    await seenWithinASecond(second, messages, (body) => body === '[]');
+    const readersDevice = await second.credentialHeaders(reader);
+    await seenWithinASecond(second, cards, readersDevice, (body) => body.includes('"Ali"'));
+    await seenWithinASecond(second, messages, readersDevice, (body) => body === '[]');
     // Kept by now: the next answers come from the second instance's memory.
-    expect((await second.app.inject({ url: cards })).body).toContain('"Ali"');
+    expect((await second.app.inject({ url: cards, headers: readersDevice })).body).toContain('"Ali"');
 
     await saveProfile(first.service, ali, { adsd: 'Ali Can' });
     const sent = await first.service.get('uyemesajkayit', {
@@ -59,8 +68,8 @@ describe('several instances on one database', () => {
       mesaj: 'Merhaba',
     });
     expect(sent.status).toBe(200);
-    await seenWithinASecond(second, cards, (body) => body.includes('"Ali Can"'));
-    await seenWithinASecond(second, messages, (body) => body.includes('Merhaba'));
+    await seenWithinASecond(second, cards, readersDevice, (body) => body.includes('"Ali Can"'));
+    await seenWithinASecond(second, messages, readersDevice, (body) => body.includes('Merhaba'));
   });
 
   it('serves the pictures one instance stored from another sharing the upload folder', async () => {
