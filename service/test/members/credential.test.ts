@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberBound } from '../../src/members/credential.js';
 import { CREDENTIAL_HEADER, LIVE_CREDENTIALS } from '../../src/members/credentials.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { everyTableRow } from '../store/tableRows.js';
 
 const PRJID = '2103';
 
@@ -59,17 +59,7 @@ function send(call: Call, credential: string | null) {
 
 /** Every row of every table, and every stored file: what a refused call must leave as it was. */
 async function everything(): Promise<string> {
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(
-    db,
-  );
-  const hash = createHash('sha256');
-  for (const { name } of tables.rows) {
-    const rows = await sql`select * from ${sql.table(name)} order by rowid`
-      .execute(db)
-      .catch(() => ({ rows: [] }));
-    hash.update(name).update(JSON.stringify(rows.rows));
-  }
+  const hash = createHash('sha256').update(JSON.stringify(await everyTableRow(db)));
   const files = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
       entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
