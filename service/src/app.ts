@@ -12,7 +12,8 @@ import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
 import { seedDemo } from './demo/index.js';
 import { domains } from './domains.js';
-import type { ServiceDeps } from './domain.js';
+import type { PushDeps, ServiceDeps } from './domain.js';
+import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
@@ -32,6 +33,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Told of every route as it is registered, with its schema (the tests check replies against theirs). */
   onRoute?: (route: RouteOptions) => void;
+  /** Another push sender or clock than the settings' (tests drive due times and deliveries). */
+  push?: Partial<Pick<PushDeps, 'sender' | 'now'>>;
 }
 
 export async function buildService(
@@ -40,15 +43,22 @@ export async function buildService(
 ): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseUrl);
   const writes = createGroupCommit(db);
-  const deps: ServiceDeps = {
-    db,
-    config,
-    writes,
-    cache: new ReadCache(tableVersions(db)),
-    lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
-  };
+  let deps: ServiceDeps;
   try {
     await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
+    const keys = await vapidKeys(db, config);
+    deps = {
+      db,
+      config,
+      writes,
+      cache: new ReadCache(tableVersions(db)),
+      lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
+      push: {
+        sender: options.push?.sender ?? pushSenderOf(config, keys),
+        vapidPublicKey: keys.publicKey,
+        now: options.push?.now ?? Date.now,
+      },
+    };
     if (config.seedDemo && !(await hasAnyProject(db))) await seedDemo(deps);
   } catch (error) {
     await db.destroy();

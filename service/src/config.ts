@@ -18,6 +18,17 @@ export interface ServiceConfig {
   pushAppId: string;
   /** Secret of the push provider; never leaves the service and is never logged. */
   pushSecret: string;
+  /** VAPID key pair of Web Push; made on the first start and kept in the database when both are empty. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Contact the push services are given for this sender: a `mailto:` or `https:` address. */
+  vapidSubject: string;
+  /** The native shell's push service account (its JSON file's text); none disables native pushes. */
+  nativePushAccount: string;
+  /** Origin of the native shell's push message API. */
+  nativePushHost: string;
+  /** A PEM file of certificates trusted for push endpoints besides the system's; empty for none. */
+  pushCaFile: string;
   /** Secret used to sign the per-member push tokens handed to the app. */
   tokenSecret: string;
   /** LinkedIn sign-in secret; never logged. */
@@ -50,6 +61,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       .filter(Boolean),
     pushAppId: env.PUSH_APP_ID ?? 'congress-demo',
     pushSecret: env.PUSH_SECRET ?? '',
+    vapidPublicKey: env.VAPID_PUBLIC_KEY ?? '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',
+    vapidSubject: env.VAPID_SUBJECT ?? 'mailto:push@localhost',
+    nativePushAccount: env.PUSH_ACCOUNT ?? '',
+    nativePushHost: (env.PUSH_NATIVE_HOST ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    pushCaFile: env.PUSH_CA_FILE ?? '',
     tokenSecret: env.TOKEN_SECRET ?? 'change-me-in-production',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',
     oauthClientId: env.OAUTH_CLIENT_ID ?? '',

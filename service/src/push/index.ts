@@ -1,9 +1,19 @@
-import type { DomainModule } from '../domain.js';
+import type { DomainModule, Routes, ServiceDeps } from '../domain.js';
+import { sendScalar } from '../http/replies.js';
+import { query } from '../http/params.js';
 import { migrations } from './migrations.js';
 import { registerReminders } from './reminders.js';
+
+function registerPush(ws: Routes, deps: ServiceDeps): void {
+  registerReminders(ws, deps);
+  // The public half of the VAPID pair: a browser subscribes for pushes signed with it.
+  ws.get('/push_anahtar', { schema: query({}) }, async (_req, reply) =>
+    sendScalar(reply, deps.push.vapidPublicKey),
+  );
+}
 
 export const pushDomain: DomainModule = {
   name: 'push',
   migrations,
-  register: registerReminders,
+  register: registerPush,
 };

@@ -42,3 +42,17 @@ export async function saveReminder(db: Db, reminder: ReminderRequest): Promise<b
     .execute();
   return true;
 }
+
+export async function storedKey(db: Db, ad: string): Promise<string | undefined> {
+  const row = await db.selectFrom('push_anahtar').select('deger').where('ad', '=', ad).executeTakeFirst();
+  return row?.deger;
+}
+
+/** Keeps the key unless one of that name is kept already. */
+export async function storeKeyOnce(db: Db, ad: string, deger: string): Promise<void> {
+  await db
+    .insertInto('push_anahtar')
+    .values({ ad, deger, created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.column('ad').doNothing())
+    .execute();
+}

@@ -23,8 +23,16 @@ export interface HatirlatmaTable {
   created_at: string;
 }
 
+/** A key of the service's own, such as its VAPID key pair; the private half never leaves the service. */
+export interface PushAnahtarTable {
+  ad: string;
+  deger: string;
+  created_at: string;
+}
+
 export interface PushTables {
   hatirlatma: HatirlatmaTable;
+  push_anahtar: PushAnahtarTable;
 }
 
 export type Hatirlatma = Selectable<HatirlatmaTable>;
