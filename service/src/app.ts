@@ -34,7 +34,7 @@ export interface BuildOptions {
   /** Told of every route as it is registered, with its schema (the tests check replies against theirs). */
   onRoute?: (route: RouteOptions) => void;
   /** Another push sender or clock than the settings' (tests drive due times and deliveries). */
-  push?: Partial<Pick<PushDeps, 'sender' | 'now'>>;
+  push?: Partial<Pick<PushDeps, 'sender' | 'now' | 'pollMs'>>;
 }
 
 export async function buildService(
@@ -57,6 +57,7 @@ export async function buildService(
         sender: options.push?.sender ?? pushSenderOf(config, keys),
         vapidPublicKey: keys.publicKey,
         now: options.push?.now ?? Date.now,
+        pollMs: options.push?.pollMs ?? 1000,
       },
     };
     if (config.seedDemo && !(await hasAnyProject(db))) await seedDemo(deps);

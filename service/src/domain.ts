@@ -42,6 +42,8 @@ export interface PushDeps {
   vapidPublicKey: string;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** How often due pushes are looked for while none are waiting. */
+  pollMs: number;
 }
 
 /** A generic lookup the service allows: one table and column pair the app builds keys for. */

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { expect } from 'vitest';
-import { buildService } from '../src/app.js';
+import { buildService, type BuildOptions } from '../src/app.js';
 import { memberNamedBy } from '../src/members/credential.js';
 import { issueCredential } from '../src/members/credentials.js';
 import type { ServiceConfig } from '../src/config.js';
@@ -73,11 +73,15 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
 }
 
 /** A service on a fresh SQLite file in a temporary folder; `seedDemo` loads the demo congress. */
-export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
   const config = testConfig(dir, overrides);
   const replySchemas = new Map<string, TSchema>();
   const app = await buildService(config, {
+    ...options,
     onRoute: (route) => {
       const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
       if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
@@ -149,8 +153,9 @@ export interface ServiceWithStore {
 
 export async function startServiceWithStore(
   overrides: Partial<ServiceConfig> = {},
+  options: BuildOptions = {},
 ): Promise<ServiceWithStore> {
-  const service = await startTestService(overrides);
+  const service = await startTestService(overrides, options);
   return { service, db: openDatabase(service.config.databaseUrl) };
 }
 

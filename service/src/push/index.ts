@@ -3,6 +3,7 @@ import { sendScalar } from '../http/replies.js';
 import { query } from '../http/params.js';
 import { migrations } from './migrations.js';
 import { registerReminders } from './reminders.js';
+import { startDeliveries } from './schedule.js';
 
 function registerPush(ws: Routes, deps: ServiceDeps): void {
   registerReminders(ws, deps);
@@ -10,6 +11,11 @@ function registerPush(ws: Routes, deps: ServiceDeps): void {
   ws.get('/push_anahtar', { schema: query({}) }, async (_req, reply) =>
     sendScalar(reply, deps.push.vapidPublicKey),
   );
+  let deliveries: ReturnType<typeof startDeliveries> | null = null;
+  ws.addHook('onReady', async () => {
+    deliveries = startDeliveries({ ...deps, log: ws.log }, deps.push.pollMs);
+  });
+  ws.addHook('onClose', async () => deliveries?.stop());
 }
 
 export const pushDomain: DomainModule = {

@@ -1,6 +1,7 @@
 import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
-import type { NewHatirlatma } from './tables.js';
+import { reminderTexts } from './messages.js';
+import type { NewHatirlatma, NewPushIs, PushIs } from './tables.js';
 
 export type ReminderRequest = Omit<NewHatirlatma, 'favoriid'>;
 
@@ -40,7 +41,112 @@ export async function saveReminder(db: Db, reminder: ReminderRequest): Promise<b
       oc.column('favoriid').doUpdateSet({ ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at }),
     )
     .execute();
+  const { id } = await db
+    .selectFrom('hatirlatma')
+    .select('id')
+    .where('favoriid', '=', favoriid)
+    .executeTakeFirstOrThrow();
+  await scheduleReminder(db, {
+    prjid: reminder.prjid,
+    hatirlatmaid: id,
+    ptoken,
+    ...reminderTexts(lng, saat, metin),
+    due_at,
+    next_at: due_at,
+    durum: 'waiting',
+    created_at,
+  });
   return true;
+}
+
+/**
+ * The reminder's push, waiting for its due time; a repeated request replaces it, and sends it again after it
+ * was sent only when its time changed.
+ */
+async function scheduleReminder(db: Db, job: NewPushIs): Promise<void> {
+  const { ptoken, baslik, metin, rota, due_at, next_at } = job;
+  await db
+    .insertInto('push_is')
+    .values(job)
+    .onConflict((oc) =>
+      oc
+        .column('hatirlatmaid')
+        .doUpdateSet({
+          ptoken,
+          baslik,
+          metin,
+          rota,
+          due_at,
+          next_at,
+          durum: 'waiting',
+          deneme: 0,
+          lease_until: null,
+          sonuc: '',
+        })
+        .where((eb) => eb.or([eb('push_is.durum', '!=', 'sent'), eb('push_is.due_at', '!=', due_at)])),
+    )
+    .execute();
+}
+
+/**
+ * Claims up to `limit` waiting jobs that are due and held by no live claim, until `leaseUntil`. The claim
+ * conditions stand in the update itself, so two instances claiming at once never take the same job.
+ */
+export function claimDue(db: Db, now: string, leaseUntil: string, limit: number): Promise<PushIs[]> {
+  return db
+    .updateTable('push_is')
+    .set((eb) => ({ lease_until: leaseUntil, deneme: eb('deneme', '+', 1) }))
+    .where('durum', '=', 'waiting')
+    .where('next_at', '<=', now)
+    .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', now)]))
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('push_is')
+        .select('id')
+        .where('durum', '=', 'waiting')
+        .where('next_at', '<=', now)
+        .where((w) => w.or([w('lease_until', 'is', null), w('lease_until', '<=', now)]))
+        .orderBy('next_at')
+        .limit(limit),
+    )
+    .returningAll()
+    .execute();
+}
+
+export async function recordSent(db: Db, id: number, at: string): Promise<void> {
+  await db
+    .updateTable('push_is')
+    .set({ durum: 'sent', sent_at: at, lease_until: null, sonuc: '' })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function recordRetry(db: Db, id: number, nextAt: string, reason: string): Promise<void> {
+  await db
+    .updateTable('push_is')
+    .set({ next_at: nextAt, lease_until: null, sonuc: reason })
+    .where('id', '=', id)
+    .where('durum', '=', 'waiting')
+    .execute();
+}
+
+export async function recordDropped(db: Db, id: number, reason: string): Promise<void> {
+  await db
+    .updateTable('push_is')
+    .set({ durum: 'dropped', lease_until: null, sonuc: reason })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** A registration the provider no longer knows: no device holds it any more, and nothing waits for it. */
+export async function forgetRegistration(db: Db, ptoken: string, reason: string): Promise<void> {
+  await db.updateTable('uye').set({ ptoken: '' }).where('ptoken', '=', ptoken).execute();
+  await db
+    .updateTable('push_is')
+    .set({ durum: 'dropped', lease_until: null, sonuc: reason })
+    .where('ptoken', '=', ptoken)
+    .where('durum', '=', 'waiting')
+    .execute();
 }
 
 export async function storedKey(db: Db, ad: string): Promise<string | undefined> {
