@@ -162,3 +162,94 @@ export async function storeKeyOnce(db: Db, ad: string, deger: string): Promise<v
     .onConflict((oc) => oc.column('ad').doNothing())
     .execute();
 }
+
+/** Queues pushes, in statements of a few hundred rows. */
+export async function queueJobs(db: Db, jobs: NewPushIs[]): Promise<void> {
+  for (let i = 0; i < jobs.length; i += 200) {
+    await db
+      .insertInto('push_is')
+      .values(jobs.slice(i, i + 200))
+      .execute();
+  }
+}
+
+/** Each registered device of the project once, with its member's language. */
+export async function registeredDevices(db: Db, prjid: number): Promise<{ ptoken: string; lng: string }[]> {
+  const rows = await db
+    .selectFrom('uye')
+    .select(['ptoken', 'lng'])
+    .where('prjid', '=', prjid)
+    .where('ptoken', '!=', '')
+    .orderBy('id', 'desc')
+    .execute();
+  const seen = new Set<string>();
+  return rows.filter((r) => !seen.has(r.ptoken) && seen.add(r.ptoken));
+}
+
+export function announcementById(db: Db, id: number) {
+  return db
+    .selectFrom('duyuru')
+    .select(['id', 'prjid', 'adTR', 'adENG'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The session with its hall's names, as its members' notices name them. */
+export function sessionWithHall(db: Db, id: number) {
+  return db
+    .selectFrom('bilimsel as b')
+    .innerJoin('salon as s', 's.id', 'b.salonid')
+    .select(['b.id', 'b.prjid', 'b.gun', 'b.basla', 'b.salonid', 'b.konuTR', 'b.konuENG'])
+    .select(['s.adTR as salonTR', 's.adENG as salonENG'])
+    .where('b.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The members with the session as a favourite, with their device and language. */
+export function favouritesOf(db: Db, bilimselid: number) {
+  return db
+    .selectFrom('favori as f')
+    .innerJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['f.id as favoriid', 'u.ptoken', 'u.lng'])
+    .where('f.bilimselid', '=', bilimselid)
+    .execute();
+}
+
+/** Moves the session's favourites and their reminders, and the reminders' waiting pushes, to its new start. */
+export async function moveReminders(db: Db, bilimselid: number, gun: string, basla: string, dueAt: string) {
+  const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
+  await db.updateTable('favori').set({ gun }).where('bilimselid', '=', bilimselid).execute();
+  await db
+    .updateTable('hatirlatma')
+    .set({ trh: gun, saat: basla, due_at: dueAt })
+    .where('favoriid', 'in', favourites)
+    .execute();
+  const reminders = db.selectFrom('hatirlatma').select('id').where('favoriid', 'in', favourites);
+  const moved = await db
+    .selectFrom('push_is as p')
+    .innerJoin('hatirlatma as h', 'h.id', 'p.hatirlatmaid')
+    .select(['p.id', 'h.lng', 'h.metin'])
+    .where('p.hatirlatmaid', 'in', reminders)
+    .execute();
+  for (const job of moved) {
+    await db
+      .updateTable('push_is')
+      .set({
+        ...reminderTexts(job.lng, basla, job.metin),
+        due_at: dueAt,
+        next_at: dueAt,
+        durum: 'waiting',
+        deneme: 0,
+        lease_until: null,
+        sonuc: '',
+      })
+      .where('id', '=', job.id)
+      .execute();
+  }
+}
+
+/** A cancelled session reminds no one: its reminders and their pushes go. */
+export async function dropReminders(db: Db, bilimselid: number): Promise<void> {
+  const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
+  await db.deleteFrom('hatirlatma').where('favoriid', 'in', favourites).execute();
+}

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reminderDue } from '../../src/push/dueTime.js';
+import { pushAnnouncement } from '../../src/push/announcements.js';
+import { noticeSessionChange } from '../../src/push/programmeChanges.js';
 import { claimDue } from '../../src/push/repository.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import {
@@ -202,4 +204,98 @@ describe('a service stopped between the claim of a job and its send', () => {
       await first.close();
     }
   }, 30_000);
+});
+
+describe('announcements', () => {
+  it("reach every registered device of the project once, in its member's language", async () => {
+    clock = Date.parse('2000-01-01T00:00:00Z');
+    const turkish = await remindedDevice(service, await session(5), 'tr');
+    const english = await remindedDevice(service, await session(6), 'eng');
+    await service.get('lsn_degis', { uyeid: turkish.uyeid, lng: 'tr' });
+    await service.get('lsn_degis', { uyeid: english.uyeid, lng: 'eng' });
+    const { id } = await db
+      .insertInto('duyuru')
+      .values({ prjid: 2103, trh: '2000-01-01 02:00', adTR: 'Kapanış saat 17:00', adENG: 'Closing at 17:00' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const queued = await pushAnnouncement(db, id, clock);
+    expect(queued).toBeGreaterThanOrEqual(2);
+    await until(
+      async () => receiver.to(turkish.subscription.id).length + receiver.to(english.subscription.id).length,
+      (n) => n === 2,
+    );
+    expect(receiver.to(turkish.subscription.id)[0]!.message).toMatchObject({
+      title: 'Duyuru',
+      body: 'Kapanış saat 17:00',
+      route: '/duyuruTR',
+    });
+    expect(receiver.to(english.subscription.id)[0]!.message).toMatchObject({
+      title: 'Announcement',
+      body: 'Closing at 17:00',
+      route: '/duyuruEN',
+    });
+  });
+});
+
+describe('programme changes', () => {
+  it('tell the members who have the session as a favourite and move its reminder', async () => {
+    clock = Date.parse('2000-01-01T00:00:00Z');
+    const s = await session(7);
+    const device = await remindedDevice(service, s, 'eng');
+    await service.get('lsn_degis', { uyeid: device.uyeid, lng: 'eng' });
+    const before = await db
+      .selectFrom('bilimsel')
+      .select(['gun', 'basla', 'salonid'])
+      .where('id', '=', s.id)
+      .executeTakeFirstOrThrow();
+    const config = { now: clock, timeZone: 'Europe/Istanbul' };
+    expect(await noticeSessionChange(db, s.id, { kind: 'moved', before }, config)).toBe(0);
+    await db.updateTable('bilimsel').set({ basla: '23:30' }).where('id', '=', s.id).execute();
+    expect(await noticeSessionChange(db, s.id, { kind: 'moved', before }, config)).toBe(1);
+    await until(
+      async () => receiver.to(device.subscription.id),
+      (r) => r.length === 1,
+    );
+    expect(receiver.to(device.subscription.id)[0]!.message.title).toBe('Session moved');
+    const { body } = receiver.to(device.subscription.id)[0]!.message;
+    expect([body.startsWith(`${s.konuENG}: `), body.includes(' 23:30, ')]).toEqual([true, true]);
+    const moved = Date.parse(reminderDue(s.gun, '23:30', 'Europe/Istanbul'));
+    clock = device.due;
+    await settle();
+    expect(receiver.to(device.subscription.id)).toHaveLength(1);
+    clock = moved;
+    await until(
+      async () => receiver.to(device.subscription.id),
+      (r) => r.length === 2,
+    );
+    expect(receiver.to(device.subscription.id)[1]!.message).toMatchObject({
+      title: 'Session at 23:30',
+      body: s.konuENG,
+    });
+  });
+
+  it('tell of a cancelled session and drop its reminder', async () => {
+    clock = Date.parse('2000-01-01T00:00:00Z');
+    const s = await session(8);
+    const device = await remindedDevice(service, s, 'eng');
+    expect(
+      await noticeSessionChange(db, s.id, { kind: 'cancelled' }, { now: clock, timeZone: 'Europe/Istanbul' }),
+    ).toBe(1);
+    await until(
+      async () => receiver.to(device.subscription.id),
+      (r) => r.length === 1,
+    );
+    expect(receiver.to(device.subscription.id)[0]!.message).toMatchObject({
+      title: 'Session cancelled',
+      body: s.konuENG,
+    });
+    expect(
+      await db
+        .selectFrom('push_is')
+        .select('id')
+        .where('hatirlatmaid', 'is not', null)
+        .where('ptoken', '=', device.subscription.json)
+        .execute(),
+    ).toEqual([]);
+  });
 });
