@@ -29,6 +29,8 @@ export interface ServiceConfig {
   nativePushHost: string;
   /** A PEM file of certificates trusted for push endpoints besides the system's; empty for none. */
   pushCaFile: string;
+  /** Keys the members' calendar addresses; made on the first start and kept in the database when empty. */
+  calendarSecret: string;
   /** Secret used to sign the per-member push tokens handed to the app. */
   tokenSecret: string;
   /** LinkedIn sign-in secret; never logged. */
@@ -67,6 +69,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     nativePushAccount: env.PUSH_ACCOUNT ?? '',
     nativePushHost: (env.PUSH_NATIVE_HOST ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     pushCaFile: env.PUSH_CA_FILE ?? '',
+    calendarSecret: env.CALENDAR_SECRET ?? '',
     tokenSecret: env.TOKEN_SECRET ?? 'change-me-in-production',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',
     oauthClientId: env.OAUTH_CLIENT_ID ?? '',

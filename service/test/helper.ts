@@ -61,6 +61,7 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     nativePushAccount: '',
     nativePushHost: 'http://push.invalid',
     pushCaFile: '',
+    calendarSecret: '',
     tokenSecret: 'test-token-secret',
     oauthClientSecret: 'oauth-secret',
     oauthClientId: 'congress-client',

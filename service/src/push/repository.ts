@@ -253,3 +253,38 @@ export async function dropReminders(db: Db, bilimselid: number): Promise<void> {
   const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
   await db.deleteFrom('hatirlatma').where('favoriid', 'in', favourites).execute();
 }
+
+/** The member's favourite sessions with hall and people, for the member's calendar. */
+export async function calendarSessions(db: Db, uyeid: number) {
+  const sessions = await db
+    .selectFrom('favori as f')
+    .innerJoin('bilimsel as b', 'b.id', 'f.bilimselid')
+    .innerJoin('salon as s', 's.id', 'b.salonid')
+    .innerJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['b.id', 'b.gun', 'b.basla', 'b.bitis', 'b.konuTR', 'b.konuENG', 's.adTR as salonTR'])
+    .select(['s.adENG as salonENG', 'u.lng'])
+    .where('f.uyeid', '=', uyeid)
+    .orderBy('b.gun')
+    .orderBy('b.basla')
+    .execute();
+  const people = sessions.length
+    ? await db
+        .selectFrom('bilimsel_kisi as k')
+        .innerJoin('konusmaci as p', 'p.id', 'k.konusmaciid')
+        .select(['k.bilimselid', 'p.unvan', 'p.ad', 'p.soyad'])
+        .where(
+          'k.bilimselid',
+          'in',
+          sessions.map((s) => s.id),
+        )
+        .orderBy('k.drm')
+        .orderBy('k.sira')
+        .execute()
+    : [];
+  return sessions.map((s) => ({
+    ...s,
+    people: people
+      .filter((p) => p.bilimselid === s.id)
+      .map((p) => [p.unvan, p.ad, p.soyad].filter(Boolean).join(' ')),
+  }));
+}
