@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const benchmarks = ['service.mjs', 'startup.mjs', 'document.mjs'].map((name) =>
+const benchmarks = ['service.mjs', 'startup.mjs', 'document.mjs', 'reminders.ts'].map((name) =>
   join(import.meta.dirname, name),
 );
 
@@ -14,7 +14,9 @@ for (const file of benchmarks) {
     continue;
   }
   console.log(`\n=== ${file}`);
-  const run = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  // TypeScript benchmarks run the service's own sources through tsx.
+  const args = file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (run.status !== 0) {
     failed += 1;
     console.log(`bench: ${file} ended with code ${run.status ?? run.signal}`);

@@ -34,8 +34,13 @@ function serviceAccount(text: string): ServiceAccount {
 
 /** The push sender of the settings: Web Push for browsers, the native shell's provider when an account is set. */
 export function pushSenderOf(config: ServiceConfig, keys: VapidKeys): PushSender {
-  const agent = config.pushCaFile ? new Agent({ ca: readFileSync(config.pushCaFile) }) : undefined;
-  const web = webPushSender({ keys, subject: config.vapidSubject, ...(agent ? { agent } : {}) });
+  // Connections to a push service are kept open: a due minute sends thousands of pushes to the same few hosts.
+  const agent = new Agent({
+    keepAlive: true,
+    maxSockets: 64,
+    ...(config.pushCaFile ? { ca: readFileSync(config.pushCaFile) } : {}),
+  });
+  const web = webPushSender({ keys, subject: config.vapidSubject, agent });
   const native = config.nativePushAccount
     ? nativePushSender({ account: serviceAccount(config.nativePushAccount), host: config.nativePushHost })
     : null;
