@@ -37,6 +37,8 @@ export async function openApp(
   browser: Browser,
   viewport: Viewport = phone,
   serviceUrl = baseUrl(),
+  /** Scripts the page runs before the app, such as stand-ins for browser features. */
+  initScripts: string[] = [],
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport,
@@ -47,6 +49,7 @@ export async function openApp(
   });
   // Well under the test's own limit, so a missing element fails with its selector named.
   context.setDefaultTimeout(8_000);
+  for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -28,8 +28,9 @@ export async function journey(
   viewport: Viewport = phone,
   /** A service of the journey's own, for journeys that stop and start it. */
   serviceUrl?: string,
+  initScripts: string[] = [],
 ): Promise<void> {
-  const app: AppPage = await openApp(browser, viewport, serviceUrl);
+  const app: AppPage = await openApp(browser, viewport, serviceUrl, initScripts);
   try {
     await steps(app.page);
   } catch (error) {
