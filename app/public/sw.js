@@ -26,8 +26,8 @@ async function openApp(route) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows[0];
   if (open) {
-    await open.focus();
     open.postMessage({ type: 'notification-tapped', route });
+    await open.focus();
     return;
   }
   await self.clients.openWindow(new URL(`./#${route}`, self.registration.scope).href);

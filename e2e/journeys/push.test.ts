@@ -41,6 +41,26 @@ describe('push registration in the browser', () => {
         expect(new URL(scope).pathname).toBe('/');
         const [pushValues] = (await (await values).json()) as { ptoken: string }[];
         expect(JSON.parse(pushValues!.ptoken)).toEqual(subscription);
+
+        // A tapped notification: the service worker shows one as for a push, and its click reaches the app.
+        const worker =
+          page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+        await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+        await worker.evaluate(async () => {
+          const sw = self as unknown as {
+            registration: ServiceWorkerRegistration;
+            NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+            dispatchEvent(event: Event): boolean;
+          };
+          await sw.registration.showNotification('Announcement', { data: { route: '/duyuruEN' } });
+          const [notification] = await sw.registration.getNotifications();
+          try {
+            sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: notification! }));
+          } catch {
+            // A click made by a script may not extend its event; the app is told all the same.
+          }
+        });
+        await waitForRoute(page, '/duyuruEN');
       },
       undefined,
       undefined,
