@@ -10,15 +10,19 @@ const deploymentFile = resolve(process.env.APP_DEPLOYMENT ?? resolve(here, 'depl
 
 // The document viewer is a page of its own, built after the app into the same folder (`--mode viewer`):
 // as a second entry of one build it would split the app's first load into a chunk shared with it.
+// The organisers' console is a third page, built the same way; it lives at /organiser/, so its assets are addressed
+// from the root.
+const secondPages: Record<string, string> = { viewer: 'viewer.html', organiser: 'organiser.html' };
+
 export default defineConfig(({ mode }) => ({
-  base: './',
+  base: mode === 'organiser' ? '/' : './',
   plugins: [vue(), firstFrame(resolve(here, 'src/img/banner-EN.png'))],
   resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
-    ...(mode === 'viewer'
-      ? { manifest: false, emptyOutDir: false, rollupOptions: { input: resolve(here, 'viewer.html') } }
+    ...(secondPages[mode]
+      ? { manifest: false, emptyOutDir: false, rollupOptions: { input: resolve(here, secondPages[mode]) } }
       : { manifest: true }),
   },
   test: {

@@ -3,9 +3,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const benchmarks = ['service.mjs', 'startup.mjs', 'document.mjs', 'reminders.ts'].map((name) =>
-  join(import.meta.dirname, name),
-);
+const benchmarks = [
+  'service.mjs',
+  'hall.mjs',
+  'schedule.mjs',
+  'reminders.ts',
+  'startup.mjs',
+  'document.mjs',
+].map((name) => join(import.meta.dirname, name));
 
 let failed = 0;
 for (const file of benchmarks) {

@@ -2,15 +2,12 @@
 // against a bare Fastify route as the ceiling. Prints requests/s and p99 per endpoint and checks the targets.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { HOST, PRJID, freePort, root, startServiceProcess, waitFor } from './lib.mjs';
 import { runPhones } from './phones.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const HOST = '127.0.0.1';
-const PRJID = '2103';
 const MEMBERS = 5000;
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
@@ -25,29 +22,6 @@ process.on('exit', () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
-async function waitFor(url, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url}: process exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 function spawnNode(args, env = {}) {
   const child = spawn(process.execPath, args, {
     cwd: root,
@@ -60,18 +34,8 @@ function spawnNode(args, env = {}) {
 
 async function startService() {
   const port = await freePort();
-  const child = spawnNode(['--import', 'tsx', 'service/src/main.ts'], {
-    PORT: String(port),
-    HOST,
-    DATABASE_URL: `sqlite:${join(dir, 'bench.sqlite')}`,
-    UPLOAD_DIR: join(dir, 'uploads'),
-    APP_DIR: '',
-    SEED_DEMO: 'true',
-    LOG_LEVEL: 'warn',
-  });
-  const base = `http://${HOST}:${port}`;
-  await waitFor(`${base}/ws/renkliste?kod=${PRJID}`, child);
-  return base;
+  children.push(await startServiceProcess(dir, port));
+  return `http://${HOST}:${port}`;
 }
 
 /** The ceiling: a bare Fastify route in a process of its own, answering a small JSON list. */

@@ -8,7 +8,7 @@ import { startService } from './support/service.mjs';
 const resultsDir = join(repoRoot, 'test-results');
 const resultsFile = join(resultsDir, 'e2e-results.json');
 
-function runVitest(baseUrl) {
+function runVitest(baseUrl, databaseUrl) {
   const vitest = join(repoRoot, 'node_modules', '.bin', 'vitest');
   const args = ['run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json'];
   args.push(`--outputFile.json=${resultsFile}`);
@@ -16,7 +16,7 @@ function runVitest(baseUrl) {
     const child = spawn(vitest, args, {
       cwd: repoRoot,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: baseUrl },
+      env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATABASE_URL: databaseUrl },
     });
     child.on('exit', (code) => resolveRun(code ?? 1));
   });
@@ -47,7 +47,7 @@ process.once('SIGINT', () => stopAndExit(130));
 process.once('SIGTERM', () => stopAndExit(143));
 
 console.log(`Service with a fresh demo database at ${service.url}`);
-const code = await runVitest(service.url);
+const code = await runVitest(service.url, service.databaseUrl);
 await service.stop();
 const counts = countsFromResults();
 console.log(

@@ -8,6 +8,7 @@ const appSources = [
   'src',
   'index.html',
   'viewer.html',
+  'organiser.html',
   'vite.config.ts',
   'deployment.json',
   'public',

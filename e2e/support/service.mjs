@@ -57,6 +57,7 @@ export async function startService() {
   const workDir = mkdtempSync(join(tmpdir(), 'congress-service-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
+  const databaseUrl = `sqlite:${join(workDir, 'congress.sqlite')}`;
   const launch = () =>
     spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'service', 'src', 'main.ts')], {
       cwd: repoRoot,
@@ -66,11 +67,13 @@ export async function startService() {
         PORT: String(port),
         HOST: '127.0.0.1',
         PUBLIC_URL: url,
-        DATABASE_URL: `sqlite:${join(workDir, 'congress.sqlite')}`,
+        DATABASE_URL: databaseUrl,
         UPLOAD_DIR: join(workDir, 'uploads'),
         APP_DIR: appDist,
         SEED_DEMO: 'true',
         LOG_LEVEL: 'warn',
+        // The key the hall display journeys open the projector page with (e2e/support/live.ts).
+        ORGANISER_KEY: 'e2e-organiser-key',
       },
     });
   let child = launch();
@@ -89,5 +92,5 @@ export async function startService() {
     await stop();
     throw error;
   }
-  return { url, stop, pause, resume };
+  return { url, databaseUrl, stop, pause, resume };
 }

@@ -35,6 +35,8 @@ export interface ServiceConfig {
   tokenSecret: string;
   /** LinkedIn sign-in secret; never logged. */
   oauthClientSecret: string;
+  /** Opens the hall display pages for the projectors; empty keeps them closed. Never logged. */
+  organiserKey: string;
   /** LinkedIn application the sign-in is for; not a secret. */
   oauthClientId: string;
   /** Where LinkedIn's sign-in pages and token exchange are (a local stand-in in tests). */
@@ -72,6 +74,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     calendarSecret: env.CALENDAR_SECRET ?? '',
     tokenSecret: env.TOKEN_SECRET ?? 'change-me-in-production',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',
+    organiserKey: env.ORGANISER_KEY ?? '',
     oauthClientId: env.OAUTH_CLIENT_ID ?? '',
     linkedinHost: (env.LINKEDIN_HOST ?? 'https://www.linkedin.com').replace(/\/+$/, ''),
     linkedinApiHost: (env.LINKEDIN_API_HOST ?? 'https://api.linkedin.com').replace(/\/+$/, ''),

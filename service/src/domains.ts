@@ -13,6 +13,9 @@ import { nowOnDomain } from './nowOn/index.js';
 import { mediaDomain } from './media/index.js';
 import { uploadsDomain } from './uploads/index.js';
 import { pushDomain } from './push/index.js';
+import { hallDisplayDomain } from './hallDisplay/index.js';
+import { scheduleDomain } from './schedule/index.js';
+import { organiserDomain } from './organiser/index.js';
 
 export const domains: DomainModule[] = [
   coreDomain,
@@ -29,4 +32,7 @@ export const domains: DomainModule[] = [
   mediaDomain,
   uploadsDomain,
   pushDomain,
+  hallDisplayDomain,
+  scheduleDomain,
+  organiserDomain,
 ];

@@ -64,6 +64,7 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     calendarSecret: '',
     tokenSecret: 'test-token-secret',
     oauthClientSecret: 'oauth-secret',
+    organiserKey: '',
     oauthClientId: 'congress-client',
     linkedinHost: 'http://linkedin.invalid',
     linkedinApiHost: 'http://linkedin.invalid',

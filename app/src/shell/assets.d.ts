@@ -3,3 +3,7 @@ declare module '*.PNG' {
   const src: string;
   export default src;
 }
+declare module '*.JPG' {
+  const src: string;
+  export default src;
+}

@@ -8,6 +8,7 @@ export async function listComments(db: Db, prjid: number) {
     .leftJoin('uye as u', 'u.id', 'y.uyeid')
     .select(['y.id', 'u.adsd', 'y.dty'])
     .where('y.prjid', '=', prjid)
+    .where('y.gizli', '=', 0)
     .orderBy('y.id', 'desc')
     .limit(COMMENT_LIMIT)
     .execute();

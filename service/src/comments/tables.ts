@@ -7,6 +7,8 @@ export interface YorumTable {
   /** Sanitised markup. */
   dty: string;
   created_at: string;
+  /** Hidden by an organiser: no list shows it. */
+  gizli: Generated<number>;
 }
 
 export interface CommentTables {

@@ -1,6 +1,6 @@
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { iconPng, type Glyph } from './coreIcons.js';
+import { iconPng, type Glyph } from '../core/tileIcons.js';
 import { congressDay, DEMO_PROJECT, sectionedPdf, writeDemoFile } from './kit.js';
 import type { GeneralField } from '../core/fields.js';
 import type { NewMenuTile, Tema } from '../core/tables.js';

@@ -10,6 +10,8 @@ import type { CommentTables } from '../comments/tables.js';
 import type { DeviceVoteTables } from '../deviceVote/tables.js';
 import type { MediaTables } from '../media/tables.js';
 import type { PushTables } from '../push/tables.js';
+import type { ScheduleTables } from '../schedule/tables.js';
+import type { OrganiserTables } from '../organiser/tables.js';
 
 /** Every table of the service; each domain declares its own. */
 export interface Database
@@ -25,7 +27,9 @@ export interface Database
     CommentTables,
     DeviceVoteTables,
     MediaTables,
-    PushTables {}
+    PushTables,
+    ScheduleTables,
+    OrganiserTables {}
 
 /** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. */
 export type Flag = number;

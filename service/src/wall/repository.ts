@@ -30,7 +30,8 @@ function wallPhotos(db: Db, q: WallQuery) {
         )
         .as('liked'),
     ])
-    .where('f.prjid', '=', q.prjid);
+    .where('f.prjid', '=', q.prjid)
+    .where('f.gizli', '=', 0);
   if (q.owner !== 0) query = query.where('f.uyeid', '=', q.owner);
   return query.orderBy('f.id', 'desc');
 }
@@ -39,7 +40,8 @@ export async function countWallPhotos(db: Db, prjid: number, owner: number): Pro
   let query = db
     .selectFrom('sosyal_foto')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('prjid', '=', prjid);
+    .where('prjid', '=', prjid)
+    .where('gizli', '=', 0);
   if (owner !== 0) query = query.where('uyeid', '=', owner);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
@@ -82,6 +84,7 @@ export async function findWallPhotoByPaths(db: Db, paths: string[]) {
     .leftJoin('uye as u', 'u.id', 'f.uyeid')
     .select(['f.id', 'f.yol', 'u.adsd'])
     .where('f.yol', 'in', paths)
+    .where('f.gizli', '=', 0)
     .executeTakeFirst();
 }
 

@@ -7,6 +7,8 @@ export interface SosyalFotoTable {
   /** Stored path under `/uploads/`. */
   yol: string;
   created_at: string;
+  /** Hidden by an organiser: no list shows it. */
+  gizli: Generated<number>;
 }
 
 export interface SosyalBegeniTable {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/harness';
-import { REFRESH_MS, SLOW_MS } from './refreshCycle';
+import { REFRESH_MS } from './refreshCycle';
 import { matchingCards, uyelisteCTRL, type MemberCard } from './uyelisteCTRL';
 import { uyemesajCtrl } from './uyemesajCtrl';
 
@@ -92,23 +92,24 @@ describe('the refresh cycles', () => {
     h.service.next('uyeler_listesi').fail(0);
     h.timers.advance(REFRESH_MS * 3);
     expect(h.service.all('uyeler_listesi')).toHaveLength(2);
-    expect(screen.state.durum).toBe('failed');
+    expect(screen.state.yukleme.loadStatus).toBe('failed');
     expect(screen.state.uyeler).toEqual([card(1)]);
     screen.uyeleri_getir();
     h.service.next('uyeler_listesi').reply([card(1), card(2)]);
-    expect(screen.state.durum).toBe('ready');
+    expect(screen.state.yukleme.loadStatus).toBe('loaded');
     h.timers.advance(REFRESH_MS);
     expect(h.service.all('uyeler_listesi')).toHaveLength(4);
   });
 
-  it(`say they are loading only after ${SLOW_MS} ms without a reply`, () => {
+  it('are loading until the first reply, and stay loaded while they refresh', () => {
     const { h, screen } = openDirectory();
-    h.timers.advance(SLOW_MS - 1);
-    expect(screen.state.yavas).toBe(false);
-    h.timers.advance(1);
-    expect([screen.state.durum, screen.state.yavas]).toEqual(['loading', true]);
+    h.timers.advance(REFRESH_MS);
+    expect(screen.state.yukleme.loadStatus).toBe('loading');
     h.service.next('uyeler_listesi').reply([]);
-    expect(screen.state.durum).toBe('ready');
+    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    h.timers.advance(REFRESH_MS);
+    expect(h.service.all('uyeler_listesi')).toHaveLength(2);
+    expect(screen.state.yukleme.loadStatus).toBe('loaded');
   });
 });
 

@@ -1,19 +1,9 @@
 import type { ScreenContext } from '../../core/context';
+import type { Load } from '../../core/listLoad';
 import type { Failure, OnFailure, OnReply } from '../../core/serviceClient';
 
 /** The wait after each reply before a shown list asks again. */
 export const REFRESH_MS = 2000;
-/** How long a first load may take before the screen says it is loading. */
-export const SLOW_MS = 400;
-
-export type LoadStatus = 'loading' | 'ready' | 'failed';
-
-/** What a refreshed screen shows of its loading: a list's status and whether its first load is slow. */
-export interface LoadState {
-  durum: LoadStatus;
-  yavas: boolean;
-}
-
 export interface RefreshCycle {
   /** Starts the cycle; does nothing while one runs. */
   start(): void;
@@ -28,7 +18,7 @@ export interface RefreshCycle {
  */
 export function refreshCycle(
   { shown, platform }: Pick<ScreenContext, 'shown' | 'platform'>,
-  load: LoadState,
+  load: Load,
   ask: (onReply: OnReply<unknown>, onFailure: OnFailure) => void,
   onReply: (reply: unknown) => void,
   active: () => boolean = () => true,
@@ -36,13 +26,7 @@ export function refreshCycle(
   let running = false;
   let stopped = false;
   let timer: number | undefined;
-  let slowTimer: number | undefined;
   const { timers } = platform;
-
-  function endSlowWait(): void {
-    if (slowTimer !== undefined) timers.clearTimeout(slowTimer);
-    slowTimer = undefined;
-  }
 
   const live = () => !stopped && shown() && active();
 
@@ -54,19 +38,17 @@ export function refreshCycle(
     }
     ask(
       (reply) => {
-        endSlowWait();
         if (!live()) {
           running = false;
           return;
         }
-        load.durum = 'ready';
+        load.loadStatus = 'loaded';
         onReply(reply);
         timer = timers.setTimeout(step, REFRESH_MS);
       },
       (_failure: Failure) => {
-        endSlowWait();
         running = false;
-        if (!stopped && shown()) load.durum = 'failed';
+        if (!stopped && shown()) load.loadStatus = 'failed';
       },
     );
   }
@@ -75,18 +57,12 @@ export function refreshCycle(
     start() {
       if (running || !live()) return;
       running = true;
-      load.durum = 'loading';
-      load.yavas = false;
-      slowTimer = timers.setTimeout(() => {
-        slowTimer = undefined;
-        if (load.durum === 'loading') load.yavas = true;
-      }, SLOW_MS);
+      load.loadStatus = 'loading';
       step();
     },
     stop() {
       stopped = true;
       running = false;
-      endSlowWait();
       if (timer !== undefined) timers.clearTimeout(timer);
       timer = undefined;
     },

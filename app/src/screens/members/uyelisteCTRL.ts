@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { refreshCycle, type LoadStatus } from './refreshCycle';
+import { idleLoad } from '../../core/listLoad';
+import { refreshCycle } from './refreshCycle';
 import { memberTexts } from './texts';
 
 /** A card of the members' list. */
@@ -40,13 +41,12 @@ export function uyelisteCTRL(ctx: ScreenContext) {
     araTXT: texts.araTXT,
     kisiara: '',
     uyeler: [] as MemberCard[],
-    durum: 'loading' as LoadStatus,
-    yavas: false,
+    yukleme: idleLoad(),
   });
 
   const cycle = refreshCycle(
     ctx,
-    state,
+    state.yukleme,
     (onReply, onFailure) =>
       service.get('uyeler_listesi', { prjid: config.prjid, uyeid: config.uyeid }, onReply, onFailure),
     (reply) => {

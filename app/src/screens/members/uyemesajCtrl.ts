@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { refreshCycle, type LoadStatus } from './refreshCycle';
+import { idleLoad } from '../../core/listLoad';
+import { refreshCycle } from './refreshCycle';
 import { memberTexts } from './texts';
 
 /** One bubble of a conversation; `csskod` names the bubble's style. */
@@ -32,13 +33,12 @@ export function uyemesajCtrl(ctx: ScreenContext) {
     mesajlar: [] as Message[],
     mesajin: '',
     gonderHata: '',
-    durum: 'loading' as LoadStatus,
-    yavas: false,
+    yukleme: idleLoad(),
   });
 
   const cycle = refreshCycle(
     ctx,
-    state,
+    state.yukleme,
     (onReply, onFailure) =>
       service.get('uyemesajlar', { kime: config.uyeid, kimden: config.mesajuyeid }, onReply, onFailure),
     (reply) => {

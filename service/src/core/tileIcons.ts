@@ -1,4 +1,4 @@
-import { renderSvg } from './kit.js';
+import sharp from 'sharp';
 
 /** Our own tile pictograms: white strokes on a rounded coloured square, drawn at twice the shown size. */
 const SIZE = 192;
@@ -45,5 +45,7 @@ export function iconSvg(glyph: Glyph, colour: string): string {
 }
 
 export function iconPng(glyph: Glyph, colour: string): Promise<Buffer> {
-  return renderSvg(iconSvg(glyph, colour), { png: { compressionLevel: 6 } });
+  return sharp(Buffer.from(iconSvg(glyph, colour)))
+    .png({ compressionLevel: 6 })
+    .toBuffer();
 }

@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../core/context';
+import { frameHeights } from '../../core/screenFrame';
+import { asList } from '../../core/replies';
+import { requireMemberName } from '../../screens/members/requireMemberName';
+import { idleLoad, trackedGet } from '../../core/listLoad';
+import { moduleTexts } from '../texts';
+
+/** A comment: the writer's name as plain text, the comment as markup the service has cleaned. */
+export interface CommentRecord {
+  id?: number | string;
+  ad: string;
+  dty: string;
+}
+
+/**
+ * The comment wall: everybody's comments, and a box to add one. The box is cleared only once the service
+ * has taken the comment, so a comment that did not get through stays there to be sent again.
+ */
+export function yorumCTRL(ctx: ScreenContext) {
+  const { config, service } = ctx;
+  const texts = moduleTexts(config);
+  const state = reactive({
+    ...frameHeights(config),
+    yorums: [] as CommentRecord[],
+    yorumu: '',
+    gonder: texts.gonder,
+    yorumlar: idleLoad(),
+    gonderilemedi: false,
+  });
+  const get = trackedGet(ctx, state.yorumlar, { latestOnly: true });
+
+  requireMemberName(ctx, { returnRoute: 'yorumlar' });
+
+  function yukle(): void {
+    get('yorumlar', { prjid: config.prjid }, (reply) => {
+      state.yorums = asList<CommentRecord>(reply);
+    });
+  }
+
+  function gonderyrm(): void {
+    state.gonderilemedi = false;
+    service.get(
+      'yorum_ekle',
+      { prjid: config.prjid, uyeid: config.uyeid, yrm: state.yorumu.trim() },
+      () => {
+        state.yorumu = '';
+        yukle();
+      },
+      () => {
+        state.gonderilemedi = true;
+      },
+    );
+  }
+
+  yukle();
+
+  return { state, texts, yukle, gonderyrm };
+}

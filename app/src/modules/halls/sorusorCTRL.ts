@@ -1,0 +1,52 @@
+import type { ScreenContext } from '../../core/context';
+import { requireMemberName } from '../../screens/members/requireMemberName';
+import { moduleTexts } from '../texts';
+import { hallScreen } from './hallScreen';
+
+export type QuestionNote = '' | 'gitti' | 'gitmedi';
+
+/**
+ * Live questions to the chosen hall, under the member's registered name. The box is cleared as the
+ * question goes; if the service does not take it, the text comes back into an empty box, so nothing
+ * typed is lost.
+ */
+export function sorusorCTRL(ctx: ScreenContext) {
+  const { config, service } = ctx;
+  const texts = moduleTexts(config);
+  const screen = hallScreen(ctx, 'anliksoru_salon', {
+    adsd: '',
+    soruyaz: '',
+    soruTXT: texts.soru,
+    gonderBT: texts.gonder,
+    /** What became of the last question sent. */
+    durum: '' as QuestionNote,
+  });
+  const { state } = screen;
+
+  requireMemberName(ctx, {
+    returnRoute: 'sorusor',
+    onName: (name) => {
+      state.adsd = name;
+    },
+  });
+
+  function ekle(typed: string): void {
+    const soru = typed.trim();
+    if (soru === '') return;
+    service.get(
+      'anlik_soru',
+      { adsd: state.adsd, soru, prjid: config.prjid, salonad: config.salonadi },
+      () => {
+        state.durum = 'gitti';
+      },
+      () => {
+        state.durum = 'gitmedi';
+        if (state.soruyaz.trim() === '') state.soruyaz = soru;
+      },
+    );
+    state.soruyaz = '';
+    state.durum = '';
+  }
+
+  return { ...screen, texts, ekle };
+}

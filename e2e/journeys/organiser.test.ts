@@ -1,0 +1,153 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../support/appBuild.mjs';
+import { baseUrl, launchBrowser, saveScreenshot, waitForRoute } from '../support/browser';
+import { plainText, projectId, serviceList } from '../support/congress';
+import { journey, sharedBrowser } from '../support/journey';
+
+const browser = sharedBrowser();
+const NAME = 'e2e-organiser';
+const PASSWORD = 'a long enough e2e password';
+const fixture = join(repoRoot, 'service', 'test', 'schedule', 'fixtures', 'congress.xml');
+
+beforeAll(() => {
+  const databaseUrl = process.env.E2E_DATABASE_URL;
+  if (!databaseUrl) throw new Error('E2E_DATABASE_URL is not set: run the journeys through e2e/run.mjs');
+  const made = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'service', 'src', 'organiser', 'cli.ts'), 'add', NAME],
+    {
+      cwd: repoRoot,
+      input: `${PASSWORD}\n`,
+      encoding: 'utf8',
+      env: { ...process.env, DATABASE_URL: databaseUrl },
+    },
+  );
+  if (made.status !== 0) throw new Error(`organiser not added: ${made.stderr}`);
+});
+
+let context: BrowserContext;
+let consolePage: Page;
+
+/** The console in a desktop-sized window of its own, signed in. */
+async function signedInConsole(): Promise<Page> {
+  context = await (
+    await launchBrowser()
+  ).newContext({ viewport: { width: 1200, height: 900 }, locale: 'en-GB' });
+  context.setDefaultTimeout(8_000);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/organiser/`);
+  await page.getByLabel('Name').fill(NAME);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText(NAME, { exact: true }).waitFor();
+  return page;
+}
+
+afterAll(async () => {
+  await context?.browser()?.close();
+});
+
+/** A session of the extra programme (no other journey walks it) and a hall it is not in. */
+async function extraSession(): Promise<{ id: number; konu: string }> {
+  const extra = { prjid: projectId, uydu: 'False', ekprogram: 'True' };
+  const [day] = await serviceList<{ ad: string }>('yenibilimsel_trh', extra);
+  const [hall] = await serviceList<{ id: number }>('yenibilimsel_salon', {
+    ...extra,
+    trh: day!.ad,
+    lng: 'eng',
+  });
+  const [session] = await serviceList<{ id: number; konu: string }>('yenibilimsel_trhsalon', {
+    ...extra,
+    trh: day!.ad,
+    salonad: String(hall!.id),
+    lng: 'eng',
+  });
+  return session!;
+}
+
+describe('the organiser console', () => {
+  it('refuses its endpoints without a session and a forged form from another site', async () => {
+    const unsigned = await fetch(`${baseUrl()}/organiser/api/projects/${projectId}/comments`);
+    expect(unsigned.status).toBe(401);
+
+    consolePage = await signedInConsole();
+    const [comment] = await serviceList<{ id: number }>('yorumlar', { prjid: projectId });
+    // A page of another site that posts a form to the console's endpoint with the organiser's browser.
+    await context.route('http://elsewhere.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<form method="post" action="${baseUrl()}/organiser/api/projects/${projectId}/comments/${comment!.id}"><input name="hidden" value="true"></form><script>document.forms[0].submit()</script>`,
+      }),
+    );
+    const forged = await context.newPage();
+    const answer = forged.waitForResponse((r) => r.url().includes('/organiser/api/'));
+    await forged.goto('http://elsewhere.test/');
+    expect([401, 403]).toContain((await answer).status());
+    await forged.close();
+    expect((await serviceList<{ id: number }>('yorumlar', { prjid: projectId })).map((c) => c.id)).toContain(
+      comment!.id,
+    );
+  });
+
+  it('imports a schedule into a new project', async () => {
+    await consolePage.getByLabel('Project').fill('6001');
+    await consolePage.getByRole('button', { name: 'Open' }).click();
+    await consolePage.getByText('This project has no sessions yet.').waitFor();
+    await consolePage.locator('input[type=file]').setInputFiles(fixture);
+    await consolePage.getByText('Imported: 4 sessions.').waitFor();
+    expect(await consolePage.locator('tr[data-session]').count()).toBe(4);
+    await saveScreenshot(consolePage, 'organiser-import');
+  });
+
+  it("changes a session's hall, and the app's programme shows it", async () => {
+    const session = await extraSession();
+    await consolePage.getByLabel('Project').fill(projectId);
+    await consolePage.getByRole('button', { name: 'Open' }).click();
+    const row = consolePage.locator(`tr[data-session="${session.id}"]`);
+    const hallSelect = row.locator('select');
+    const current = await hallSelect.inputValue();
+    const options = await hallSelect
+      .locator('option')
+      .evaluateAll((els) =>
+        els.map((e) => ({ value: (e as HTMLOptionElement).value, label: e.textContent?.trim() ?? '' })),
+      );
+    const target = options.find((o) => o.value !== current)!;
+    await hallSelect.selectOption(target.value);
+    await row.getByRole('button', { name: 'Save' }).click();
+    await consolePage.getByText('Saved.').waitFor();
+
+    await journey(browser(), 'organiser-moved-session', async (page) => {
+      await waitForRoute(page, '/eng-main');
+      await page.evaluate((id) => (location.hash = `#/yenibilimseldetay/${id}/ekprogram`), session.id);
+      await page.getByText(plainText(session.konu), { exact: true }).first().waitFor();
+      await page.getByText(target.label).first().waitFor();
+    });
+  });
+
+  it('hides a comment, and the wall no longer lists it', async () => {
+    const [comment] = await serviceList<{ id: number }>('yorumlar', { prjid: projectId });
+    await consolePage.getByRole('button', { name: 'Comments and photos' }).click();
+    const item = consolePage.locator(`li[data-comment="${comment!.id}"]`);
+    await item.getByRole('button', { name: 'Hide' }).click();
+    await item.getByRole('button', { name: 'Restore' }).waitFor();
+    expect(
+      (await serviceList<{ id: number }>('yorumlar', { prjid: projectId })).map((c) => c.id),
+    ).not.toContain(comment!.id);
+    await saveScreenshot(consolePage, 'organiser-hidden-comment');
+    await item.getByRole('button', { name: 'Restore' }).click();
+    await item.getByRole('button', { name: 'Hide' }).waitFor();
+  });
+
+  it('shows the survey and quiz results with a chart each, in Turkish too', async () => {
+    await consolePage.getByRole('button', { name: 'Results' }).click();
+    await consolePage.getByText('Survey answers').waitFor();
+    // The headings show at once; the charts come with the results.
+    await consolePage.locator('svg.chart').nth(1).waitFor();
+    await consolePage.getByRole('button', { name: 'Türkçe' }).click();
+    await consolePage.getByText('Anket yanıtları').waitFor();
+    await saveScreenshot(consolePage, 'organiser-results');
+  });
+});

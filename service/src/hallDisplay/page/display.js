@@ -1,0 +1,90 @@
+// The hall display: reads the hall's figures every second from the service and draws them.
+'use strict';
+
+const REFRESH_MS = 1000;
+const params = new URLSearchParams(location.search);
+const address = `/salon-ekrani/veri?${params.toString()}`;
+
+function element(tag, className, text) {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function drawBars(totals) {
+  const bars = document.getElementById('bars');
+  const most = Math.max(1, ...totals);
+  const all = totals.reduce((a, b) => a + b, 0);
+  document.getElementById('total').textContent = `(${all})`;
+  bars.replaceChildren(
+    ...totals.map((count, index) => {
+      const bar = element('div', 'bar');
+      bar.dataset.key = String(index + 1);
+      const fill = element('div', 'fill');
+      fill.style.height = `${(count / most) * 80}%`;
+      bar.append(element('span', 'count', String(count)), fill, element('span', 'key', String(index + 1)));
+      return bar;
+    }),
+  );
+}
+
+function drawQuestions(questions) {
+  const list = document.getElementById('questions');
+  list.replaceChildren(
+    ...questions.map((q) => {
+      const item = element('li', null, q.soru);
+      item.append(element('span', 'who', q.ad));
+      return item;
+    }),
+  );
+  document.getElementById('no-questions').hidden = questions.length > 0;
+}
+
+let shownPhotos = '';
+
+// Pictures are drawn again only when they change, so they do not flicker every second.
+function drawPhotos(photos) {
+  const key = photos.map((p) => p.id).join(',');
+  if (key === shownPhotos) return;
+  shownPhotos = key;
+  document.getElementById('photos').replaceChildren(
+    ...photos.map((p) => {
+      const img = element('img');
+      img.src = p.src;
+      img.alt = p.ad;
+      return img;
+    }),
+  );
+}
+
+function drawComments(comments) {
+  document.getElementById('comments').replaceChildren(
+    ...comments.map((c) => {
+      const item = element('li');
+      item.append(element('b', null, c.ad), document.createTextNode(` ${c.metin}`));
+      return item;
+    }),
+  );
+}
+
+async function refresh() {
+  try {
+    const response = await fetch(address, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const data = await response.json();
+    document.getElementById('hall').textContent = data.salon;
+    document.title = data.salon;
+    drawBars(data.keypad);
+    drawQuestions(data.questions);
+    drawPhotos(data.photos);
+    drawComments(data.comments);
+    document.getElementById('status').hidden = true;
+  } catch {
+    document.getElementById('status').hidden = false;
+  } finally {
+    setTimeout(refresh, REFRESH_MS);
+  }
+}
+
+refresh();

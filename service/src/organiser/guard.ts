@@ -1,0 +1,61 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceConfig } from '../config.js';
+import type { Db } from '../store/db.js';
+import { sessionOf } from './accounts.js';
+
+export const COOKIE = 'organiser';
+export const CSRF_HEADER = 'x-csrf-token';
+
+/** The origins a console page can be served from: the public address, or the host the request names. */
+function sameOrigin(req: FastifyRequest, config: Pick<ServiceConfig, 'publicUrl'>): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return false;
+  return (
+    origin === new URL(config.publicUrl).origin || origin === `${req.protocol}://${req.headers.host ?? ''}`
+  );
+}
+
+function equalTexts(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Writes come only from the console's own pages: the browser's Origin must be ours. */
+export function refuseCrossSite(req: FastifyRequest, reply: FastifyReply, config: ServiceConfig): boolean {
+  if (req.method === 'GET' || sameOrigin(req, config)) return false;
+  void reply.status(403).send({ error: 'cross-site request refused' });
+  return true;
+}
+
+export type Signed = NonNullable<Awaited<ReturnType<typeof sessionOf>>>;
+
+/**
+ * The signed-in organiser of the request, or a refusal sent: 401 without a valid session, 403 for a write that
+ * does not come from our origin or does not carry the session's token.
+ */
+export async function requireOrganiser(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  config: ServiceConfig,
+): Promise<Signed | undefined> {
+  const token = req.cookies[COOKIE];
+  const session = token ? await sessionOf(db, token) : undefined;
+  if (!session) {
+    void reply.status(401).send({ error: 'sign in first' });
+    return undefined;
+  }
+  if (req.method !== 'GET') {
+    if (refuseCrossSite(req, reply, config)) return undefined;
+    const sent = req.headers[CSRF_HEADER];
+    if (typeof sent !== 'string' || !equalTexts(sent, session.csrf)) {
+      void reply
+        .status(403)
+        .send({ error: 'the request does not carry this session’s token; reload the console' });
+      return undefined;
+    }
+  }
+  return session;
+}

@@ -1,0 +1,14 @@
+import type { DomainModule } from '../domain.js';
+import { organiserMigrations } from './migrations.js';
+import { registerConsoleApi } from './routes.js';
+import { registerConsolePage } from './page.js';
+
+export const organiserDomain: DomainModule = {
+  name: 'organiser',
+  migrations: organiserMigrations,
+  register() {},
+  async registerRoot(app, deps) {
+    await registerConsoleApi(app, deps);
+    registerConsolePage(app, deps);
+  },
+};

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m051 from './migrations/051_organiser_accounts_hidden.js';
+
+/** The domain's migrations, each frozen in a file of its own, under the name it is recorded with. */
+export const organiserMigrations: Record<string, Migration> = {
+  '051_organiser_accounts_hidden': m051,
+};

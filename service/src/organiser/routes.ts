@@ -1,0 +1,224 @@
+import cookie from '@fastify/cookie';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static, type TSchema } from 'typebox';
+import { themeFields, generalFields } from '../core/fields.js';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { localTime } from '../schedule/times.js';
+import { importSchedule } from '../schedule/importer.js';
+import { ScheduleError } from '../schedule/model.js';
+import { textToHtml } from '../schedule/text.js';
+import { signIn, signOut } from './accounts.js';
+import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
+import * as repo from './repository.js';
+
+const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
+const projectParams = Type.Object({ prjid: id });
+const itemParams = Type.Object({ prjid: id, id });
+const line = (max: number) => Type.String({ maxLength: max });
+const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
+
+/** The console's endpoints under `/organiser/api`, every one behind the organiser's session but sign-in. */
+export async function registerConsoleApi(app: Routes, { db, config }: ServiceDeps): Promise<void> {
+  await app.register(cookie);
+  const secure = config.publicUrl.startsWith('https:');
+  const sessions = new WeakMap<FastifyRequest, Signed>();
+
+  app.post(
+    '/organiser/api/signin',
+    {
+      schema: { body: Type.Object({ name: line(64), password: line(200) }) },
+      preValidation: async (req, reply) => {
+        if (refuseCrossSite(req, reply, config)) return reply;
+      },
+    },
+    async (req, reply) => {
+      const result = await signIn(db, req.body.name, req.body.password);
+      if (!result.ok) {
+        return result.lockedUntil
+          ? reply
+              .status(429)
+              .send({ error: 'too many failed sign-ins; try again later', lockedUntil: result.lockedUntil })
+          : reply.status(401).send({ error: 'wrong name or password' });
+      }
+      void reply.setCookie(COOKIE, result.token, {
+        path: '/organiser',
+        httpOnly: true,
+        sameSite: 'strict',
+        secure,
+      });
+      return reply.send({ name: req.body.name, csrf: result.csrf });
+    },
+  );
+
+  /** Registers a route that runs only for a signed-in organiser (and, for writes, a same-site request with the token). */
+  function guarded<P extends TSchema, B extends TSchema>(
+    method: 'GET' | 'POST',
+    url: string,
+    schema: { params?: P; body?: B },
+    handler: (input: {
+      params: Static<P>;
+      body: Static<B>;
+      session: Signed;
+      token: string;
+      reply: FastifyReply;
+    }) => Promise<unknown>,
+  ): void {
+    app.route({
+      method,
+      url: `/organiser/api${url}`,
+      schema,
+      // Before the body is validated, so a request from elsewhere learns nothing but the refusal.
+      preValidation: async (req, reply) => {
+        const session = await requireOrganiser(req, reply, db, config);
+        if (!session) return reply;
+        sessions.set(req, session);
+      },
+      handler: async (req, reply) => {
+        const result = await handler({
+          params: req.params as Static<P>,
+          body: req.body as Static<B>,
+          session: sessions.get(req)!,
+          token: req.cookies[COOKIE]!,
+          reply,
+        });
+        if (result === false) return reply.status(404).send({ error: 'not found in this project' });
+        return reply.header('Cache-Control', 'no-store').send(result ?? { ok: true });
+      },
+    });
+  }
+
+  guarded('GET', '/me', {}, async ({ session }) => ({ name: session.name, csrf: session.csrf }));
+  guarded('POST', '/signout', {}, async ({ reply, token }) => {
+    await signOut(db, token);
+    void reply.clearCookie(COOKIE, { path: '/organiser' });
+    return undefined;
+  });
+
+  guarded(
+    'POST',
+    '/projects/:prjid/import',
+    {
+      params: projectParams,
+      body: Type.Object({ name: line(200), content: Type.String({ maxLength: 3_500_000 }) }),
+    },
+    async ({ params, body }) => {
+      try {
+        return { ok: true, ...(await importSchedule(db, config, params.prjid, body)) };
+      } catch (error) {
+        if (error instanceof ScheduleError) return { ok: false, error: error.message };
+        throw error;
+      }
+    },
+  );
+
+  guarded('GET', '/projects/:prjid/sessions', { params: projectParams }, async ({ params }) => ({
+    sessions: await repo.projectSessions(db, params.prjid),
+    halls: await repo.projectHalls(db, params.prjid),
+  }));
+  guarded(
+    'POST',
+    '/projects/:prjid/sessions/:id',
+    {
+      params: itemParams,
+      body: Type.Object({
+        gun: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+        basla: clock,
+        bitis: clock,
+        salonid: id,
+      }),
+    },
+    async ({ params, body }) => {
+      if (body.bitis < body.basla) return { ok: false, error: 'the session ends before it starts' };
+      return repo.moveSession(db, params.prjid, params.id, body);
+    },
+  );
+  guarded('POST', '/projects/:prjid/sessions/:id/cancel', { params: itemParams }, async ({ params }) =>
+    repo.cancelSession(db, params.prjid, params.id),
+  );
+
+  guarded(
+    'POST',
+    '/projects/:prjid/announcements',
+    {
+      params: projectParams,
+      body: Type.Object({ adTR: line(200), adENG: line(200), dtyTR: line(5000), dtyENG: line(5000) }),
+    },
+    async ({ params, body }) => {
+      if (![body.adTR, body.adENG].every((t) => t.trim())) {
+        return { ok: false, error: 'an announcement has a title in both languages' };
+      }
+      const now = localTime(new Date(), config.timeZone);
+      await repo.publishAnnouncement(
+        db,
+        params.prjid,
+        {
+          adTR: body.adTR.trim(),
+          adENG: body.adENG.trim(),
+          dtyTR: textToHtml(body.dtyTR),
+          dtyENG: textToHtml(body.dtyENG),
+        },
+        `${now.date} ${now.time}`,
+      );
+      return { ok: true };
+    },
+  );
+
+  for (const [path, table, list] of [
+    ['comments', 'yorum', repo.projectComments],
+    ['photos', 'sosyal_foto', repo.projectPhotos],
+  ] as const) {
+    guarded('GET', `/projects/:prjid/${path}`, { params: projectParams }, async ({ params }) => ({
+      items: await list(db, params.prjid),
+    }));
+    guarded(
+      'POST',
+      `/projects/:prjid/${path}/:id`,
+      { params: itemParams, body: Type.Object({ hidden: Type.Boolean() }) },
+      async ({ params, body }) => repo.setHidden(db, table, params.prjid, params.id, body.hidden),
+    );
+  }
+
+  guarded('GET', '/projects/:prjid/results', { params: projectParams }, async ({ params }) => ({
+    survey: await repo.surveyResults(db, params.prjid),
+    quiz: await repo.quizResults(db, params.prjid),
+  }));
+
+  guarded('GET', '/projects/:prjid/appearance', { params: projectParams }, async ({ params }) => ({
+    tiles: await repo.menuOf(db, params.prjid),
+    theme: (await repo.themeOf(db, params.prjid)) ?? Object.fromEntries(themeFields.map((f) => [f, ''])),
+    general:
+      (await repo.generalOf(db, params.prjid)) ?? Object.fromEntries(generalFields.map((f) => [f, ''])),
+  }));
+  guarded(
+    'POST',
+    '/projects/:prjid/tiles/:id',
+    {
+      params: itemParams,
+      body: Type.Object({
+        sira: Type.Integer({ minimum: 0, maximum: 999 }),
+        menutr: line(80),
+        menueng: line(80),
+        hreftr: line(300),
+        hrefeng: line(300),
+      }),
+    },
+    async ({ params, body }) => repo.saveTile(db, params.prjid, params.id, body),
+  );
+  const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
+  guarded(
+    'POST',
+    '/projects/:prjid/theme',
+    { params: projectParams, body: Type.Object(Object.fromEntries(themeFields.map((f) => [f, colour]))) },
+    async ({ params, body }) =>
+      repo.saveTheme(db, params.prjid, body as Record<(typeof themeFields)[number], string>),
+  );
+  guarded(
+    'POST',
+    '/projects/:prjid/general',
+    {
+      params: projectParams,
+      body: Type.Object(Object.fromEntries(generalFields.map((f) => [f, Type.Optional(line(100_000))]))),
+    },
+    async ({ params, body }) => repo.saveGeneral(db, params.prjid, body as Record<string, string>),
+  );
+}

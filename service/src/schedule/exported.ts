@@ -1,0 +1,53 @@
+import { createHash } from 'node:crypto';
+import type { ProgrammeKind, Role } from './model.js';
+
+/** A programme as the schedule formats write it: frab's conference → days → rooms → events. */
+export interface ExportedSchedule {
+  version: string;
+  conference: {
+    acronym: string;
+    title: string;
+    start: string;
+    end: string;
+    daysCount: number;
+    timeZone: string;
+    baseUrl: string;
+    rooms: { name: string; guid: string }[];
+    days: ExportedDay[];
+  };
+}
+
+export interface ExportedDay {
+  index: number;
+  date: string;
+  start: string;
+  end: string;
+  rooms: { name: string; events: ExportedEvent[] }[];
+}
+
+export interface ExportedEvent {
+  id: number;
+  guid: string;
+  date: string;
+  start: string;
+  duration: string;
+  room: string;
+  slug: string;
+  title: string;
+  subtitle: string;
+  track: string;
+  type: string;
+  language: string;
+  description: string;
+  programme: ProgrammeKind;
+  persons: { id: number; guid: string; name: string; role: Role; biography: string; avatar: string }[];
+}
+
+/** A name-based UUID (version 5 layout) from a text, so an exported row keeps its guid between exports. */
+export function derivedGuid(text: string): string {
+  const hex = createHash('sha1').update(text).digest('hex').slice(0, 32).split('');
+  hex[12] = '5';
+  hex[16] = ((parseInt(hex[16]!, 16) & 0x3) | 0x8).toString(16);
+  const h = hex.join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}

@@ -1,0 +1,50 @@
+import type { ServiceConfig } from '../config.js';
+import { inTransaction, type Db } from '../store/db.js';
+import { assemble, type RawSchedule } from './assemble.js';
+import { readCsv } from './csv.js';
+import { readFrabJson } from './frabJson.js';
+import { readFrabXml } from './frabXml.js';
+import { ScheduleError } from './model.js';
+import { ensureProject } from './project.js';
+import { storeProgramme, type ImportSummary } from './repository.js';
+
+export type ScheduleFormat = 'xml' | 'json' | 'csv';
+
+const readers: Record<ScheduleFormat, (content: string) => RawSchedule> = {
+  xml: readFrabXml,
+  json: readFrabJson,
+  csv: readCsv,
+};
+
+/** The format by the file name's extension, or else by its first character. */
+export function formatOf(name: string, content: string): ScheduleFormat {
+  const extension = /\.(xml|json|csv)$/i.exec(name)?.[1]?.toLowerCase();
+  if (extension) return extension as ScheduleFormat;
+  const first = content.trimStart()[0];
+  return first === '<' ? 'xml' : first === '{' ? 'json' : 'csv';
+}
+
+export interface ImportResult extends ImportSummary {
+  format: ScheduleFormat;
+  createdProject: boolean;
+}
+
+/**
+ * Loads a schedule file into the project, creating the project when it does not exist yet. One transaction: a
+ * file with a fault throws a `ScheduleError` naming where, and nothing is changed.
+ */
+export async function importSchedule(
+  db: Db,
+  config: Pick<ServiceConfig, 'uploadDir' | 'timeZone'>,
+  prjid: number,
+  file: { name: string; content: string },
+): Promise<ImportResult> {
+  const format = formatOf(file.name, file.content);
+  const programme = assemble(readers[format](file.content), config.timeZone);
+  if (programme.sessions.length === 0) throw new ScheduleError('document', 'the file holds no event');
+  return inTransaction(db, async (trx) => {
+    const createdProject = await ensureProject(trx, config, prjid, programme.title);
+    const summary = await storeProgramme(trx, prjid, programme);
+    return { ...summary, format, createdProject };
+  });
+}

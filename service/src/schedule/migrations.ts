@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m050 from './migrations/050_schedule_keys.js';
+
+/** The domain's migrations, each frozen in a file of its own, under the name it is recorded with. */
+export const scheduleMigrations: Record<string, Migration> = {
+  '050_schedule_keys': m050,
+};

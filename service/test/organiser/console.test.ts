@@ -1,0 +1,285 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
+import { addOrganiser, MAX_FAILURES } from '../../src/organiser/accounts.js';
+import { listWallPhotos } from '../../src/wall/repository.js';
+
+const ORIGIN = 'http://congress.test';
+const PASSWORD = 'correct horse battery';
+let store: ServiceWithStore;
+
+beforeAll(async () => {
+  store = await startServiceWithStore({ seedDemo: true });
+  await addOrganiser(store.db, 'anna', PASSWORD);
+});
+afterAll(() => stopServiceWithStore(store));
+
+interface Signed {
+  cookie: string;
+  csrf: string;
+}
+
+function request(
+  method: 'GET' | 'POST',
+  url: string,
+  options: { signed?: Signed; body?: unknown; headers?: Record<string, string> } = {},
+) {
+  return store.service.app.inject({
+    method,
+    url: `/organiser/api${url}`,
+    headers: {
+      ...(method === 'POST' ? { origin: ORIGIN } : {}),
+      ...(options.signed ? { cookie: options.signed.cookie, 'x-csrf-token': options.signed.csrf } : {}),
+      ...options.headers,
+    },
+    ...(options.body === undefined ? {} : { payload: options.body as Record<string, unknown> }),
+  });
+}
+
+async function signIn(name = 'anna', password = PASSWORD): Promise<Signed> {
+  const res = await request('POST', '/signin', { body: { name, password } });
+  expect(res.statusCode, res.body).toBe(200);
+  const setCookie = String(res.headers['set-cookie']);
+  expect(setCookie).toMatch(/HttpOnly/);
+  expect(setCookie).toMatch(/SameSite=Strict/);
+  expect(setCookie).toMatch(/Path=\/organiser/);
+  return { cookie: setCookie.split(';')[0]!, csrf: (res.json() as { csrf: string }).csrf };
+}
+
+describe('signing in', () => {
+  it('gives a session cookie and a token, which the console reads back', async () => {
+    const signed = await signIn();
+    const me = await request('GET', '/me', { signed: { ...signed, csrf: '' } });
+    expect(me.json()).toEqual({ name: 'anna', csrf: signed.csrf });
+  });
+
+  it('refuses a wrong password, and locks the account after repeated failures', async () => {
+    await addOrganiser(store.db, 'bora', PASSWORD);
+    for (let i = 1; i < MAX_FAILURES; i++) {
+      expect(
+        (await request('POST', '/signin', { body: { name: 'bora', password: 'guess guess guess' } }))
+          .statusCode,
+      ).toBe(401);
+    }
+    expect(
+      (await request('POST', '/signin', { body: { name: 'bora', password: 'guess guess guess' } }))
+        .statusCode,
+    ).toBe(429);
+    // Locked: even the right password is refused for now.
+    expect(
+      (await request('POST', '/signin', { body: { name: 'bora', password: PASSWORD } })).statusCode,
+    ).toBe(429);
+    expect(
+      (await request('POST', '/signin', { body: { name: 'nobody', password: PASSWORD } })).statusCode,
+    ).toBe(401);
+  });
+
+  it('stores no password, only a salted slow hash', async () => {
+    const row = await store.db
+      .selectFrom('organiser')
+      .select('hash')
+      .where('name', '=', 'anna')
+      .executeTakeFirstOrThrow();
+    expect(row.hash).toMatch(/^scrypt\$32768\$8\$1\$/);
+    expect(row.hash).not.toContain(PASSWORD);
+  });
+
+  it('ends with signing out', async () => {
+    const signed = await signIn();
+    expect((await request('POST', '/signout', { signed })).statusCode).toBe(200);
+    expect((await request('GET', '/me', { signed })).statusCode).toBe(401);
+  });
+});
+
+describe('refused access', () => {
+  it.each([
+    ['without a session', 'GET', '/projects/2103/comments', {}],
+    ['without a session, a write', 'POST', '/projects/2103/comments/1', { body: { hidden: true } }],
+  ] as const)('%s is 401', async (_case, method, url, options) => {
+    expect((await request(method, url, options)).statusCode).toBe(401);
+  });
+
+  it('with a forged cross-site form: another origin, or no token, is 403 and changes nothing', async () => {
+    const signed = await signIn();
+    const [first] = await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' });
+    const forged = {
+      method: 'POST' as const,
+      url: `/organiser/api/projects/2103/comments/${first!.id}`,
+      payload: 'hidden=true',
+    };
+    const crossSite = await store.service.app.inject({
+      ...forged,
+      headers: {
+        cookie: signed.cookie,
+        origin: 'https://evil.example',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+    });
+    expect(crossSite.statusCode).toBe(403);
+    const noToken = await store.service.app.inject({
+      ...forged,
+      headers: { cookie: signed.cookie, origin: ORIGIN, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(noToken.statusCode).toBe(403);
+    const signInFromElsewhere = await request('POST', '/signin', {
+      body: { name: 'anna', password: PASSWORD },
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(signInFromElsewhere.statusCode).toBe(403);
+    expect((await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' }))[0]!.id).toBe(first!.id);
+  });
+});
+
+describe('the console', () => {
+  let signed: Signed;
+  beforeAll(async () => {
+    signed = await signIn();
+  });
+
+  it('hides a comment from the wall and restores it', async () => {
+    const [first] = await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' });
+    const hide = (hidden: boolean) =>
+      request('POST', `/projects/2103/comments/${first!.id}`, { signed, body: { hidden } });
+    expect((await hide(true)).statusCode).toBe(200);
+    expect(
+      (await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' })).map((c) => c.id),
+    ).not.toContain(first!.id);
+    const listed = (await request('GET', '/projects/2103/comments', { signed })).json() as {
+      items: { id: number; gizli: number }[];
+    };
+    expect(listed.items.find((c) => c.id === first!.id)?.gizli).toBe(1);
+    await hide(false);
+    expect((await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' }))[0]!.id).toBe(first!.id);
+  });
+
+  it('hides a wall photo from the wall', async () => {
+    const { items } = (await request('GET', '/projects/2103/photos', { signed })).json() as {
+      items: { id: number }[];
+    };
+    const wall = async () =>
+      (await listWallPhotos(store.db, { prjid: 2103, owner: 0, viewer: 0 })).map((p) => p.id);
+    expect(await wall()).toContain(items[0]!.id);
+    await request('POST', `/projects/2103/photos/${items[0]!.id}`, { signed, body: { hidden: true } });
+    expect(await wall()).not.toContain(items[0]!.id);
+  });
+
+  it('moves a session to another hall and day; the programme and its search follow', async () => {
+    const { sessions, halls } = (await request('GET', '/projects/2103/sessions', { signed })).json() as {
+      sessions: { id: number; gun: string; salonid: number }[];
+      halls: { id: number; adENG: string }[];
+    };
+    const session = sessions[0]!;
+    const hall = halls.find((h) => h.id !== session.salonid)!;
+    const days = [...new Set(sessions.map((s) => s.gun))];
+    const moved = await request('POST', `/projects/2103/sessions/${session.id}`, {
+      signed,
+      body: { gun: days.at(-1), basla: '21:00', bitis: '21:45', salonid: hall.id },
+    });
+    expect(moved.statusCode, moved.body).toBe(200);
+    const [detail] = await store.service.list<{ salon: string; trh: string; basla: string }>(
+      'yenibilimsel_detay',
+      { id: `${session.id}`, lng: 'eng' },
+    );
+    expect(detail).toMatchObject({ salon: hall.adENG, basla: '21:00' });
+    const other = await request('POST', `/projects/2103/sessions/${session.id}`, {
+      signed,
+      body: { gun: days[0], basla: '09:00', bitis: '10:00', salonid: 999999 },
+    });
+    expect(other.statusCode).toBe(404);
+  });
+
+  it('cancels a session', async () => {
+    const { sessions } = (await request('GET', '/projects/2103/sessions', { signed })).json() as {
+      sessions: { id: number }[];
+    };
+    expect(
+      (await request('POST', `/projects/2103/sessions/${sessions[1]!.id}/cancel`, { signed })).statusCode,
+    ).toBe(200);
+    expect(await store.service.list('yenibilimsel_detay', { id: `${sessions[1]!.id}`, lng: 'eng' })).toEqual(
+      [],
+    );
+  });
+
+  it('publishes an announcement in both languages', async () => {
+    const res = await request('POST', '/projects/2103/announcements', {
+      signed,
+      body: {
+        adTR: 'Salon değişti',
+        adENG: 'Hall changed',
+        dtyTR: 'Açılış B salonunda.',
+        dtyENG: 'The opening is in Hall B.',
+      },
+    });
+    expect(res.json()).toEqual({ ok: true });
+    const row = await store.db
+      .selectFrom('duyuru')
+      .selectAll()
+      .where('adENG', '=', 'Hall changed')
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ adTR: 'Salon değişti', dtyENG: '<p>The opening is in Hall B.</p>' });
+  });
+
+  it('imports a file, and says where a faulty one is wrong', async () => {
+    const content = readFileSync(
+      join(import.meta.dirname, '..', 'schedule', 'fixtures', 'congress.json'),
+      'utf8',
+    );
+    const good = await request('POST', '/projects/5001/import', {
+      signed,
+      body: { name: 'congress.json', content },
+    });
+    expect(good.json()).toMatchObject({ ok: true, sessions: 4, createdProject: true });
+    const bad = await request('POST', '/projects/5001/import', {
+      signed,
+      body: { name: 'congress.json', content: content.replace('"start": "11:00",', '') },
+    });
+    expect(bad.json()).toEqual({
+      ok: false,
+      error: expect.stringMatching(/rooms\["Hall B"\]\[0\]: .*no start/),
+    });
+  });
+
+  it('shows the survey and quiz results, and edits tiles, theme and flags', async () => {
+    const results = (await request('GET', '/projects/2103/results', { signed })).json() as {
+      survey: { bars: unknown[] }[];
+      quiz: unknown[];
+    };
+    expect(results.survey.length).toBeGreaterThan(0);
+    expect(results.survey[0]!.bars.length).toBeGreaterThan(0);
+    expect(results.quiz.length).toBeGreaterThan(0);
+    const { tiles, theme } = (await request('GET', '/projects/2103/appearance', { signed })).json() as {
+      tiles: { id: number; sira: number; menutr: string; menueng: string; hreftr: string; hrefeng: string }[];
+      theme: Record<string, string>;
+    };
+    const tile = tiles[0]!;
+    await request('POST', `/projects/2103/tiles/${tile.id}`, {
+      signed,
+      body: {
+        sira: tile.sira,
+        menutr: tile.menutr,
+        menueng: 'Programme',
+        hreftr: tile.hreftr,
+        hrefeng: tile.hrefeng,
+      },
+    });
+    expect((await store.service.list<{ menueng: string }>('menuliste', { kod: '2103' }))[0]!.menueng).toBe(
+      'Programme',
+    );
+    const badColour = await request('POST', '/projects/2103/theme', {
+      signed,
+      body: { ...theme, anamenu_btn_arka: 'red;background:url(x)' },
+    });
+    expect(badColour.statusCode).toBe(400);
+    await request('POST', '/projects/2103/theme', {
+      signed,
+      body: { ...theme, anamenu_btn_arka: '#112233' },
+    });
+    expect(
+      (await store.service.list<{ anamenu_btn_arka: string }>('renkliste', { kod: '2103' }))[0]!
+        .anamenu_btn_arka,
+    ).toBe('#112233');
+    await request('POST', '/projects/2103/general', { signed, body: { odulENG: '' } });
+    expect(await store.service.scalar('vericek', { kod: 'rezizo_genel-odulENG-2103' })).toBe('');
+  });
+});
