@@ -14,6 +14,7 @@ import { seedDemo } from './demo/index.js';
 import { domains } from './domains.js';
 import type { ServiceDeps } from './domain.js';
 import { BadRequest } from './http/replies.js';
+import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
 import { openDatabase, tableVersions } from './store/db.js';
@@ -58,6 +59,7 @@ export async function buildService(
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     await writes.flush();
@@ -76,13 +78,14 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  refuseMalformedQueries(app);
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerReplyCache(app, deps.cache, corsHeaders(origins));
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   await app.register(cors, { origin: origins, maxAge: 600 });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseFields });
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });
   await app.register(compress, {
