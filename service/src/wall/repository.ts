@@ -1,6 +1,8 @@
 import { inTransaction, timestamp, type Db } from '../store/db.js';
 
 export const WALL_PAGE_SIZE = 20;
+/** The unpaged wall holds the latest photos up to this many: a reply that grows with every upload would not do. */
+export const WALL_UNPAGED_LIMIT = 500;
 
 interface WallQuery {
   prjid: number;
