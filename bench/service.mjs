@@ -68,6 +68,8 @@ async function startService() {
     APP_DIR: '',
     SEED_DEMO: 'true',
     LOG_LEVEL: 'warn',
+    // The load comes from one address far faster than people: the limiter counts it but lets it through.
+    RATE_LIMIT_SCALE: '1000',
   });
   const base = `http://${HOST}:${port}`;
   await waitFor(`${base}/ws/renkliste?kod=${PRJID}`, child);

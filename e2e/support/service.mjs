@@ -71,6 +71,8 @@ export async function startService() {
         APP_DIR: appDist,
         SEED_DEMO: 'true',
         LOG_LEVEL: 'warn',
+        // The journeys tap far faster than people do.
+        RATE_LIMIT_SCALE: '1000',
       },
     });
   let child = launch();

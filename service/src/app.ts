@@ -17,6 +17,8 @@ import { BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerRateLimits } from './http/rateLimits.js';
 import { openDatabase, tableVersions } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache } from './store/readCache.js';
@@ -78,7 +80,9 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  if (config.securityHeaders) await registerSecurityHeaders(app, config);
   refuseMalformedQueries(app);
+  if (config.rateLimits) await registerRateLimits(app, db, config.rateLimits);
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { rateLimitsFrom, type RateLimits } from './http/rateLimits.js';
 
 export interface ServiceConfig {
   port: number;
@@ -31,6 +32,10 @@ export interface ServiceConfig {
   /** Load the demo congress into an empty database. */
   seedDemo: boolean;
   logLevel: string;
+  /** Limits of requests per address and of writes per member and kind; null turns them off (benchmarks only). */
+  rateLimits: RateLimits | null;
+  /** Content Security Policy, nosniff, referrer policy and HSTS on every reply; off only to measure their cost. */
+  securityHeaders: boolean;
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -57,5 +62,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     linkedinApiHost: (env.LINKEDIN_API_HOST ?? 'https://api.linkedin.com').replace(/\/+$/, ''),
     seedDemo: env.SEED_DEMO !== 'false',
     logLevel: env.LOG_LEVEL ?? 'info',
+    rateLimits:
+      env.RATE_LIMITS === 'off' ? null : rateLimitsFrom(env.RATE_LIMITS, Number(env.RATE_LIMIT_SCALE ?? 1)),
+    securityHeaders: env.SECURITY_HEADERS !== 'off',
   };
 }
