@@ -34,6 +34,8 @@ export interface ServiceConfig {
   logLevel: string;
   /** Limits of requests per address and of writes per member and kind; null turns them off (benchmarks only). */
   rateLimits: RateLimits | null;
+  /** Wall photos one member may add in an hour. */
+  photosPerHour: number;
   /** Content Security Policy, nosniff, referrer policy and HSTS on every reply; off only to measure their cost. */
   securityHeaders: boolean;
 }
@@ -65,5 +67,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     rateLimits:
       env.RATE_LIMITS === 'off' ? null : rateLimitsFrom(env.RATE_LIMITS, Number(env.RATE_LIMIT_SCALE ?? 1)),
     securityHeaders: env.SECURITY_HEADERS !== 'off',
+    photosPerHour: Number(env.PHOTOS_PER_HOUR ?? 30),
   };
 }

@@ -66,6 +66,7 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     // Tests write far faster than people; the limits themselves are tested with their own settings.
     rateLimits: scaledRateLimits(10_000),
     securityHeaders: true,
+    photosPerHour: 1000,
     ...overrides,
   };
 }

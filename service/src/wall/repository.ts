@@ -61,6 +61,17 @@ export async function listWallPhotos(db: Db, q: WallQuery, page?: { offset: numb
   return rows as WallRow[];
 }
 
+/** The member's wall photos added since the moment, and the moment the earliest of them was added. */
+export async function wallPhotosSince(db: Db, uyeid: number, since: string) {
+  const row = await db
+    .selectFrom('sosyal_foto')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<string>('created_at').as('earliest')])
+    .where('uyeid', '=', uyeid)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), earliest: row.earliest };
+}
+
 export async function addWallPhoto(db: Db, photo: { prjid: number; uyeid: number; yol: string }) {
   const row = await db
     .insertInto('sosyal_foto')
