@@ -68,7 +68,6 @@ export const limitedWrites: Record<string, WriteKind> = {
   '/ws/rating_ekle': 'vote',
   '/ws/anket_cvp': 'answer',
   '/ws/anket_cvp_secenek': 'answer',
-  '/ws/dyr_tamamla': 'answer',
   '/ws/cevapal': 'answer',
   '/ws/soru_uye': 'answer',
   '/ws/uye_kaydet': 'profile',
