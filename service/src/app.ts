@@ -80,7 +80,7 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
-  if (config.securityHeaders) await registerSecurityHeaders(app, config);
+  if (config.securityHeaders) registerSecurityHeaders(app, config);
   refuseMalformedQueries(app);
   if (config.rateLimits) await registerRateLimits(app, db, config.rateLimits);
   registerCredentialCheck(app, deps);

@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import type { ServiceConfig } from '../config.js';
 
 /** HSTS asks browsers to keep to https for half a year. */
@@ -32,15 +33,14 @@ export function contentSecurityPolicy(config: Pick<ServiceConfig, 'publicUrl'>):
   };
 }
 
-/**
- * Security headers on every reply, kept replies included: registered ahead of every other request hook, the
- * headers are on the response before the reply cache writes a kept reply past the plugins.
- */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  config: Pick<ServiceConfig, 'publicUrl'>,
-): Promise<void> {
-  await app.register(helmet, {
+/** The headers, made once: they depend on the configuration only. */
+export function securityHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     // Browsers keep to https only where the service is reached over https; on plain http the header is ignored.
     strictTransportSecurity: config.publicUrl.startsWith('https:')
@@ -52,5 +52,22 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The LinkedIn sign-in window reports back to the app that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  })({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+/**
+ * Security headers on every reply, kept replies included: set ahead of every other request hook, the headers are on
+ * the response before the reply cache writes a kept reply past the plugins. A route that sends a policy of its own
+ * replaces this one.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  config: Pick<ServiceConfig, 'publicUrl'>,
+): void {
+  const headers = Object.entries(securityHeaders(config));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }
