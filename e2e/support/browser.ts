@@ -30,6 +30,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Page errors and failed requests seen so far, for a failure message worth reading. */
   problems: string[];
+  /** What the page's security policy refused, in any frame: every journey ends with none. */
+  policyViolations: string[];
 }
 
 /** Opens the app at its start address in a phone-sized touch context of its own. */
@@ -52,13 +54,17 @@ export async function openApp(
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const problems: string[] = [];
+  const policyViolations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()}`));
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
   });
   await page.goto(`${serviceUrl}/`);
-  return { page, context, problems };
+  return { page, context, problems, policyViolations };
 }
 
 /** Saves the journey's last screen under test-results/e2e/. */

@@ -19,7 +19,8 @@ export function sharedBrowser(): () => Browser {
 
 /**
  * Runs one journey on a freshly started app and saves its last screen as `<name>.png`, also when it fails;
- * a failure message carries the page errors and failed requests seen on the way.
+ * a failure message carries the page errors and failed requests seen on the way. A journey whose page broke the
+ * service's security policy fails.
  */
 export async function journey(
   browser: Browser,
@@ -33,6 +34,9 @@ export async function journey(
   const app: AppPage = await openApp(browser, viewport, serviceUrl, initScripts);
   try {
     await steps(app.page);
+    if (app.policyViolations.length > 0) {
+      throw new Error(`the security policy refused:\n  ${app.policyViolations.join('\n  ')}`);
+    }
   } catch (error) {
     if (error instanceof Error && app.problems.length > 0) {
       error.message += `\nSeen in the page:\n  ${app.problems.join('\n  ')}`;

@@ -15,8 +15,11 @@ import { domains } from './domains.js';
 import type { PushDeps, ServiceDeps } from './domain.js';
 import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
+import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerRateLimits } from './http/rateLimits.js';
 import { openDatabase, tableVersions } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache } from './store/readCache.js';
@@ -69,6 +72,7 @@ export async function buildService(
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     await writes.flush();
@@ -87,13 +91,16 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  if (config.securityHeaders) registerSecurityHeaders(app, config);
+  refuseMalformedQueries(app);
+  if (config.rateLimits) await registerRateLimits(app, db, config.rateLimits);
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerReplyCache(app, deps.cache, corsHeaders(origins));
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   await app.register(cors, { origin: origins, maxAge: 600 });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseFields });
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });
   await app.register(compress, {

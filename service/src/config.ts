@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { rateLimitsFrom, type RateLimits } from './http/rateLimits.js';
 
 export interface ServiceConfig {
   port: number;
@@ -46,6 +47,12 @@ export interface ServiceConfig {
   /** Load the demo congress into an empty database. */
   seedDemo: boolean;
   logLevel: string;
+  /** Limits of requests per address and of writes per member and kind; null turns them off (benchmarks only). */
+  rateLimits: RateLimits | null;
+  /** Wall photos one member may add in an hour. */
+  photosPerHour: number;
+  /** Content Security Policy, nosniff, referrer policy and HSTS on every reply; off only to measure their cost. */
+  securityHeaders: boolean;
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -80,5 +87,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     linkedinApiHost: (env.LINKEDIN_API_HOST ?? 'https://api.linkedin.com').replace(/\/+$/, ''),
     seedDemo: env.SEED_DEMO !== 'false',
     logLevel: env.LOG_LEVEL ?? 'info',
+    rateLimits:
+      env.RATE_LIMITS === 'off' ? null : rateLimitsFrom(env.RATE_LIMITS, Number(env.RATE_LIMIT_SCALE ?? 1)),
+    securityHeaders: env.SECURITY_HEADERS !== 'off',
+    photosPerHour: Number(env.PHOTOS_PER_HOUR ?? 30),
   };
 }

@@ -9,6 +9,7 @@ import { buildService, type BuildOptions } from '../src/app.js';
 import { memberNamedBy } from '../src/members/credential.js';
 import { issueCredential } from '../src/members/credentials.js';
 import type { ServiceConfig } from '../src/config.js';
+import { scaledRateLimits } from '../src/http/rateLimits.js';
 import { openDatabase, type Db } from '../src/store/db.js';
 
 export interface TestService {
@@ -70,6 +71,10 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     linkedinApiHost: 'http://linkedin.invalid',
     seedDemo: false,
     logLevel: 'silent',
+    // Tests write far faster than people; the limits themselves are tested with their own settings.
+    rateLimits: scaledRateLimits(10_000),
+    securityHeaders: true,
+    photosPerHour: 1000,
     ...overrides,
   };
 }

@@ -112,6 +112,7 @@ export const memberBound: Record<string, Binding> = {
         : UNBOUND,
   },
   '/ws/anket_dty': member('uyeid'),
+  '/ws/dyr_tamamla': member('uyeid'),
   '/ws/keyveri': device('aygit'),
   '/ws/soru_uye': member('uyeid'),
   '/ws/cevapal': participant('uyeid'),

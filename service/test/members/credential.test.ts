@@ -215,6 +215,7 @@ const calls: [string, () => Call][] = [
     'anket_dty',
     () => ({ url: '/ws/anket_dty', query: { uyeid: ayse.uyeid, prjid: PRJID, gorus: 'iyi', oneri: '' } }),
   ],
+  ['dyr_tamamla', () => ({ url: '/ws/dyr_tamamla', query: { prjid: PRJID, uyeid: ayse.uyeid } })],
   [
     'keyveri',
     () => ({
