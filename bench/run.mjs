@@ -8,6 +8,7 @@ const benchmarks = [
   'cluster.mjs',
   'hall.mjs',
   'schedule.mjs',
+  'reminders.ts',
   'startup.mjs',
   'document.mjs',
 ].map((name) => join(import.meta.dirname, name));
@@ -19,7 +20,9 @@ for (const file of benchmarks) {
     continue;
   }
   console.log(`\n=== ${file}`);
-  const run = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  // TypeScript benchmarks run the service's own sources through tsx.
+  const args = file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (run.status !== 0) {
     failed += 1;
     console.log(`bench: ${file} ended with code ${run.status ?? run.signal}`);

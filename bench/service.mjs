@@ -32,9 +32,11 @@ function spawnNode(args, env = {}) {
   return child;
 }
 
-async function startService() {
+/** The service on a fresh demo database; `env` adds settings (the hardening switched off, say). */
+async function startService(env = {}) {
   const port = await freePort();
-  children.push(await startServiceProcess(dir, port));
+  // The load comes from one address far faster than people: the limiter counts it but lets it through.
+  children.push(await startServiceProcess(dir, port, { RATE_LIMIT_SCALE: '1000', ...env }));
   return `http://${HOST}:${port}`;
 }
 
@@ -179,25 +181,28 @@ console.log(`members added in ${((Date.now() - setupStart) / 1000).toFixed(1)} s
 
 let press = 0;
 const keyveri = `${base}/ws/keyveri`;
-const cases = [
-  ['bare Fastify route', bare],
-  ['menuliste', `${base}/ws/menuliste?kod=${PRJID}`],
-  ['vericek flag', `${base}/ws/vericek?${query({ kod: `rezizo_genel-kurulTR-${PRJID}` })}`],
-  [
-    'yenibilimsel_trhsalon',
-    `${base}/ws/yenibilimsel_trhsalon?${query({ prjid: PRJID, trh: ctx.day, salonad: ctx.hall, ekprogram: 'False', uydu: 'False', lng: 'tr' })}`,
-  ],
-  [
-    'uyeler_listesi (5,000)',
-    `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader.uyeid })}`,
-    ctx.reader,
-  ],
-  [
-    'uyemesajlar',
-    `${base}/ws/uyemesajlar?${query({ kime: ctx.reader.uyeid, kimden: ctx.partner.uyeid })}`,
-    ctx.reader,
-  ],
-];
+/** The read endpoints measured, against a service prepared by `prepare`. */
+function readCases(base, ctx) {
+  return [
+    ['menuliste', `${base}/ws/menuliste?kod=${PRJID}`],
+    ['vericek flag', `${base}/ws/vericek?${query({ kod: `rezizo_genel-kurulTR-${PRJID}` })}`],
+    [
+      'yenibilimsel_trhsalon',
+      `${base}/ws/yenibilimsel_trhsalon?${query({ prjid: PRJID, trh: ctx.day, salonad: ctx.hall, ekprogram: 'False', uydu: 'False', lng: 'tr' })}`,
+    ],
+    [
+      'uyeler_listesi (5,000)',
+      `${base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader.uyeid })}`,
+      ctx.reader,
+    ],
+    [
+      'uyemesajlar',
+      `${base}/ws/uyemesajlar?${query({ kime: ctx.reader.uyeid, kimden: ctx.partner.uyeid })}`,
+      ctx.reader,
+    ],
+  ];
+}
+const cases = [['bare Fastify route', bare], ...readCases(base, ctx)];
 
 const results = [];
 for (const [name, url, member] of cases)
@@ -238,6 +243,31 @@ for (const r of results) {
     `${r.name.padEnd(26)}${Math.round(r.rps).toString().padStart(10)}${String(r.p99).padStart(9)}  ${verdict(r)}`,
   );
 }
+
+// What the rate limits and the security headers cost the reads: the same cases against a service with both off,
+// each pair measured one right after the other.
+const plain = await startService({ RATE_LIMITS: 'off', SECURITY_HEADERS: 'off' });
+const plainCtx = await prepare(plain);
+const plainCases = readCases(plain, plainCtx);
+const hardenedCases = readCases(base, ctx);
+console.log(`\nreads with rate limits and security headers on, against both off (target ≥ 90 %)\n`);
+console.log(
+  `${'endpoint'.padEnd(26)}${'on req/s'.padStart(10)}${'off req/s'.padStart(11)}${'ratio'.padStart(8)}`,
+);
+const ratios = [];
+for (const [i, [name, url, member]] of plainCases.entries()) {
+  const off = await run(name, url, member ? { headers: asMember(member) } : {});
+  const [, onUrl, onMember] = hardenedCases[i];
+  const on = await run(name, onUrl, onMember ? { headers: asMember(onMember) } : {});
+  const ratio = on.rps / off.rps;
+  ratios.push(ratio);
+  console.log(
+    `${name.padEnd(26)}${Math.round(on.rps).toString().padStart(10)}${Math.round(off.rps).toString().padStart(11)}` +
+      `${(ratio * 100).toFixed(1).padStart(7)}%`,
+  );
+}
+const overall = ratios.reduce((a, b) => a + b, 0) / ratios.length;
+console.log(`mean ratio ${(overall * 100).toFixed(1)} %: ${overall >= 0.9 ? 'ok' : 'MISSED'} ≥ 90 %`);
 
 const conditional = await conditionalChecks(base, ctx.reader);
 console.log(

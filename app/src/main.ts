@@ -12,7 +12,7 @@ import { routes } from './shell/router/routes';
 
 const deployment = builtDeployment(location.origin);
 const config = createConfigData(deployment);
-const platform = createWebPlatform();
+const platform = createWebPlatform(config.webServiceUrl);
 const service = createServiceClient({
   baseUrl: () => config.webServiceUrl,
   transport: createFetchTransport(),

@@ -144,7 +144,8 @@ describe('the organiser console', () => {
   it('shows the survey and quiz results with a chart each, in Turkish too', async () => {
     await consolePage.getByRole('button', { name: 'Results' }).click();
     await consolePage.getByText('Survey answers').waitFor();
-    expect(await consolePage.locator('svg.chart').count()).toBeGreaterThan(1);
+    // The headings show at once; the charts come with the results.
+    await consolePage.locator('svg.chart').nth(1).waitFor();
     await consolePage.getByRole('button', { name: 'Türkçe' }).click();
     await consolePage.getByText('Anket yanıtları').waitFor();
     await saveScreenshot(consolePage, 'organiser-results');

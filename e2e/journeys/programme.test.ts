@@ -84,6 +84,12 @@ describe('the day-and-hall browser and the session detail', () => {
       // A fresh device is a new member, whose only favourite is this one.
       expect(await detailButtons(page).count()).toBe(1);
       await saveScreenshot(page, 'favourites-list');
+      // The list offers the member's calendar, which lists the new favourite.
+      const calendar = await page.locator('a.calendar-link').getAttribute('href');
+      expect(calendar).toMatch(/^webcal:\/\//);
+      const feed = await fetch(calendar!.replace(/^webcal:/, 'http:'));
+      const events = (await feed.text()).replace(/\r\n[ \t]/g, '');
+      expect(events).toContain(`SUMMARY:${plainText(choice.session.konu).replace(/([,;\\])/g, '\\$1')}`);
 
       await openDetail(page, choice, 'trhliste');
       await buttonLabelled(page, 'Remove Favorite').waitFor();

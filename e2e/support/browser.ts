@@ -30,6 +30,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Page errors and failed requests seen so far, for a failure message worth reading. */
   problems: string[];
+  /** What the page's security policy refused, in any frame: every journey ends with none. */
+  policyViolations: string[];
 }
 
 /** Opens the app at its start address in a phone-sized touch context of its own. */
@@ -37,6 +39,8 @@ export async function openApp(
   browser: Browser,
   viewport: Viewport = phone,
   serviceUrl = baseUrl(),
+  /** Scripts the page runs before the app, such as stand-ins for browser features. */
+  initScripts: string[] = [],
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport,
@@ -47,15 +51,20 @@ export async function openApp(
   });
   // Well under the test's own limit, so a missing element fails with its selector named.
   context.setDefaultTimeout(8_000);
+  for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const problems: string[] = [];
+  const policyViolations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => problems.push(`request failed: ${request.url()}`));
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
   });
   await page.goto(`${serviceUrl}/`);
-  return { page, context, problems };
+  return { page, context, problems, policyViolations };
 }
 
 /** Saves the journey's last screen under test-results/e2e/. */

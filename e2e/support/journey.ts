@@ -19,7 +19,8 @@ export function sharedBrowser(): () => Browser {
 
 /**
  * Runs one journey on a freshly started app and saves its last screen as `<name>.png`, also when it fails;
- * a failure message carries the page errors and failed requests seen on the way.
+ * a failure message carries the page errors and failed requests seen on the way. A journey whose page broke the
+ * service's security policy fails.
  */
 export async function journey(
   browser: Browser,
@@ -28,10 +29,14 @@ export async function journey(
   viewport: Viewport = phone,
   /** A service of the journey's own, for journeys that stop and start it. */
   serviceUrl?: string,
+  initScripts: string[] = [],
 ): Promise<void> {
-  const app: AppPage = await openApp(browser, viewport, serviceUrl);
+  const app: AppPage = await openApp(browser, viewport, serviceUrl, initScripts);
   try {
     await steps(app.page);
+    if (app.policyViolations.length > 0) {
+      throw new Error(`the security policy refused:\n  ${app.policyViolations.join('\n  ')}`);
+    }
   } catch (error) {
     if (error instanceof Error && app.problems.length > 0) {
       error.message += `\nSeen in the page:\n  ${app.problems.join('\n  ')}`;

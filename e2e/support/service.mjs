@@ -74,6 +74,8 @@ export async function startService() {
         LOG_LEVEL: 'warn',
         // The key the hall display journeys open the projector page with (e2e/support/live.ts).
         ORGANISER_KEY: 'e2e-organiser-key',
+        // The journeys tap far faster than people do.
+        RATE_LIMIT_SCALE: '1000',
       },
     });
   let child = launch();

@@ -12,10 +12,14 @@ import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
 import { seedDemo } from './demo/index.js';
 import { domains } from './domains.js';
-import type { ServiceDeps } from './domain.js';
+import type { PushDeps, ServiceDeps } from './domain.js';
+import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
+import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerRateLimits } from './http/rateLimits.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache } from './store/readCache.js';
@@ -34,6 +38,8 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Handed the service's store once it is open (the tests wait on it for other connections' commits). */
   onStore?: (db: Db) => void;
+  /** Another push sender or clock than the settings' (tests drive due times and deliveries). */
+  push?: Partial<Pick<PushDeps, 'sender' | 'now' | 'pollMs'>>;
 }
 
 export async function buildService(
@@ -43,15 +49,23 @@ export async function buildService(
   const db = openDatabase(config.databaseUrl);
   const writes = createGroupCommit(db);
   options.onStore?.(db);
-  const deps: ServiceDeps = {
-    db,
-    config,
-    writes,
-    cache: new ReadCache(tableVersions(db)),
-    lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
-  };
+  let deps: ServiceDeps;
   try {
     await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
+    const keys = await vapidKeys(db, config);
+    deps = {
+      db,
+      config,
+      writes,
+      cache: new ReadCache(tableVersions(db)),
+      lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
+      push: {
+        sender: options.push?.sender ?? pushSenderOf(config, keys),
+        vapidPublicKey: keys.publicKey,
+        now: options.push?.now ?? Date.now,
+        pollMs: options.push?.pollMs ?? 1000,
+      },
+    };
     if (config.seedDemo && !(await hasAnyProject(db))) await seedDemo(deps);
     // Replies are kept only once the other instances' commits are heard.
     await catchUpWithOtherInstances(db);
@@ -63,6 +77,7 @@ export async function buildService(
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     await writes.flush();
@@ -81,13 +96,16 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  if (config.securityHeaders) registerSecurityHeaders(app, config);
+  refuseMalformedQueries(app);
+  if (config.rateLimits) await registerRateLimits(app, db, config.rateLimits);
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerReplyCache(app, deps.cache, corsHeaders(origins));
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   await app.register(cors, { origin: origins, maxAge: 600 });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseFields });
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });
   await app.register(compress, {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { rateLimitsFrom, type RateLimits } from './http/rateLimits.js';
 
 export interface ServiceConfig {
   port: number;
@@ -18,6 +19,19 @@ export interface ServiceConfig {
   pushAppId: string;
   /** Secret of the push provider; never leaves the service and is never logged. */
   pushSecret: string;
+  /** VAPID key pair of Web Push; made on the first start and kept in the database when both are empty. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Contact the push services are given for this sender: a `mailto:` or `https:` address. */
+  vapidSubject: string;
+  /** The native shell's push service account (its JSON file's text); none disables native pushes. */
+  nativePushAccount: string;
+  /** Origin of the native shell's push message API. */
+  nativePushHost: string;
+  /** A PEM file of certificates trusted for push endpoints besides the system's; empty for none. */
+  pushCaFile: string;
+  /** Keys the members' calendar addresses; made on the first start and kept in the database when empty. */
+  calendarSecret: string;
   /** Secret used to sign the per-member push tokens handed to the app. */
   tokenSecret: string;
   /** LinkedIn sign-in secret; never logged. */
@@ -33,6 +47,12 @@ export interface ServiceConfig {
   /** Load the demo congress into an empty database. */
   seedDemo: boolean;
   logLevel: string;
+  /** Limits of requests per address and of writes per member and kind; null turns them off (benchmarks only). */
+  rateLimits: RateLimits | null;
+  /** Wall photos one member may add in an hour. */
+  photosPerHour: number;
+  /** Content Security Policy, nosniff, referrer policy and HSTS on every reply; off only to measure their cost. */
+  securityHeaders: boolean;
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -52,6 +72,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       .filter(Boolean),
     pushAppId: env.PUSH_APP_ID ?? 'congress-demo',
     pushSecret: env.PUSH_SECRET ?? '',
+    vapidPublicKey: env.VAPID_PUBLIC_KEY ?? '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',
+    vapidSubject: env.VAPID_SUBJECT ?? 'mailto:push@localhost',
+    nativePushAccount: env.PUSH_ACCOUNT ?? '',
+    nativePushHost: (env.PUSH_NATIVE_HOST ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    pushCaFile: env.PUSH_CA_FILE ?? '',
+    calendarSecret: env.CALENDAR_SECRET ?? '',
     tokenSecret: env.TOKEN_SECRET ?? 'change-me-in-production',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',
     organiserKey: env.ORGANISER_KEY ?? '',
@@ -60,5 +87,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     linkedinApiHost: (env.LINKEDIN_API_HOST ?? 'https://api.linkedin.com').replace(/\/+$/, ''),
     seedDemo: env.SEED_DEMO !== 'false',
     logLevel: env.LOG_LEVEL ?? 'info',
+    rateLimits:
+      env.RATE_LIMITS === 'off' ? null : rateLimitsFrom(env.RATE_LIMITS, Number(env.RATE_LIMIT_SCALE ?? 1)),
+    securityHeaders: env.SECURITY_HEADERS !== 'off',
+    photosPerHour: Number(env.PHOTOS_PER_HOUR ?? 30),
   };
 }

@@ -12,6 +12,7 @@ import type { Db } from './store/db.js';
 import type { GroupCommit } from './store/groupCommit.js';
 import type { ReadCache } from './store/readCache.js';
 import type { LookupRegistry } from './core/lookups.js';
+import type { PushSender } from './push/sender.js';
 
 /** The scope routes are registered on: a route's schemas validate its input, coerce it and type its handler. */
 export type Routes = FastifyInstance<
@@ -31,6 +32,18 @@ export interface ServiceDeps {
   cache: ReadCache;
   /** Every domain's generic lookups, served by the core endpoints. */
   lookups: LookupRegistry;
+  push: PushDeps;
+}
+
+/** How pushes leave the service, and the clock their due times are read on. */
+export interface PushDeps {
+  sender: PushSender;
+  /** The public VAPID key browsers subscribe with. */
+  vapidPublicKey: string;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** How often due pushes are looked for while none are waiting. */
+  pollMs: number;
 }
 
 /** A generic lookup the service allows: one table and column pair the app builds keys for. */

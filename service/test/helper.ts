@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { expect } from 'vitest';
-import { buildService } from '../src/app.js';
+import { buildService, type BuildOptions } from '../src/app.js';
 import { memberNamedBy } from '../src/members/credential.js';
 import { issueCredential } from '../src/members/credentials.js';
 import type { ServiceConfig } from '../src/config.js';
+import { scaledRateLimits } from '../src/http/rateLimits.js';
 import { catchUpWithOtherInstances, openDatabase, type Db } from '../src/store/db.js';
 import { freshPostgresDatabase, onPostgres } from './postgres/databases.js';
 
@@ -58,6 +59,13 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     corsOrigins: ['capacitor://localhost'],
     pushAppId: 'test-push-app',
     pushSecret: 'push-provider-secret',
+    vapidPublicKey: '',
+    vapidPrivateKey: '',
+    vapidSubject: 'mailto:push@congress.test',
+    nativePushAccount: '',
+    nativePushHost: 'http://push.invalid',
+    pushCaFile: '',
+    calendarSecret: '',
     tokenSecret: 'test-token-secret',
     oauthClientSecret: 'oauth-secret',
     organiserKey: '',
@@ -66,6 +74,10 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     linkedinApiHost: 'http://linkedin.invalid',
     seedDemo: false,
     logLevel: 'silent',
+    // Tests write far faster than people; the limits themselves are tested with their own settings.
+    rateLimits: scaledRateLimits(10_000),
+    securityHeaders: true,
+    photosPerHour: 1000,
     ...overrides,
   };
 }
@@ -74,13 +86,17 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
  * A service on a fresh database: a SQLite file in a temporary folder, or a fresh PostgreSQL database when the run
  * is on PostgreSQL; `seedDemo` loads the demo congress.
  */
-export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'congress-test-'));
   const postgres = onPostgres() && !overrides.databaseUrl ? await freshPostgresDatabase() : undefined;
   const config = testConfig(dir, { ...(postgres ? { databaseUrl: postgres.url } : {}), ...overrides });
   const replySchemas = new Map<string, TSchema>();
   let store: Db | undefined;
   const app = await buildService(config, {
+    ...options,
     onRoute: (route) => {
       const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
       if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
@@ -157,8 +173,9 @@ export interface ServiceWithStore {
 
 export async function startServiceWithStore(
   overrides: Partial<ServiceConfig> = {},
+  options: BuildOptions = {},
 ): Promise<ServiceWithStore> {
-  const service = await startTestService(overrides);
+  const service = await startTestService(overrides, options);
   return { service, db: openDatabase(service.config.databaseUrl) };
 }
 

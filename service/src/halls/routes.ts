@@ -1,7 +1,7 @@
 import type { Routes, ServiceDeps } from '../domain.js';
 import { Type } from 'typebox';
 import { listReply, record, sendList, sendOk } from '../http/replies.js';
-import { deviceSerial, filledText, number, query, range, text } from '../http/params.js';
+import { deviceSerial, filledText, number, plainName, query, range, text } from '../http/params.js';
 import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
 
 /** The hall lists the app names by `tablo`: the keypad's and the live questions'. */
@@ -54,7 +54,7 @@ export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
     },
     async (req, reply) => {
       const { adsd, soru, prjid, salonad } = req.query;
-      await saveHallQuestion(db, { adsd, soru, prjid, salonad });
+      await saveHallQuestion(db, { adsd: plainName('adsd', adsd), soru, prjid, salonad });
       return sendOk(reply);
     },
   );

@@ -1,4 +1,5 @@
 import { Type, type TProperties } from 'typebox';
+import { BadRequest } from './replies.js';
 
 /**
  * Query-string schema pieces of every endpoint. Every value arrives as text; a number is checked and handed to the
@@ -58,4 +59,14 @@ export function isTrue(value: string): boolean {
 /** "tr" chooses Turkish; every other language code English. */
 export function isTurkish(lng: string | undefined): boolean {
   return lng === 'tr';
+}
+
+/** Direction overrides and isolates: they make a name shown beside others read as something it is not. */
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+
+/** A person's name as sent, refused when it holds a direction override or isolate. */
+export function plainName(field: string, value: string): string {
+  if (DIRECTION_CONTROLS.test(value))
+    throw new BadRequest(`${field}: a name may not hold text direction controls`);
+  return value;
 }

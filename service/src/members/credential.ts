@@ -92,6 +92,7 @@ export const memberBound: Record<string, Binding> = {
   '/ws/favori_ekle': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
   '/ws/favori_sil': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
   '/ws/yenifavori_liste': member('uyeid'),
+  '/ws/takvim_adres': member('uyeid'),
   '/ws/program_notlar': member('uyeid'),
   '/ws/program_not_ekle': member('uyeid'),
   '/ws/program_not_sil': {
@@ -111,6 +112,7 @@ export const memberBound: Record<string, Binding> = {
         : UNBOUND,
   },
   '/ws/anket_dty': member('uyeid'),
+  '/ws/dyr_tamamla': member('uyeid'),
   '/ws/keyveri': device('aygit'),
   '/ws/soru_uye': member('uyeid'),
   '/ws/cevapal': participant('uyeid'),

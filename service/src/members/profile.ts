@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { BadRequest, NotFound, sendList, sendOk } from '../http/replies.js';
-import { flag, number, pattern, query, text } from '../http/params.js';
+import { flag, number, pattern, plainName, query, text } from '../http/params.js';
 import { findMember, formFlags, saveProfile, setPhoto } from './repository.js';
 
 const profileFields = {
@@ -28,7 +28,7 @@ export function registerProfile(ws: Routes, { db }: ServiceDeps): void {
   ws.get('/uye_kaydet', { schema: query(profileFields) }, async (req, reply) => {
     const { uyeid, adsd, vsb, ...rest } = req.query;
     const value = (field: keyof typeof rest) => (rest[field] ?? '').trim();
-    const name = adsd.trim();
+    const name = plainName('adsd', adsd).trim();
     if (!name) throw new BadRequest('adsd: a name is required');
     const prjid = await saveProfile(db, uyeid, {
       adsd: name,

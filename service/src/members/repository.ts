@@ -136,8 +136,12 @@ export interface Message {
 }
 
 /** The messages between two members, oldest first. */
+/** How many of a conversation's latest messages a reply holds: a long one would otherwise grow every reply. */
+export const CONVERSATION_LIMIT = 300;
+
+/** The latest `CONVERSATION_LIMIT` messages between the two members, oldest first. */
 export async function conversation(db: Db, reader: number, partner: number): Promise<Message[]> {
-  return db
+  const latest = await db
     .selectFrom('uye_mesaj')
     .select(['id', 'kimden', 'mesaj', 'okundu'])
     .where((eb) =>
@@ -146,8 +150,10 @@ export async function conversation(db: Db, reader: number, partner: number): Pro
         eb.and([eb('kimden', '=', partner), eb('kime', '=', reader)]),
       ]),
     )
-    .orderBy('id')
+    .orderBy('id', 'desc')
+    .limit(CONVERSATION_LIMIT)
     .execute();
+  return latest.reverse();
 }
 
 /** Marks the partner's messages to the reader read, up to and including `lastId`. */

@@ -1,6 +1,6 @@
 import { themeFields, generalFields, type GeneralField, type ThemeField } from '../core/fields.js';
-import { insertAnnouncements } from '../info/repository.js';
 import { reindexSearch } from '../programme/repository.js';
+import type { SessionSlot } from '../push/programmeChanges.js';
 import { followSessionDays } from '../schedule/repository.js';
 import type { Db } from '../store/db.js';
 
@@ -23,6 +23,16 @@ export function projectHalls(db: Db, prjid: number) {
     .where('prjid', '=', prjid)
     .orderBy('sira')
     .execute();
+}
+
+/** Where and when a session of the project is; none when it is not the project's. */
+export function sessionSlot(db: Db, prjid: number, id: number): Promise<SessionSlot | undefined> {
+  return db
+    .selectFrom('bilimsel')
+    .select(['gun', 'basla', 'salonid'])
+    .where('id', '=', id)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
 }
 
 /** Moves a session of the project; false when the session or the hall is not the project's. */
@@ -61,13 +71,19 @@ export async function cancelSession(db: Db, prjid: number, id: number): Promise<
   return done.numDeletedRows > 0n;
 }
 
+/** Adds an announcement; its row number. */
 export async function publishAnnouncement(
   db: Db,
   prjid: number,
   texts: { adTR: string; adENG: string; dtyTR: string; dtyENG: string },
   trh: string,
-): Promise<void> {
-  await insertAnnouncements(db, [{ prjid, trh, ...texts }]);
+): Promise<number> {
+  const { id } = await db
+    .insertInto('duyuru')
+    .values({ prjid, trh, ...texts })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 export function projectComments(db: Db, prjid: number) {

@@ -10,6 +10,8 @@ import { textToHtml } from '../schedule/text.js';
 import { signIn, signOut } from './accounts.js';
 import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
 import * as repo from './repository.js';
+import { pushAnnouncement } from '../push/announcements.js';
+import { noticeSessionChange } from '../push/programmeChanges.js';
 
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 const projectParams = Type.Object({ prjid: id });
@@ -22,6 +24,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   await app.register(cookie);
   const secure = config.publicUrl.startsWith('https:');
   const sessions = new WeakMap<FastifyRequest, Signed>();
+  const noticeTime = () => ({ now: Date.now(), timeZone: config.timeZone });
 
   app.post(
     '/organiser/api/signin',
@@ -129,12 +132,18 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     },
     async ({ params, body }) => {
       if (body.bitis < body.basla) return { ok: false, error: 'the session ends before it starts' };
-      return repo.moveSession(db, params.prjid, params.id, body);
+      const before = await repo.sessionSlot(db, params.prjid, params.id);
+      if (!before || !(await repo.moveSession(db, params.prjid, params.id, body))) return false;
+      await noticeSessionChange(db, params.id, { kind: 'moved', before }, noticeTime());
+      return true;
     },
   );
-  guarded('POST', '/projects/:prjid/sessions/:id/cancel', { params: itemParams }, async ({ params }) =>
-    repo.cancelSession(db, params.prjid, params.id),
-  );
+  guarded('POST', '/projects/:prjid/sessions/:id/cancel', { params: itemParams }, async ({ params }) => {
+    // The members who kept it are told before its favourites go with it.
+    if (!(await repo.sessionSlot(db, params.prjid, params.id))) return false;
+    await noticeSessionChange(db, params.id, { kind: 'cancelled' }, noticeTime());
+    return repo.cancelSession(db, params.prjid, params.id);
+  });
 
   guarded(
     'POST',
@@ -148,7 +157,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
         return { ok: false, error: 'an announcement has a title in both languages' };
       }
       const now = localTime(new Date(), config.timeZone);
-      await repo.publishAnnouncement(
+      const id = await repo.publishAnnouncement(
         db,
         params.prjid,
         {
@@ -159,6 +168,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
         },
         `${now.date} ${now.time}`,
       );
+      await pushAnnouncement(db, id, Date.now());
       return { ok: true };
     },
   );

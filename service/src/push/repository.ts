@@ -1,6 +1,7 @@
 import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
-import type { NewHatirlatma } from './tables.js';
+import { reminderTexts } from './messages.js';
+import type { NewHatirlatma, NewPushIs, PushIs } from './tables.js';
 
 export type ReminderRequest = Omit<NewHatirlatma, 'favoriid'>;
 
@@ -40,5 +41,250 @@ export async function saveReminder(db: Db, reminder: ReminderRequest): Promise<b
       oc.column('favoriid').doUpdateSet({ ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at }),
     )
     .execute();
+  const { id } = await db
+    .selectFrom('hatirlatma')
+    .select('id')
+    .where('favoriid', '=', favoriid)
+    .executeTakeFirstOrThrow();
+  await scheduleReminder(db, {
+    prjid: reminder.prjid,
+    hatirlatmaid: id,
+    ptoken,
+    ...reminderTexts(lng, saat, metin),
+    due_at,
+    next_at: due_at,
+    durum: 'waiting',
+    created_at,
+  });
   return true;
+}
+
+/**
+ * The reminder's push, waiting for its due time; a repeated request replaces it, and sends it again after it
+ * was sent only when its time changed.
+ */
+async function scheduleReminder(db: Db, job: NewPushIs): Promise<void> {
+  const { ptoken, baslik, metin, rota, due_at, next_at } = job;
+  await db
+    .insertInto('push_is')
+    .values(job)
+    .onConflict((oc) =>
+      oc
+        .column('hatirlatmaid')
+        .doUpdateSet({
+          ptoken,
+          baslik,
+          metin,
+          rota,
+          due_at,
+          next_at,
+          durum: 'waiting',
+          deneme: 0,
+          lease_until: null,
+          sonuc: '',
+        })
+        .where((eb) => eb.or([eb('push_is.durum', '!=', 'sent'), eb('push_is.due_at', '!=', due_at)])),
+    )
+    .execute();
+}
+
+/**
+ * Claims up to `limit` waiting jobs that are due and held by no live claim, until `leaseUntil`. The claim
+ * conditions stand in the update itself, so two instances claiming at once never take the same job.
+ */
+export function claimDue(db: Db, now: string, leaseUntil: string, limit: number): Promise<PushIs[]> {
+  return db
+    .updateTable('push_is')
+    .set((eb) => ({ lease_until: leaseUntil, deneme: eb('deneme', '+', 1) }))
+    .where('durum', '=', 'waiting')
+    .where('next_at', '<=', now)
+    .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', now)]))
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('push_is')
+        .select('id')
+        .where('durum', '=', 'waiting')
+        .where('next_at', '<=', now)
+        .where((w) => w.or([w('lease_until', 'is', null), w('lease_until', '<=', now)]))
+        .orderBy('next_at')
+        .limit(limit),
+    )
+    .returningAll()
+    .execute();
+}
+
+export async function recordSent(db: Db, id: number, at: string): Promise<void> {
+  await db
+    .updateTable('push_is')
+    .set({ durum: 'sent', sent_at: at, lease_until: null, sonuc: '' })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function recordRetry(db: Db, id: number, nextAt: string, reason: string): Promise<void> {
+  await db
+    .updateTable('push_is')
+    .set({ next_at: nextAt, lease_until: null, sonuc: reason })
+    .where('id', '=', id)
+    .where('durum', '=', 'waiting')
+    .execute();
+}
+
+export async function recordDropped(db: Db, id: number, reason: string): Promise<void> {
+  await db
+    .updateTable('push_is')
+    .set({ durum: 'dropped', lease_until: null, sonuc: reason })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** A registration the provider no longer knows: no device holds it any more, and nothing waits for it. */
+export async function forgetRegistration(db: Db, ptoken: string, reason: string): Promise<void> {
+  await db.updateTable('uye').set({ ptoken: '' }).where('ptoken', '=', ptoken).execute();
+  await db
+    .updateTable('push_is')
+    .set({ durum: 'dropped', lease_until: null, sonuc: reason })
+    .where('ptoken', '=', ptoken)
+    .where('durum', '=', 'waiting')
+    .execute();
+}
+
+export async function storedKey(db: Db, ad: string): Promise<string | undefined> {
+  const row = await db.selectFrom('push_anahtar').select('deger').where('ad', '=', ad).executeTakeFirst();
+  return row?.deger;
+}
+
+/** Keeps the key unless one of that name is kept already. */
+export async function storeKeyOnce(db: Db, ad: string, deger: string): Promise<void> {
+  await db
+    .insertInto('push_anahtar')
+    .values({ ad, deger, created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.column('ad').doNothing())
+    .execute();
+}
+
+/** Queues pushes, in statements of a few hundred rows. */
+export async function queueJobs(db: Db, jobs: NewPushIs[]): Promise<void> {
+  for (let i = 0; i < jobs.length; i += 200) {
+    await db
+      .insertInto('push_is')
+      .values(jobs.slice(i, i + 200))
+      .execute();
+  }
+}
+
+/** Each registered device of the project once, with its member's language. */
+export async function registeredDevices(db: Db, prjid: number): Promise<{ ptoken: string; lng: string }[]> {
+  const rows = await db
+    .selectFrom('uye')
+    .select(['ptoken', 'lng'])
+    .where('prjid', '=', prjid)
+    .where('ptoken', '!=', '')
+    .orderBy('id', 'desc')
+    .execute();
+  const seen = new Set<string>();
+  return rows.filter((r) => !seen.has(r.ptoken) && seen.add(r.ptoken));
+}
+
+export function announcementById(db: Db, id: number) {
+  return db
+    .selectFrom('duyuru')
+    .select(['id', 'prjid', 'adTR', 'adENG'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The session with its hall's names, as its members' notices name them. */
+export function sessionWithHall(db: Db, id: number) {
+  return db
+    .selectFrom('bilimsel as b')
+    .innerJoin('salon as s', 's.id', 'b.salonid')
+    .select(['b.id', 'b.prjid', 'b.gun', 'b.basla', 'b.salonid', 'b.konuTR', 'b.konuENG'])
+    .select(['s.adTR as salonTR', 's.adENG as salonENG'])
+    .where('b.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The members with the session as a favourite, with their device and language. */
+export function favouritesOf(db: Db, bilimselid: number) {
+  return db
+    .selectFrom('favori as f')
+    .innerJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['f.id as favoriid', 'u.ptoken', 'u.lng'])
+    .where('f.bilimselid', '=', bilimselid)
+    .execute();
+}
+
+/** Moves the session's favourites and their reminders, and the reminders' waiting pushes, to its new start. */
+export async function moveReminders(db: Db, bilimselid: number, gun: string, basla: string, dueAt: string) {
+  const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
+  await db.updateTable('favori').set({ gun }).where('bilimselid', '=', bilimselid).execute();
+  await db
+    .updateTable('hatirlatma')
+    .set({ trh: gun, saat: basla, due_at: dueAt })
+    .where('favoriid', 'in', favourites)
+    .execute();
+  const reminders = db.selectFrom('hatirlatma').select('id').where('favoriid', 'in', favourites);
+  const moved = await db
+    .selectFrom('push_is as p')
+    .innerJoin('hatirlatma as h', 'h.id', 'p.hatirlatmaid')
+    .select(['p.id', 'h.lng', 'h.metin'])
+    .where('p.hatirlatmaid', 'in', reminders)
+    .execute();
+  for (const job of moved) {
+    await db
+      .updateTable('push_is')
+      .set({
+        ...reminderTexts(job.lng, basla, job.metin),
+        due_at: dueAt,
+        next_at: dueAt,
+        durum: 'waiting',
+        deneme: 0,
+        lease_until: null,
+        sonuc: '',
+      })
+      .where('id', '=', job.id)
+      .execute();
+  }
+}
+
+/** A cancelled session reminds no one: its reminders and their pushes go. */
+export async function dropReminders(db: Db, bilimselid: number): Promise<void> {
+  const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
+  await db.deleteFrom('hatirlatma').where('favoriid', 'in', favourites).execute();
+}
+
+/** The member's favourite sessions with hall and people, for the member's calendar. */
+export async function calendarSessions(db: Db, uyeid: number) {
+  const sessions = await db
+    .selectFrom('favori as f')
+    .innerJoin('bilimsel as b', 'b.id', 'f.bilimselid')
+    .innerJoin('salon as s', 's.id', 'b.salonid')
+    .innerJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['b.id', 'b.gun', 'b.basla', 'b.bitis', 'b.konuTR', 'b.konuENG', 's.adTR as salonTR'])
+    .select(['s.adENG as salonENG', 'u.lng'])
+    .where('f.uyeid', '=', uyeid)
+    .orderBy('b.gun')
+    .orderBy('b.basla')
+    .execute();
+  const people = sessions.length
+    ? await db
+        .selectFrom('bilimsel_kisi as k')
+        .innerJoin('konusmaci as p', 'p.id', 'k.konusmaciid')
+        .select(['k.bilimselid', 'p.unvan', 'p.ad', 'p.soyad'])
+        .where(
+          'k.bilimselid',
+          'in',
+          sessions.map((s) => s.id),
+        )
+        .orderBy('k.drm')
+        .orderBy('k.sira')
+        .execute()
+    : [];
+  return sessions.map((s) => ({
+    ...s,
+    people: people
+      .filter((p) => p.bilimselid === s.id)
+      .map((p) => [p.unvan, p.ad, p.soyad].filter(Boolean).join(' ')),
+  }));
 }

@@ -17,6 +17,7 @@ const VIEWER_POLICY = [
   "worker-src 'self' blob:",
   "base-uri 'none'",
   "form-action 'none'",
+  "frame-ancestors 'self'",
 ].join('; ');
 
 /** The congress's own document viewer at `/viewer?url=…&embedded=true`: a page of the built app. */

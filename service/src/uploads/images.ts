@@ -1,3 +1,4 @@
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 import { BadRequest } from '../http/replies.js';
 
@@ -44,13 +45,25 @@ export interface CleanPicture {
 }
 
 /**
+ * Pictures decoded at once: each may take tens of megabytes while it is decoded, and a burst of uploads must not
+ * take the memory and the threads the reads need. Further uploads wait their turn.
+ */
+export const DECODING_AT_ONCE = 2;
+const decoding = pLimit(DECODING_AT_ONCE);
+
+/**
  * Accepts only real PNG or JPEG data of sane size and writes it anew, turned upright and without its metadata,
  * so that camera details such as the location are never published.
  */
-export async function cleanPicture(data: Buffer): Promise<CleanPicture> {
+export function cleanPicture(data: Buffer): Promise<CleanPicture> {
+  return decoding(() => decodeAnew(data));
+}
+
+async function decodeAnew(data: Buffer): Promise<CleanPicture> {
   const notPicture = new BadRequest('the upload is not a PNG or JPEG picture', 415);
   const options = { limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE, failOn: 'error' } as const;
-  const meta = await sharp(data, options)
+  // The header alone gives the format and the sides, so a picture too large to decode is told so.
+  const meta = await sharp(data, { ...options, limitInputPixels: false })
     .metadata()
     .catch(() => {
       throw notPicture;

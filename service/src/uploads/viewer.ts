@@ -23,7 +23,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
     .type('text/html; charset=utf-8')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; img-src 'self' https: http:; style-src 'unsafe-inline'",
+      "default-src 'none'; img-src 'self' https: http:; style-src 'unsafe-inline'; frame-ancestors 'self'",
     )
     .header('X-Content-Type-Options', 'nosniff')
     .send(

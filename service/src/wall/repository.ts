@@ -1,6 +1,8 @@
 import { inTransaction, timestamp, type Db } from '../store/db.js';
 
 export const WALL_PAGE_SIZE = 20;
+/** The unpaged wall holds the latest photos up to this many: a reply that grows with every upload would not do. */
+export const WALL_UNPAGED_LIMIT = 500;
 
 interface WallQuery {
   prjid: number;
@@ -59,6 +61,17 @@ export async function listWallPhotos(db: Db, q: WallQuery, page?: { offset: numb
   const query = wallPhotos(db, q);
   const rows = page ? await query.offset(page.offset).limit(page.limit).execute() : await query.execute();
   return rows as WallRow[];
+}
+
+/** The member's wall photos added since the moment, and the moment the earliest of them was added. */
+export async function wallPhotosSince(db: Db, uyeid: number, since: string) {
+  const row = await db
+    .selectFrom('sosyal_foto')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min<string>('created_at').as('earliest')])
+    .where('uyeid', '=', uyeid)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), earliest: row.earliest };
 }
 
 export async function addWallPhoto(db: Db, photo: { prjid: number; uyeid: number; yol: string }) {

@@ -7,6 +7,7 @@ import { removeStoredFile } from '../uploads/files.js';
 import { number, query } from '../http/params.js';
 import {
   WALL_PAGE_SIZE,
+  WALL_UNPAGED_LIMIT,
   countWallPhotos,
   deleteWallPhoto,
   findWallPhoto,
@@ -91,7 +92,7 @@ export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
         owner: req.query.uyeid,
         viewer: req.query.clickuye,
       };
-      const rows = await listWallPhotos(db, wall);
+      const rows = await listWallPhotos(db, wall, { offset: 0, limit: WALL_UNPAGED_LIMIT });
       return sendList(
         reply,
         rows.map((r) => photoRecord(config, r, rows.length)),

@@ -110,21 +110,22 @@ describe('dyr_tamamla', () => {
     expect(await readBy(uyeid)).toHaveLength(4);
   });
 
-  it('refuses a member unknown to the project', async () => {
+  it('refuses a member unknown to the project, and a member number nobody holds', async () => {
     const stranger = await addMember(db, 9999);
-    for (const uyeid of [String(stranger), '777777']) {
-      const res = await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid });
-      expect(res.status).toBe(404);
-    }
+    expect(await service.status('dyr_tamamla', { prjid: String(PRJID), uyeid: String(stranger) })).toBe(404);
+    expect(await service.status('dyr_tamamla', { prjid: String(PRJID), uyeid: '777777' })).toBe(401);
     expect(await readBy(stranger)).toEqual([]);
   });
 
   it.each([
     [{ prjid: '2103' }],
-    [{ uyeid: '1' }],
-    [{ prjid: 'x', uyeid: '1' }],
+    [{ uyeid: 'member' }],
+    [{ prjid: 'x', uyeid: 'member' }],
     [{ prjid: '2103', uyeid: '-1' }],
   ])('refuses %j', async (query) => {
-    expect(await service.status('dyr_tamamla', query)).toBe(400);
+    // Sent as a member the service knows, whose own device makes the call.
+    const uyeid = String(await addMember(db));
+    const sent = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === 'member' ? uyeid : v]));
+    expect(await service.status('dyr_tamamla', sent)).toBe(400);
   });
 });

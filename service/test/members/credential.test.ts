@@ -150,6 +150,7 @@ const calls: [string, () => Call][] = [
   ['lsn_degis', () => ({ url: '/ws/lsn_degis', query: { uyeid: ayse.uyeid, lng: 'eng' } })],
   ['token_kayit', () => ({ url: '/ws/token_kayit', query: { id: ayse.uyeid, ptoken: 'ayse-push-id' } })],
   ['appush_bilgi', () => ({ url: '/ws/appush_bilgi', query: { uyeid: ayse.uyeid } })],
+  ['takvim_adres', () => ({ url: '/ws/takvim_adres', query: { uyeid: ayse.uyeid } })],
   ['verial of the name', () => ({ url: '/ws/verial', query: { kod: `rezizo_uye-adsd-id=${ayse.uyeid}` } })],
   [
     'trh_dist of the favourites',
@@ -204,6 +205,7 @@ const calls: [string, () => Call][] = [
     'anket_dty',
     () => ({ url: '/ws/anket_dty', query: { uyeid: ayse.uyeid, prjid: PRJID, gorus: 'iyi', oneri: '' } }),
   ],
+  ['dyr_tamamla', () => ({ url: '/ws/dyr_tamamla', query: { prjid: PRJID, uyeid: ayse.uyeid } })],
   [
     'keyveri',
     () => ({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ownBubble, partnerBubble } from '../../src/members/messages.js';
+import { CONVERSATION_LIMIT, addMessage } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { addMember, ensureProject } from '../info/fixtures.js';
@@ -64,6 +65,21 @@ describe('uyemesajkayit and uyemesajlar', () => {
       { id: expect.any(Number), mesaj: 'Merhaba Ayşe, nasılsın?', ...partnerBubble },
     ]);
     expect(ownBubble.arkarenk).not.toBe(partnerBubble.arkarenk);
+  });
+
+  it('give only the latest messages of a long conversation, oldest first, and mark the unread ones read', async () => {
+    const now = new Date().toISOString();
+    for (let n = 1; n <= CONVERSATION_LIMIT + 20; n += 1)
+      await addMessage(db, n % 2 ? bora : ayse, n % 2 ? ayse : bora, `m${n}`, now);
+    const read = await conversation(ayse, bora);
+    expect(read.map((m) => m.mesaj)).toEqual(
+      Array.from({ length: CONVERSATION_LIMIT }, (_, i) => `m${i + 21}`),
+    );
+    const sent = await send(ayse, bora, 'last');
+    expect(sent).toHaveLength(CONVERSATION_LIMIT);
+    expect(sent.at(0)?.mesaj).toBe('m22');
+    expect(sent.at(-1)?.mesaj).toBe('last');
+    expect((await cardsFor(service, ayse)).find((c) => c.id === bora)?.msjco).toBe(0);
   });
 
   it.each([

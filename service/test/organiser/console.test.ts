@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { addOrganiser, MAX_FAILURES } from '../../src/organiser/accounts.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
+import { createMember } from '../members/devices.js';
 
 const ORIGIN = 'http://congress.test';
 const PASSWORD = 'correct horse battery';
@@ -199,6 +200,40 @@ describe('the console', () => {
     expect(await store.service.list('yenibilimsel_detay', { id: `${sessions[1]!.id}`, lng: 'eng' })).toEqual(
       [],
     );
+  });
+
+  it('tells the members who keep a session when it moves or is cancelled, and every device of an announcement', async () => {
+    const { sessions, halls } = (await request('GET', '/projects/2103/sessions', { signed })).json() as {
+      sessions: { id: number; gun: string; basla: string; bitis: string; salonid: number }[];
+      halls: { id: number }[];
+    };
+    const [kept, dropped] = sessions.slice(-2) as [(typeof sessions)[0], (typeof sessions)[0]];
+    const uyeid = await createMember(store.service);
+    const ptoken = `console-test-${uyeid}`;
+    expect(await store.service.status('token_kayit', { id: uyeid, ptoken })).toBe(200);
+    for (const session of [kept, dropped])
+      expect(await store.service.status('favori_ekle', { kod: `${session.id}-${uyeid}` })).toBe(200);
+    const titles = async () =>
+      (
+        await store.db
+          .selectFrom('push_is')
+          .select('baslik')
+          .where('ptoken', '=', ptoken)
+          .orderBy('id')
+          .execute()
+      ).map((job) => job.baslik);
+
+    const hall = halls.find((h) => h.id !== kept.salonid)!;
+    await request('POST', `/projects/2103/sessions/${kept.id}`, {
+      signed,
+      body: { gun: kept.gun, basla: kept.basla, bitis: kept.bitis, salonid: hall.id },
+    });
+    await request('POST', `/projects/2103/sessions/${dropped.id}/cancel`, { signed });
+    await request('POST', '/projects/2103/announcements', {
+      signed,
+      body: { adTR: 'Kahve arası uzadı', adENG: 'Longer coffee break', dtyTR: '', dtyENG: '' },
+    });
+    expect(await titles()).toEqual(['Session moved', 'Session cancelled', 'Announcement']);
   });
 
   it('publishes an announcement in both languages', async () => {

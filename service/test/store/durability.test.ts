@@ -37,6 +37,8 @@ async function startServer(port: number): Promise<ChildProcess> {
       APP_DIR: '',
       SEED_DEMO: 'true',
       LOG_LEVEL: 'silent',
+      // The test writes as fast as it can, far past what people do.
+      RATE_LIMIT_SCALE: '10000',
     },
     stdio: 'ignore',
   });

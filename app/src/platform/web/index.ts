@@ -5,11 +5,11 @@ import { createWebDevice } from './device';
 import { createWebOAuth } from './oauth';
 import { createWebPush } from './push';
 
-/** Every port of the app served by the browser it runs in. */
-export function createWebPlatform(): Platform {
+/** Every port of the app served by the browser it runs in; pushes are signed by the service at `serviceUrl`. */
+export function createWebPlatform(serviceUrl: string): Platform {
   return {
     device: createWebDevice(),
-    push: createWebPush(),
+    push: createWebPush(serviceUrl),
     browser: createWebBrowser(),
     camera: createWebCamera(),
     oauth: createWebOAuth(),

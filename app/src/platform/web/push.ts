@@ -1,14 +1,48 @@
 import type { PushPort } from '../../core/platform';
 
+/** The service worker that shows pushes and reports their taps; it also keeps the app for offline starts. */
+const WORKER_URL = './sw.js';
+/** What the service worker posts to the app's windows when a notification is tapped. */
+const TAPPED = 'notification-tapped';
+
+/** The key is a scalar reply: the value between two quotes. */
+async function vapidKey(serviceUrl: string): Promise<string> {
+  const response = await fetch(`${serviceUrl}/push_anahtar`);
+  if (!response.ok) throw new Error(`push key: status ${response.status}`);
+  return (await response.text()).replace(/^"|"$/g, '');
+}
+
 /**
- * A browser has no PushBots client: the client starts, reports an empty registration identifier
- * (which ends the registration chain) and never raises a tapped notification.
+ * The browser's push subscription for the service's key, as JSON; empty where the browser has no push, the
+ * user refuses notifications or the subscription fails, and the app then goes on without pushes.
  */
-export function createWebPush(): PushPort {
+async function subscription(serviceUrl: string): Promise<string> {
+  if (!('serviceWorker' in navigator) || !('PushManager' in window) || !('Notification' in window)) return '';
+  const registration = await navigator.serviceWorker.register(WORKER_URL);
+  if ((await Notification.requestPermission()) !== 'granted') return '';
+  const key = await vapidKey(serviceUrl);
+  const current = await registration.pushManager.getSubscription();
+  const subscribed =
+    current ??
+    (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+  return JSON.stringify(subscribed.toJSON());
+}
+
+/** Web Push through the app's service worker; the registration id is the subscription's JSON. */
+export function createWebPush(serviceUrl: string): PushPort {
   return {
     start: () => undefined,
-    registrationId: (onId) => queueMicrotask(() => onId('')),
-    onNotificationTapped: () => undefined,
+    registrationId: (onId) => {
+      subscription(serviceUrl).then(onId, (error: unknown) => {
+        console.info('push subscription failed', error);
+        onId('');
+      });
+    },
+    onNotificationTapped: (handler) => {
+      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
+        if (event.data?.type === TAPPED) handler();
+      });
+    },
     resetBadge: () => undefined,
     setBadge: () => undefined,
   };

@@ -76,4 +76,20 @@ describe('favourites list', () => {
     h.service.next('yenifavori_liste').reply(reply);
     expect(screen.state.programlistesi).toEqual(shown);
   });
+
+  it('offers the member’s calendar address once the service gives it, and nothing when it fails', () => {
+    const h = createHarness({ lisan: 'tr' });
+    const screen = favori_yeniCTRL(h.context());
+    expect(h.service.next('takvim_adres').params).toEqual([['uyeid', '2468']]);
+    expect(screen.state.calendarText).toBe('Takvimime Ekle');
+    expect(screen.state.calendarUrl).toBe('');
+    h.service.next('takvim_adres').replyScalar('webcal://congress.test/takvim/2468-key.ics');
+    expect(screen.state.calendarUrl).toBe('webcal://congress.test/takvim/2468-key.ics');
+    const other = createHarness({ lisan: 'eng' });
+    const failing = favori_yeniCTRL(other.context());
+    other.service.next('takvim_adres').fail(500);
+    other.service.next('yenifavori_liste').reply([ROW]);
+    expect([failing.state.calendarUrl, failing.state.programlistesi]).toEqual(['', [ROW]]);
+    expect(other.platform.alerts).toEqual([]);
+  });
 });

@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { requestList, type LoadStatus } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
+import { scalar } from '../../core/replies';
 import type { SessionRow } from './sessionRow';
+import { programmeTextsFor } from './texts';
 
 /** A value of a category (a topic, a hall, a session type); `dty` is an HTML fragment. */
 export interface CategoryValue {
@@ -62,6 +64,13 @@ export function favori_yeniCTRL(ctx: ScreenContext) {
     ...programmePalette(config),
     programlistesi: [] as SessionRow[],
     loadStatus: 'idle' as LoadStatus,
+    /** The member's private `webcal:` address of these favourites; empty until the service gives it. */
+    calendarUrl: '',
+    calendarText: programmeTextsFor(config).calendar,
+  });
+  // Without the address the list is the same, only not offered to a calendar.
+  service.get('takvim_adres', { uyeid: config.uyeid }, (reply) => {
+    state.calendarUrl = scalar(reply);
   });
   requestList<SessionRow>(
     service,

@@ -15,6 +15,8 @@ export const programmeTexts = {
     already: 'Bu oturum zaten favorilerinizde.',
     deleted: 'Favorilerden Silindi.',
     noFavourites: 'Favori Listeniz Boş.',
+    // Favourites list
+    calendar: 'Takvimime Ekle',
     // Role headings of the session detail
     roles: {
       baskanlar: 'Oturum Başkanları',
@@ -42,6 +44,7 @@ export const programmeTexts = {
     already: 'This session is already in your favorites.',
     deleted: 'Deleted from favorites.',
     noFavourites: 'Empty Your Favorites List.',
+    calendar: 'Add To My Calendar',
     roles: {
       baskanlar: 'Chairmen',
       konusmacilar: 'Speakers',

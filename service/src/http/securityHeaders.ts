@@ -1,0 +1,73 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { ServiceConfig } from '../config.js';
+
+/** HSTS asks browsers to keep to https for half a year. */
+const HSTS_MAX_AGE_S = 180 * 24 * 3600;
+
+/**
+ * The policy of the app's page and of every other reply. No inline script runs: the built pages load their scripts
+ * from this origin. Styles may be inline: the built page inlines its entry style sheet and paints its first frame
+ * with style attributes, and the service's information pages are HTML fragments whose formatting is in style
+ * attributes; a style runs no code. pdf.js runs a worker from here and may compile WebAssembly; hls.js plays
+ * through `blob:` media and may start its worker from a `blob:`. Streams, players and members' LinkedIn photos come
+ * from other https hosts the organiser names.
+ */
+export function contentSecurityPolicy(config: Pick<ServiceConfig, 'publicUrl'>): Record<string, string[]> {
+  const service = new URL(config.publicUrl).origin;
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", service, 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", service, 'https:'],
+    'media-src': ["'self'", service, 'blob:', 'https:'],
+    'worker-src': ["'self'", 'blob:'],
+    'frame-src': ["'self'", 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+/** The headers, made once: they depend on the configuration only. */
+export function securityHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // Browsers keep to https only where the service is reached over https; on plain http the header is ignored.
+    strictTransportSecurity: config.publicUrl.startsWith('https:')
+      ? { maxAge: HSTS_MAX_AGE_S, includeSubDomains: false }
+      : false,
+    // Embedded players need the page's origin; nothing else of the address leaves the app.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The native shell, on an origin of its own, shows the pictures and films served here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The LinkedIn sign-in window reports back to the app that opened it.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  })({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+/**
+ * Security headers on every reply, kept replies included: set ahead of every other request hook, the headers are on
+ * the response before the reply cache writes a kept reply past the plugins. A route that sends a policy of its own
+ * replaces this one.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  config: Pick<ServiceConfig, 'publicUrl'>,
+): void {
+  const headers = Object.entries(securityHeaders(config));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
+}

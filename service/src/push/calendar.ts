@@ -1,0 +1,86 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import ical from 'ical-generator';
+import type { Routes, ServiceDeps } from '../domain.js';
+import { number, pattern, query } from '../http/params.js';
+import { NotFound, sendScalar } from '../http/replies.js';
+import { htmlToText } from '../programme/text.js';
+import type { Db } from '../store/db.js';
+import { congressInstant } from './dueTime.js';
+import { calendarSessions, storedKey, storeKeyOnce } from './repository.js';
+
+/** The feed key's own secret: the setting, else one made on the first start and kept. */
+async function calendarSecret(db: Db, setting: string): Promise<string> {
+  if (setting) return setting;
+  const kept = await storedKey(db, 'calendar');
+  if (kept) return kept;
+  await storeKeyOnce(db, 'calendar', randomBytes(32).toString('base64url'));
+  return (await storedKey(db, 'calendar'))!;
+}
+
+/** The unguessable part of a member's feed address, derived from the member number alone. */
+function feedMac(secret: string, uyeid: number): string {
+  return createHmac('sha256', secret).update(`calendar:${uyeid}`).digest('base64url').slice(0, 32);
+}
+
+function ownsFeed(secret: string, uyeid: number, mac: string): boolean {
+  const expected = Buffer.from(feedMac(secret, uyeid));
+  const given = Buffer.from(mac);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/**
+ * Each member's favourites as an iCalendar feed at a private address: `/takvim/<uyeid>-<key>.ics`, handed to
+ * the member's own device only (`takvim_adres`), subscribable from phone calendars as `webcal:`.
+ */
+export async function registerCalendarAddress(ws: Routes, { db, config }: ServiceDeps): Promise<void> {
+  const secret = await calendarSecret(db, config.calendarSecret);
+  const address = new URL(config.publicUrl);
+  ws.get('/takvim_adres', { schema: query({ uyeid: number }) }, async (req, reply) => {
+    const { uyeid } = req.query;
+    const path = `${address.host}${address.pathname.replace(/\/+$/, '')}/takvim/${uyeid}-${feedMac(secret, uyeid)}.ics`;
+    return sendScalar(reply, `webcal://${path}`);
+  });
+}
+
+/** The feeds themselves, outside `/ws`: a calendar asks for them with no credential of the member. */
+export async function registerCalendarFeed(root: Routes, { db, config }: ServiceDeps): Promise<void> {
+  const secret = await calendarSecret(db, config.calendarSecret);
+  const address = new URL(config.publicUrl);
+  root.get(
+    '/takvim/:feed',
+    {
+      schema: {
+        params: { type: 'object', properties: { feed: pattern(/^[0-9]{1,9}-[A-Za-z0-9_-]{32}\.ics$/, 50) } },
+      },
+    },
+    async (req, reply) => {
+      const feed = (req.params as { feed: string }).feed;
+      const name = feed.replace(/\.ics$/, '');
+      const cut = name.indexOf('-');
+      const [uyeid, mac] = [name.slice(0, cut), name.slice(cut + 1)];
+      if (!ownsFeed(secret, Number(uyeid), mac)) throw new NotFound('no such calendar');
+      const sessions = await calendarSessions(db, Number(uyeid));
+      const turkish = sessions[0]?.lng === 'tr';
+      const calendar = ical({ name: turkish ? 'Favorilerim' : 'My favourites', timezone: config.timeZone });
+      for (const s of sessions) {
+        const tr = s.lng === 'tr';
+        const start = congressInstant(s.gun, s.basla, config.timeZone);
+        const end = /^\d\d:\d\d$/.test(s.bitis) ? congressInstant(s.gun, s.bitis, config.timeZone) : start;
+        calendar.createEvent({
+          id: `session-${s.id}@${address.host}`,
+          start,
+          end: end > start ? end : new Date(start.getTime() + 30 * 60_000),
+          summary: htmlToText(tr ? s.konuTR : s.konuENG).trim(),
+          location: tr ? s.salonTR : s.salonENG,
+          description: s.people.join('\n'),
+          url: `${config.publicUrl}/#/yenibilimseldetay/${s.id}/trhliste`,
+        });
+      }
+      // The address is the secret: no cache between the calendar and the service keeps it.
+      return reply
+        .header('content-type', 'text/calendar; charset=utf-8')
+        .header('cache-control', 'private, no-store')
+        .send(calendar.toString());
+    },
+  );
+}

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../../src/store/db.js';
+import { scalarOf, startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+
+let service: TestService;
+let db: Db;
+
+beforeAll(async () => {
+  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
+});
+afterAll(() => stopServiceWithStore({ service, db }));
+
+let devices = 0;
+const member = async () =>
+  scalarOf((await service.get('uye_islem', { kod: `CAL${++devices}-2103`, cihaz: 'web' })).body);
+
+const feedPath = (webcal: string) => new URL(webcal.replace(/^webcal:/, 'http:')).pathname;
+const feed = (path: string) => service.app.inject({ method: 'GET', url: path });
+
+describe('calendar feed', () => {
+  it("lists the member's favourites with hall and link, and follows them as they change", async () => {
+    const uyeid = await member();
+    const [session] = await db
+      .selectFrom('bilimsel as b')
+      .innerJoin('salon as s', 's.id', 'b.salonid')
+      .select(['b.id', 'b.konuENG', 's.adENG'])
+      .where('b.prjid', '=', 2103)
+      .where('b.buton', '=', 1)
+      .orderBy('b.id')
+      .limit(1)
+      .execute();
+    const address = await service.scalar('takvim_adres', { uyeid });
+    expect(address).toMatch(/^webcal:\/\/congress\.test\/takvim\/\d+-[A-Za-z0-9_-]{32}\.ics$/);
+    expect((await feed(feedPath(address))).body).not.toContain('BEGIN:VEVENT');
+    await service.get('favori_ekle', { kod: `${session!.id}-${uyeid}` });
+    const res = await feed(feedPath(address));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/calendar/);
+    const unfolded = res.body.replace(/\r\n[ \t]/g, '');
+    expect(unfolded).toContain('BEGIN:VEVENT');
+    expect(unfolded).toContain(`SUMMARY:${session!.konuENG.replace(/([,;])/g, '\\$1')}`);
+    expect(unfolded).toContain(`LOCATION:${session!.adENG.replace(/([,;])/g, '\\$1')}`);
+    expect(unfolded).toContain(
+      `URL;VALUE=URI:http://congress.test/#/yenibilimseldetay/${session!.id}/trhliste`,
+    );
+    await service.get('favori_sil', { kod: `${session!.id}-${uyeid}` });
+    expect((await feed(feedPath(address))).body).not.toContain('BEGIN:VEVENT');
+  });
+
+  it("is handed only to the member's own device, and a made-up or borrowed key finds nothing", async () => {
+    const uyeid = await member();
+    const other = await member();
+    expect((await service.get('takvim_adres', { uyeid }, null)).status).toBe(401);
+    const path = feedPath(await service.scalar('takvim_adres', { uyeid }));
+    const key = path.slice(path.indexOf('-') + 1);
+    for (const wrong of [
+      `/takvim/${other}-${key}`,
+      `/takvim/${uyeid}-${'A'.repeat(32)}.ics`,
+      `/takvim/${uyeid}.ics`,
+    ]) {
+      expect([404, 400]).toContain((await feed(wrong)).statusCode);
+    }
+  });
+});
