@@ -144,7 +144,8 @@ async function run(label, databaseUrl, instances) {
     instances,
     balancer: instances > 1,
     dir: join(dir, label),
-    env: { APP_DIR: '' },
+    // The load comes from one address far faster than people: the limiter counts it but lets it through.
+    env: { APP_DIR: '', RATE_LIMIT_SCALE: '1000' },
   });
   running.push(cluster);
   try {

@@ -45,6 +45,8 @@ export async function startServiceProcess(dir, port, env = {}) {
       APP_DIR: '',
       SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
+      // The load comes from one address far faster than people: the limiter counts it but lets it through.
+      RATE_LIMIT_SCALE: '1000',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

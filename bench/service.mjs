@@ -35,8 +35,7 @@ function spawnNode(args, env = {}) {
 /** The service on a fresh demo database; `env` adds settings (the hardening switched off, say). */
 async function startService(env = {}) {
   const port = await freePort();
-  // The load comes from one address far faster than people: the limiter counts it but lets it through.
-  children.push(await startServiceProcess(dir, port, { RATE_LIMIT_SCALE: '1000', ...env }));
+  children.push(await startServiceProcess(dir, port, env));
   return `http://${HOST}:${port}`;
 }
 

@@ -40,6 +40,8 @@ async function startInstance(database: string): Promise<{ port: number; child: C
       APP_DIR: '',
       SEED_DEMO: 'true',
       LOG_LEVEL: 'silent',
+      // The test writes as fast as it can, far past what people do.
+      RATE_LIMIT_SCALE: '10000',
     },
     stdio: 'ignore',
   });
