@@ -124,7 +124,8 @@ describe('the live stream', () => {
       await choice.selectOption({ label: mp4.ad });
       await buttonLabelled(page, 'Göster').click();
       await expect.poll(() => page.locator('.player-area video[data-first]').count()).toBe(0);
-      expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(mp4.dty);
+      // The new element picks its source once its load starts, a moment after it is mounted.
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(mp4.dty);
       await expectPlaying(video);
     });
   });
