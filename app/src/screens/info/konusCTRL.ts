@@ -5,6 +5,7 @@ import { stripQuoteAndTail } from '../../core/serviceClient';
 import { asList } from '../../core/replies';
 import type { SessionRow } from '../programme/sessionRow';
 import { idleLoad, trackedGet } from '../../core/listLoad';
+import { recordsMatching } from '../../core/textSearch';
 
 export interface Speaker {
   id: number | string;
@@ -19,18 +20,9 @@ export type SpeakerSession = SessionRow & { trh: string };
 export type ListType = '0' | '1';
 export type CvColumn = 'dtyTR' | 'dtyENG';
 
-/** Letter case left out; the Turkish dotted and dotless i count as one letter, so "ipek" finds "İpek" and "ian" "IAN". */
-function folded(text: string): string {
-  return text.toLocaleLowerCase('tr').replace(/ı/g, 'i');
-}
-
 /** The entries whose fields, read as text, contain the search text in any letter case. */
 export function matchingSpeakers(list: readonly Speaker[], search: string): Speaker[] {
-  const wanted = folded(search);
-  if (!wanted) return [...list];
-  return list.filter((speaker) =>
-    Object.values(speaker).some((value) => folded(String(value ?? '')).includes(wanted)),
-  );
+  return recordsMatching(list, search);
 }
 
 export function konusCTRL(ctx: ScreenContext) {

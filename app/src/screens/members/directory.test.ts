@@ -122,6 +122,7 @@ describe('the directory', () => {
   });
   const bora = card(6, {
     ad: 'Bora Kaya',
+    kurum: 'IAN Clinic',
     pozisyon: 'Uzman',
     foto: 'https://congress.test/uploads/bk-photo.jpg',
   });
@@ -133,6 +134,8 @@ describe('the directory', () => {
     ['ege ünİ', [5]],
     ['bk-photo', [6]],
     ['uzman', [6]],
+    ['ian', [6]],
+    ['yılmaz', [5]],
     ['yok', []],
   ])('shows for the search %j the cards any of whose fields holds it', (kisiara, ids) => {
     expect(matchingCards([ayse, bora], kisiara).map((c) => c.id)).toEqual(ids);

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { idleLoad } from '../../core/listLoad';
+import { recordsMatching } from '../../core/textSearch';
 import { refreshCycle } from './refreshCycle';
 import { memberTexts } from './texts';
 
@@ -18,17 +19,9 @@ export interface MemberCard {
   msjco: number | string;
 }
 
-/** The cards any of whose fields, read as text, holds the search text, upper and lower case alike. */
+/** The cards any of whose fields, read as text, holds the search text in any letter case. */
 export function matchingCards(cards: readonly MemberCard[], kisiara: string): MemberCard[] {
-  const wanted = kisiara.toLocaleLowerCase('tr');
-  if (wanted === '') return [...cards];
-  return cards.filter((card) =>
-    Object.values(card).some((value) =>
-      String(value ?? '')
-        .toLocaleLowerCase('tr')
-        .includes(wanted),
-    ),
-  );
+  return recordsMatching(cards, kisiara);
 }
 
 /** The members' directory, asked again every two seconds while it is shown. */
