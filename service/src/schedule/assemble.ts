@@ -59,6 +59,31 @@ export interface RawSchedule {
   events: RawEvent[];
 }
 
+/** The event fields both frab forms carry as plain child texts, under the same names. */
+const frabEventTexts = [
+  'date',
+  'start',
+  'duration',
+  'title',
+  'subtitle',
+  'track',
+  'type',
+  'programme',
+  'abstract',
+  'description',
+] as const;
+
+/** The plain texts of a frab event, read by the form's own text reader. */
+export function frabEventFields(
+  node: Record<string, unknown>,
+  text: (value: unknown) => string,
+): Pick<RawEvent, (typeof frabEventTexts)[number]> {
+  return Object.fromEntries(frabEventTexts.map((name) => [name, text(node[name])])) as Pick<
+    RawEvent,
+    (typeof frabEventTexts)[number]
+  >;
+}
+
 export function emptyEvent(at: string): RawEvent {
   return {
     at,

@@ -1,4 +1,4 @@
-import { emptyEvent, type RawEvent, type RawPerson, type RawSchedule } from './assemble.js';
+import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './assemble.js';
 import type { ExportedSchedule } from './exported.js';
 import { ScheduleError } from './model.js';
 
@@ -79,17 +79,8 @@ function eventOf(node: Node, at: string, day: string, room: string): RawEvent {
     id: text(node.id),
     guid: text(node.guid),
     day,
-    date: text(node.date),
-    start: text(node.start),
-    duration: text(node.duration),
+    ...frabEventFields(node, text),
     room,
-    title: text(node.title),
-    subtitle: text(node.subtitle),
-    track: text(node.track),
-    type: text(node.type),
-    programme: text(node.programme),
-    abstract: text(node.abstract),
-    description: text(node.description),
     persons,
   };
 }

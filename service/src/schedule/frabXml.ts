@@ -1,5 +1,5 @@
 import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
-import { emptyEvent, type RawEvent, type RawPerson, type RawSchedule } from './assemble.js';
+import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './assemble.js';
 import { ScheduleError } from './model.js';
 import type { ExportedSchedule } from './exported.js';
 
@@ -89,17 +89,8 @@ function eventOf(node: Node, at: string, day: string, room: string): RawEvent {
     id: attribute(node, 'id'),
     guid: attribute(node, 'guid'),
     day,
-    date: text(node.date),
-    start: text(node.start),
-    duration: text(node.duration),
+    ...frabEventFields(node, text),
     room,
-    title: text(node.title),
-    subtitle: text(node.subtitle),
-    track: text(node.track),
-    type: text(node.type),
-    programme: text(node.programme),
-    abstract: text(node.abstract),
-    description: text(node.description),
     persons,
   };
 }
