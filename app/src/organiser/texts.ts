@@ -21,6 +21,7 @@ const eng = {
     moderate: 'Comments and photos',
     results: 'Results',
     appearance: 'Menu, entries and colours',
+    displays: 'Hall displays',
   },
   importFile: 'Import a schedule (frab XML, schedule JSON or CSV)',
   importDone: (n: number) => `Imported: ${n} sessions.`,
@@ -55,6 +56,12 @@ const eng = {
   entries: 'Side-menu entries (empty: not offered)',
   colours: 'Colours',
   order: 'Place',
+  displaysIntro:
+    'Each hall’s keypad results and live questions, for its projector. A display opens in a new tab under your session and stops when you sign out.',
+  noDisplays: 'This project has no keypad or live-question halls.',
+  keypad: 'keypad',
+  liveQuestions: 'live questions',
+  openDisplay: 'Open display',
 };
 
 const tr: typeof eng = {
@@ -78,6 +85,7 @@ const tr: typeof eng = {
     moderate: 'Yorumlar ve fotoğraflar',
     results: 'Sonuçlar',
     appearance: 'Menü, içerikler ve renkler',
+    displays: 'Salon ekranları',
   },
   importFile: 'Program dosyası yükle (frab XML, JSON veya CSV)',
   importDone: (n: number) => `Yüklendi: ${n} oturum.`,
@@ -112,6 +120,12 @@ const tr: typeof eng = {
   entries: 'Yan menü içerikleri (boş: gösterilmez)',
   colours: 'Renkler',
   order: 'Sıra',
+  displaysIntro:
+    'Her salonun oylama sonuçları ve canlı soruları, projeksiyon için. Ekran yeni bir sekmede oturumunuzla açılır ve çıkış yaptığınızda durur.',
+  noDisplays: 'Bu projede oylama veya canlı soru salonu yok.',
+  keypad: 'oylama',
+  liveQuestions: 'canlı sorular',
+  openDisplay: 'Ekranı aç',
 };
 
 export const consoleTexts = { tr, eng };

@@ -318,3 +318,61 @@ describe('the console', () => {
     expect(await store.service.scalar('vericek', { kod: 'rezizo_genel-odulENG-2103' })).toBe('');
   });
 });
+
+describe('hall displays', () => {
+  const display = (url: string, query: Record<string, string>, signed?: Signed) =>
+    store.service.app.inject({ url, query, headers: signed ? { cookie: signed.cookie } : {} });
+
+  it('are refused without a session: the list, the page and its figures', async () => {
+    expect((await request('GET', '/projects/2103/displays')).statusCode).toBe(401);
+    const forged = { cookie: 'organiser=made-up', csrf: '' };
+    for (const signed of [undefined, forged]) {
+      for (const url of ['/organiser/salon-ekrani', '/organiser/salon-ekrani/veri']) {
+        const res = await display(url, { prjid: '2103', salon: 'Salon A' }, signed);
+        expect(res.statusCode).toBe(401);
+        expect(res.body).not.toContain('Salon');
+      }
+    }
+  });
+
+  it("list the project's keypad and question halls, each display opening with the session alone", async () => {
+    const signed = await signIn();
+    const { halls } = (await request('GET', '/projects/2103/displays', { signed })).json() as {
+      halls: { ad: string; keypad: boolean; questions: boolean; address: string }[];
+    };
+    const [keypad, questions] = await Promise.all(
+      ['soru', 'anliksoru_salon'].map(async (tablo) =>
+        (await store.service.list<{ ad: string }>('keysalonlar', { tablo, prjid: '2103' })).map((h) => h.ad),
+      ),
+    );
+    expect(keypad!.length).toBeGreaterThan(0);
+    expect(questions!.some((ad) => !keypad!.includes(ad))).toBe(true);
+    expect(halls.map((h) => h.ad)).toEqual([...new Set([...keypad!, ...questions!])]);
+    for (const hall of halls) {
+      expect(hall).toMatchObject({
+        keypad: keypad!.includes(hall.ad),
+        questions: questions!.includes(hall.ad),
+      });
+      // Under the console's path, or the browser would not send the session's cookie; no key in it.
+      const address = new URL(hall.address, ORIGIN);
+      expect(address.pathname).toBe('/organiser/salon-ekrani');
+      expect([...address.searchParams.keys()].sort()).toEqual(['prjid', 'salon']);
+      const query = Object.fromEntries(address.searchParams);
+      const page = await display(address.pathname, query, signed);
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.headers['referrer-policy']).toBe('no-referrer');
+      const figures = await display(`${address.pathname}/veri`, query, signed);
+      expect(figures.json()).toMatchObject({ salon: hall.ad, keypad: expect.any(Array) });
+    }
+    expect((await request('GET', '/projects/5999/displays', { signed })).json()).toEqual({ halls: [] });
+
+    await request('POST', '/signout', { signed });
+    const after = await display(
+      '/organiser/salon-ekrani/veri',
+      { prjid: '2103', salon: halls[0]!.ad },
+      signed,
+    );
+    expect(after.statusCode).toBe(401);
+  });
+});
