@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
-import { addOrganiser, MAX_FAILURES } from '../../src/organiser/accounts.js';
+import { addOrganiser, LOCK_MS, MAX_FAILURES, signIn as signInAt } from '../../src/organiser/accounts.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
 import { createMember } from '../members/devices.js';
 
@@ -74,6 +75,45 @@ describe('signing in', () => {
     expect(
       (await request('POST', '/signin', { body: { name: 'nobody', password: PASSWORD } })).statusCode,
     ).toBe(401);
+    // The lock ends by itself.
+    const later = new Date(Date.now() + LOCK_MS + 1000);
+    expect(await signInAt(store.db, 'bora', PASSWORD, later)).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['a short password', 'carla', 'short pass'],
+    ['a name with blanks', 'carla k', PASSWORD],
+  ])('makes no account with %s', async (_case, name, password) => {
+    await expect(addOrganiser(store.db, name, password)).rejects.toThrow();
+    expect((await request('POST', '/signin', { body: { name, password } })).statusCode).toBe(401);
+  });
+
+  it('refuses a session once it has run out', async () => {
+    const signed = await signIn();
+    const tokenHash = createHash('sha256').update(signed.cookie.replace('organiser=', '')).digest('hex');
+    await store.db
+      .updateTable('organiser_session')
+      .set({ expires_at: new Date(0).toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+    expect((await request('GET', '/me', { signed })).statusCode).toBe(401);
+  });
+
+  it('marks the cookie Secure when the service is reached over https', async () => {
+    const secure = await startServiceWithStore({ publicUrl: 'https://congress.test' });
+    try {
+      await addOrganiser(secure.db, 'anna', PASSWORD);
+      const res = await secure.service.app.inject({
+        method: 'POST',
+        url: '/organiser/api/signin',
+        headers: { origin: 'https://congress.test' },
+        payload: { name: 'anna', password: PASSWORD },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(String(res.headers['set-cookie'])).toMatch(/; Secure/);
+    } finally {
+      await stopServiceWithStore(secure);
+    }
   });
 
   it('stores no password, only a salted slow hash', async () => {
@@ -253,6 +293,14 @@ describe('the console', () => {
       .where('adENG', '=', 'Hall changed')
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ adTR: 'Salon değişti', dtyENG: '<p>The opening is in Hall B.</p>' });
+    const untitled = await request('POST', '/projects/2103/announcements', {
+      signed,
+      body: { adTR: 'Yalnız Türkçe', adENG: '  ', dtyTR: '', dtyENG: '' },
+    });
+    expect(untitled.json()).toEqual({ ok: false, error: expect.stringMatching(/both languages/) });
+    expect(
+      await store.db.selectFrom('duyuru').select('id').where('adTR', '=', 'Yalnız Türkçe').execute(),
+    ).toEqual([]);
   });
 
   it('imports a file, and says where a faulty one is wrong', async () => {
