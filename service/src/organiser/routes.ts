@@ -192,6 +192,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
 
   guarded('GET', '/projects/:prjid/results', { params: projectParams }, async ({ params }) => ({
     survey: await repo.surveyResults(db, params.prjid),
+    remarks: await repo.surveyRemarks(db, params.prjid),
     quiz: await repo.quizResults(db, params.prjid),
   }));
 

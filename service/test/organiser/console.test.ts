@@ -323,6 +323,36 @@ describe('the console', () => {
     });
   });
 
+  it("counts a member's survey answer and shows their written opinion and suggestion", async () => {
+    type Results = {
+      survey: { question: { eng: string }; bars: { count: number }[] }[];
+      remarks: { gorus: string | null; oneri: string | null; adsd: string | null }[];
+    };
+    const results = async () =>
+      (await request('GET', '/projects/2103/results', { signed })).json() as Results;
+    const [question] = await store.service.list<{ id: number; soru: string }>('anket_soru', {
+      prjid: '2103',
+      lng: 'eng',
+    });
+    const counted = (r: Results) => r.survey.find((q) => q.question.eng === question!.soru)!.bars[1]!.count;
+    const before = counted(await results());
+    expect(
+      await store.service.status('anket_cvp', { ema: 'Deniz', soruid: String(question!.id), puan: '2' }),
+    ).toBe(200);
+    const uyeid = await createMember(store.service, 'Deniz Kaya');
+    const remark = { uyeid, gorus: `Güzel oturumlar ${uyeid}`, oneri: 'More coffee', prjid: '2103' };
+    expect(await store.service.status('anket_dty', remark)).toBe(200);
+    const after = await results();
+    expect(counted(after)).toBe(before + 1);
+    expect(after.remarks[0]).toEqual({
+      id: expect.any(Number),
+      gorus: remark.gorus,
+      oneri: 'More coffee',
+      adsd: 'Deniz Kaya',
+      created_at: expect.any(String),
+    });
+  });
+
   it('shows the survey and quiz results, and edits tiles, theme and flags', async () => {
     const results = (await request('GET', '/projects/2103/results', { signed })).json() as {
       survey: { bars: unknown[] }[];
