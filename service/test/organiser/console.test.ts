@@ -126,6 +126,15 @@ describe('signing in', () => {
     expect(row.hash).not.toContain(PASSWORD);
   });
 
+  it('ends every session of an account whose password is set anew', async () => {
+    await addOrganiser(store.db, 'dilek', PASSWORD);
+    const before = await signIn('dilek');
+    await addOrganiser(store.db, 'dilek', `${PASSWORD} anew`);
+    expect((await request('GET', '/me', { signed: before })).statusCode).toBe(401);
+    const after = await signIn('dilek', `${PASSWORD} anew`);
+    expect((await request('GET', '/me', { signed: after })).statusCode).toBe(200);
+  });
+
   it('ends with signing out', async () => {
     const signed = await signIn();
     expect((await request('POST', '/signout', { signed })).statusCode).toBe(200);
