@@ -6,6 +6,8 @@ import { baseUrl, launchBrowser, saveScreenshot, waitForRoute } from '../support
 import { plainText, projectId, serviceList } from '../support/congress';
 import { addOrganiserAccount, signedInConsole } from '../support/console';
 import { journey, sharedBrowser } from '../support/journey';
+import { openGatedTile } from '../support/live';
+import { inLanguage } from '../support/modules';
 
 const browser = sharedBrowser();
 const NAME = 'e2e-organiser';
@@ -99,8 +101,8 @@ describe('the organiser console', () => {
     });
   });
 
-  it('hides a comment, and the wall no longer lists it', async () => {
-    const [comment] = await serviceList<{ id: number }>('yorumlar', { prjid: projectId });
+  it("hides a comment, and the app's wall no longer shows it", async () => {
+    const [comment] = await serviceList<{ id: number; dty: string }>('yorumlar', { prjid: projectId });
     await consolePage.getByRole('button', { name: 'Comments and photos' }).click();
     const item = consolePage.locator(`li[data-comment="${comment!.id}"]`);
     await item.getByRole('button', { name: 'Hide' }).click();
@@ -109,6 +111,12 @@ describe('the organiser console', () => {
       (await serviceList<{ id: number }>('yorumlar', { prjid: projectId })).map((c) => c.id),
     ).not.toContain(comment!.id);
     await saveScreenshot(consolePage, 'organiser-hidden-comment');
+    await journey(browser(), 'organiser-hidden-comment-wall', async (page) => {
+      await inLanguage(page, 'eng');
+      await openGatedTile(page, '/yorumlar', 'eng', `Wall Reader ${Date.now()}`);
+      await page.locator('.comments .comment').first().waitFor();
+      expect(await page.locator('.comments').textContent()).not.toContain(plainText(comment!.dty));
+    });
     await item.getByRole('button', { name: 'Restore' }).click();
     await item.getByRole('button', { name: 'Hide' }).waitFor();
   });
