@@ -1,50 +1,23 @@
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../support/appBuild.mjs';
 import { baseUrl, launchBrowser, saveScreenshot, waitForRoute } from '../support/browser';
 import { plainText, projectId, serviceList } from '../support/congress';
+import { addOrganiserAccount, signedInConsole } from '../support/console';
 import { journey, sharedBrowser } from '../support/journey';
+import { openGatedTile } from '../support/live';
+import { inLanguage } from '../support/modules';
 
 const browser = sharedBrowser();
 const NAME = 'e2e-organiser';
 const PASSWORD = 'a long enough e2e password';
 const fixture = join(repoRoot, 'service', 'test', 'schedule', 'fixtures', 'congress.xml');
 
-beforeAll(() => {
-  const databaseUrl = process.env.E2E_DATABASE_URL;
-  if (!databaseUrl) throw new Error('E2E_DATABASE_URL is not set: run the journeys through e2e/run.mjs');
-  const made = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'service', 'src', 'organiser', 'cli.ts'), 'add', NAME],
-    {
-      cwd: repoRoot,
-      input: `${PASSWORD}\n`,
-      encoding: 'utf8',
-      env: { ...process.env, DATABASE_URL: databaseUrl },
-    },
-  );
-  if (made.status !== 0) throw new Error(`organiser not added: ${made.stderr}`);
-});
+beforeAll(() => addOrganiserAccount(NAME, PASSWORD));
 
 let context: BrowserContext;
 let consolePage: Page;
-
-/** The console in a desktop-sized window of its own, signed in. */
-async function signedInConsole(): Promise<Page> {
-  context = await (
-    await launchBrowser()
-  ).newContext({ viewport: { width: 1200, height: 900 }, locale: 'en-GB' });
-  context.setDefaultTimeout(8_000);
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}/organiser/`);
-  await page.getByLabel('Name').fill(NAME);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText(NAME, { exact: true }).waitFor();
-  return page;
-}
 
 afterAll(async () => {
   await context?.browser()?.close();
@@ -73,7 +46,8 @@ describe('the organiser console', () => {
     const unsigned = await fetch(`${baseUrl()}/organiser/api/projects/${projectId}/comments`);
     expect(unsigned.status).toBe(401);
 
-    consolePage = await signedInConsole();
+    consolePage = await signedInConsole(await launchBrowser(), NAME, PASSWORD);
+    context = consolePage.context();
     const [comment] = await serviceList<{ id: number }>('yorumlar', { prjid: projectId });
     // A page of another site that posts a form to the console's endpoint with the organiser's browser.
     await context.route('http://elsewhere.test/**', (route) =>
@@ -127,8 +101,8 @@ describe('the organiser console', () => {
     });
   });
 
-  it('hides a comment, and the wall no longer lists it', async () => {
-    const [comment] = await serviceList<{ id: number }>('yorumlar', { prjid: projectId });
+  it("hides a comment, and the app's wall no longer shows it", async () => {
+    const [comment] = await serviceList<{ id: number; dty: string }>('yorumlar', { prjid: projectId });
     await consolePage.getByRole('button', { name: 'Comments and photos' }).click();
     const item = consolePage.locator(`li[data-comment="${comment!.id}"]`);
     await item.getByRole('button', { name: 'Hide' }).click();
@@ -137,6 +111,12 @@ describe('the organiser console', () => {
       (await serviceList<{ id: number }>('yorumlar', { prjid: projectId })).map((c) => c.id),
     ).not.toContain(comment!.id);
     await saveScreenshot(consolePage, 'organiser-hidden-comment');
+    await journey(browser(), 'organiser-hidden-comment-wall', async (page) => {
+      await inLanguage(page, 'eng');
+      await openGatedTile(page, '/yorumlar', 'eng', `Wall Reader ${Date.now()}`);
+      await page.locator('.comments .comment').first().waitFor();
+      expect(await page.locator('.comments').textContent()).not.toContain(plainText(comment!.dty));
+    });
     await item.getByRole('button', { name: 'Restore' }).click();
     await item.getByRole('button', { name: 'Hide' }).waitFor();
   });

@@ -21,6 +21,7 @@ const eng = {
     moderate: 'Comments and photos',
     results: 'Results',
     appearance: 'Menu, entries and colours',
+    displays: 'Hall displays',
   },
   importFile: 'Import a schedule (frab XML, schedule JSON or CSV)',
   importDone: (n: number) => `Imported: ${n} sessions.`,
@@ -49,12 +50,22 @@ const eng = {
   survey: 'Survey answers',
   quiz: 'Quiz results',
   noSurvey: 'No survey questions.',
+  remarks: 'Written opinions and suggestions',
+  noRemarks: 'No written answers yet.',
+  opinion: 'Opinion:',
+  suggestion: 'Suggestion:',
   noQuiz: 'No quiz questions.',
   answers: (n: number, right: number) => `${n} answers, ${right} right`,
   tiles: 'Menu tiles',
   entries: 'Side-menu entries (empty: not offered)',
   colours: 'Colours',
   order: 'Place',
+  displaysIntro:
+    'Each hall’s keypad results and live questions, for its projector. A display opens in a new tab under your session and stops when you sign out.',
+  noDisplays: 'This project has no keypad or live-question halls.',
+  keypad: 'keypad',
+  liveQuestions: 'live questions',
+  openDisplay: 'Open display',
 };
 
 const tr: typeof eng = {
@@ -78,6 +89,7 @@ const tr: typeof eng = {
     moderate: 'Yorumlar ve fotoğraflar',
     results: 'Sonuçlar',
     appearance: 'Menü, içerikler ve renkler',
+    displays: 'Salon ekranları',
   },
   importFile: 'Program dosyası yükle (frab XML, JSON veya CSV)',
   importDone: (n: number) => `Yüklendi: ${n} oturum.`,
@@ -106,12 +118,22 @@ const tr: typeof eng = {
   survey: 'Anket yanıtları',
   quiz: 'Bilgi yarışması sonuçları',
   noSurvey: 'Anket sorusu yok.',
+  remarks: 'Yazılı görüş ve öneriler',
+  noRemarks: 'Henüz yazılı yanıt yok.',
+  opinion: 'Görüş:',
+  suggestion: 'Öneri:',
   noQuiz: 'Yarışma sorusu yok.',
   answers: (n: number, right: number) => `${n} yanıt, ${right} doğru`,
   tiles: 'Menü kutuları',
   entries: 'Yan menü içerikleri (boş: gösterilmez)',
   colours: 'Renkler',
   order: 'Sıra',
+  displaysIntro:
+    'Her salonun oylama sonuçları ve canlı soruları, projeksiyon için. Ekran yeni bir sekmede oturumunuzla açılır ve çıkış yaptığınızda durur.',
+  noDisplays: 'Bu projede oylama veya canlı soru salonu yok.',
+  keypad: 'oylama',
+  liveQuestions: 'canlı sorular',
+  openDisplay: 'Ekranı aç',
 };
 
 export const consoleTexts = { tr, eng };

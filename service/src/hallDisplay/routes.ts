@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import sanitizeHtml from 'sanitize-html';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { number, query, text } from '../http/params.js';
+import { requireOrganiser } from '../organiser/guard.js';
 import { isOrganiserKey } from './organiserKey.js';
 import { hallQuestions, keypadTotals, newestComments, newestWallPhotos } from './queries.js';
 
@@ -14,7 +15,7 @@ const files = {
   css: readFileSync(join(pageDir, 'display.css'), 'utf8'),
 };
 
-/** The page fetches only from here; the key in its address is never sent on to another page. */
+/** The page fetches only from here; its address is never sent on to another page. */
 const PAGE_HEADERS = {
   'Content-Security-Policy':
     "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; base-uri 'none'; frame-ancestors 'none'",
@@ -23,34 +24,71 @@ const PAGE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-const displayQuery = query({ prjid: number, salon: text(200, 1), key: text(512) });
+/** The display a signed-in organiser opens from the console: under the console's path, so its cookie comes along. */
+export const SIGNED_DISPLAY = '/organiser/salon-ekrani';
+const KEYED_DISPLAY = '/salon-ekrani';
+
+const hallQuery = { prjid: number, salon: text(200, 1) };
+
+/** The address of a hall's display for a signed-in organiser; it holds no secret. */
+export function signedDisplayAddress(prjid: number, salon: string): string {
+  return `${SIGNED_DISPLAY}?${new URLSearchParams({ prjid: String(prjid), salon })}`;
+}
 
 const plainText = (markup: string): string =>
   sanitizeHtml(markup, { allowedTags: [], allowedAttributes: {} }).replace(/\s+/g, ' ').trim();
 
+/** Lets the request through, or sends a refusal and says no. */
+type Admit = (req: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
+
 /**
  * The hall display for a projector: a page of its own, outside the app, that shows a hall's keypad answers,
- * its questions and the wall's newest photos and comments, reloading them every second. Only the organiser
- * key opens it; without a key set, the pages do not exist.
+ * its questions and the wall's newest photos and comments, reloading them every second. It is served twice:
+ * under the console's path for a signed-in organiser, and at `/salon-ekrani` for a projector given the organiser
+ * key (without a key set, those pages do not exist).
  */
 export function registerHallDisplay(app: Routes, { db, config }: ServiceDeps): void {
-  const refuse = (reply: FastifyReply, given: string) => {
-    if (config.organiserKey === '') return reply.status(404).send({ error: 'not found' });
-    if (!isOrganiserKey(config.organiserKey, given))
-      return reply.status(403).send({ error: 'organiser key required' });
-    return undefined;
+  const byKey: Admit = async (req, reply) => {
+    if (config.organiserKey === '') {
+      void reply.status(404).send({ error: 'not found' });
+      return false;
+    }
+    if (isOrganiserKey(config.organiserKey, (req.query as { key?: unknown }).key)) return true;
+    void reply.status(403).send({ error: 'organiser key required' });
+    return false;
+  };
+  const bySession: Admit = async (req, reply) =>
+    (await requireOrganiser(req, reply, db, config)) !== undefined;
+
+  registerDisplay(app, db, KEYED_DISPLAY, query({ ...hallQuery, key: text(512) }), byKey);
+  registerDisplay(app, db, SIGNED_DISPLAY, query(hallQuery), bySession);
+
+  app.get(`${KEYED_DISPLAY}/ekran.js`, async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(files.js),
+  );
+  app.get(`${KEYED_DISPLAY}/ekran.css`, async (_req, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(files.css),
+  );
+}
+
+/** The page at `base` and its figures at `base/veri`, both behind `admit`, checked before the query is. */
+function registerDisplay(
+  app: Routes,
+  db: ServiceDeps['db'],
+  base: string,
+  schema: ReturnType<typeof query>,
+  admit: Admit,
+): void {
+  const preValidation = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!(await admit(req, reply))) return reply;
   };
 
-  app.get('/salon-ekrani', { schema: displayQuery }, async (req, reply) => {
-    const refused = refuse(reply, req.query.key);
-    if (refused) return refused;
-    return reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(files.html);
-  });
+  app.get(base, { schema, preValidation }, async (_req, reply) =>
+    reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(files.html),
+  );
 
-  app.get('/salon-ekrani/veri', { schema: displayQuery }, async (req, reply) => {
-    const refused = refuse(reply, req.query.key);
-    if (refused) return refused;
-    const { prjid, salon } = req.query;
+  app.get(`${base}/veri`, { schema, preValidation }, async (req, reply) => {
+    const { prjid, salon } = req.query as { prjid: number; salon: string };
     const [keypad, questions, photos, comments] = await Promise.all([
       keypadTotals(db, prjid, salon, new Date()),
       hallQuestions(db, prjid, salon),
@@ -65,11 +103,4 @@ export function registerHallDisplay(app: Routes, { db, config }: ServiceDeps): v
       comments: comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', metin: plainText(c.dty) })),
     });
   });
-
-  app.get('/salon-ekrani/ekran.js', async (_req, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(files.js),
-  );
-  app.get('/salon-ekrani/ekran.css', async (_req, reply) =>
-    reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(files.css),
-  );
 }

@@ -9,17 +9,23 @@ const SESSION_MS = 12 * 3600_000;
 
 export const MIN_PASSWORD_LENGTH = 12;
 
+/** Creates the account, or sets its password anew and ends its sessions. */
 export async function addOrganiser(db: Db, name: string, password: string): Promise<void> {
   if (!/^[A-Za-z0-9._@-]{2,64}$/.test(name)) throw new Error('a name is 2–64 letters, digits or . _ @ -');
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new Error(`a password has at least ${MIN_PASSWORD_LENGTH} characters`);
   }
   const hash = await hashPassword(password);
-  await db
-    .insertInto('organiser')
-    .values({ name, hash, created_at: timestamp() })
-    .onConflict((oc) => oc.column('name').doUpdateSet({ hash, failures: 0, locked_until: '' }))
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('organiser')
+      .values({ name, hash, created_at: timestamp() })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ hash, failures: 0, locked_until: '' }))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // A new password is often set because the old one got out: whoever signed in with it is signed out.
+    await trx.deleteFrom('organiser_session').where('organiser_id', '=', id).execute();
+  });
 }
 
 export type SignIn = { ok: true; token: string; csrf: string } | { ok: false; lockedUntil?: string };

@@ -12,6 +12,8 @@ import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.
 import * as repo from './repository.js';
 import { pushAnnouncement } from '../push/announcements.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
+import { displayHalls } from '../hallDisplay/queries.js';
+import { signedDisplayAddress } from '../hallDisplay/routes.js';
 
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 const projectParams = Type.Object({ prjid: id });
@@ -190,7 +192,15 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
 
   guarded('GET', '/projects/:prjid/results', { params: projectParams }, async ({ params }) => ({
     survey: await repo.surveyResults(db, params.prjid),
+    remarks: await repo.surveyRemarks(db, params.prjid),
     quiz: await repo.quizResults(db, params.prjid),
+  }));
+
+  guarded('GET', '/projects/:prjid/displays', { params: projectParams }, async ({ params }) => ({
+    halls: (await displayHalls(db, params.prjid)).map((hall) => ({
+      ...hall,
+      address: signedDisplayAddress(params.prjid, hall.ad),
+    })),
   }));
 
   guarded('GET', '/projects/:prjid/appearance', { params: projectParams }, async ({ params }) => ({

@@ -8,6 +8,7 @@ import { isOrganiserKey } from '../../src/hallDisplay/organiserKey.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, testConfig, type TestService } from '../helper.js';
 import { PRJID, createMember, deviceMember } from '../members/devices.js';
+import { setHidden } from '../../src/organiser/repository.js';
 
 const KEY = 'projector-key-5e1f';
 const HALL = 'Salon A';
@@ -16,8 +17,8 @@ interface Display {
   salon: string;
   keypad: number[];
   questions: { soru: string; ad: string }[];
-  photos: { src: string }[];
-  comments: { ad: string; metin: string }[];
+  photos: { id: number; src: string }[];
+  comments: { id: number; ad: string; metin: string }[];
 }
 
 let service: TestService;
@@ -35,7 +36,7 @@ function display(query: Record<string, string>) {
 
 describe('hall display', () => {
   it.each([
-    ['no key', { prjid: PRJID, salon: HALL }, 400],
+    ['no key', { prjid: PRJID, salon: HALL }, 403],
     ['a wrong key', { prjid: PRJID, salon: HALL, key: 'projector-key-5e1e' }, 403],
     ['a longer key', { prjid: PRJID, salon: HALL, key: `${KEY}x` }, 403],
     ['an empty key', { prjid: PRJID, salon: HALL, key: '' }, 403],
@@ -138,5 +139,20 @@ describe('organiser key', () => {
     const log = lines.join('');
     expect(log).toContain('/salon-ekrani/veri');
     expect(log).not.toContain(KEY);
+  });
+});
+
+describe('hidden comments and photos', () => {
+  it('leave the display as they leave the wall', async () => {
+    const figures = async () => (await display({ prjid: PRJID, salon: HALL, key: KEY })).json() as Display;
+    const before = await figures();
+    const [comment, photo] = [before.comments[0]!.id, before.photos[0]!.id];
+    await setHidden(db, 'yorum', Number(PRJID), comment, true);
+    await setHidden(db, 'sosyal_foto', Number(PRJID), photo, true);
+    const after = await figures();
+    expect(after.comments.map((c) => c.id)).not.toContain(comment);
+    expect(after.photos.map((p) => p.id)).not.toContain(photo);
+    await setHidden(db, 'yorum', Number(PRJID), comment, false);
+    await setHidden(db, 'sosyal_foto', Number(PRJID), photo, false);
   });
 });

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
-import { addOrganiser, MAX_FAILURES } from '../../src/organiser/accounts.js';
+import { addOrganiser, LOCK_MS, MAX_FAILURES, signIn as signInAt } from '../../src/organiser/accounts.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
 import { createMember } from '../members/devices.js';
 
@@ -74,6 +75,45 @@ describe('signing in', () => {
     expect(
       (await request('POST', '/signin', { body: { name: 'nobody', password: PASSWORD } })).statusCode,
     ).toBe(401);
+    // The lock ends by itself.
+    const later = new Date(Date.now() + LOCK_MS + 1000);
+    expect(await signInAt(store.db, 'bora', PASSWORD, later)).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['a short password', 'carla', 'short pass'],
+    ['a name with blanks', 'carla k', PASSWORD],
+  ])('makes no account with %s', async (_case, name, password) => {
+    await expect(addOrganiser(store.db, name, password)).rejects.toThrow();
+    expect((await request('POST', '/signin', { body: { name, password } })).statusCode).toBe(401);
+  });
+
+  it('refuses a session once it has run out', async () => {
+    const signed = await signIn();
+    const tokenHash = createHash('sha256').update(signed.cookie.replace('organiser=', '')).digest('hex');
+    await store.db
+      .updateTable('organiser_session')
+      .set({ expires_at: new Date(0).toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+    expect((await request('GET', '/me', { signed })).statusCode).toBe(401);
+  });
+
+  it('marks the cookie Secure when the service is reached over https', async () => {
+    const secure = await startServiceWithStore({ publicUrl: 'https://congress.test' });
+    try {
+      await addOrganiser(secure.db, 'anna', PASSWORD);
+      const res = await secure.service.app.inject({
+        method: 'POST',
+        url: '/organiser/api/signin',
+        headers: { origin: 'https://congress.test' },
+        payload: { name: 'anna', password: PASSWORD },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(String(res.headers['set-cookie'])).toMatch(/; Secure/);
+    } finally {
+      await stopServiceWithStore(secure);
+    }
   });
 
   it('stores no password, only a salted slow hash', async () => {
@@ -84,6 +124,15 @@ describe('signing in', () => {
       .executeTakeFirstOrThrow();
     expect(row.hash).toMatch(/^scrypt\$32768\$8\$1\$/);
     expect(row.hash).not.toContain(PASSWORD);
+  });
+
+  it('ends every session of an account whose password is set anew', async () => {
+    await addOrganiser(store.db, 'dilek', PASSWORD);
+    const before = await signIn('dilek');
+    await addOrganiser(store.db, 'dilek', `${PASSWORD} anew`);
+    expect((await request('GET', '/me', { signed: before })).statusCode).toBe(401);
+    const after = await signIn('dilek', `${PASSWORD} anew`);
+    expect((await request('GET', '/me', { signed: after })).statusCode).toBe(200);
   });
 
   it('ends with signing out', async () => {
@@ -253,6 +302,14 @@ describe('the console', () => {
       .where('adENG', '=', 'Hall changed')
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ adTR: 'Salon değişti', dtyENG: '<p>The opening is in Hall B.</p>' });
+    const untitled = await request('POST', '/projects/2103/announcements', {
+      signed,
+      body: { adTR: 'Yalnız Türkçe', adENG: '  ', dtyTR: '', dtyENG: '' },
+    });
+    expect(untitled.json()).toEqual({ ok: false, error: expect.stringMatching(/both languages/) });
+    expect(
+      await store.db.selectFrom('duyuru').select('id').where('adTR', '=', 'Yalnız Türkçe').execute(),
+    ).toEqual([]);
   });
 
   it('imports a file, and says where a faulty one is wrong', async () => {
@@ -272,6 +329,36 @@ describe('the console', () => {
     expect(bad.json()).toEqual({
       ok: false,
       error: expect.stringMatching(/rooms\["Hall B"\]\[0\]: .*no start/),
+    });
+  });
+
+  it("counts a member's survey answer and shows their written opinion and suggestion", async () => {
+    type Results = {
+      survey: { question: { eng: string }; bars: { count: number }[] }[];
+      remarks: { gorus: string | null; oneri: string | null; adsd: string | null }[];
+    };
+    const results = async () =>
+      (await request('GET', '/projects/2103/results', { signed })).json() as Results;
+    const [question] = await store.service.list<{ id: number; soru: string }>('anket_soru', {
+      prjid: '2103',
+      lng: 'eng',
+    });
+    const counted = (r: Results) => r.survey.find((q) => q.question.eng === question!.soru)!.bars[1]!.count;
+    const before = counted(await results());
+    expect(
+      await store.service.status('anket_cvp', { ema: 'Deniz', soruid: String(question!.id), puan: '2' }),
+    ).toBe(200);
+    const uyeid = await createMember(store.service, 'Deniz Kaya');
+    const remark = { uyeid, gorus: `Güzel oturumlar ${uyeid}`, oneri: 'More coffee', prjid: '2103' };
+    expect(await store.service.status('anket_dty', remark)).toBe(200);
+    const after = await results();
+    expect(counted(after)).toBe(before + 1);
+    expect(after.remarks[0]).toEqual({
+      id: expect.any(Number),
+      gorus: remark.gorus,
+      oneri: 'More coffee',
+      adsd: 'Deniz Kaya',
+      created_at: expect.any(String),
     });
   });
 
@@ -316,5 +403,63 @@ describe('the console', () => {
     ).toBe('#112233');
     await request('POST', '/projects/2103/general', { signed, body: { odulENG: '' } });
     expect(await store.service.scalar('vericek', { kod: 'rezizo_genel-odulENG-2103' })).toBe('');
+  });
+});
+
+describe('hall displays', () => {
+  const display = (url: string, query: Record<string, string>, signed?: Signed) =>
+    store.service.app.inject({ url, query, headers: signed ? { cookie: signed.cookie } : {} });
+
+  it('are refused without a session: the list, the page and its figures', async () => {
+    expect((await request('GET', '/projects/2103/displays')).statusCode).toBe(401);
+    const forged = { cookie: 'organiser=made-up', csrf: '' };
+    for (const signed of [undefined, forged]) {
+      for (const url of ['/organiser/salon-ekrani', '/organiser/salon-ekrani/veri']) {
+        const res = await display(url, { prjid: '2103', salon: 'Salon A' }, signed);
+        expect(res.statusCode).toBe(401);
+        expect(res.body).not.toContain('Salon');
+      }
+    }
+  });
+
+  it("list the project's keypad and question halls, each display opening with the session alone", async () => {
+    const signed = await signIn();
+    const { halls } = (await request('GET', '/projects/2103/displays', { signed })).json() as {
+      halls: { ad: string; keypad: boolean; questions: boolean; address: string }[];
+    };
+    const [keypad, questions] = await Promise.all(
+      ['soru', 'anliksoru_salon'].map(async (tablo) =>
+        (await store.service.list<{ ad: string }>('keysalonlar', { tablo, prjid: '2103' })).map((h) => h.ad),
+      ),
+    );
+    expect(keypad!.length).toBeGreaterThan(0);
+    expect(questions!.some((ad) => !keypad!.includes(ad))).toBe(true);
+    expect(halls.map((h) => h.ad)).toEqual([...new Set([...keypad!, ...questions!])]);
+    for (const hall of halls) {
+      expect(hall).toMatchObject({
+        keypad: keypad!.includes(hall.ad),
+        questions: questions!.includes(hall.ad),
+      });
+      // Under the console's path, or the browser would not send the session's cookie; no key in it.
+      const address = new URL(hall.address, ORIGIN);
+      expect(address.pathname).toBe('/organiser/salon-ekrani');
+      expect([...address.searchParams.keys()].sort()).toEqual(['prjid', 'salon']);
+      const query = Object.fromEntries(address.searchParams);
+      const page = await display(address.pathname, query, signed);
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.headers['referrer-policy']).toBe('no-referrer');
+      const figures = await display(`${address.pathname}/veri`, query, signed);
+      expect(figures.json()).toMatchObject({ salon: hall.ad, keypad: expect.any(Array) });
+    }
+    expect((await request('GET', '/projects/5999/displays', { signed })).json()).toEqual({ halls: [] });
+
+    await request('POST', '/signout', { signed });
+    const after = await display(
+      '/organiser/salon-ekrani/veri',
+      { prjid: '2103', salon: halls[0]!.ad },
+      signed,
+    );
+    expect(after.statusCode).toBe(401);
   });
 });

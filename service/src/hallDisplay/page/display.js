@@ -3,7 +3,8 @@
 
 const REFRESH_MS = 1000;
 const params = new URLSearchParams(location.search);
-const address = `/salon-ekrani/veri?${params.toString()}`;
+// The figures sit beside the page, which is served for a signed-in organiser and for the organiser key alike.
+const address = `${location.pathname}/veri?${params.toString()}`;
 
 function element(tag, className, text) {
   const node = document.createElement(tag);
@@ -68,9 +69,17 @@ function drawComments(comments) {
   );
 }
 
+function showStatus(shown) {
+  for (const id of ['offline', 'refused']) document.getElementById(id).hidden = id !== shown;
+}
+
 async function refresh() {
   try {
     const response = await fetch(address, { cache: 'no-store' });
+    if (response.status === 401 || response.status === 403) {
+      showStatus('refused');
+      return;
+    }
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const data = await response.json();
     document.getElementById('hall').textContent = data.salon;
@@ -79,9 +88,9 @@ async function refresh() {
     drawQuestions(data.questions);
     drawPhotos(data.photos);
     drawComments(data.comments);
-    document.getElementById('status').hidden = true;
+    showStatus('');
   } catch {
-    document.getElementById('status').hidden = false;
+    showStatus('offline');
   } finally {
     setTimeout(refresh, REFRESH_MS);
   }

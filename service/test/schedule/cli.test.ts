@@ -1,0 +1,86 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
+
+const fixtures = join(import.meta.dirname, 'fixtures');
+const cli = join(import.meta.dirname, '..', '..', 'src', 'schedule', 'cli.ts');
+
+let store: ServiceWithStore;
+let work: string;
+
+beforeAll(async () => {
+  store = await startServiceWithStore();
+  work = mkdtempSync(join(tmpdir(), 'schedule-cli-'));
+});
+afterAll(async () => {
+  await stopServiceWithStore(store);
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** `npm run import -- <args>` as run from the folder `from`, on the test service's database. */
+function runImport(from: string, ...args: string[]) {
+  const { databaseUrl, uploadDir, timeZone } = store.service.config;
+  const env = {
+    ...process.env,
+    INIT_CWD: from,
+    DATABASE_URL: databaseUrl,
+    UPLOAD_DIR: uploadDir,
+    CONGRESS_TIME_ZONE: timeZone,
+  };
+  return new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', cli, ...args],
+      { env },
+      (_e, stdout, stderr) => resolve({ status: child.exitCode ?? -1, stdout, stderr }),
+    );
+  });
+}
+
+async function sessionCount(prjid: number): Promise<number> {
+  const rows = await store.db.selectFrom('bilimsel').select('id').where('prjid', '=', prjid).execute();
+  return rows.length;
+}
+
+// Each case starts the command line afresh, which takes seconds on a busy machine.
+describe('npm run import', { timeout: 30_000 }, () => {
+  it("loads a file named from the caller's folder, and the service shows it", async () => {
+    const done = await runImport(fixtures, 'congress.csv', '--project', '7101');
+    expect(done.status, done.stderr).toBe(0);
+    expect(done.stdout).toMatch(/congress\.csv \(csv\) → project 7101 \(created\): 4 sessions, 2 halls/);
+    await store.service.heardOthers();
+    const days = await store.service.list<{ ad: string }>('yenibilimsel_trh', {
+      prjid: '7101',
+      uydu: 'False',
+      ekprogram: 'False',
+    });
+    expect(days.map((d) => d.ad)).toEqual(['2027-03-10', '2027-03-11']);
+  });
+
+  it('refuses a faulty file with where it is wrong, exit code 1, and changes nothing', async () => {
+    const faulty = join(work, 'faulty.csv');
+    writeFileSync(
+      faulty,
+      readFileSync(join(fixtures, 'congress.csv'), 'utf8').replace('104,2027-03-11,09:00', '104,2027-03-11,'),
+    );
+    for (const prjid of ['7101', '7102']) {
+      const refused = await runImport(work, 'faulty.csv', '--project', prjid);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toMatch(/faulty\.csv was not imported, nothing changed\. line 5: .*no start/);
+    }
+    expect(await sessionCount(7101)).toBe(4);
+    expect(await store.db.selectFrom('proje').select('id').where('id', '=', 7102).execute()).toEqual([]);
+  });
+
+  it.each([
+    ['no project', ['congress.csv']],
+    ['a project that is no number', ['congress.csv', '--project', 'x1']],
+  ])('with %s says how to call it, exit code 2', async (_case, args) => {
+    const refused = await runImport(fixtures, ...args);
+    expect(refused.status).toBe(2);
+    expect(refused.stderr).toMatch(/^usage: npm run import/);
+  });
+});
