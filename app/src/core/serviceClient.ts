@@ -111,17 +111,14 @@ function sameOrigin(address: string, base: string): boolean {
 
 const NOT_MODIFIED = 304;
 
-/** A 304 stands for the held body, answered as a 200 would have been; every other reply replaces what is held. */
+/** A 304 stands for the held body, answered as a 200; a 200 replaces what is held, and a failure leaves it. */
 function revalidated(
   held: HeldReplies,
   url: string,
   sentWith: HeldReply | undefined,
   response: HttpResponse,
 ): HttpResponse {
-  if (response.status === NOT_MODIFIED && sentWith) {
-    held.take(url);
-    return { ...response, status: 200, body: sentWith.body };
-  }
+  if (response.status === NOT_MODIFIED && sentWith) return { ...response, status: 200, body: sentWith.body };
   if (response.status === 200) {
     held.keep(url, response.etag ? { etag: response.etag, body: response.body } : undefined);
   }
@@ -132,11 +129,10 @@ export function createServiceClient(options: {
   baseUrl: () => string;
   transport: Transport;
   log: (...parts: unknown[]) => void;
-  /** The tagged GET replies of the run, so that an unchanged list costs a 304. */
-  held?: HeldReplies;
 }): ServiceClient {
   const { transport, log } = options;
-  const held = options.held ?? new HeldReplies();
+  // The tagged GET replies of the run, so that an unchanged list costs a 304.
+  const held = new HeldReplies();
   // The device's member credential, from the reply that gave the member number; memory only, like `uyeid`.
   let credential: string | undefined;
 
