@@ -5,7 +5,7 @@ export interface HeldReply {
 }
 
 /** What the held bodies may add up to, in characters: a few large lists and many small ones. */
-export const HELD_REPLY_CHARACTERS = 4_000_000;
+const HELD_REPLY_CHARACTERS = 4_000_000;
 
 /**
  * The last tagged reply of each address, in memory for the run; the least recently used go first once the bodies

@@ -70,7 +70,7 @@ export function sanitizeFragment(
 }
 
 /** How many distinct fragments keep their safe form: a long programme's titles and session lines, and more. */
-export const SAFE_FRAGMENT_LIMIT = 5000;
+const SAFE_FRAGMENT_LIMIT = 5000;
 const safeForms = new Map<string, string>();
 
 /**
