@@ -54,6 +54,17 @@ export class PendingRequest {
     this.settle({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
   }
 
+  /** Answers 200 with a body the service tagged, as a kept reply is. */
+  replyTagged(body: unknown, etag: string): void {
+    this.settle({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body), etag });
+  }
+
+  /** Answers 304 without a body: the tag sent still names the reply. */
+  notModified(): void {
+    if (this.request.ifNoneMatch === undefined) throw new Error(`${this.endpoint} was sent without a tag`);
+    this.settle({ status: 304, body: '', etag: this.request.ifNoneMatch });
+  }
+
   /** Answers a scalar and hands out a member credential with it, as `uye_islem` does. */
   replyWithCredential(value: string, credential: string): void {
     this.settle({ status: 200, body: `"${value}"`, credential });

@@ -110,6 +110,23 @@ describe('members', () => {
     }
   });
 
+  it('asks for the directory again with the tag it holds and, the list unchanged, gets a 304', async () => {
+    await journey(browser(), 'members-directory-revalidated', async (page) => {
+      await register(page, `Tekrar ${Date.now()}`, 'Ege Üniversitesi');
+      const statuses: number[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname.endsWith('/uyeler_listesi')) statuses.push(response.status());
+      });
+      await page.goto(`${baseUrl()}/#/uyeliste`);
+      await page.locator('li.card').first().waitFor();
+      const cards = await page.locator('li.card').count();
+      // Other journeys may register members meanwhile: a later poll finds the list unchanged.
+      await expect.poll(() => statuses.includes(304), { timeout: 12_000 }).toBe(true);
+      expect(statuses[0]).toBe(200);
+      expect(await page.locator('li.card').count()).toBeGreaterThanOrEqual(cards);
+    });
+  });
+
   it('lets two members find each other and talk both ways, with the unread badge counting', async () => {
     const stamp = Date.now();
     const names = { ayse: `Ayşe Talk ${stamp}`, bora: `Bora Talk ${stamp}` };

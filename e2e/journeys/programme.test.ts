@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, saveScreenshot, waitForRoute } from '../support/browser';
-import { hallWithSessions, plainText, tileLinkingTo, type HallWithSessions } from '../support/congress';
+import {
+  hallWithSessions,
+  plainText,
+  projectId,
+  serviceList,
+  tileLinkingTo,
+  type HallWithSessions,
+} from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import {
   backArrow,
@@ -96,6 +103,44 @@ describe('the day-and-hall browser and the session detail', () => {
       await buttonLabelled(page, 'Note').click();
       await page.getByText(note, { exact: true }).waitFor();
       expect(currentRoute(page)).toBe(`/yenibilimseldetay/${choice.session.id}/trhliste`);
+    });
+  });
+});
+
+describe('the back arrow of the day-and-hall browser', () => {
+  it('brings back the halls of the day on display every time, and lists asked again come back as 304', async () => {
+    const choice = await hallWithSessions();
+    const halls = await serviceList<{ ad: string }>('yenibilimsel_salon', {
+      prjid: projectId,
+      trh: choice.day.ad,
+      uydu: 'False',
+      ekprogram: 'False',
+      lng: 'eng',
+    });
+    await journey(browser(), 'programme-back-arrow', async (page) => {
+      const answers: { endpoint: string; trh: string | null; status: number }[] = [];
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        const endpoint = url.pathname.split('/').pop() ?? '';
+        if (endpoint.startsWith('yenibilimsel_'))
+          answers.push({ endpoint, trh: url.searchParams.get('trh'), status: response.status() });
+      });
+      await openDayAndHall(page, choice);
+      const asked = () => answers.filter((a) => a.endpoint === 'yenibilimsel_salon').length;
+      const hallListsBefore = asked();
+      for (let press = 0; press < 4; press++) {
+        await expectSessionListOf(page, choice);
+        await backArrow(page).click();
+        for (const hall of halls) await buttonLabelled(page, hall.ad).waitFor();
+        expect(await backgroundOf(buttonLabelled(page, choice.day.dty))).toBe(white);
+        await buttonLabelled(page, choice.hall.ad).click();
+      }
+      await expectSessionListOf(page, choice);
+      expect(asked()).toBe(hallListsBefore);
+      expect(answers.filter((a) => a.trh === '')).toEqual([]);
+      const sessionLists = answers.filter((a) => a.endpoint === 'yenibilimsel_trhsalon');
+      expect(sessionLists.map((a) => a.status)).toEqual([200, 304, 304, 304, 304]);
+      await saveScreenshot(page, 'programme-back-arrow');
     });
   });
 });

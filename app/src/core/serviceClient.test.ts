@@ -207,3 +207,56 @@ describe('the member credential', () => {
     expect(JSON.stringify(h.platform.logs)).not.toContain('credential');
   });
 });
+
+describe('conditional requests', () => {
+  const halls = [{ id: 7, ad: 'Salon A' }];
+  const params = { prjid: '2103', trh: '12.05.2027' };
+
+  it('send the tag of the body held for the address and hand over that body on a 304, as on a 200', () => {
+    const { h, service } = client();
+    const replies: unknown[] = [];
+    const ask = (where = params) => service.get('yenibilimsel_salon', where, (r) => replies.push(r));
+    ask();
+    expect(h.service.next('yenibilimsel_salon').request.ifNoneMatch).toBeUndefined();
+    h.service.next('yenibilimsel_salon').replyTagged(halls, 'W/"t1"');
+    ask();
+    ask({ ...params, trh: '13.05.2027' });
+    const [again, otherDay] = h.service.pending;
+    expect([again!.request.ifNoneMatch, otherDay!.request.ifNoneMatch]).toEqual(['W/"t1"', undefined]);
+    again!.notModified();
+    expect(replies).toEqual([halls, halls]);
+    ask();
+    h.service.next('yenibilimsel_salon', { trh: '12.05.2027' }).notModified();
+    expect(replies).toEqual([halls, halls, halls]);
+  });
+
+  it.each([
+    ['a changed reply replaces the held one', 'W/"t2"', 'W/"t2"'],
+    ['a reply without a tag forgets it', undefined, undefined],
+  ])('%s', (_case, tag, sentNext) => {
+    const { h, service } = client();
+    service.get('menuliste', { kod: '2103' });
+    h.service.next('menuliste').replyTagged([1], 'W/"t1"');
+    service.get('menuliste', { kod: '2103' });
+    if (tag) h.service.next('menuliste').replyTagged([2], tag);
+    else h.service.next('menuliste').reply([2]);
+    const replies: unknown[] = [];
+    service.get('menuliste', { kod: '2103' }, (r) => replies.push(r));
+    expect(h.service.next('menuliste').request.ifNoneMatch).toBe(sentNext);
+    if (sentNext) h.service.next('menuliste').notModified();
+    else h.service.next('menuliste').reply([2]);
+    expect(replies).toEqual([[2]]);
+  });
+
+  it('keep the held body over a failure, and never tag a post', () => {
+    const { h, service } = client();
+    service.get('menuliste', { kod: '2103' });
+    h.service.next('menuliste').replyTagged([1], 'W/"t1"');
+    service.get('menuliste', { kod: '2103' });
+    h.service.next('menuliste').fail(0);
+    service.get('menuliste', { kod: '2103' });
+    expect(h.service.next('menuliste').request.ifNoneMatch).toBe('W/"t1"');
+    service.postForm(`${SERVICE}/menuliste?kod=2103`, {}, true);
+    expect(h.service.requests.at(-1)!.request.ifNoneMatch).toBeUndefined();
+  });
+});

@@ -1,4 +1,5 @@
 /** The one way the screens reach the congress web service. */
+import { HeldReplies, type HeldReply } from './heldReplies';
 
 export interface HttpResponse {
   /** HTTP status; 0 when no connection to the service was made. */
@@ -6,6 +7,8 @@ export interface HttpResponse {
   body: string;
   /** A member credential the service handed out with this reply. */
   credential?: string;
+  /** The reply's ETag, when the service tagged it. */
+  etag?: string;
 }
 
 export interface HttpRequest {
@@ -15,6 +18,8 @@ export interface HttpRequest {
   body?: string;
   /** The member credential the request goes with. */
   credential?: string;
+  /** The tag of the body held for this address: an unchanged reply comes back as a 304 without a body. */
+  ifNoneMatch?: string;
 }
 
 /** Sends one request and calls back exactly once. */
@@ -104,12 +109,30 @@ function sameOrigin(address: string, base: string): boolean {
   }
 }
 
+const NOT_MODIFIED = 304;
+
+/** A 304 stands for the held body, answered as a 200; a 200 replaces what is held, and a failure leaves it. */
+function revalidated(
+  held: HeldReplies,
+  url: string,
+  sentWith: HeldReply | undefined,
+  response: HttpResponse,
+): HttpResponse {
+  if (response.status === NOT_MODIFIED && sentWith) return { ...response, status: 200, body: sentWith.body };
+  if (response.status === 200) {
+    held.keep(url, response.etag ? { etag: response.etag, body: response.body } : undefined);
+  }
+  return response;
+}
+
 export function createServiceClient(options: {
   baseUrl: () => string;
   transport: Transport;
   log: (...parts: unknown[]) => void;
 }): ServiceClient {
   const { transport, log } = options;
+  // The tagged GET replies of the run, so that an unchanged list costs a 304.
+  const held = new HeldReplies();
   // The device's member credential, from the reply that gave the member number; memory only, like `uyeid`.
   let credential: string | undefined;
 
@@ -129,7 +152,14 @@ export function createServiceClient(options: {
     onFailure?: OnFailure,
   ) {
     const withCredential = credential !== undefined && sameOrigin(request.url, options.baseUrl());
-    transport.send(withCredential ? { ...request, credential } : request, (response) => {
+    const sentWith = request.method === 'GET' ? held.take(request.url) : undefined;
+    const sent: HttpRequest = {
+      ...request,
+      ...(withCredential ? { credential } : {}),
+      ...(sentWith ? { ifNoneMatch: sentWith.etag } : {}),
+    };
+    transport.send(sent, (answer) => {
+      const response = request.method === 'GET' ? revalidated(held, request.url, sentWith, answer) : answer;
       if (response.credential) credential = response.credential;
       const success = response.status >= 200 && response.status < 300;
       if (!success) {

@@ -66,3 +66,21 @@ describe('the fetch transport', () => {
     expect(response).toEqual({ status: 200, body: '"5012"', credential: 'new-credential' });
   });
 });
+
+describe('a conditional request', () => {
+  it('sends the held tag as If-None-Match and hands over the tag of the answer, a 304 included', async () => {
+    const calls: RequestInit[] = [];
+    const transport = createFetchTransport(async (_url, init) => {
+      calls.push(init ?? {});
+      return new Response(null, { status: 304, headers: { ETag: 'W/"abc"' } });
+    });
+    const response = await new Promise<HttpResponse>((resolve) =>
+      transport.send(
+        { method: 'GET', url: 'https://congress.test/ws/yenibilimsel_salon', ifNoneMatch: 'W/"abc"' },
+        resolve,
+      ),
+    );
+    expect(calls[0]?.headers).toEqual({ 'if-none-match': 'W/"abc"' });
+    expect(response).toEqual({ status: 304, body: '', etag: 'W/"abc"' });
+  });
+});

@@ -10,6 +10,7 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetc
     send(request, onResponse) {
       const headers: Record<string, string> = {};
       if (request.credential) headers.authorization = `Bearer ${request.credential}`;
+      if (request.ifNoneMatch) headers['if-none-match'] = request.ifNoneMatch;
       const init: RequestInit =
         request.method === 'POST'
           ? { method: 'POST', headers: { ...headers, 'content-type': FORM_TYPE }, body: request.body ?? '' }
@@ -17,10 +18,14 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetc
       fetchImpl(request.url, init)
         .then(async (response): Promise<HttpResponse> => {
           const credential = response.headers.get(CREDENTIAL_HEADER);
+          const etag = response.headers.get('etag');
           const body = await response.text();
-          return credential
-            ? { status: response.status, body, credential }
-            : { status: response.status, body };
+          return {
+            status: response.status,
+            body,
+            ...(credential ? { credential } : {}),
+            ...(etag ? { etag } : {}),
+          };
         })
         .catch(() => NO_CONNECTION)
         .then(onResponse);

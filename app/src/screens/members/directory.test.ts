@@ -101,6 +101,20 @@ describe('the refresh cycles', () => {
     expect(h.service.all('uyeler_listesi')).toHaveLength(4);
   });
 
+  it('give a polled list that did not change to its screen as it was', () => {
+    const h = createHarness();
+    const ctx = h.context();
+    const cards = [card(5)];
+    const screen = uyelisteCTRL(ctx);
+    h.service.next('uyeler_listesi').replyTagged(cards, 'W/"cards"');
+    h.timers.advance(REFRESH_MS);
+    h.service.next('uyeler_listesi').notModified();
+    expect(screen.state.uyeler).toEqual(cards);
+    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    h.timers.advance(REFRESH_MS);
+    expect(h.service.next('uyeler_listesi').request.ifNoneMatch).toBe('W/"cards"');
+  });
+
   it('are loading until the first reply, and stay loaded while they refresh', () => {
     const { h, screen } = openDirectory();
     h.timers.advance(REFRESH_MS);

@@ -132,11 +132,12 @@ describe('first visit with an empty memory', () => {
     expect(screen.state).toMatchObject({ salonlarigoster: true, listegoster: false });
     expect(h.config.secili_salon).toBe('8');
     expect(h.service.pending).toHaveLength(0);
-    // The hall is still remembered, so the first back tap shows this day's halls again.
+    // The hall is still remembered, so the first back tap shows this day’s halls again, as received.
     h.navigator.nav.navigate('/trhliste');
     screen.gerislem();
     expect(h.navigator.current).toBe('/trhliste');
-    expect(h.service.next('yenibilimsel_salon', { trh: '13.05.2027' }).settled).toBe(false);
+    expect(screen.state).toMatchObject({ salonlarigoster: true, salonlistesi: HALLS });
+    expect(h.service.pending).toHaveLength(0);
     screen.gerislem();
     expect(h.navigator.current).toBe('/eng-main');
   });
@@ -245,18 +246,63 @@ describe('the back arrow', () => {
     expect(h.navigator.current).toBe('/eng-main');
   });
 
-  it('on a session list brings back the remembered day’s halls and then empties the memory', () => {
+  it('on a session list shows the halls of the day on display, as received, every time', () => {
     const h = createHarness();
     h.navigator.nav.navigate('/trhliste');
-    const screen = onSessionList(h);
-    screen.gerislem();
-    expect(h.navigator.current).toBe('/trhliste');
-    expect(h.config).toMatchObject({ secili_trh: '', secili_trhTAM: '', secili_salon: '' });
-    h.service.next('yenibilimsel_salon', { trh: '12.05.2027' }).reply(HALLS);
-    expect(screen.state).toMatchObject({ salonlarigoster: true, listegoster: false });
-    expect(h.service.all('yenibilimsel_trhsalon')).toHaveLength(1);
+    const screen = onFirstDayHalls(h);
+    screen.trhsec('13 Mayıs', '13.05.2027', 'nok');
+    const manyHalls = Array.from({ length: 20 }, (_, i) => ({ id: 100 + i, ad: `Salon ${i}` }));
+    h.service.next('yenibilimsel_salon', { trh: '13.05.2027' }).reply(manyHalls);
+    for (const hall of manyHalls) {
+      screen.trhsalonsec(hall.id);
+      h.service.next('yenibilimsel_trhsalon', { trh: '13.05.2027' }).reply(ROWS);
+      screen.gerislem();
+      expect(h.navigator.current).toBe('/trhliste');
+      expect(screen.state).toMatchObject({
+        salonlarigoster: true,
+        listegoster: false,
+        salonlistesi: manyHalls,
+        secilitrh: '13.05.2027',
+        loadStatus: 'loaded',
+      });
+      expect(screen.state.trhliste.map((d) => d.renk)).toEqual([TAB_UNSELECTED.renk, TAB_SELECTED.renk]);
+      expect(h.config).toMatchObject({
+        secili_trh: '13 Mayıs',
+        secili_trhTAM: '13.05.2027',
+        secili_salon: '',
+      });
+    }
+    expect(h.service.all('yenibilimsel_salon').map((r) => r.param('trh'))).toEqual([
+      '12.05.2027',
+      '13.05.2027',
+    ]);
+    expect(h.service.requests).toHaveLength(1 + 2 + manyHalls.length);
     screen.gerislem();
     expect(h.navigator.current).toBe('/eng-main');
+  });
+
+  it('asks for the halls of the day on display when none were received', () => {
+    const h = createHarness();
+    const screen = onSessionList(h);
+    screen.trhsec('13 Mayıs', '13.05.2027', 'nok');
+    h.service.next('yenibilimsel_salon', { trh: '13.05.2027' }).fail(0);
+    screen.gerislem();
+    h.service.next('yenibilimsel_salon', { trh: '13.05.2027' }).reply(HALLS);
+    expect(screen.state).toMatchObject({ salonlarigoster: true, listegoster: false, loadStatus: 'loaded' });
+  });
+
+  it('after a hall list came back, a hall’s detail and back restore that day and hall', () => {
+    const h = createHarness();
+    const screen = onSessionList(h);
+    screen.gerislem();
+    screen.trhsalonsec(7);
+    h.service.next('yenibilimsel_trhsalon', { salonad: '7' }).reply(ROWS);
+    h.service.clear();
+    const again = open(h);
+    h.service.next('yenibilimsel_trh').reply(DAYS);
+    h.service.next('yenibilimsel_salon', { trh: '12.05.2027' }).reply(HALLS);
+    h.service.next('yenibilimsel_trhsalon', { trh: '12.05.2027', salonad: '7' }).reply(ROWS);
+    expect(again.state).toMatchObject({ listegoster: true, programlistesi: ROWS });
   });
 });
 

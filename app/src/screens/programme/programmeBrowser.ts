@@ -55,6 +55,10 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
     // True while the session list on display was opened by the single-hall rule: there is no hall
     // list to go back to, so the back arrow leaves the browser as it does from a hall list.
     let showingSingleHall = false;
+    // The day of the selected tab: the back arrow shows its halls, whatever the memory holds by then.
+    let dayOnDisplay: { dty: string; ad: string } | undefined;
+    // Each day's halls as last received, for the screen's life: the back arrow shows them without asking again.
+    const hallsOfDay = new Map<string, HallRecord[]>();
 
     const programmeFlags = { uydu: settings.uydu, ekprogram: settings.ekprogram };
 
@@ -91,30 +95,40 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
       openHall(String(salonid), false);
     }
 
-    function trhsec(divid: string, trh: string, drm?: string) {
+    function showHalls(halls: HallRecord[], drm: string | undefined) {
+      state.salonlarigoster = true;
+      state.listegoster = false;
+      state.salonlistesi = halls;
+      showingSingleHall = false;
+      if (settings.singleHallOpensSessions && halls.length === 1) {
+        openHall(String(firstRecord<HallRecord>(halls).id), true);
+        config.secili_salon = '';
+        return;
+      }
+      if (config.secili_salon !== '' && drm === RESTORE) {
+        openHall(config.secili_salon, false);
+        config.secili_salon = '';
+      }
+    }
+
+    function selectTab(divid: string, trh: string) {
       for (const day of state.trhliste) Object.assign(day, day.dty === divid ? TAB_SELECTED : TAB_UNSELECTED);
       state.secilitrh = trh;
       config.secili_trh = divid;
       config.secili_trhTAM = trh;
+      dayOnDisplay = { dty: divid, ad: trh };
+    }
+
+    function trhsec(divid: string, trh: string, drm?: string) {
+      selectTab(divid, trh);
       requestList<HallRecord>(
         service,
         'yenibilimsel_salon',
         { prjid: config.prjid, trh, ...programmeFlags, lng: config.lisan },
         state,
         (halls) => {
-          state.salonlarigoster = true;
-          state.listegoster = false;
-          state.salonlistesi = halls;
-          showingSingleHall = false;
-          if (settings.singleHallOpensSessions && halls.length === 1) {
-            openHall(String(firstRecord<HallRecord>(halls).id), true);
-            config.secili_salon = '';
-            return;
-          }
-          if (config.secili_salon !== '' && drm === RESTORE) {
-            openHall(config.secili_salon, false);
-            config.secili_salon = '';
-          }
+          hallsOfDay.set(trh, halls);
+          showHalls(halls, drm);
         },
       );
     }
@@ -140,14 +154,26 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
       );
     }
 
+    /**
+     * From a session list, back to the halls of the day on display, the day staying remembered and the hall
+     * forgotten; from a hall list, or with nothing chosen, to the English main menu with the memory emptied.
+     */
     function gerislem() {
-      if (config.secili_salon === '' || showingSingleHall) {
+      const day = dayOnDisplay;
+      if (config.secili_salon === '' || showingSingleHall || !day) {
         forgetSelection();
         nav.navigate('/eng-main');
         return;
       }
-      trhsec(config.secili_trh, config.secili_trhTAM);
-      forgetSelection();
+      config.secili_salon = '';
+      const held = hallsOfDay.get(day.ad);
+      if (!held) {
+        trhsec(day.dty, day.ad);
+        return;
+      }
+      selectTab(day.dty, day.ad);
+      state.loadStatus = 'loaded';
+      showHalls(held, undefined);
     }
 
     return { state, tarihler, trhsec, trhsalonsec, gerislem };

@@ -107,6 +107,31 @@ describe('programme browsers', () => {
   });
 });
 
+describe('session rows', () => {
+  it('place their fragments cleaned, inline formatting kept', async () => {
+    const h = createHarness();
+    const wrapper = show(h, uyduListele);
+    h.service.next('yenibilimsel_trh').reply([{ dty: '12 Mayıs', ad: '12.05.2027' }]);
+    h.service.next('yenibilimsel_salon').reply([{ id: 7, ad: 'A' }]);
+    await flushPromises();
+    await wrapper.find('button.hall').trigger('click');
+    h.service.next('yenibilimsel_trhsalon').reply([
+      {
+        ...ROWS[0]!,
+        salon: '<b onclick="x()">Salon A</b>',
+        konu: 'Kalp <i>ve</i> damar<img src="x" onerror="x()">',
+        oturum: '<a href="javascript:x()">Panel</a> &amp; <sup>2</sup>',
+      },
+    ]);
+    await flushPromises();
+    const row = wrapper.find('.session-row');
+    expect(row.html()).not.toMatch(/onclick|onerror|javascript:/);
+    expect(row.find('.title b i').text()).toBe('ve');
+    expect(row.find('.session-line').text()).toBe('Panel & 2');
+    expect(row.find('.time-band .hall b').text()).toBe('Salon A');
+  });
+});
+
 describe('category screens', () => {
   it('the menu offers date and hall, topic and session type, and hides the hall entry', () => {
     const h = createHarness({ lisan: 'eng' });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import DOMPurify from 'dompurify';
+import { describe, expect, it, vi } from 'vitest';
 import HtmlFragment from './HtmlFragment.vue';
-import { sanitizeFragment } from './sanitize';
+import { safeFragment, sanitizeFragment } from './sanitize';
 
 function parse(html: string): HTMLElement {
   const host = document.createElement('div');
@@ -89,6 +90,45 @@ describe('sanitizeFragment', () => {
 
   it.each([null, undefined, ''])('renders nothing for %s', (empty) => {
     expect(sanitizeFragment(empty)).toBe('');
+  });
+});
+
+describe('fragments that need no cleaning', () => {
+  it.each([
+    ['plain text', 'Açılış ve 2 > 1 oturumu'],
+    ['inline formatting and references', '<b>Panel</b> <i>kalp</i> &amp; <sup>2</sup>&#8217;<br/>&nbsp;<BR>'],
+  ])('are taken as they are: %s', (_case, fragment) => {
+    const cleaner = vi.spyOn(DOMPurify, 'sanitize');
+    expect(sanitizeFragment(fragment)).toBe(fragment);
+    expect(cleaner).not.toHaveBeenCalled();
+    cleaner.mockRestore();
+  });
+
+  it.each([
+    ['an attribute', '<b onmouseover="alert(1)">x</b>', 'onmouseover'],
+    ['another element', '<i>x</i><img src=x onerror=alert(1)>', 'onerror'],
+    [
+      'a tag name that only begins like an allowed one',
+      '<bdo><iframe srcdoc="<script>1</script>">',
+      'srcdoc',
+    ],
+    ['a broken reference', 'A & <b>B</b><script>alert(1)</script>', '<script'],
+  ])('are not fragments with %s', (_case, fragment, forbidden) => {
+    expect(sanitizeFragment(fragment)).not.toContain(forbidden);
+  });
+});
+
+describe('safeFragment', () => {
+  it('cleans each distinct fragment once and gives the same safe form again', () => {
+    const cleaner = vi.spyOn(DOMPurify, 'sanitize');
+    const fragment = '<a href="https://congress.test/p" onclick="x()">Oturum 12</a>';
+    const first = safeFragment(fragment);
+    const again = safeFragment(fragment);
+    expect(cleaner).toHaveBeenCalledTimes(1);
+    cleaner.mockRestore();
+    expect(again).toBe(first);
+    expect(first).toBe(sanitizeFragment(fragment));
+    expect(first).not.toContain('onclick');
   });
 });
 

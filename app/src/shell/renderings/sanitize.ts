@@ -43,13 +43,47 @@ function addHooks(): void {
   });
 }
 
+/**
+ * Text whose only markup is inline formatting without attributes (b, i, u, em, strong, sup, sub, small, br) and
+ * whole character references: nothing in it can run or load anything, so it is safe as it is. Most titles and
+ * session lines are of this kind, and cleaning a hundred of them through a parsed document each is what made long
+ * lists slow to draw. Longer texts go through the cleaner.
+ */
+const SIMPLE_FRAGMENT =
+  /^(?:[^<&]|<\/?(?:b|i|u|em|strong|sup|sub|small|br)\s*\/?>|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);)*$/i;
+const SIMPLE_FRAGMENT_LENGTH = 2000;
+
+function isSimpleFragment(fragment: string): boolean {
+  return fragment.length <= SIMPLE_FRAGMENT_LENGTH && SIMPLE_FRAGMENT.test(fragment);
+}
+
 /** The safe form of a service-supplied HTML fragment, ready to be placed in the page. */
 export function sanitizeFragment(
   fragment: string | null | undefined,
   mediaHosts: readonly string[] = builtMediaHosts(),
 ): string {
   if (!fragment) return '';
+  if (isSimpleFragment(fragment)) return fragment;
   addHooks();
   playerHosts = mediaHosts.map((host) => host.toLowerCase());
   return DOMPurify.sanitize(fragment, FRAGMENT_POLICY) as string;
+}
+
+/** How many distinct fragments keep their safe form: a long programme's titles and session lines, and more. */
+const SAFE_FRAGMENT_LIMIT = 5000;
+const safeForms = new Map<string, string>();
+
+/**
+ * The safe form of a fragment under the deployment's media hosts, cleaned once per distinct fragment and then
+ * reused, so a list shown again, or the same reply received again, costs no cleaning; the oldest go first.
+ */
+export function safeFragment(fragment: string | null | undefined): string {
+  if (!fragment || isSimpleFragment(fragment)) return fragment ?? '';
+  let safe = safeForms.get(fragment);
+  if (safe === undefined) {
+    safe = sanitizeFragment(fragment);
+    if (safeForms.size >= SAFE_FRAGMENT_LIMIT) safeForms.delete(safeForms.keys().next().value!);
+    safeForms.set(fragment, safe);
+  }
+  return safe;
 }
