@@ -11,6 +11,7 @@ const benchmarks = [
   'reminders.ts',
   'startup.mjs',
   'document.mjs',
+  'static.mjs',
 ].map((name) => join(import.meta.dirname, name));
 
 let failed = 0;
