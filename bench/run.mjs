@@ -12,6 +12,7 @@ const benchmarks = [
   'startup.mjs',
   'document.mjs',
   'hallList.mjs',
+  'static.mjs',
 ].map((name) => join(import.meta.dirname, name));
 
 let failed = 0;

@@ -4,7 +4,6 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
@@ -19,6 +18,8 @@ import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerStaticFiles } from './http/staticFiles.js';
+import { serverOptions } from './http/tls.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
@@ -28,8 +29,6 @@ import { registerCredentialCheck } from './members/credential.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
 const BODY_LIMIT = 4 * 1024 * 1024;
-/** Hashed build assets never change under their name. */
-const ASSET_MAX_AGE = 'public, max-age=31536000, immutable';
 
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
@@ -46,6 +45,8 @@ export async function buildService(
   config: ServiceConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  // A missing certificate stops the start before the database is opened.
+  const server = serverOptions(config);
   const db = openDatabase(config.databaseUrl);
   const writes = createGroupCommit(db);
   options.onStore?.(db);
@@ -75,6 +76,7 @@ export async function buildService(
   }
 
   const app = Fastify({
+    ...server,
     logger: loggerOptions(config, options.logStream),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
@@ -121,7 +123,7 @@ export async function buildService(
     { prefix: '/ws' },
   );
   for (const domain of domains) await domain.registerRoot?.(app, deps);
-  if (config.appDir && existsSync(config.appDir)) await serveApp(app, config.appDir);
+  if (config.appDir && existsSync(config.appDir)) await registerStaticFiles(app, config.appDir);
   return app;
 }
 
@@ -138,17 +140,4 @@ function loggerOptions(
       req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
     },
   };
-}
-
-async function serveApp(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    decorateReply: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders: (res, path) => {
-      res.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? ASSET_MAX_AGE : 'no-cache');
-    },
-  });
 }

@@ -53,16 +53,22 @@ export interface ServiceConfig {
   photosPerHour: number;
   /** Content Security Policy, nosniff, referrer policy and HSTS on every reply; off only to measure their cost. */
   securityHeaders: boolean;
+  /** PEM files of the certificate (with its chain) and its key: HTTP/2 over TLS when both are given, else HTTP/1.1. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.PORT ?? 8080);
+  const tlsCertFile = env.TLS_CERT_FILE ?? '';
+  const tlsKeyFile = env.TLS_KEY_FILE ?? '';
+  const scheme = tlsCertFile && tlsKeyFile ? 'https' : 'http';
   return {
     port,
     databaseUrl: env.DATABASE_URL ?? `sqlite:${resolve(root, 'var', 'congress.sqlite')}`,
-    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL ?? `${scheme}://localhost:${port}`).replace(/\/+$/, ''),
     timeZone: env.CONGRESS_TIME_ZONE ?? 'Europe/Istanbul',
     uploadDir: env.UPLOAD_DIR ?? resolve(root, 'var', 'uploads'),
     appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? resolve(root, 'app', 'dist')),
@@ -91,5 +97,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       env.RATE_LIMITS === 'off' ? null : rateLimitsFrom(env.RATE_LIMITS, Number(env.RATE_LIMIT_SCALE ?? 1)),
     securityHeaders: env.SECURITY_HEADERS !== 'off',
     photosPerHour: Number(env.PHOTOS_PER_HOUR ?? 30),
+    tlsCertFile,
+    tlsKeyFile,
   };
 }

@@ -139,10 +139,10 @@ describe('service set-up', () => {
     const appDir = join(dir, 'dist');
     mkdirSync(join(appDir, 'assets'), { recursive: true });
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(appDir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'assets', 'index-3f2a1b9c.js'), 'console.log(1)');
     const service = await start({ databaseUrl: `sqlite:${join(dir, 'static.sqlite')}`, appDir });
     const index = await service.inject({ url: '/' });
-    const asset = await service.inject({ url: '/assets/index-3f2a1b.js' });
+    const asset = await service.inject({ url: '/assets/index-3f2a1b9c.js' });
     expect([index.statusCode, index.headers['cache-control']]).toEqual([200, 'no-cache']);
     expect(index.body).toContain('<title>app</title>');
     expect([asset.statusCode, asset.headers['cache-control']]).toEqual([

@@ -1,10 +1,10 @@
 import { createECDH, createDecipheriv, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { selfSignedCertificate } from './certificate.js';
 
 /** A push as a device would show it, decrypted with the subscription's own keys. */
 export interface Received {
@@ -30,13 +30,14 @@ export class PushReceiver {
   readonly caFile: string;
   private readonly subscribers = new Map<string, Subscriber>();
   private readonly dir: string;
+  private readonly keyFile: string;
   private server!: Server;
   private origin = '';
   private waiters: (() => void)[] = [];
 
   private constructor() {
     this.dir = mkdtempSync(join(tmpdir(), 'push-receiver-'));
-    this.caFile = join(this.dir, 'cert.pem');
+    ({ certFile: this.caFile, keyFile: this.keyFile } = selfSignedCertificate(this.dir));
   }
 
   static async start(): Promise<PushReceiver> {
@@ -46,32 +47,8 @@ export class PushReceiver {
   }
 
   private async listen(): Promise<void> {
-    const keyFile = join(this.dir, 'key.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        keyFile,
-        '-out',
-        this.caFile,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
     this.server = createServer(
-      { key: readFileSync(keyFile), cert: readFileSync(this.caFile) },
+      { key: readFileSync(this.keyFile), cert: readFileSync(this.caFile) },
       (req, res) => {
         const chunks: Buffer[] = [];
         req.on('data', (chunk: Buffer) => chunks.push(chunk));
