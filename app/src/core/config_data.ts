@@ -8,6 +8,8 @@ export interface ConfigData {
   webServiceUrl: string;
   prjid: string;
   uyeid: string;
+  /** Set once the service has given this device its own member number in this run. */
+  memberIdentified: boolean;
   pushIOS: string;
   pushGCM: string;
 
@@ -88,6 +90,7 @@ export function createConfigData(deployment: Deployment): ConfigData {
     webServiceUrl: deployment.webServiceUrl,
     prjid: deployment.prjid,
     uyeid: deployment.uyeid,
+    memberIdentified: false,
     pushIOS: deployment.pushIOS,
     pushGCM: deployment.pushGCM,
 

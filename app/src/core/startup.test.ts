@@ -51,7 +51,7 @@ describe('the device-ready sequence', () => {
 
     h.service.next('appush_bilgi').reply([PUSH_RECORD, { appid: 'other' }]);
     expect(pushFields(h.config)).toEqual(PUSH_RECORD);
-    expect(h.service.endpoints()).toEqual(['uye_islem', 'token_kayit', 'appush_bilgi']);
+    expect(h.service.endpoints()).toEqual(['uye_islem', 'lsn_degis', 'token_kayit', 'appush_bilgi']);
     expect(h.platform.alerts).toEqual([]);
   });
 
@@ -121,6 +121,16 @@ describe('the device-ready sequence', () => {
     });
   });
 
+  it('reports the language on display for the own member number once, at the first identification of the run', () => {
+    const h = createHarness({ lisan: 'eng' });
+    run(h);
+    h.service.next('uye_islem').replyScalar('5012');
+    expect(h.service.next('lsn_degis').paramObject).toEqual({ uyeid: '5012', lng: 'eng' });
+    run(h);
+    h.service.all('uye_islem').at(-1)!.replyScalar('5012');
+    expect(h.service.all('lsn_degis')).toHaveLength(1);
+  });
+
   it('turns a 36-character iOS UUID into a 32-character serial', () => {
     const h = createHarness();
     h.platform.deviceScript.uuid = IOS_UUID;
@@ -164,7 +174,7 @@ describe('the device-ready sequence', () => {
     run(h);
     h.service.next('uye_islem').replyScalar('5012');
     expect(h.config.uyeid).toBe('5012');
-    expect(h.service.endpoints()).toEqual(['uye_islem']);
+    expect(h.service.endpoints()).toEqual(['uye_islem', 'lsn_degis']);
   });
 
   it('waits for a registration identifier that arrives later', () => {
@@ -172,7 +182,7 @@ describe('the device-ready sequence', () => {
     h.platform.holdRegistration = true;
     run(h);
     h.service.next('uye_islem').replyScalar('5012');
-    expect(h.service.endpoints()).toEqual(['uye_islem']);
+    expect(h.service.endpoints()).toEqual(['uye_islem', 'lsn_degis']);
     h.platform.heldRegistrations[0]!('late-id');
     expect(h.service.next('token_kayit').param('ptoken')).toBe('late-id');
   });
@@ -222,7 +232,7 @@ describe('the device-ready sequence', () => {
 
     h.service.next('uye_islem').replyScalar('5012');
     expect(h.config.uyeid).toBe('5012');
-    expect(h.service.endpoints()).toEqual(['uye_islem']);
+    expect(h.service.endpoints()).toEqual(['uye_islem', 'lsn_degis']);
     expect(h.platform.tapHandlers).toHaveLength(0);
   });
 

@@ -90,6 +90,14 @@ export interface Identification {
 }
 
 /**
+ * Tells the service the language the member reads, used for what it pushes. Only for the device's own member
+ * number: the deployment's initial number before it stands for no one, and the service refuses it.
+ */
+export function reportLanguage({ config, service }: ScreenContext): void {
+  if (config.memberIdentified) service.get('lsn_degis', { uyeid: config.uyeid, lng: config.lisan });
+}
+
+/**
  * Makes the device known to the service: frame heights, device serial, member number, push registration
  * and the push values. Runs on every creation of a main-menu controller, once the device is ready.
  * `onOffline` hears of each lookup that found no connection.
@@ -128,6 +136,11 @@ export function runDeviceReadySequence(
         // The connection is back: the notice that a lost one raised has done its work.
         screen.internet_off = false;
         config.uyeid = scalar(reply).trim();
+        if (!config.memberIdentified) {
+          config.memberIdentified = true;
+          // The language switched to before this reply could not be told for a member of the device's own.
+          reportLanguage(ctx);
+        }
         if (pushStarted) platform.push.registrationId((id) => registerPush(ctx, id));
       },
       (failure) => {

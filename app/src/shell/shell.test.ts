@@ -33,9 +33,10 @@ function answerFlag(h: Harness, field: string, body: string) {
 }
 
 describe('fresh start', () => {
-  it('sends the theme, the 30 flag lookups in table order and the language report, then opens the English menu', () => {
+  it('sends the theme and the 30 flag lookups in table order, then opens the English menu', () => {
     const { h, navigator, shell } = freshStart();
-    expect(h.service.endpoints()).toEqual(['renkliste', ...FLAG_FIELDS.map(() => 'vericek'), 'lsn_degis']);
+    // No language report yet: the deployment's initial member number is no one's.
+    expect(h.service.endpoints()).toEqual(['renkliste', ...FLAG_FIELDS.map(() => 'vericek')]);
     expect(h.service.requests[0]!.paramObject).toEqual({ kod: '2103' });
     const keys = h.service.all('vericek').map((r) => r.param('kod'));
     expect(keys).toHaveLength(30);
@@ -43,10 +44,6 @@ describe('fresh start', () => {
     expect(keys[17]).toBe('rezizo_genel-kurulENG-2103');
     expect(keys[29]).toBe('rezizo_genel-linkedin-2103');
     expect(keys).toEqual(FLAG_FIELDS.map((f) => `rezizo_genel-${f.field}-2103`));
-    expect(h.service.next('lsn_degis').params).toEqual([
-      ['uyeid', '2468'],
-      ['lng', 'eng'],
-    ]);
     expect(h.config.lisan).toBe('eng');
     expect(navigator.history).toEqual(['', '/eng-main']);
     expect(shell.aside.state).toMatchObject({
@@ -192,7 +189,7 @@ describe('side menu and language switch', () => {
 
   it('switching to Turkish from the panel shows the Turkish menu button and a home link to /', () => {
     const { h, navigator, shell } = freshStart();
-    h.config.uyeid = '9001';
+    Object.assign(h.config, { uyeid: '9001', memberIdentified: true });
     const toTurkish = sideMenuEntries('eng', shell.top.state).find((e) => e.action.kind === 'language')!;
     expect(toTurkish.title).toBe('Türkçe');
     shell.openEntry(toTurkish);

@@ -69,7 +69,9 @@ describe('creating the main menu', () => {
     h.service
       .all('appush_bilgi')
       .forEach((r) => r.reply([{ appid: 'a', appsecret: 's', ptoken: 'p', cihaz: 'c' }]));
+    // The first identification reports the language on display, once.
     expect(h.service.endpoints().slice(4)).toEqual([
+      'lsn_degis',
       'token_kayit',
       'token_kayit',
       'appush_bilgi',

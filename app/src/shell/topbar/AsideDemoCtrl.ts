@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, type ScreenFrame } from '../../core/screenFrame';
 import type { TopControllerResult } from './TopController';
 import { withFallback } from '../host/useScreen';
+import { reportLanguage } from '../../core/startup';
 
 interface AsideState extends Partial<ScreenFrame> {
   trmenu: boolean;
@@ -16,7 +17,7 @@ interface AsideState extends Partial<ScreenFrame> {
 
 /** The side-menu button, the top-bar links and the language switch; sees the top bar's values. */
 export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
-  const { config, service, nav } = ctx;
+  const { config, nav } = ctx;
   const own = reactive<AsideState>({ ...applyScreenFrame(config), trmenu: true, engmenu: false });
   const state = withFallback(own, top.state);
 
@@ -24,7 +25,7 @@ export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
     own.trmenu = false;
     own.engmenu = false;
     config.lisan = menubilgi;
-    service.get('lsn_degis', { uyeid: config.uyeid, lng: config.lisan });
+    reportLanguage(ctx);
     const english = menubilgi === 'eng';
     own.engmenu = english;
     own.trmenu = !english;
