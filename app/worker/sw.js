@@ -47,14 +47,15 @@ const MEMBER_PARAMETERS = ['uyeid', 'kime', 'kimden', 'clickuye', 'aygit', 'uuid
 /** The member forms of shared endpoints: favourites' lists and days, and the member's name lookup. */
 const MEMBER_FORM = /favori|rezizo_uye-/i;
 
-const shellUrls = () => SHELL_FILES.map((file) => new URL(file, self.location.href).href);
-const appPage = () => new URL('./', self.location.href).href;
+const SHELL_URLS = SHELL_FILES.map((file) => new URL(file, self.location.href).href);
+const SHELL_URL_SET = new Set(SHELL_URLS);
+const APP_PAGE = new URL('./', self.location.href).href;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
-      .then((cache) => cache.addAll(shellUrls()))
+      .then((cache) => cache.addAll(SHELL_URLS))
       .then(() => self.skipWaiting()),
   );
 });
@@ -89,13 +90,12 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (isSavedReply(url)) event.respondWith(latestReply(event, url));
   else if (request.mode === 'navigate' && isAppPage(url)) event.respondWith(networkOrShell(request));
-  else if (shellUrls().includes(url.href)) event.respondWith(shellOrNetwork(request));
+  else if (SHELL_URL_SET.has(url.href)) event.respondWith(shellOrNetwork(request));
 });
 
 function isAppPage(url) {
-  const page = appPage();
   const address = `${url.origin}${url.pathname}`;
-  return address === page || address === `${page}index.html`;
+  return address === APP_PAGE || address === `${APP_PAGE}index.html`;
 }
 
 /**
@@ -146,7 +146,7 @@ async function networkOrShell(request) {
   try {
     return await fetch(request);
   } catch (error) {
-    const saved = await caches.match(appPage(), { cacheName: SHELL_CACHE });
+    const saved = await caches.match(APP_PAGE, { cacheName: SHELL_CACHE });
     if (!saved) throw error;
     return saved;
   }

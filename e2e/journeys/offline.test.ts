@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveScreenshot, waitForRoute } from '../support/browser';
-import { hallWithSessions, menuTiles, plainText, tileLinkingTo } from '../support/congress';
+import { hallWithSessions, menuTiles, plainText, projectId, tileLinkingTo } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { buttonLabelled, homeLink, tile } from '../support/screens';
 import { startService } from '../support/service.mjs';
@@ -65,7 +65,7 @@ describe('a service that goes away and comes back', () => {
     );
   }, 60_000);
 
-  it('reloads on the saved programme while the service is stopped, says so, and saved nothing of the member', async () => {
+  it('is installable, reloads on the saved programme while the service is stopped, says so, and saved nothing of the member', async () => {
     const choice = await hallWithSessions();
     const programme = await tileLinkingTo('/program');
     const detail = `/yenibilimseldetay/${choice.session.id}/trhliste`;
@@ -85,12 +85,30 @@ describe('a service that goes away and comes back', () => {
       async (page) => {
         await waitForRoute(page, '/eng-main');
         await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+        // Installable: Chromium finds nothing missing but a profile of its own, which a private one is not.
+        const devtools = await page.context().newCDPSession(page);
+        expect((await devtools.send('Page.getAppManifest')).errors).toEqual([]);
+        const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+        expect(installabilityErrors.map(({ errorId }) => errorId)).toEqual(['in-incognito']);
         // A returning device: its second start runs under the service worker, which saves what it shows.
         await page.reload();
         await waitForRoute(page, '/eng-main');
         await openSession(page);
         await homeLink(page).click();
         await waitForRoute(page, '/eng-main');
+
+        // A conditional request's 304 reaches the page untouched and leaves the saved 200 as it was.
+        const conditional = await page.evaluate(
+          async ([name, project]) => {
+            const address = `${location.origin}/ws/menuliste?kod=${project}`;
+            const tag = (await fetch(address)).headers.get('etag') ?? '';
+            const again = await fetch(address, { headers: { 'If-None-Match': tag } });
+            const saved = await caches.match(address, { cacheName: name });
+            return { tagged: tag !== '', status: again.status, saved: saved?.status };
+          },
+          [savedReplies, projectId],
+        );
+        expect(conditional).toEqual({ tagged: true, status: 304, saved: 200 });
 
         await service.pause();
         await page.reload();

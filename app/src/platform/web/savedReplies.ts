@@ -12,10 +12,18 @@ function savedTime(header: string | null): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-/** The service worker keeps the replies; it is registered as the app starts, so the first visit already saves. */
+function registerWorker(): void {
+  appWorker().catch((error: unknown) => console.info('service worker not registered', error));
+}
+
+/**
+ * The service worker keeps the replies. It is registered once the page has loaded, so that the first visit
+ * already saves what it shows, without its install competing with the page's own first load.
+ */
 export function createWebSavedReplies(): SavedRepliesPort {
   if (hasWorkers()) {
-    appWorker().catch((error: unknown) => console.info('service worker not registered', error));
+    if (document.readyState === 'complete') registerWorker();
+    else window.addEventListener('load', registerWorker, { once: true });
   }
   return {
     onReply: (handler) => {
