@@ -8,7 +8,7 @@ import { startService } from '../support/service.mjs';
 
 const browser = sharedBrowser();
 const notice = 'Lütfen İnternet Bağlantınızı Kontrol Ediniz.';
-const savedNotice = 'No connection: showing the saved programme.';
+const savedNotice = 'Showing the saved programme: the congress service could not be reached.';
 /** The service worker's cache of programme and information replies. */
 const savedReplies = 'replies';
 

@@ -124,7 +124,9 @@ describe('application', () => {
     harness.platform.replyFrom({ saved: true, savedAt: undefined });
     await flushPromises();
     expect(wrapper.find('.offline').exists()).toBe(false);
-    expect(wrapper.find('[role=status]').text()).toContain('No connection: showing the saved programme.');
+    expect(wrapper.find('[role=status]').text()).toContain(
+      'Showing the saved programme: the congress service could not be reached.',
+    );
     harness.platform.replyFrom({ saved: false });
     await flushPromises();
     expect(wrapper.find('[role=status]').exists()).toBe(false);

@@ -23,8 +23,16 @@ describe('the notice of the saved programme', () => {
   });
 
   it.each([
-    ['eng', ['No connection: showing the saved programme.', 'Saved 23 Dec, 09:05.'], 'Try Again'],
-    ['tr', ['Bağlantı yok: kaydedilmiş program gösteriliyor.', 'Kayıt: 23 Ara 09:05.'], 'Yeniden Dene'],
+    [
+      'eng',
+      ['Showing the saved programme: the congress service could not be reached.', 'Saved 23 Dec, 09:05.'],
+      'Try Again',
+    ],
+    [
+      'tr',
+      ['Kaydedilmiş program gösteriliyor: kongre hizmetine ulaşılamadı.', 'Kayıt: 23 Ara 09:05.'],
+      'Yeniden Dene',
+    ],
   ])('says in %s that the saved programme is on display, and when it was saved', (lisan, lines, retry) => {
     const { h, notice } = setUp(lisan);
     h.platform.replyFrom({ saved: true, savedAt: SAVED_MORNING });
@@ -52,7 +60,9 @@ describe('the notice of the saved programme', () => {
   it('leaves the time out when the saved reply carries none', () => {
     const { h, notice } = setUp();
     h.platform.replyFrom({ saved: true, savedAt: undefined });
-    expect(notice.lines()).toEqual(['No connection: showing the saved programme.']);
+    expect(notice.lines()).toEqual([
+      'Showing the saved programme: the congress service could not be reached.',
+    ]);
   });
 
   it('asks the service again for the screen on display when retried', () => {

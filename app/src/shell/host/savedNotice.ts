@@ -21,17 +21,17 @@ const SAVED_AT: Record<'tr' | 'eng', Intl.DateTimeFormat> = {
 
 export const savedTexts = {
   tr: {
-    saved: 'Bağlantı yok: kaydedilmiş program gösteriliyor.',
+    saved: 'Kaydedilmiş program gösteriliyor: kongre hizmetine ulaşılamadı.',
     savedAt: (time: string) => `Kayıt: ${time}.`,
   },
   eng: {
-    saved: 'No connection: showing the saved programme.',
+    saved: 'Showing the saved programme: the congress service could not be reached.',
     savedAt: (time: string) => `Saved ${time}.`,
   },
 } as const;
 
 /**
- * Says that the screen shows the programme the device saved, since the service could not be reached: from the
+ * Says that the screen shows the programme the device saved, as the service could not be reached: from the
  * first reply answered by the saved copy until one comes fresh from the service again. It names the oldest saved
  * reply on display.
  */
