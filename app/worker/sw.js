@@ -1,8 +1,8 @@
 /*
  * The app's service worker: keeps the app and the last programme and information replies, so the app starts and
  * shows the saved programme without a network; shows the service's pushes and opens the app where a tapped one
- * leads. The build writes `SHELL_FILES` (the app's page and every file of its build) and `SHELL_VERSION` in front
- * of this file (app/build/serviceWorker.ts).
+ * leads. The build writes `SHELL_FILES` (the app's page and the files of its build, but for the document and
+ * stream players) and `SHELL_VERSION` in front of this file (app/build/serviceWorker.ts).
  */
 /* global SHELL_FILES, SHELL_VERSION */
 
@@ -35,6 +35,7 @@ const SAVED_ENDPOINTS = new Set([
   'salon_liste',
   'program_liste',
   'program_detay',
+  'toplamrating',
   'yenikonus_liste',
   'dyrliste',
   'abst_liste',
@@ -80,7 +81,7 @@ function isSavedReply(url) {
   const match = /\/ws\/([A-Za-z0-9_]+)$/.exec(url.pathname);
   if (!match || !SAVED_ENDPOINTS.has(match[1])) return false;
   if (MEMBER_PARAMETERS.some((name) => url.searchParams.has(name))) return false;
-  return !MEMBER_FORM.test(decodeURIComponent(url.search));
+  return ![...url.searchParams.values()].some((value) => MEMBER_FORM.test(value));
 }
 
 self.addEventListener('fetch', (event) => {
