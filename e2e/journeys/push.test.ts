@@ -158,19 +158,24 @@ describe("a favourite's reminder delivered for real", () => {
             PushEvent: new (type: string, init: { data: string }) => Event;
             dispatchEvent(event: Event): boolean;
           };
+          // The push handler's own showing, awaited here: a push made by a script may not extend its event.
+          const show = sw.registration.showNotification.bind(sw.registration);
+          let showing: Promise<void> | undefined;
+          sw.registration.showNotification = (title, options) => (showing = show(title, options));
           try {
             sw.dispatchEvent(new sw.PushEvent('push', { data: JSON.stringify(message) }));
           } catch {
-            // A push made by a script may not extend its event; the notification is shown all the same.
+            // See above.
           }
-          for (let tries = 0; tries < 50; tries++) {
-            const [notification] = await sw.registration.getNotifications();
-            if (notification) return { title: notification.title, body: notification.body };
-            await new Promise((wait) => setTimeout(wait, 100));
+          try {
+            await showing;
+          } catch (error) {
+            return { error: String(error), permission: Notification.permission };
           }
-          return null;
+          const notifications = await sw.registration.getNotifications();
+          return notifications.map(({ title, body }) => ({ title, body }));
         }, reminder!.message);
-        expect(shown).toEqual({ title: reminder!.message.title, body: reminder!.message.body });
+        expect(shown).toEqual([{ title: reminder!.message.title, body: reminder!.message.body }]);
         await tapNotification(worker);
         await waitForRoute(page, '/duyuruEN');
       },
