@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { firstFrame } from './build/firstFrame.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 // One deployment file per build; the default serves whatever origin the app is loaded from.
@@ -13,10 +14,16 @@ const deploymentFile = resolve(process.env.APP_DEPLOYMENT ?? resolve(here, 'depl
 // The organisers' console is a third page, built the same way; it lives at /organiser/, so its assets are addressed
 // from the root.
 const secondPages: Record<string, string> = { viewer: 'viewer.html', organiser: 'organiser.html' };
+// What the app's page names from public/, kept by its service worker with the build's own files.
+const shellPublicFiles = ['favicon.svg', 'manifest.webmanifest', 'icon-192.png'];
 
 export default defineConfig(({ mode }) => ({
   base: mode === 'organiser' ? '/' : './',
-  plugins: [vue(), firstFrame(resolve(here, 'src/img/banner-EN.png'))],
+  plugins: [
+    vue(),
+    firstFrame(resolve(here, 'src/img/banner-EN.png')),
+    ...(secondPages[mode] ? [] : [serviceWorker(resolve(here, 'worker/sw.js'), shellPublicFiles)]),
+  ],
   resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
   build: {
     target: 'es2020',

@@ -5,7 +5,7 @@
 import { createConfigData, type ConfigData, type DeploymentExtras } from '../src/core/config_data';
 import type { ScreenContext } from '../src/core/context';
 import type { Deployment } from '../src/core/deployment';
-import type { OAuthCode, OAuthRequest, PhotoSource, Platform } from '../src/core/platform';
+import type { OAuthCode, OAuthRequest, PhotoSource, Platform, ReplySource } from '../src/core/platform';
 import { createServiceClient, type HttpRequest, type HttpResponse } from '../src/core/serviceClient';
 
 export const SERVICE = 'https://congress.test/ws';
@@ -248,6 +248,19 @@ export class FakePlatform implements Platform {
       this.badge.push(`set ${count}`);
     },
   };
+
+  readonly replySourceHandlers: ((source: ReplySource) => void)[] = [];
+
+  readonly savedReplies = {
+    onReply: (handler: (source: ReplySource) => void) => {
+      this.replySourceHandlers.push(handler);
+    },
+  };
+
+  /** A programme or information reply arrives, from the saved copy or fresh, as the service worker reports. */
+  replyFrom(source: ReplySource): void {
+    this.replySourceHandlers.forEach((h) => h(source));
+  }
 
   /** Fires a tapped notification: every subscribed handler runs, as the push client does. */
   tapNotification(): void {

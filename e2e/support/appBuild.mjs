@@ -12,6 +12,8 @@ const appSources = [
   'vite.config.ts',
   'deployment.json',
   'public',
+  'worker',
+  'build',
   'package.json',
 ].map((p) => join(repoRoot, 'app', p));
 

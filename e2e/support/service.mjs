@@ -51,9 +51,11 @@ function stopChild(child) {
  * Starts the real service on 127.0.0.1 with a fresh demo database and upload folder, serving the built app.
  * Resolves once `/` answers. `pause()` stops the process and keeps its database and port for `resume()`,
  * which starts it again on them, as an organiser restarting the service would; `stop()` ends the process
- * and removes the temporary folder.
+ * and removes the temporary folder. `env` adds settings of the journey's own.
+ *
+ * @param {Record<string, string>} [env]
  */
-export async function startService() {
+export async function startService(env = {}) {
   const workDir = mkdtempSync(join(tmpdir(), 'congress-service-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -76,6 +78,7 @@ export async function startService() {
         ORGANISER_KEY: 'e2e-organiser-key',
         // The journeys tap far faster than people do.
         RATE_LIMIT_SCALE: '1000',
+        ...env,
       },
     });
   let child = launch();

@@ -21,6 +21,18 @@ export interface PushPort {
   setBadge(count: number): void;
 }
 
+/** Where a programme or information reply came from. */
+export type ReplySource =
+  | { saved: false }
+  /** The device's saved copy, answered without a network; `savedAt` in ms, undefined when not known. */
+  | { saved: true; savedAt: number | undefined };
+
+/** The replies the device keeps of the programme and information, for starts without a network. */
+export interface SavedRepliesPort {
+  /** Hears where each such reply came from: fresh from the service, or the saved copy. */
+  onReply(handler: (source: ReplySource) => void): void;
+}
+
 export interface InAppBrowserPort {
   open(url: string, options: { locationBar: boolean }): void;
 }
@@ -66,6 +78,7 @@ export interface TimerPort {
 export interface Platform {
   device: DevicePort;
   push: PushPort;
+  savedReplies: SavedRepliesPort;
   browser: InAppBrowserPort;
   camera: CameraPort;
   oauth: OAuthPort;

@@ -117,6 +117,22 @@ describe('application', () => {
     expect(wrapper.find('.offline').exists()).toBe(false);
   });
 
+  it('shows the notice of the saved programme in place of the covering one while saved replies are on display', async () => {
+    const { wrapper, offline, parts, harness } = setUp();
+    offline.value = true;
+    parts.router.reload();
+    harness.platform.replyFrom({ saved: true, savedAt: undefined });
+    await flushPromises();
+    expect(wrapper.find('.offline').exists()).toBe(false);
+    expect(wrapper.find('[role=status]').text()).toContain(
+      'Showing the saved programme: the congress service could not be reached.',
+    );
+    harness.platform.replyFrom({ saved: false });
+    await flushPromises();
+    expect(wrapper.find('[role=status]').exists()).toBe(false);
+    expect(wrapper.find('.offline').exists()).toBe(true);
+  });
+
   it('lands an address without a screen on the main menu of the language on display', async () => {
     const { wrapper, parts, harness } = setUp();
     await flushPromises();

@@ -2,11 +2,16 @@ import type { ScreenContext } from '../core/context';
 import { URLAc } from '../screens/main/URLAc';
 import { sayfakontrol } from '../screens/main/sayfakontrol';
 import { AsideDemoCtrl } from './topbar/AsideDemoCtrl';
+import { SavedNotice } from './host/savedNotice';
 import type { MenuEntry } from './topbar/sideMenu';
 import { TopController } from './topbar/TopController';
 
-/** The shell's two controllers, created once when the app starts, and what the side-menu entries do. */
+/**
+ * The shell's controllers, created once when the app starts: the top bar, the side menus and the notice of the
+ * saved programme; and what the side-menu entries do.
+ */
 export function startShell(ctx: ScreenContext) {
+  const saved = SavedNotice(ctx);
   const top = TopController(ctx);
   const aside = AsideDemoCtrl(ctx, top);
   const documents = sayfakontrol(ctx);
@@ -18,7 +23,7 @@ export function startShell(ctx: ScreenContext) {
     else aside.menudegis(action.to);
   }
 
-  return { top, aside, openEntry };
+  return { top, aside, saved, openEntry };
 }
 
 export type Shell = ReturnType<typeof startShell>;

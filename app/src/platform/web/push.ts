@@ -1,7 +1,6 @@
 import type { PushPort } from '../../core/platform';
+import { appWorker, hasWorkers, onWorkerMessage } from './worker';
 
-/** The service worker that shows pushes and reports their taps; it also keeps the app for offline starts. */
-const WORKER_URL = './sw.js';
 /** What the service worker posts to the app's windows when a notification is tapped. */
 const TAPPED = 'notification-tapped';
 
@@ -17,8 +16,8 @@ async function vapidKey(serviceUrl: string): Promise<string> {
  * user refuses notifications or the subscription fails, and the app then goes on without pushes.
  */
 async function subscription(serviceUrl: string): Promise<string> {
-  if (!('serviceWorker' in navigator) || !('PushManager' in window) || !('Notification' in window)) return '';
-  const registration = await navigator.serviceWorker.register(WORKER_URL);
+  if (!hasWorkers() || !('PushManager' in window) || !('Notification' in window)) return '';
+  const registration = await appWorker();
   if ((await Notification.requestPermission()) !== 'granted') return '';
   const key = await vapidKey(serviceUrl);
   const current = await registration.pushManager.getSubscription();
@@ -38,11 +37,7 @@ export function createWebPush(serviceUrl: string): PushPort {
         onId('');
       });
     },
-    onNotificationTapped: (handler) => {
-      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
-        if (event.data?.type === TAPPED) handler();
-      });
-    },
+    onNotificationTapped: (handler) => onWorkerMessage(TAPPED, handler),
     resetBadge: () => undefined,
     setBadge: () => undefined,
   };
