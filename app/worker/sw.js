@@ -111,7 +111,7 @@ function publicRequest(request) {
 
 /**
  * Network first: a 200 is kept and handed on, any other answer (a 304 included) is handed on untouched; with no
- * network the saved copy answers, and the page is told it shows saved replies.
+ * network the saved copy answers, and the page is told whether it shows saved replies or the service's.
  */
 async function latestReply(event, url) {
   let response;
@@ -123,10 +123,9 @@ async function latestReply(event, url) {
     tell(event.clientId, { type: 'saved-reply', savedAt: saved.headers.get('date') });
     return saved;
   }
-  if (response.status === 200) {
-    event.waitUntil(keepReply(url.href, response.clone()));
-    tell(event.clientId, { type: 'fresh-reply' });
-  }
+  if (response.status === 200) event.waitUntil(keepReply(url.href, response.clone()));
+  // A 304 is the service's own answer too: the page's held copy is fresh.
+  if (response.status === 200 || response.status === 304) tell(event.clientId, { type: 'fresh-reply' });
   return response;
 }
 
