@@ -134,6 +134,9 @@ describe('the organiser console', () => {
     await expect.poll(() => keypad.locator('li[data-hall] input').first().inputValue()).toBe('Main Hall');
     await openProject('6099');
     await keypad.getByText('No keypad halls yet.').waitFor();
+    await consolePage.getByRole('button', { name: 'Türkçe' }).click();
+    await keypad.getByText('Henüz oylama salonu yok.').waitFor();
+    await consolePage.getByRole('button', { name: 'English' }).click();
 
     await openProject(projectId);
     const hall = `Terrace ${Date.now()}`;

@@ -1,5 +1,5 @@
 import { CompiledQuery } from 'kysely';
-import { timestamp, type Db } from '../store/db.js';
+import { inTransaction, timestamp, type Db } from '../store/db.js';
 
 export async function hallsOfKind(db: Db, prjid: number, tur: string) {
   return db
@@ -64,25 +64,28 @@ export async function addHalls(
   names: readonly string[],
 ): Promise<number[]> {
   const tur = organisedHallKinds[kind];
-  const last = await db
-    .selectFrom('modul_salon')
-    .select((eb) => eb.fn.max('sira').as('sira'))
-    .where('prjid', '=', prjid)
-    .where('tur', '=', tur)
-    .executeTakeFirst();
-  let sira = Number(last?.sira ?? 0);
-  const added: number[] = [];
-  for (const ad of new Set(names)) {
-    if (await hallNamed(db, prjid, kind, ad)) continue;
-    sira += 1;
-    const { id } = await db
-      .insertInto('modul_salon')
-      .values({ prjid, tur, sira, ad, dty: '' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    added.push(id);
-  }
-  return added;
+  // One transaction, so that the name checked free is still free when it is written.
+  return inTransaction(db, async (trx) => {
+    const last = await trx
+      .selectFrom('modul_salon')
+      .select((eb) => eb.fn.max('sira').as('sira'))
+      .where('prjid', '=', prjid)
+      .where('tur', '=', tur)
+      .executeTakeFirst();
+    let sira = Number(last?.sira ?? 0);
+    const added: number[] = [];
+    for (const ad of new Set(names)) {
+      if (await hallNamed(trx, prjid, kind, ad)) continue;
+      sira += 1;
+      const { id } = await trx
+        .insertInto('modul_salon')
+        .values({ prjid, tur, sira, ad, dty: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      added.push(id);
+    }
+    return added;
+  });
 }
 
 /** Renames a hall of the project; 'missing' when it is not the project's, 'taken' when another has the name. */
@@ -93,16 +96,18 @@ export async function renameHall(
   id: number,
   ad: string,
 ): Promise<'renamed' | 'missing' | 'taken'> {
-  const other = await hallNamed(db, prjid, kind, ad);
-  if (other && other.id !== id) return 'taken';
-  const done = await db
-    .updateTable('modul_salon')
-    .set({ ad })
-    .where('id', '=', id)
-    .where('prjid', '=', prjid)
-    .where('tur', '=', organisedHallKinds[kind])
-    .executeTakeFirst();
-  return done.numUpdatedRows > 0n ? 'renamed' : 'missing';
+  return inTransaction(db, async (trx) => {
+    const other = await hallNamed(trx, prjid, kind, ad);
+    if (other && other.id !== id) return 'taken';
+    const done = await trx
+      .updateTable('modul_salon')
+      .set({ ad })
+      .where('id', '=', id)
+      .where('prjid', '=', prjid)
+      .where('tur', '=', organisedHallKinds[kind])
+      .executeTakeFirst();
+    return done.numUpdatedRows > 0n ? 'renamed' : 'missing';
+  });
 }
 
 /** Removes a hall from the project's list; the presses and questions sent to it stay under its name. */
