@@ -3,11 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../support/appBuild.mjs';
 import { baseUrl, launchBrowser, saveScreenshot, waitForRoute } from '../support/browser';
-import { plainText, projectId, serviceList } from '../support/congress';
+import { menuTiles, plainText, projectId, serviceList } from '../support/congress';
 import { addOrganiserAccount, signedInConsole } from '../support/console';
 import { journey, sharedBrowser } from '../support/journey';
 import { openGatedTile } from '../support/live';
 import { inLanguage } from '../support/modules';
+import { tile } from '../support/screens';
 
 const browser = sharedBrowser();
 const NAME = 'e2e-organiser';
@@ -39,6 +40,11 @@ async function extraSession(): Promise<{ id: number; konu: string }> {
     lng: 'eng',
   });
   return session!;
+}
+
+async function openProject(prjid: string): Promise<void> {
+  await consolePage.getByLabel('Project').fill(prjid);
+  await consolePage.getByRole('button', { name: 'Open' }).click();
 }
 
 describe('the organiser console', () => {
@@ -119,6 +125,61 @@ describe('the organiser console', () => {
     });
     await item.getByRole('button', { name: 'Restore' }).click();
     await item.getByRole('button', { name: 'Hide' }).waitFor();
+  });
+
+  it("keeps the keypad halls: the imported congress has its halls, and a hall added shows in the app's keypad", async () => {
+    await openProject('6001');
+    await consolePage.getByRole('button', { name: 'Keypad and question halls' }).click();
+    const keypad = consolePage.locator('[data-halls="keypad"]');
+    await expect.poll(() => keypad.locator('li[data-hall] input').first().inputValue()).toBe('Main Hall');
+    await openProject('6099');
+    await keypad.getByText('No keypad halls yet.').waitFor();
+    await consolePage.getByRole('button', { name: 'Türkçe' }).click();
+    await keypad.getByText('Henüz oylama salonu yok.').waitFor();
+    await consolePage.getByRole('button', { name: 'English' }).click();
+
+    await openProject(projectId);
+    const hall = `Terrace ${Date.now()}`;
+    await keypad.getByLabel('New hall').fill(hall);
+    await keypad.getByRole('button', { name: 'Add' }).click();
+    const row = keypad.locator('li[data-hall]').last();
+    await expect.poll(() => row.locator('input').inputValue()).toBe(hall);
+    await saveScreenshot(consolePage, 'organiser-halls');
+    await journey(browser(), 'organiser-added-hall-keypad', async (page) => {
+      await inLanguage(page, 'eng');
+      await openGatedTile(page, '/keypad', 'eng', `Hall Chooser ${Date.now()}`);
+      await page.getByLabel(hall, { exact: true }).waitFor();
+    });
+    consolePage.once('dialog', (dialog) => void dialog.accept());
+    await row.getByRole('button', { name: 'Remove' }).click();
+    const keypadHalls = async () =>
+      (await serviceList<{ ad: string }>('keysalonlar', { tablo: 'soru', prjid: projectId })).map(
+        (h) => h.ad,
+      );
+    await expect.poll(keypadHalls).not.toContain(hall);
+  });
+
+  it("adds a menu tile with one of our pictures, and the app's main menu shows it", async () => {
+    await consolePage.getByRole('button', { name: 'Menu, entries and colours' }).click();
+    const form = consolePage.locator('form.new-tile');
+    await form.getByLabel('Caption (Turkish)').fill('Servis');
+    await form.getByLabel('Caption (English)').fill('Shuttle');
+    await form.getByLabel('Link (Turkish)').fill('https://shuttle.example/tr');
+    await form.getByLabel('Link (English)').fill('https://shuttle.example/en');
+    await form.getByLabel('Picture').selectOption({ label: 'bus' });
+    await form.getByRole('button', { name: 'Add' }).click();
+    const row = consolePage.locator('tr[data-tile]').last();
+    await expect.poll(() => row.getByLabel('Caption (English)').inputValue()).toBe('Shuttle');
+    await saveScreenshot(consolePage, 'organiser-tiles');
+    await journey(browser(), 'organiser-added-tile', async (page) => {
+      await waitForRoute(page, '/eng-main');
+      const picture = tile(page, 'Shuttle').locator('img');
+      await picture.scrollIntoViewIfNeeded();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(192);
+    });
+    consolePage.once('dialog', (dialog) => void dialog.accept());
+    await row.getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(async () => (await menuTiles()).map((t) => t.menueng)).not.toContain('Shuttle');
   });
 
   it('shows the survey and quiz results with a chart each, in Turkish too', async () => {

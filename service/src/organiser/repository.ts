@@ -1,6 +1,7 @@
 import { themeFields, generalFields, type GeneralField, type ThemeField } from '../core/fields.js';
 import { reindexSearch } from '../programme/repository.js';
 import type { SessionSlot } from '../push/programmeChanges.js';
+import { TILE_SIZE } from '../schedule/project.js';
 import { followSessionDays } from '../schedule/repository.js';
 import type { Db } from '../store/db.js';
 
@@ -197,18 +198,26 @@ export async function quizResults(db: Db, prjid: number) {
 export function menuOf(db: Db, prjid: number) {
   return db
     .selectFrom('menu')
-    .select(['id', 'sira', 'menutr', 'menueng', 'hreftr', 'hrefeng'])
+    .select(['id', 'sira', 'menutr', 'menueng', 'hreftr', 'hrefeng', 'img'])
     .where('prjid', '=', prjid)
     .orderBy('sira')
     .orderBy('id')
     .execute();
 }
 
+export interface TileTexts {
+  menutr: string;
+  menueng: string;
+  hreftr: string;
+  hrefeng: string;
+}
+
+/** Saves a tile's texts, links and place, and its picture when one is given. */
 export async function saveTile(
   db: Db,
   prjid: number,
   id: number,
-  tile: { sira: number; menutr: string; menueng: string; hreftr: string; hrefeng: string },
+  tile: TileTexts & { sira: number; img?: string },
 ): Promise<boolean> {
   const done = await db
     .updateTable('menu')
@@ -217,6 +226,26 @@ export async function saveTile(
     .where('prjid', '=', prjid)
     .executeTakeFirst();
   return done.numUpdatedRows > 0n;
+}
+
+/** Adds a tile after the project's others, of the default tiles' size; its row number. */
+export async function addTile(db: Db, prjid: number, tile: TileTexts & { img: string }): Promise<number> {
+  const last = await db
+    .selectFrom('menu')
+    .select((eb) => eb.fn.max('sira').as('sira'))
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  const { id } = await db
+    .insertInto('menu')
+    .values({ prjid, sira: Number(last?.sira ?? 0) + 1, ...TILE_SIZE, ...tile })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function removeTile(db: Db, prjid: number, id: number): Promise<boolean> {
+  const done = await db.deleteFrom('menu').where('id', '=', id).where('prjid', '=', prjid).executeTakeFirst();
+  return done.numDeletedRows > 0n;
 }
 
 export async function themeOf(db: Db, prjid: number) {

@@ -13,12 +13,44 @@ import * as repo from './repository.js';
 import { pushAnnouncement } from '../push/announcements.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { displayHalls } from '../hallDisplay/queries.js';
+import { glyphs, type Glyph } from '../core/tileIcons.js';
+import { projectExists } from '../core/repository.js';
+import {
+  addHalls,
+  hallsOfKind,
+  organisedHallKinds,
+  removeHall,
+  renameHall,
+  type OrganisedHallKind,
+} from '../halls/repository.js';
+import { tileIcon, glyphOf } from '../schedule/project.js';
 import { signedDisplayAddress } from '../hallDisplay/routes.js';
 
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 const projectParams = Type.Object({ prjid: id });
 const itemParams = Type.Object({ prjid: id, id });
 const line = (max: number) => Type.String({ maxLength: max });
+const HALL_UNNAMED = { ok: false, error: 'a hall needs a name' };
+const HALL_TAKEN = { ok: false, error: 'this list already has a hall of this name' };
+
+/** A link the app's main menu follows: a screen of its own, or a web, mail or phone address. */
+function followable(link: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase();
+  if (scheme) return ['http', 'https', 'mailto', 'tel'].includes(scheme) && link.length > scheme.length + 1;
+  return /^#?\/?[\w-]/.test(link);
+}
+
+/** A tile's texts and links trimmed, or what is wrong with them: captions in both languages, links the app follows. */
+function checkedTile(tile: repo.TileTexts): repo.TileTexts | string {
+  const [menutr, menueng, hreftr, hrefeng] = [tile.menutr, tile.menueng, tile.hreftr, tile.hrefeng].map((t) =>
+    t.trim(),
+  ) as [string, string, string, string];
+  if (!menutr || !menueng) return 'a tile has a caption in both languages';
+  if (![hreftr, hrefeng].every(followable))
+    return 'a tile links to a screen of the app (#/…) or to a web, mail or phone address';
+  return { menutr, menueng, hreftr, hrefeng };
+}
+
 const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
 
 /** The console's endpoints under `/organiser/api`, every one behind the organiser's session but sign-in. */
@@ -204,26 +236,95 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   }));
 
   guarded('GET', '/projects/:prjid/appearance', { params: projectParams }, async ({ params }) => ({
-    tiles: await repo.menuOf(db, params.prjid),
+    tiles: (await repo.menuOf(db, params.prjid)).map((tile) => ({ ...tile, glyph: glyphOf(tile.img) ?? '' })),
+    glyphs: Object.keys(glyphs),
     theme: (await repo.themeOf(db, params.prjid)) ?? Object.fromEntries(themeFields.map((f) => [f, ''])),
     general:
       (await repo.generalOf(db, params.prjid)) ?? Object.fromEntries(generalFields.map((f) => [f, ''])),
   }));
+  const tileTexts = {
+    menutr: line(80),
+    menueng: line(80),
+    hreftr: line(300),
+    hrefeng: line(300),
+  };
+  const glyph = Type.Enum(Object.keys(glyphs) as Glyph[]);
+  guarded(
+    'POST',
+    '/projects/:prjid/tiles',
+    { params: projectParams, body: Type.Object({ ...tileTexts, glyph }) },
+    async ({ params, body }) => {
+      const tile = checkedTile(body);
+      if (typeof tile === 'string') return { ok: false, error: tile };
+      if (!(await projectExists(db, params.prjid))) return false;
+      const id = await repo.addTile(db, params.prjid, { ...tile, img: await tileIcon(config, body.glyph) });
+      return { ok: true, id };
+    },
+  );
   guarded(
     'POST',
     '/projects/:prjid/tiles/:id',
     {
       params: itemParams,
       body: Type.Object({
+        ...tileTexts,
         sira: Type.Integer({ minimum: 0, maximum: 999 }),
-        menutr: line(80),
-        menueng: line(80),
-        hreftr: line(300),
-        hrefeng: line(300),
+        glyph: Type.Optional(glyph),
       }),
     },
-    async ({ params, body }) => repo.saveTile(db, params.prjid, params.id, body),
+    async ({ params, body }) => {
+      const tile = checkedTile(body);
+      if (typeof tile === 'string') return { ok: false, error: tile };
+      const img = body.glyph === undefined ? {} : { img: await tileIcon(config, body.glyph) };
+      return repo.saveTile(db, params.prjid, params.id, { ...tile, sira: body.sira, ...img });
+    },
   );
+  guarded('POST', '/projects/:prjid/tiles/:id/remove', { params: itemParams }, async ({ params }) =>
+    repo.removeTile(db, params.prjid, params.id),
+  );
+
+  const hallKind = Type.Object({
+    prjid: id,
+    kind: Type.Enum(Object.keys(organisedHallKinds) as OrganisedHallKind[]),
+  });
+  const hallItem = Type.Object({ ...hallKind.properties, id });
+  const hallBody = Type.Object({ ad: line(200) });
+  guarded('GET', '/projects/:prjid/halls', { params: projectParams }, async ({ params }) => {
+    const lists = await Promise.all(
+      Object.entries(organisedHallKinds).map(async ([kind, tur]) => [
+        kind,
+        (await hallsOfKind(db, params.prjid, tur)).map((h) => ({ id: h.id, ad: h.ad })),
+      ]),
+    );
+    return Object.fromEntries(lists) as Record<OrganisedHallKind, { id: number; ad: string }[]>;
+  });
+  guarded(
+    'POST',
+    '/projects/:prjid/halls/:kind',
+    { params: hallKind, body: hallBody },
+    async ({ params, body }) => {
+      const ad = body.ad.trim();
+      if (!ad) return HALL_UNNAMED;
+      if (!(await projectExists(db, params.prjid))) return false;
+      const [added] = await addHalls(db, params.prjid, params.kind, [ad]);
+      return added === undefined ? HALL_TAKEN : { ok: true, id: added };
+    },
+  );
+  guarded(
+    'POST',
+    '/projects/:prjid/halls/:kind/:id',
+    { params: hallItem, body: hallBody },
+    async ({ params, body }) => {
+      const ad = body.ad.trim();
+      if (!ad) return HALL_UNNAMED;
+      const done = await renameHall(db, params.prjid, params.kind, params.id, ad);
+      return done === 'missing' ? false : done === 'taken' ? HALL_TAKEN : { ok: true };
+    },
+  );
+  guarded('POST', '/projects/:prjid/halls/:kind/:id/remove', { params: hallItem }, async ({ params }) =>
+    removeHall(db, params.prjid, params.kind, params.id),
+  );
+
   const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
   guarded(
     'POST',

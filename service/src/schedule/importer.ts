@@ -5,7 +5,7 @@ import { readCsv } from './csv.js';
 import { readFrabJson } from './frabJson.js';
 import { readFrabXml } from './frabXml.js';
 import { ScheduleError } from './model.js';
-import { ensureProject } from './project.js';
+import { addHallsOfNewRooms, ensureProject, programmeHallNames } from './project.js';
 import { storeProgramme, type ImportSummary } from './repository.js';
 
 export type ScheduleFormat = 'xml' | 'json' | 'csv';
@@ -44,7 +44,14 @@ export async function importSchedule(
   if (programme.sessions.length === 0) throw new ScheduleError('document', 'the file holds no event');
   return inTransaction(db, async (trx) => {
     const createdProject = await ensureProject(trx, config, prjid, programme.title);
+    const hallsBefore = await programmeHallNames(trx, prjid);
     const summary = await storeProgramme(trx, prjid, programme);
+    await addHallsOfNewRooms(
+      trx,
+      prjid,
+      programme.halls.map((h) => h.tr),
+      hallsBefore,
+    );
     return { ...summary, format, createdProject };
   });
 }

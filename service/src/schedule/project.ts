@@ -1,10 +1,12 @@
 import type { ServiceConfig } from '../config.js';
 import type { Tema } from '../core/tables.js';
-import { iconPng, type Glyph } from '../core/tileIcons.js';
+import { glyphs, iconPng, type Glyph } from '../core/tileIcons.js';
+import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generalFields } from '../core/fields.js';
 import { projectExists } from '../core/repository.js';
+import { addHalls, organisedHallKinds, type OrganisedHallKind } from '../halls/repository.js';
 import type { Db } from '../store/db.js';
 
 /** A calm blue scheme the organiser can change in the console. */
@@ -36,6 +38,29 @@ const defaultTiles: { tr: string; en: string; hreftr: string; hrefeng?: string; 
   { tr: 'Fotoğraf Duvarı', en: 'Photo Wall', hreftr: 'sosyal', glyph: 'camera' },
 ];
 
+const TILE_ICONS = '/uploads/tiles/';
+/** A tile's size in percent of the tile area: four to a row. */
+export const TILE_SIZE = { gen: 25, yuk: 16 };
+
+/** The stored path of a tile picture of ours, written once in the default tiles' colour. */
+export async function tileIcon(config: Pick<ServiceConfig, 'uploadDir'>, glyph: Glyph): Promise<string> {
+  const dir = join(config.uploadDir, 'tiles');
+  const file = join(dir, `${glyph}.png`);
+  if (!existsSync(file)) {
+    await mkdir(dir, { recursive: true });
+    await writeFile(file, await iconPng(glyph, defaultTheme.anamenu_btn_arka));
+  }
+  return `${TILE_ICONS}${glyph}.png`;
+}
+
+/** The picture of ours a tile shows, by its stored path; none when it shows another picture. */
+export function glyphOf(img: string): Glyph | undefined {
+  const name = img.startsWith(TILE_ICONS)
+    ? /^(\w+)\.png$/.exec(img.slice(TILE_ICONS.length))?.[1]
+    : undefined;
+  return name !== undefined && Object.hasOwn(glyphs, name) ? (name as Glyph) : undefined;
+}
+
 /**
  * Creates the project when it does not exist yet, with the default tiles, colour scheme and a general record
  * whose entries are all empty (so no side-menu entry shows until the organiser fills one). True when created.
@@ -47,14 +72,7 @@ export async function ensureProject(
   title: string,
 ): Promise<boolean> {
   if (await projectExists(db, prjid)) return false;
-  const dir = join(config.uploadDir, 'tiles');
-  await mkdir(dir, { recursive: true });
-  const icons = await Promise.all(
-    defaultTiles.map(async (t) => {
-      await writeFile(join(dir, `${t.glyph}.png`), await iconPng(t.glyph, defaultTheme.anamenu_btn_arka));
-      return `/uploads/tiles/${t.glyph}.png`;
-    }),
-  );
+  const icons = await Promise.all(defaultTiles.map((t) => tileIcon(config, t.glyph)));
   await db
     .insertInto('proje')
     .values({ id: prjid, ad: title || `Congress ${prjid}`, created_at: new Date().toISOString() })
@@ -78,10 +96,30 @@ export async function ensureProject(
         hreftr: `#/${t.hreftr}`,
         hrefeng: `#/${t.hrefeng ?? t.hreftr}`,
         img: icons[i]!,
-        gen: 25,
-        yuk: 16,
+        ...TILE_SIZE,
       })),
     )
     .execute();
   return true;
+}
+
+/** The names of the project's programme halls, as its last import left them. */
+export async function programmeHallNames(db: Db, prjid: number): Promise<Set<string>> {
+  const rows = await db.selectFrom('salon').select('adTR').where('prjid', '=', prjid).execute();
+  return new Set(rows.map((r) => r.adTR));
+}
+
+/**
+ * Gives each programme hall the project did not have before a keypad hall and a live-question hall of its name,
+ * in the file's order. The halls of earlier imports are left as the organiser has kept them, renamed or removed.
+ */
+export async function addHallsOfNewRooms(
+  db: Db,
+  prjid: number,
+  halls: readonly string[],
+  before: ReadonlySet<string>,
+): Promise<void> {
+  const added = halls.filter((name) => !before.has(name));
+  for (const kind of Object.keys(organisedHallKinds) as OrganisedHallKind[])
+    await addHalls(db, prjid, kind, added);
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { addOrganiser, LOCK_MS, MAX_FAILURES, signIn as signInAt } from '../../src/organiser/accounts.js';
@@ -461,5 +462,172 @@ describe('hall displays', () => {
       signed,
     );
     expect(after.statusCode).toBe(401);
+  });
+});
+
+describe('keypad and live-question halls', () => {
+  type Lists = Record<'keypad' | 'questions', { id: number; ad: string }[]>;
+  let signed: Signed;
+  beforeAll(async () => {
+    signed = await signIn();
+  });
+  const lists = async (prjid: string) =>
+    (await request('GET', `/projects/${prjid}/halls`, { signed })).json() as Lists;
+  const appHalls = async (tablo: string, prjid: string) =>
+    (await store.service.list<{ ad: string }>('keysalonlar', { tablo, prjid })).map((h) => h.ad);
+  const post = (url: string, body?: unknown) =>
+    request('POST', `/projects/2103/halls${url}`, { signed, body });
+
+  it('are refused without a session, and a write without the token or from another site', async () => {
+    expect((await request('GET', '/projects/2103/halls')).statusCode).toBe(401);
+    const add = { body: { ad: 'Forged Hall' } };
+    expect((await request('POST', '/projects/2103/halls/keypad', add)).statusCode).toBe(401);
+    const noToken = { ...add, signed: { ...signed, csrf: 'made-up' } };
+    expect((await request('POST', '/projects/2103/halls/keypad', noToken)).statusCode).toBe(403);
+    const elsewhere = { ...add, signed, headers: { origin: 'https://evil.example' } };
+    expect((await request('POST', '/projects/2103/halls/keypad', elsewhere)).statusCode).toBe(403);
+    expect(await appHalls('soru', '2103')).not.toContain('Forged Hall');
+  });
+
+  it('are added, renamed and removed, and the app lists them so', async () => {
+    const before = await lists('2103');
+    expect(before.keypad.map((h) => h.ad)).toEqual(await appHalls('soru', '2103'));
+    const added = (await post('/keypad', { ad: '  Terrace  ' })).json() as { ok: boolean; id: number };
+    expect(added).toEqual({ ok: true, id: expect.any(Number) });
+    expect(await appHalls('soru', '2103')).toEqual([...before.keypad.map((h) => h.ad), 'Terrace']);
+    // The other list is its own: a question hall of the same name is a hall of that list.
+    expect(await appHalls('anliksoru_salon', '2103')).not.toContain('Terrace');
+
+    expect((await post(`/keypad/${added.id}`, { ad: 'Roof Terrace' })).json()).toEqual({ ok: true });
+    expect(await appHalls('soru', '2103')).toContain('Roof Terrace');
+    expect((await post(`/keypad/${added.id}/remove`)).statusCode).toBe(200);
+    expect(await appHalls('soru', '2103')).toEqual(before.keypad.map((h) => h.ad));
+  });
+
+  it.each([
+    ['a blank name', '/questions', { ad: '   ' }, 200, /needs a name/],
+    ['a name of 201 characters', '/questions', { ad: 'x'.repeat(201) }, 400, /.*/],
+    ['a name the list has', '/questions', { ad: 'Salon A' }, 200, /already has/],
+    ['a rename to a name the list has', '/keypad/:second', { ad: 'Salon A' }, 200, /already has/],
+    ['another kind of list', '/canli', { ad: 'Stage' }, 400, /.*/],
+    ['a hall of another list', '/questions/:first', { ad: 'Stage' }, 404, /not found/],
+  ])('refuse %s and change nothing', async (_case, url, body, status, error) => {
+    const before = await lists('2103');
+    const path = url
+      .replace(':first', String(before.keypad[0]!.id))
+      .replace(':second', String(before.keypad[1]!.id));
+    const res = await post(path, body);
+    expect(res.statusCode, res.body).toBe(status);
+    expect((res.json() as { error: string }).error).toMatch(error);
+    expect(await lists('2103')).toEqual(before);
+  });
+
+  it('come with an imported congress, one of each per programme hall; a re-import keeps what the organiser made of them', async () => {
+    const content = readFileSync(
+      join(import.meta.dirname, '..', 'schedule', 'fixtures', 'congress.json'),
+      'utf8',
+    );
+    const importFile = async (file: string) =>
+      expect(
+        (
+          await request('POST', '/projects/5002/import', {
+            signed,
+            body: { name: 'congress.json', content: file },
+          })
+        ).json(),
+      ).toMatchObject({ ok: true });
+    await importFile(content);
+    const made = await lists('5002');
+    expect(made.keypad.map((h) => h.ad)).toEqual(['Main Hall', 'Hall B']);
+    expect(made.questions.map((h) => h.ad)).toEqual(['Main Hall', 'Hall B']);
+    const displays = (await request('GET', '/projects/5002/displays', { signed })).json() as {
+      halls: { ad: string; keypad: boolean; questions: boolean }[];
+    };
+    expect(displays.halls).toMatchObject([
+      { ad: 'Main Hall', keypad: true, questions: true },
+      { ad: 'Hall B', keypad: true, questions: true },
+    ]);
+
+    const renamed = (url: string, body?: unknown) =>
+      request('POST', `/projects/5002/halls${url}`, { signed, body });
+    await renamed(`/keypad/${made.keypad[0]!.id}`, { ad: 'Ana Salon' });
+    await renamed(`/questions/${made.questions[1]!.id}/remove`);
+    await importFile(content.replace('{ "name": "Hall B" }]', '{ "name": "Hall B" }, { "name": "Hall C" }]'));
+    expect(await appHalls('soru', '5002')).toEqual(['Ana Salon', 'Hall B', 'Hall C']);
+    expect(await appHalls('anliksoru_salon', '5002')).toEqual(['Main Hall', 'Hall C']);
+  });
+});
+
+describe('menu tiles', () => {
+  type Tile = { id: number; menueng: string; glyph: string; img: string };
+  let signed: Signed;
+  beforeAll(async () => {
+    signed = await signIn();
+  });
+  const appearance = async () =>
+    (await request('GET', '/projects/2103/appearance', { signed })).json() as {
+      tiles: Tile[];
+      glyphs: string[];
+    };
+  const menu = () => store.service.list<{ menueng: string; img: string }>('menuliste', { kod: '2103' });
+  const tile = {
+    menutr: 'Ulaşım',
+    menueng: 'Transport',
+    hreftr: '#/ulasim',
+    hrefeng: 'https://bus.example/',
+  };
+
+  it('are added with one of our pictures, change picture, and are removed; the kept menu follows', async () => {
+    const { glyphs } = await appearance();
+    expect(glyphs).toContain('bus');
+    const before = await menu();
+    const added = (
+      await request('POST', '/projects/2103/tiles', { signed, body: { ...tile, glyph: 'bus' } })
+    ).json() as {
+      id: number;
+    };
+    const shown = (await menu()).at(-1)!;
+    expect(shown.menueng).toBe('Transport');
+    const picture = await store.service.app.inject({ url: new URL(shown.img).pathname });
+    expect(await sharp(picture.rawPayload).metadata()).toMatchObject({
+      format: 'png',
+      width: 192,
+      height: 192,
+    });
+    expect((await appearance()).tiles.find((t) => t.id === added.id)).toMatchObject({ glyph: 'bus' });
+
+    await request('POST', `/projects/2103/tiles/${added.id}`, {
+      signed,
+      body: { ...tile, sira: 99, glyph: 'trophy' },
+    });
+    expect((await menu()).at(-1)!.img).toMatch(/\/uploads\/tiles\/trophy\.png$/);
+    expect((await request('POST', `/projects/2103/tiles/${added.id}/remove`, { signed })).statusCode).toBe(
+      200,
+    );
+    expect(await menu()).toEqual(before);
+    expect((await request('POST', `/projects/2103/tiles/${added.id}/remove`, { signed })).statusCode).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    ['a picture not of ours', { ...tile, glyph: '../../etc/passwd' }, 400],
+    ['a caption in one language', { ...tile, menueng: ' ', glyph: 'bus' }, 200],
+    ['a script for a link', { ...tile, hrefeng: 'javascript:alert(1)', glyph: 'bus' }, 200],
+    ['an empty link', { ...tile, hreftr: '', glyph: 'bus' }, 200],
+  ])('refuse %s and add nothing', async (_case, body, status) => {
+    const before = await menu();
+    const res = await request('POST', '/projects/2103/tiles', { signed, body });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json()).toEqual({ ok: false, error: expect.any(String) });
+    expect(await menu()).toEqual(before);
+  });
+
+  it('are refused without a session or the token', async () => {
+    const body = { ...tile, glyph: 'bus' };
+    expect((await request('POST', '/projects/2103/tiles', { body })).statusCode).toBe(401);
+    expect(
+      (await request('POST', '/projects/2103/tiles', { body, signed: { ...signed, csrf: '' } })).statusCode,
+    ).toBe(403);
   });
 });
