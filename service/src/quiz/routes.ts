@@ -38,7 +38,7 @@ export const quizQuestion = record({ id: Type.Integer(), soru: Type.String(), so
 /** An answer of a quiz question in the asked language. */
 export const quizAnswer = record({ cvp_id: Type.Integer(), cvp: Type.String() });
 
-export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
+export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/sorular',
     { schema: { ...query({ kod: number }), response: listReply(quizQuestion) } },
@@ -50,7 +50,7 @@ export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
     const prjid = req.query.prjid;
     const member = await findMember(db, uyeid);
     if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
-    const entry = await joinQuiz(db, prjid, uyeid);
+    const entry = await writes.write((trx) => joinQuiz(trx, prjid, uyeid));
     return sendScalar(reply, entry === 'taken' ? ALREADY_TAKEN : entry);
   });
 
@@ -74,7 +74,7 @@ export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
       if (cvpId !== null && !(await quizAnswerBelongs(db, soruId, cvpId))) {
         throw new BadRequest(`answer ${cvpId} does not belong to question ${soruId}`);
       }
-      await recordQuizAnswer(db, participant.id, soruId, cvpId);
+      await writes.write((trx) => recordQuizAnswer(trx, participant.id, soruId, cvpId));
       return sendOk(reply);
     },
   );
