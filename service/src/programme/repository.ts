@@ -3,7 +3,7 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../store/database.js';
 import { inTransaction, type Db } from '../store/db.js';
 import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
-import { foldForSearch, holdsEveryWord } from '../store/searchText.js';
+import { foldForSearch, indexWords, wordsBeginningWith } from '../store/searchText.js';
 import { htmlToText } from './text.js';
 
 /** Which of the three programmes a browser shows: main (both false), satellite symposia or extra programme. */
@@ -132,11 +132,25 @@ export function sessionsOfSpeaker(db: Db, konusmaciid: number) {
   );
 }
 
-/** Sessions whose search text holds every one of the folded words (at least one). */
+/**
+ * Sessions with an index word beginning with each of the folded words (at least one): each word is a range of
+ * the index, so no session's text is read. The index rows name the project, so the sessions are reached from
+ * the words alone, never by going through the project's sessions.
+ */
 export function searchSessions(db: Db, prjid: number, words: string[]) {
-  return sessionRowsOf(
-    sessionsWithHall(db).where('b.prjid', '=', prjid).where(holdsEveryWord('b.arama', words)),
-  );
+  let query = sessionsWithHall(db);
+  for (const word of words) {
+    const { from, below } = wordsBeginningWith(word);
+    query = query.where('b.id', 'in', (eb) =>
+      eb
+        .selectFrom('bilimsel_kelime')
+        .select('bilimselid')
+        .where('prjid', '=', prjid)
+        .where('kelime', '>=', from)
+        .where('kelime', '<', below),
+    );
+  }
+  return sessionRowsOf(query);
 }
 
 /** Who a classic list belongs to: a project's programme, or a member's favourites. */
@@ -324,33 +338,50 @@ export async function insertSession(
   return id;
 }
 
+/** Index rows per statement: three values each, well within either database's limit of parameters. */
+const INDEX_SLICE = 1000;
+
 /**
- * Rebuilds the search text of a project's sessions from their titles, session lines, hall and people. Whatever
- * writes sessions, halls or people runs it afterwards.
+ * Rebuilds the search index of a project's sessions, or of the ones named, from their titles, session lines,
+ * hall and people. Whatever writes sessions, halls or people runs it afterwards.
  */
-export async function reindexSearch(db: Db, prjid: number): Promise<void> {
-  const sessions = await sessionsWithHall(db)
+export async function reindexSearch(db: Db, prjid: number, only?: number[]): Promise<void> {
+  if (only?.length === 0) return;
+  let sessionQuery = sessionsWithHall(db)
     .select(['b.id', 'b.konuTR', 'b.konuENG', 'b.oturumTR', 'b.oturumENG', 's.adTR', 's.adENG'])
-    .where('b.prjid', '=', prjid)
-    .execute();
-  const people = await db
+    .where('b.prjid', '=', prjid);
+  let peopleQuery = db
     .selectFrom('bilimsel_kisi as k')
     .innerJoin('konusmaci as p', 'p.id', 'k.konusmaciid')
     .innerJoin('bilimsel as b', 'b.id', 'k.bilimselid')
     .select(['k.bilimselid', 'p.unvan', 'p.ad', 'p.soyad'])
-    .where('b.prjid', '=', prjid)
-    .execute();
+    .where('b.prjid', '=', prjid);
+  if (only) {
+    sessionQuery = sessionQuery.where('b.id', 'in', only);
+    peopleQuery = peopleQuery.where('b.id', 'in', only);
+  }
+  const sessions = await sessionQuery.execute();
+  const people = await peopleQuery.execute();
   const namesBySession = new Map<number, string[]>();
   for (const p of people) {
     const names = namesBySession.get(p.bilimselid) ?? [];
     names.push(`${p.unvan} ${p.ad} ${p.soyad}`);
     namesBySession.set(p.bilimselid, names);
   }
+  const rows = sessions.flatMap((s) => {
+    const texts = [s.konuTR, s.konuENG, s.oturumTR, s.oturumENG, s.adTR, s.adENG].map(htmlToText);
+    const folded = foldForSearch([...texts, ...(namesBySession.get(s.id) ?? [])].join('\n'));
+    return indexWords(folded).map((kelime) => ({ prjid, kelime, bilimselid: s.id }));
+  });
   await inTransaction(db, async (trx) => {
-    for (const s of sessions) {
-      const texts = [s.konuTR, s.konuENG, s.oturumTR, s.oturumENG, s.adTR, s.adENG].map(htmlToText);
-      const arama = foldForSearch([...texts, ...(namesBySession.get(s.id) ?? [])].join('\n'));
-      await trx.updateTable('bilimsel').set({ arama }).where('id', '=', s.id).execute();
+    let stale = trx.deleteFrom('bilimsel_kelime').where('prjid', '=', prjid);
+    if (only) stale = stale.where('bilimselid', 'in', only);
+    await stale.execute();
+    for (let i = 0; i < rows.length; i += INDEX_SLICE) {
+      await trx
+        .insertInto('bilimsel_kelime')
+        .values(rows.slice(i, i + INDEX_SLICE))
+        .execute();
     }
   });
 }
