@@ -43,18 +43,18 @@ export async function issueCredential(db: Store, uyeid: number, now: string): Pr
     .insertInto('uye_anahtar')
     .values({ hash: credentialHash(credential), uyeid, created_at: now })
     .execute();
+  // Everything up to the newest one beyond the live ones; nothing while the member holds no more than those.
   await db
     .deleteFrom('uye_anahtar')
     .where('uyeid', '=', uyeid)
-    .where(
-      'id',
-      'not in',
-      db
+    .where('id', '<=', (eb) =>
+      eb
         .selectFrom('uye_anahtar')
         .select('id')
         .where('uyeid', '=', uyeid)
         .orderBy('id', 'desc')
-        .limit(LIVE_CREDENTIALS),
+        .limit(1)
+        .offset(LIVE_CREDENTIALS),
     )
     .execute();
   return credential;

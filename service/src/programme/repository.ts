@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../store/database.js';
 import { inTransaction, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
 import { foldForSearch, indexWords, wordsBeginningWith } from '../store/searchText.js';
 import { htmlToText } from './text.js';
@@ -198,6 +199,11 @@ export function sessionById(db: Db, id: number) {
     .executeTakeFirst();
 }
 
+/** A session's number and day: what the votes, favourites and notes of a member need of it. */
+export function sessionDay(db: Db, id: number) {
+  return db.selectFrom('bilimsel').select(['id', 'gun']).where('id', '=', id).executeTakeFirst();
+}
+
 export type SessionDetailRow = NonNullable<Awaited<ReturnType<typeof sessionById>>>;
 
 /** People of a session in one role, or in every role, in role and list order. */
@@ -225,17 +231,25 @@ export async function ratingSummary(db: Db, bilimselid: number): Promise<{ votes
   return { votes: Number(row.votes), total: Number(row.total ?? 0) };
 }
 
-/** Records a member's vote; a later vote of the same member on the same session replaces the earlier one. */
-export async function saveVote(
-  db: Db,
-  vote: { uyeid: number; bilimselid: number; puan: number },
-): Promise<void> {
-  const created_at = new Date().toISOString();
-  await db
+type Vote = { uyeid: number; bilimselid: number; puan: number };
+
+const voteUpsert = prepared<Vote & { created_at: string }>((db, slot) =>
+  db
     .insertInto('rating')
-    .values({ ...vote, created_at })
-    .onConflict((oc) => oc.columns(['uyeid', 'bilimselid']).doUpdateSet({ puan: vote.puan, created_at }))
-    .execute();
+    .values({
+      uyeid: slot('uyeid'),
+      bilimselid: slot('bilimselid'),
+      puan: slot('puan'),
+      created_at: slot('created_at'),
+    })
+    .onConflict((oc) =>
+      oc.columns(['uyeid', 'bilimselid']).doUpdateSet({ puan: slot('puan'), created_at: slot('created_at') }),
+    ),
+);
+
+/** Records a member's vote; a later vote of the same member on the same session replaces the earlier one. */
+export async function saveVote(db: Db, vote: Vote): Promise<void> {
+  await voteUpsert(db, { ...vote, created_at: new Date().toISOString() });
 }
 
 export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Promise<number | undefined> {
