@@ -12,11 +12,10 @@ import {
 } from '../http/replies.js';
 import { language, number, optionalNumber, query } from '../http/params.js';
 import {
+  answerContext,
   findParticipant,
   joinQuiz,
-  quizAnswerBelongs,
   quizAnswers,
-  quizQuestionOf,
   quizQuestions,
   quizScore,
   recordQuizAnswer,
@@ -65,13 +64,12 @@ export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
     { schema: query({ soruid: number, cvpid: optionalNumber, uyeid: number }) },
     async (req, reply) => {
       const soruId = req.query.soruid;
-      const participant = await findParticipant(db, req.query.uyeid);
-      if (!participant) throw new NotFound(`unknown participant ${req.query.uyeid}`);
-      const question = await quizQuestionOf(db, soruId);
-      if (!question || question.prjid !== participant.prjid)
-        throw new NotFound(`unknown quiz question ${soruId}`);
       const cvpId = req.query.cvpid === '' ? null : req.query.cvpid;
-      if (cvpId !== null && !(await quizAnswerBelongs(db, soruId, cvpId))) {
+      const context = await answerContext(db, req.query.uyeid, soruId, cvpId);
+      if (!context) throw new NotFound(`unknown participant ${req.query.uyeid}`);
+      const { participant } = context;
+      if (context.questionPrjid !== participant.prjid) throw new NotFound(`unknown quiz question ${soruId}`);
+      if (!context.answerBelongs) {
         throw new BadRequest(`answer ${cvpId} does not belong to question ${soruId}`);
       }
       await writes.write((trx) => recordQuizAnswer(trx, participant.id, soruId, cvpId));
