@@ -199,9 +199,14 @@ export function sessionById(db: Db, id: number) {
     .executeTakeFirst();
 }
 
+const dayLookup = prepared<{ id: number }>((db, slot) =>
+  db.selectFrom('bilimsel').select(['id', 'gun']).where('id', '=', slot('id')),
+);
+
 /** A session's number and day: what the votes, favourites and notes of a member need of it. */
-export function sessionDay(db: Db, id: number) {
-  return db.selectFrom('bilimsel').select(['id', 'gun']).where('id', '=', id).executeTakeFirst();
+export async function sessionDay(db: Db, id: number): Promise<{ id: number; gun: string } | undefined> {
+  const { rows } = await dayLookup(db, { id });
+  return rows[0] as { id: number; gun: string } | undefined;
 }
 
 export type SessionDetailRow = NonNullable<Awaited<ReturnType<typeof sessionById>>>;
@@ -219,15 +224,17 @@ export function sessionPeople(db: Db, bilimselid: number, drm?: number) {
 
 export type SessionPerson = Awaited<ReturnType<typeof sessionPeople>>[number];
 
-export async function ratingSummary(db: Db, bilimselid: number): Promise<{ votes: number; total: number }> {
-  const row = await db
+// Every vote answers the session's new mean.
+const votesOf = prepared<{ bilimselid: number }>((db, slot) =>
+  db
     .selectFrom('rating')
-    .select((eb) => [
-      eb.fn.countAll<number | string>().as('votes'),
-      eb.fn.sum<number | string | null>('puan').as('total'),
-    ])
-    .where('bilimselid', '=', bilimselid)
-    .executeTakeFirstOrThrow();
+    .select((eb) => [eb.fn.countAll().as('votes'), eb.fn.sum('puan').as('total')])
+    .where('bilimselid', '=', slot('bilimselid')),
+);
+
+export async function ratingSummary(db: Db, bilimselid: number): Promise<{ votes: number; total: number }> {
+  const { rows } = await votesOf(db, { bilimselid });
+  const row = rows[0] as { votes: number | string; total: number | string | null };
   return { votes: Number(row.votes), total: Number(row.total ?? 0) };
 }
 
