@@ -1,6 +1,7 @@
 // Every durable write endpoint of the app under 100 connections on loopback: acknowledged writes per second (a
 // 200 comes only after COMMIT on disk) and p99. Each endpoint runs right after a bare node:http route in a process
-// of its own, so its ratio to that reference reads the same on a busy machine as on a quiet one.
+// of its own, so its ratio to that reference reads the same on a busy machine as on a quiet one; three rounds,
+// and the medians are what the targets are checked on.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +11,9 @@ import Database from 'better-sqlite3';
 import { HOST, PRJID, freePort, startServiceProcess, waitFor } from './lib.mjs';
 
 const CONNECTIONS = 100;
-const SECONDS = Number(process.env.BENCH_WRITE_SECONDS ?? 5);
-const REFERENCE_SECONDS = Number(process.env.BENCH_REFERENCE_SECONDS ?? 2);
+const SECONDS = Number(process.env.BENCH_WRITE_SECONDS ?? 3);
+const REFERENCE_SECONDS = Number(process.env.BENCH_REFERENCE_SECONDS ?? 1);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MEMBERS = 1000;
 const TARGET_RATE = 8000;
 const TARGET_P99_MS = 25;
@@ -148,8 +150,8 @@ function endpoints(members, rows, state) {
     ],
     [
       'program_not_sil',
-      (i) => {
-        const note = state.notes[i];
+      () => {
+        const note = state.notes.pop();
         return as(note.member, `/ws/program_not_sil?${q({ id: note.id, uyeid: note.member.id })}`);
       },
       // Each note made above is deleted once: a deleted note has no owner, and its call is refused.
@@ -220,6 +222,7 @@ function endpoints(members, rows, state) {
  */
 async function load(base, seconds, make, amount) {
   let next = 0;
+  const started = performance.now();
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
@@ -238,7 +241,7 @@ async function load(base, seconds, make, amount) {
     ],
   });
   return {
-    rate: result['2xx'] / result.duration,
+    rate: result['2xx'] / ((performance.now() - started) / 1000),
     p99: result.latency.p99,
     failed: result.non2xx + result.errors + result.timeouts,
   };
@@ -263,22 +266,46 @@ await inParallel(MEMBERS, 50, async (i) => {
 });
 
 console.log(
-  `\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, each after ${REFERENCE_SECONDS} s of the reference\n`,
+  `\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, each after ${REFERENCE_SECONDS} s of the reference, ${ROUNDS} rounds\n`,
 );
-console.log('endpoint                          writes/s     p99 ms   of ref   failed');
-const results = [];
+const row = (name, rate, p99, ratio, failed, note = '') =>
+  `${name.padEnd(30)} ${String(Math.round(rate)).padStart(9)} ${p99.toFixed(1).padStart(8)} ` +
+  `${ratio.toFixed(2).padStart(7)} ${String(failed).padStart(7)}${note}`;
+const header = `${'endpoint'.padEnd(30)} ${'writes/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'of ref'.padStart(7)} ${'failed'.padStart(7)}`;
+console.log(header);
 // BENCH_WRITES=keyveri,yorum_ekle runs only those.
 const only = process.env.BENCH_WRITES?.split(',');
-for (const [name, make, amount] of endpoints(members, rows, state)) {
-  if (only && !only.includes(name)) continue;
-  const ref = await load(reference, REFERENCE_SECONDS, () => ({ path: '/' }));
-  const run = await load(base, SECONDS, make, amount?.());
-  results.push({ name, ...run });
-  console.log(
-    `${name.padEnd(32)} ${String(Math.round(run.rate)).padStart(9)} ${run.p99.toFixed(1).padStart(10)} ` +
-      `${(run.rate / ref.rate).toFixed(2).padStart(8)} ${String(run.failed).padStart(8)}   (reference ${Math.round(ref.rate)}/s)`,
-  );
+const chosen = endpoints(members, rows, state).filter(([name]) => !only || only.includes(name));
+const runs = new Map(chosen.map(([name]) => [name, []]));
+for (let round = 1; round <= ROUNDS; round++) {
+  for (const [name, make, amount] of chosen) {
+    const ref = await load(reference, REFERENCE_SECONDS, () => ({ path: '/' }));
+    const run = { ...(await load(base, SECONDS, make, amount?.())), ratio: 0 };
+    run.ratio = run.rate / ref.rate;
+    runs.get(name).push(run);
+    console.log(
+      row(
+        name,
+        run.rate,
+        run.p99,
+        run.ratio,
+        run.failed,
+        `   round ${round}, reference ${Math.round(ref.rate)}/s`,
+      ),
+    );
+  }
 }
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const results = [...runs].map(([name, r]) => ({
+  name,
+  rate: median(r.map((x) => x.rate)),
+  p99: median(r.map((x) => x.p99)),
+  ratio: median(r.map((x) => x.ratio)),
+  failed: r.reduce((sum, x) => sum + x.failed, 0),
+}));
+console.log(`\nmedians of the ${ROUNDS} rounds\n${header}`);
+for (const r of results) console.log(row(r.name, r.rate, r.p99, r.ratio, r.failed));
 
 console.log('');
 const missed = results.filter((r) => r.rate < TARGET_RATE || r.p99 > TARGET_P99_MS || r.failed > 0);
