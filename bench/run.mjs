@@ -7,6 +7,7 @@ const benchmarks = [
   'service.mjs',
   'cluster.mjs',
   'hall.mjs',
+  'writes.mjs',
   'schedule.mjs',
   'reminders.ts',
   'startup.mjs',

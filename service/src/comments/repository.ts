@@ -1,4 +1,5 @@
 import { timestamp, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 
 export const COMMENT_LIMIT = 500;
 
@@ -14,12 +15,17 @@ export async function listComments(db: Db, prjid: number) {
     .execute();
 }
 
-export async function addComment(
-  db: Db,
-  comment: { prjid: number; uyeid: number; dty: string },
-): Promise<void> {
-  await db
-    .insertInto('yorum')
-    .values({ ...comment, created_at: timestamp() })
-    .execute();
+type NewComment = { prjid: number; uyeid: number; dty: string };
+
+const commentInsert = prepared<NewComment & { created_at: string }>((db, slot) =>
+  db.insertInto('yorum').values({
+    prjid: slot('prjid'),
+    uyeid: slot('uyeid'),
+    dty: slot('dty'),
+    created_at: slot('created_at'),
+  }),
+);
+
+export async function addComment(db: Db, comment: NewComment): Promise<void> {
+  await commentInsert(db, { ...comment, created_at: timestamp() });
 }

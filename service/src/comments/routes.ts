@@ -23,7 +23,7 @@ export function cleanComment(markup: string): string {
 /** A comment of the wall: its writer's name and the cleaned markup. */
 export const comment = record({ id: Type.Integer(), ad: Type.String(), dty: Type.String() });
 
-export function registerComments(ws: Routes, { db }: ServiceDeps): void {
+export function registerComments(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/yorumlar',
     { schema: { ...query({ prjid: number }), response: listReply(comment) } },
@@ -45,7 +45,7 @@ export function registerComments(ws: Routes, { db }: ServiceDeps): void {
       if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${req.query.uyeid}`);
       const dty = cleanComment(req.query.yrm);
       // The app sends an empty box too; there is nothing to keep then, and its reload shows the wall unchanged.
-      if (dty !== '') await addComment(db, { prjid, uyeid: member.id, dty });
+      if (dty !== '') await writes.write((trx) => addComment(trx, { prjid, uyeid: member.id, dty }));
       return sendOk(reply);
     },
   );

@@ -25,10 +25,10 @@ export function registerMembers(ws: Routes, { db, config, writes }: ServiceDeps)
       const prjid = Number(req.query.kod.slice(cut + 1));
       if (!(await projectExists(db, prjid))) throw new NotFound('no such project');
       const cihaz = req.query.cihaz ?? '';
-      const uyeid = await writes.write((trx) =>
-        memberOfDevice(trx, { prjid, kod, cihaz }, new Date().toISOString()),
+      const now = new Date().toISOString();
+      const uyeid = await handOutCredential({ db, writes }, req, reply, (trx) =>
+        memberOfDevice(trx, { prjid, kod, cihaz }, now),
       );
-      await handOutCredential({ db, writes }, req, reply, uyeid);
       return sendScalar(reply, uyeid);
     },
   );

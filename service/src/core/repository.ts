@@ -1,4 +1,5 @@
 import type { Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 import type { GeneralField } from './fields.js';
 import { themeFields } from './fields.js';
 import type { MenuTile, Tema, Uye } from './tables.js';
@@ -29,6 +30,20 @@ export async function memberName(db: Db, uyeid: number): Promise<string> {
   return row?.adsd ?? '';
 }
 
+const deviceMemberUpsert = prepared<{ prjid: number; kod: string; cihaz: string; created_at: string }>(
+  (db, slot) =>
+    db
+      .insertInto('uye')
+      .values({
+        prjid: slot('prjid'),
+        kod: slot('kod'),
+        cihaz: slot('cihaz'),
+        created_at: slot('created_at'),
+      })
+      .onConflict((oc) => oc.columns(['prjid', 'kod']).doUpdateSet({ cihaz: slot('cihaz') }))
+      .returning('id'),
+);
+
 /**
  * The member of this device in this project, created on first sight. One statement, so two lookups of the same
  * device arriving together get the same member.
@@ -38,13 +53,8 @@ export async function memberOfDevice(
   device: { prjid: number; kod: string; cihaz: string },
   now: string,
 ): Promise<number> {
-  const row = await db
-    .insertInto('uye')
-    .values({ ...device, created_at: now })
-    .onConflict((oc) => oc.columns(['prjid', 'kod']).doUpdateSet({ cihaz: device.cihaz }))
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  const { rows } = await deviceMemberUpsert(db, { ...device, created_at: now });
+  return (rows[0] as { id: number }).id;
 }
 
 /** Sets columns of a member; false when there is no such member. */

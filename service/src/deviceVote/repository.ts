@@ -1,11 +1,15 @@
 import { timestamp, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
+
+const deviceInsert = prepared<{ uuid: string; created_at: string }>((db, slot) =>
+  db
+    .insertInto('oy_cihaz')
+    .values({ uuid: slot('uuid'), created_at: slot('created_at') })
+    .onConflict((oc) => oc.column('uuid').doNothing()),
+);
 
 export async function announceDevice(db: Db, uuid: string): Promise<void> {
-  await db
-    .insertInto('oy_cihaz')
-    .values({ uuid, created_at: timestamp() })
-    .onConflict((oc) => oc.column('uuid').doNothing())
-    .execute();
+  await deviceInsert(db, { uuid, created_at: timestamp() });
 }
 
 export async function openVote(db: Db) {
@@ -17,14 +21,16 @@ export async function openVote(db: Db) {
     .executeTakeFirst();
 }
 
+const voteUpsert = prepared<{ oylama_id: number; uuid: string; created_at: string }>((db, slot) =>
+  db
+    .insertInto('oylama_oy')
+    .values({ oylama_id: slot('oylama_id'), uuid: slot('uuid'), created_at: slot('created_at') })
+    .onConflict((oc) => oc.columns(['oylama_id', 'uuid']).doUpdateSet({ created_at: slot('created_at') })),
+);
+
 /** A device has one vote per question: voting again only renews it. */
 export async function castDeviceVote(db: Db, oylamaId: number, uuid: string): Promise<void> {
-  const at = timestamp();
-  await db
-    .insertInto('oylama_oy')
-    .values({ oylama_id: oylamaId, uuid, created_at: at })
-    .onConflict((oc) => oc.columns(['oylama_id', 'uuid']).doUpdateSet({ created_at: at }))
-    .execute();
+  await voteUpsert(db, { oylama_id: oylamaId, uuid, created_at: timestamp() });
 }
 
 export async function countDeviceVotes(db: Db, oylamaId: number): Promise<number> {

@@ -3,16 +3,16 @@ import { BadRequest, sendOk } from '../http/replies.js';
 import { deviceSerial, query } from '../http/params.js';
 import { announceDevice, castDeviceVote, openVote } from './repository.js';
 
-export function registerDeviceVote(ws: Routes, { db }: ServiceDeps): void {
+export function registerDeviceVote(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get('/cihaz_ekle', { schema: query({ uuid: deviceSerial }) }, async (req, reply) => {
-    await announceDevice(db, req.query.uuid);
+    await writes.write((trx) => announceDevice(trx, req.query.uuid));
     return sendOk(reply);
   });
 
   ws.get('/oyla', { schema: query({ uuid: deviceSerial }) }, async (req, reply) => {
     const vote = await openVote(db);
     if (!vote) throw new BadRequest('no vote is open', 409);
-    await castDeviceVote(db, vote.id, req.query.uuid);
+    await writes.write((trx) => castDeviceVote(trx, vote.id, req.query.uuid));
     return sendOk(reply);
   });
 }

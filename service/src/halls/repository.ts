@@ -1,5 +1,5 @@
-import { CompiledQuery } from 'kysely';
 import { inTransaction, timestamp, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 
 export async function hallsOfKind(db: Db, prjid: number, tur: string) {
   return db
@@ -12,30 +12,37 @@ export async function hallsOfKind(db: Db, prjid: number, tur: string) {
     .execute();
 }
 
-/** The key-press insert, built once: a whole hall presses at once, so its hot path only binds values. */
-let keypressInsert: string | undefined;
+type Keypress = { aygit: string; puan: number; prjid: number; salonad: string };
 
-export async function recordKeypress(
-  db: Db,
-  press: { aygit: string; puan: number; prjid: number; salonad: string },
-): Promise<void> {
-  keypressInsert ??= db
-    .insertInto('keypad_oy')
-    .values({ aygit: '', puan: 0, prjid: 0, salonad: '', created_at: '' })
-    .compile().sql;
-  // Values in the column order of the statement above.
-  const values = [press.aygit, press.puan, press.prjid, press.salonad, timestamp()];
-  await db.executeQuery(CompiledQuery.raw(keypressInsert, values));
+/** A whole hall presses at once: the insert is built once and only binds values. */
+const keypressInsert = prepared<Keypress & { created_at: string }>((db, slot) =>
+  db.insertInto('keypad_oy').values({
+    aygit: slot('aygit'),
+    puan: slot('puan'),
+    prjid: slot('prjid'),
+    salonad: slot('salonad'),
+    created_at: slot('created_at'),
+  }),
+);
+
+export async function recordKeypress(db: Db, press: Keypress): Promise<void> {
+  await keypressInsert(db, { ...press, created_at: timestamp() });
 }
 
-export async function saveHallQuestion(
-  db: Db,
-  question: { adsd: string; soru: string; prjid: number; salonad: string },
-): Promise<void> {
-  await db
-    .insertInto('anlik_soru')
-    .values({ ...question, created_at: timestamp() })
-    .execute();
+type HallQuestion = { adsd: string; soru: string; prjid: number; salonad: string };
+
+const questionInsert = prepared<HallQuestion & { created_at: string }>((db, slot) =>
+  db.insertInto('anlik_soru').values({
+    adsd: slot('adsd'),
+    soru: slot('soru'),
+    prjid: slot('prjid'),
+    salonad: slot('salonad'),
+    created_at: slot('created_at'),
+  }),
+);
+
+export async function saveHallQuestion(db: Db, question: HallQuestion): Promise<void> {
+  await questionInsert(db, { ...question, created_at: timestamp() });
 }
 
 /** The hall lists an organiser keeps, by the console's name, with their `tur`. */

@@ -54,7 +54,8 @@ export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
     },
     async (req, reply) => {
       const { adsd, soru, prjid, salonad } = req.query;
-      await saveHallQuestion(db, { adsd: plainName('adsd', adsd), soru, prjid, salonad });
+      const question = { adsd: plainName('adsd', adsd), soru, prjid, salonad };
+      await writes.write((trx) => saveHallQuestion(trx, question));
       return sendOk(reply);
     },
   );

@@ -7,13 +7,14 @@ import { displayDate } from './text.js';
 
 const listKey = pattern(/^(dyrTR|dyrENG)-[0-9]{1,9}$/, 20);
 
-export function registerAnnouncements(ws: Routes, { db }: ServiceDeps): void {
+export function registerAnnouncements(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get('/dyr_tamamla', { schema: query({ prjid: number, uyeid: number }) }, async (req, reply) => {
     const prjid = req.query.prjid;
     const uyeid = req.query.uyeid;
     const member = await findMember(db, uyeid);
     if (member?.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
-    await markAnnouncementsRead(db, prjid, uyeid, new Date().toISOString());
+    const now = new Date().toISOString();
+    await writes.write((trx) => markAnnouncementsRead(trx, prjid, uyeid, now));
     return sendOk(reply);
   });
 

@@ -250,21 +250,30 @@ export function registerCredentialCheck(app: FastifyInstance, { db }: ServiceDep
 }
 
 /**
- * Hands the device a credential of its member in the reply header, unless the call already carries one of that
- * member's: the app then keeps the one it has.
+ * Finds the device's member with `memberOf` and hands the device a credential of that member in the reply
+ * header, unless the call already carries one of that member's: the app then keeps the one it has. Both are one
+ * write of the group commit. Gives the member's number.
  */
 export async function handOutCredential(
   { db, writes }: Pick<ServiceDeps, 'db' | 'writes'>,
   request: FastifyRequest,
   reply: FastifyReply,
-  uyeid: number,
-): Promise<void> {
-  if ((await holderOfRequest(db, request))?.id === uyeid) return;
+  memberOf: (trx: Db) => Promise<number>,
+): Promise<number> {
+  const held = (await holderOfRequest(db, request))?.id;
   const now = new Date().toISOString();
-  const credential = await writes.write((trx) => issueCredential(trx, uyeid, now));
+  const { uyeid, credential } = await writes.write(async (trx) => {
+    const member = await memberOf(trx);
+    return {
+      uyeid: member,
+      credential: member === held ? undefined : await issueCredential(trx, member, now),
+    };
+  });
+  if (credential === undefined) return uyeid;
   forgetHolders(db, uyeid);
   // Only this reply carries the header, so only this reply shows it to the app's origins.
   reply.header(CREDENTIAL_HEADER, credential).header('access-control-expose-headers', CREDENTIAL_HEADER);
+  return uyeid;
 }
 
 /** The member a call names, for tools that make calls as members (the test helper); undefined when none. */

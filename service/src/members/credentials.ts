@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../store/database.js';
+import { prepared } from '../store/prepared.js';
 
 /** Reply header that hands a device its member credential. */
 export const CREDENTIAL_HEADER = 'Member-Credential';
@@ -36,26 +37,33 @@ export async function holderOf(db: Store, hash: string): Promise<Holder | undefi
     .executeTakeFirst();
 }
 
+// Every start of the app asks for its member: both statements are built once.
+const credentialInsert = prepared<{ hash: string; uyeid: number; created_at: string }>((db, slot) =>
+  db
+    .insertInto('uye_anahtar')
+    .values({ hash: slot('hash'), uyeid: slot('uyeid'), created_at: slot('created_at') }),
+);
+
+// Everything up to the newest one beyond the live ones; nothing while the member holds no more than those.
+const oldCredentialsDelete = prepared<{ uyeid: number }>((db, slot) =>
+  db
+    .deleteFrom('uye_anahtar')
+    .where('uyeid', '=', slot('uyeid'))
+    .where('id', '<=', (eb) =>
+      eb
+        .selectFrom('uye_anahtar')
+        .select('id')
+        .where('uyeid', '=', slot('uyeid'))
+        .orderBy('id', 'desc')
+        .limit(1)
+        .offset(LIVE_CREDENTIALS),
+    ),
+);
+
 /** Makes a new credential for the member and withdraws the oldest beyond `LIVE_CREDENTIALS`. */
 export async function issueCredential(db: Store, uyeid: number, now: string): Promise<string> {
   const credential = randomBytes(CREDENTIAL_BYTES).toString('base64url');
-  await db
-    .insertInto('uye_anahtar')
-    .values({ hash: credentialHash(credential), uyeid, created_at: now })
-    .execute();
-  await db
-    .deleteFrom('uye_anahtar')
-    .where('uyeid', '=', uyeid)
-    .where(
-      'id',
-      'not in',
-      db
-        .selectFrom('uye_anahtar')
-        .select('id')
-        .where('uyeid', '=', uyeid)
-        .orderBy('id', 'desc')
-        .limit(LIVE_CREDENTIALS),
-    )
-    .execute();
+  await credentialInsert(db, { hash: credentialHash(credential), uyeid, created_at: now });
+  await oldCredentialsDelete(db, { uyeid });
   return credential;
 }

@@ -56,7 +56,7 @@ async function openConversation(
 }
 
 export function registerMessages(ws: Routes, deps: ServiceDeps): void {
-  const { db } = deps;
+  const { db, writes } = deps;
   ws.get(
     '/uyemesajlar',
     { schema: query({ kime: number, kimden: number }), config: { cacheReply: true } },
@@ -76,7 +76,8 @@ export function registerMessages(ws: Routes, deps: ServiceDeps): void {
       // Members reach each other through the card list; a message to or from someone not on it could not be read or answered.
       if (!isListed(sender)) throw new BadRequest('the sender has no profile in the card list', 403);
       if (!isListed(recipient)) throw new BadRequest(`member ${recipient.id} is not in the card list`, 403);
-      await addMessage(db, sender.id, recipient.id, mesaj, new Date().toISOString());
+      const sentAt = new Date().toISOString();
+      await writes.write((trx) => addMessage(trx, sender.id, recipient.id, mesaj, sentAt));
       return sendList(reply, bubbles(await openConversation(deps, sender.id, recipient.id), sender.id));
     },
   );

@@ -18,7 +18,7 @@ const profileFields = {
 /** An absolute web address without blanks, quotes or angle brackets. */
 const webAddress = pattern(/^https?:\/\/[^\s"<>]+$/, 1000);
 
-export function registerProfile(ws: Routes, { db }: ServiceDeps): void {
+export function registerProfile(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get('/uye_sorular', { schema: query({ prjid: number }) }, async (req, reply) => {
     const flags = await formFlags(db, req.query.prjid);
     const shown = Object.fromEntries(Object.entries(flags).map(([name, value]) => [name, value === 1]));
@@ -30,7 +30,7 @@ export function registerProfile(ws: Routes, { db }: ServiceDeps): void {
     const value = (field: keyof typeof rest) => (rest[field] ?? '').trim();
     const name = plainName('adsd', adsd).trim();
     if (!name) throw new BadRequest('adsd: a name is required');
-    const prjid = await saveProfile(db, uyeid, {
+    const profile = {
       adsd: name,
       ema: value('ema'),
       tel: value('tel'),
@@ -38,7 +38,8 @@ export function registerProfile(ws: Routes, { db }: ServiceDeps): void {
       pozisyon: value('pozisyon'),
       adr: value('adr'),
       listed: vsb === 'true',
-    });
+    };
+    const prjid = await writes.write((trx) => saveProfile(trx, uyeid, profile));
     if (prjid === undefined) throw new NotFound(`unknown member ${uyeid}`);
     return sendOk(reply);
   });
@@ -57,7 +58,7 @@ export function registerProfile(ws: Routes, { db }: ServiceDeps): void {
       const { uyeid, fotoyol } = req.query;
       const member = await findMember(db, uyeid);
       if (!member) throw new NotFound(`unknown member ${uyeid}`);
-      if (fotoyol) await setPhoto(db, member.id, fotoyol);
+      if (fotoyol) await writes.write((trx) => setPhoto(trx, member.id, fotoyol));
       return sendOk(reply);
     },
   );

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { inTransaction, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 import type { UyeAyarTable } from './tables.js';
 
 export interface Profile {
@@ -39,12 +40,14 @@ export interface MemberRef {
   vsb: number;
 }
 
+/** Most writes of a member look the member up first: the lookup is built once. */
+const memberLookup = prepared<{ id: number }>((db, slot) =>
+  db.selectFrom('uye').select(['id', 'prjid', 'adsd', 'vsb']).where('id', '=', slot('id')),
+);
+
 export async function findMember(db: Db, uyeid: number): Promise<MemberRef | undefined> {
-  return db
-    .selectFrom('uye')
-    .select(['id', 'prjid', 'adsd', 'vsb'])
-    .where('id', '=', uyeid)
-    .executeTakeFirst();
+  const { rows } = await memberLookup(db, { id: uyeid });
+  return rows[0] as MemberRef | undefined;
 }
 
 export async function findMembers(db: Db, ids: number[]): Promise<MemberRef[]> {

@@ -58,7 +58,7 @@ export async function moveSession(
     .executeTakeFirst();
   if (done.numUpdatedRows === 0n) return false;
   await followSessionDays(db, prjid);
-  await reindexSearch(db, prjid);
+  await reindexSearch(db, prjid, [id]);
   return true;
 }
 

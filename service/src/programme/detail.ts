@@ -13,6 +13,7 @@ import {
   removeFavourite,
   saveVote,
   sessionById,
+  sessionDay,
   sessionPeople,
   toggleFavourite,
 } from './repository.js';
@@ -29,7 +30,7 @@ function splitSessionAndMember(kod: string): { bilimselid: number; uyeid: number
 }
 
 async function existingSession(db: Db, id: number) {
-  const session = await sessionById(db, id);
+  const session = await sessionDay(db, id);
   if (!session) throw new NotFound(`no session ${id}`);
   return session;
 }

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../store/database.js';
 import { inTransaction, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 import type { CategoryTable, NewSession, NewSpeaker } from './tables.js';
-import { foldForSearch, holdsEveryWord } from '../store/searchText.js';
+import { foldForSearch, indexWords, wordsBeginningWith } from '../store/searchText.js';
 import { htmlToText } from './text.js';
 
 /** Which of the three programmes a browser shows: main (both false), satellite symposia or extra programme. */
@@ -132,11 +133,25 @@ export function sessionsOfSpeaker(db: Db, konusmaciid: number) {
   );
 }
 
-/** Sessions whose search text holds every one of the folded words (at least one). */
+/**
+ * Sessions with an index word beginning with each of the folded words (at least one): each word is a range of
+ * the index, so no session's text is read. The index rows name the project, so the sessions are reached from
+ * the words alone, never by going through the project's sessions.
+ */
 export function searchSessions(db: Db, prjid: number, words: string[]) {
-  return sessionRowsOf(
-    sessionsWithHall(db).where('b.prjid', '=', prjid).where(holdsEveryWord('b.arama', words)),
-  );
+  let query = sessionsWithHall(db);
+  for (const word of words) {
+    const { from, below } = wordsBeginningWith(word);
+    query = query.where('b.id', 'in', (eb) =>
+      eb
+        .selectFrom('bilimsel_kelime')
+        .select('bilimselid')
+        .where('prjid', '=', prjid)
+        .where('kelime', '>=', from)
+        .where('kelime', '<', below),
+    );
+  }
+  return sessionRowsOf(query);
 }
 
 /** Who a classic list belongs to: a project's programme, or a member's favourites. */
@@ -184,6 +199,16 @@ export function sessionById(db: Db, id: number) {
     .executeTakeFirst();
 }
 
+const dayLookup = prepared<{ id: number }>((db, slot) =>
+  db.selectFrom('bilimsel').select(['id', 'gun']).where('id', '=', slot('id')),
+);
+
+/** A session's number and day: what the votes, favourites and notes of a member need of it. */
+export async function sessionDay(db: Db, id: number): Promise<{ id: number; gun: string } | undefined> {
+  const { rows } = await dayLookup(db, { id });
+  return rows[0] as { id: number; gun: string } | undefined;
+}
+
 export type SessionDetailRow = NonNullable<Awaited<ReturnType<typeof sessionById>>>;
 
 /** People of a session in one role, or in every role, in role and list order. */
@@ -199,29 +224,39 @@ export function sessionPeople(db: Db, bilimselid: number, drm?: number) {
 
 export type SessionPerson = Awaited<ReturnType<typeof sessionPeople>>[number];
 
-export async function ratingSummary(db: Db, bilimselid: number): Promise<{ votes: number; total: number }> {
-  const row = await db
+// Every vote answers the session's new mean.
+const votesOf = prepared<{ bilimselid: number }>((db, slot) =>
+  db
     .selectFrom('rating')
-    .select((eb) => [
-      eb.fn.countAll<number | string>().as('votes'),
-      eb.fn.sum<number | string | null>('puan').as('total'),
-    ])
-    .where('bilimselid', '=', bilimselid)
-    .executeTakeFirstOrThrow();
+    .select((eb) => [eb.fn.countAll().as('votes'), eb.fn.sum('puan').as('total')])
+    .where('bilimselid', '=', slot('bilimselid')),
+);
+
+export async function ratingSummary(db: Db, bilimselid: number): Promise<{ votes: number; total: number }> {
+  const { rows } = await votesOf(db, { bilimselid });
+  const row = rows[0] as { votes: number | string; total: number | string | null };
   return { votes: Number(row.votes), total: Number(row.total ?? 0) };
 }
 
-/** Records a member's vote; a later vote of the same member on the same session replaces the earlier one. */
-export async function saveVote(
-  db: Db,
-  vote: { uyeid: number; bilimselid: number; puan: number },
-): Promise<void> {
-  const created_at = new Date().toISOString();
-  await db
+type Vote = { uyeid: number; bilimselid: number; puan: number };
+
+const voteUpsert = prepared<Vote & { created_at: string }>((db, slot) =>
+  db
     .insertInto('rating')
-    .values({ ...vote, created_at })
-    .onConflict((oc) => oc.columns(['uyeid', 'bilimselid']).doUpdateSet({ puan: vote.puan, created_at }))
-    .execute();
+    .values({
+      uyeid: slot('uyeid'),
+      bilimselid: slot('bilimselid'),
+      puan: slot('puan'),
+      created_at: slot('created_at'),
+    })
+    .onConflict((oc) =>
+      oc.columns(['uyeid', 'bilimselid']).doUpdateSet({ puan: slot('puan'), created_at: slot('created_at') }),
+    ),
+);
+
+/** Records a member's vote; a later vote of the same member on the same session replaces the earlier one. */
+export async function saveVote(db: Db, vote: Vote): Promise<void> {
+  await voteUpsert(db, { ...vote, created_at: new Date().toISOString() });
 }
 
 export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Promise<number | undefined> {
@@ -324,33 +359,50 @@ export async function insertSession(
   return id;
 }
 
+/** Index rows per statement: three values each, well within either database's limit of parameters. */
+const INDEX_SLICE = 1000;
+
 /**
- * Rebuilds the search text of a project's sessions from their titles, session lines, hall and people. Whatever
- * writes sessions, halls or people runs it afterwards.
+ * Rebuilds the search index of a project's sessions, or of the ones named, from their titles, session lines,
+ * hall and people. Whatever writes sessions, halls or people runs it afterwards.
  */
-export async function reindexSearch(db: Db, prjid: number): Promise<void> {
-  const sessions = await sessionsWithHall(db)
+export async function reindexSearch(db: Db, prjid: number, only?: number[]): Promise<void> {
+  if (only?.length === 0) return;
+  let sessionQuery = sessionsWithHall(db)
     .select(['b.id', 'b.konuTR', 'b.konuENG', 'b.oturumTR', 'b.oturumENG', 's.adTR', 's.adENG'])
-    .where('b.prjid', '=', prjid)
-    .execute();
-  const people = await db
+    .where('b.prjid', '=', prjid);
+  let peopleQuery = db
     .selectFrom('bilimsel_kisi as k')
     .innerJoin('konusmaci as p', 'p.id', 'k.konusmaciid')
     .innerJoin('bilimsel as b', 'b.id', 'k.bilimselid')
     .select(['k.bilimselid', 'p.unvan', 'p.ad', 'p.soyad'])
-    .where('b.prjid', '=', prjid)
-    .execute();
+    .where('b.prjid', '=', prjid);
+  if (only) {
+    sessionQuery = sessionQuery.where('b.id', 'in', only);
+    peopleQuery = peopleQuery.where('b.id', 'in', only);
+  }
+  const sessions = await sessionQuery.execute();
+  const people = await peopleQuery.execute();
   const namesBySession = new Map<number, string[]>();
   for (const p of people) {
     const names = namesBySession.get(p.bilimselid) ?? [];
     names.push(`${p.unvan} ${p.ad} ${p.soyad}`);
     namesBySession.set(p.bilimselid, names);
   }
+  const rows = sessions.flatMap((s) => {
+    const texts = [s.konuTR, s.konuENG, s.oturumTR, s.oturumENG, s.adTR, s.adENG].map(htmlToText);
+    const folded = foldForSearch([...texts, ...(namesBySession.get(s.id) ?? [])].join('\n'));
+    return indexWords(folded).map((kelime) => ({ prjid, kelime, bilimselid: s.id }));
+  });
   await inTransaction(db, async (trx) => {
-    for (const s of sessions) {
-      const texts = [s.konuTR, s.konuENG, s.oturumTR, s.oturumENG, s.adTR, s.adENG].map(htmlToText);
-      const arama = foldForSearch([...texts, ...(namesBySession.get(s.id) ?? [])].join('\n'));
-      await trx.updateTable('bilimsel').set({ arama }).where('id', '=', s.id).execute();
+    let stale = trx.deleteFrom('bilimsel_kelime').where('prjid', '=', prjid);
+    if (only) stale = stale.where('bilimselid', 'in', only);
+    await stale.execute();
+    for (let i = 0; i < rows.length; i += INDEX_SLICE) {
+      await trx
+        .insertInto('bilimsel_kelime')
+        .values(rows.slice(i, i + INDEX_SLICE))
+        .execute();
     }
   });
 }

@@ -49,8 +49,17 @@ export interface BilimselTable {
   uydu: Generated<Flag>;
   /** Extra programme. */
   ekprogram: Generated<Flag>;
-  /** Case-folded plain text of titles, session lines, hall and people in both languages, for the search. */
-  arama: Generated<string>;
+}
+
+/**
+ * The search's index: the folded words of a session's titles, session lines, hall and people in both languages
+ * (`indexWords`), one row each. Its order is that of the characters' code points on either database, so the
+ * words beginning with a typed word are one range of it.
+ */
+export interface BilimselKelimeTable {
+  prjid: number;
+  kelime: string;
+  bilimselid: number;
 }
 
 /** A speaker (also a chair, case presenter, discussant or panelist of sessions). */
@@ -115,6 +124,7 @@ export interface ProgrammeTables {
   bilimsel: BilimselTable;
   konusmaci: KonusmaciTable;
   bilimsel_kisi: BilimselKisiTable;
+  bilimsel_kelime: BilimselKelimeTable;
   favori: FavoriTable;
   rating: RatingTable;
   notlar: NotlarTable;

@@ -57,18 +57,24 @@ export async function findParticipant(db: Db, katilimId: number) {
   return db.selectFrom('quiz_katilim').select(['id', 'prjid']).where('id', '=', katilimId).executeTakeFirst();
 }
 
-export async function quizQuestionOf(db: Db, soruId: number) {
-  return db.selectFrom('quiz_soru').select(['id', 'prjid']).where('id', '=', soruId).executeTakeFirst();
-}
-
-export async function quizAnswerBelongs(db: Db, soruId: number, cvpId: number): Promise<boolean> {
+/**
+ * What an answer is checked against, in one lookup: the participant's project, the question's (null when there is
+ * no such question) and whether the chosen answer is one of the question's. Undefined for an unknown participant.
+ */
+export async function answerContext(db: Db, katilimId: number, soruId: number, cvpId: number | null) {
   const row = await db
-    .selectFrom('quiz_cevap')
-    .select('id')
-    .where('id', '=', cvpId)
-    .where('soru_id', '=', soruId)
+    .selectFrom('quiz_katilim as k')
+    .leftJoin('quiz_soru as q', (join) => join.on('q.id', '=', soruId))
+    .leftJoin('quiz_cevap as c', (join) => join.on('c.id', '=', cvpId ?? -1).onRef('c.soru_id', '=', 'q.id'))
+    .select(['k.id', 'k.prjid', 'q.prjid as questionPrjid', 'c.id as answerId'])
+    .where('k.id', '=', katilimId)
     .executeTakeFirst();
-  return row !== undefined;
+  if (!row) return undefined;
+  return {
+    participant: { id: row.id, prjid: row.prjid },
+    questionPrjid: row.questionPrjid,
+    answerBelongs: cvpId === null || row.answerId !== null,
+  };
 }
 
 /** The first answer to a question stands, so a repeated send cannot change a score. */

@@ -12,11 +12,10 @@ import {
 } from '../http/replies.js';
 import { language, number, optionalNumber, query } from '../http/params.js';
 import {
+  answerContext,
   findParticipant,
   joinQuiz,
-  quizAnswerBelongs,
   quizAnswers,
-  quizQuestionOf,
   quizQuestions,
   quizScore,
   recordQuizAnswer,
@@ -38,7 +37,7 @@ export const quizQuestion = record({ id: Type.Integer(), soru: Type.String(), so
 /** An answer of a quiz question in the asked language. */
 export const quizAnswer = record({ cvp_id: Type.Integer(), cvp: Type.String() });
 
-export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
+export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/sorular',
     { schema: { ...query({ kod: number }), response: listReply(quizQuestion) } },
@@ -50,7 +49,7 @@ export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
     const prjid = req.query.prjid;
     const member = await findMember(db, uyeid);
     if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
-    const entry = await joinQuiz(db, prjid, uyeid);
+    const entry = await writes.write((trx) => joinQuiz(trx, prjid, uyeid));
     return sendScalar(reply, entry === 'taken' ? ALREADY_TAKEN : entry);
   });
 
@@ -65,16 +64,15 @@ export function registerQuiz(ws: Routes, { db }: ServiceDeps): void {
     { schema: query({ soruid: number, cvpid: optionalNumber, uyeid: number }) },
     async (req, reply) => {
       const soruId = req.query.soruid;
-      const participant = await findParticipant(db, req.query.uyeid);
-      if (!participant) throw new NotFound(`unknown participant ${req.query.uyeid}`);
-      const question = await quizQuestionOf(db, soruId);
-      if (!question || question.prjid !== participant.prjid)
-        throw new NotFound(`unknown quiz question ${soruId}`);
       const cvpId = req.query.cvpid === '' ? null : req.query.cvpid;
-      if (cvpId !== null && !(await quizAnswerBelongs(db, soruId, cvpId))) {
+      const context = await answerContext(db, req.query.uyeid, soruId, cvpId);
+      if (!context) throw new NotFound(`unknown participant ${req.query.uyeid}`);
+      const { participant } = context;
+      if (context.questionPrjid !== participant.prjid) throw new NotFound(`unknown quiz question ${soruId}`);
+      if (!context.answerBelongs) {
         throw new BadRequest(`answer ${cvpId} does not belong to question ${soruId}`);
       }
-      await recordQuizAnswer(db, participant.id, soruId, cvpId);
+      await writes.write((trx) => recordQuizAnswer(trx, participant.id, soruId, cvpId));
       return sendOk(reply);
     },
   );

@@ -33,6 +33,34 @@ export function searchWords(typed: string): string[] {
   return [...new Set(foldForSearch(typed).split(' ').filter(Boolean))];
 }
 
+const wordPart = /[\p{L}\p{N}]/u;
+
+/**
+ * The words a folded text is found by: each blank-separated word, and each part of one that begins after a mark
+ * inside it, running to the word's end ("covid-19" gives "covid-19" and "19", "(esc)" gives "(esc)" and
+ * "esc)"). A typed word finds the text when one of these begins with it.
+ */
+export function indexWords(folded: string): string[] {
+  const words = new Set<string>();
+  for (const word of folded.split(' ')) {
+    const letters = [...word];
+    letters.forEach((c, i) => {
+      if (i === 0 || (wordPart.test(c) && !wordPart.test(letters[i - 1]!)))
+        words.add(letters.slice(i).join(''));
+    });
+  }
+  words.delete('');
+  return [...words];
+}
+
+/** The highest code point, a non-character no text holds: every word beginning with a typed one sorts below the two. */
+const LAST_LETTER = '\u{10FFFF}';
+
+/** The range of index words that begin with the word: from the word itself to just before any longer one. */
+export function wordsBeginningWith(word: string): { from: string; below: string } {
+  return { from: word, below: word + LAST_LETTER };
+}
+
 const likeEscape = '!';
 
 /** A LIKE pattern that finds the word anywhere, with `%`, `_` and the escape character taken literally. */

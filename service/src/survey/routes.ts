@@ -17,7 +17,7 @@ export const surveyQuestion = record({ id: Type.Integer(), soru: Type.String(), 
 /** An option of an option question, in question order, then option order. */
 export const surveyOption = record({ soru: Type.Integer(), cvp: Type.String() });
 
-export function registerSurvey(ws: Routes, { db }: ServiceDeps): void {
+export function registerSurvey(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/anket_soru',
     { schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyQuestion) } },
@@ -39,7 +39,7 @@ export function registerSurvey(ws: Routes, { db }: ServiceDeps): void {
       const highest = await surveyAnswerRange(db, soruId);
       if (highest === undefined) throw new NotFound(`unknown survey question ${soruId}`);
       if (puan < 1 || puan > highest) throw new BadRequest(`puan must be between 1 and ${highest}`);
-      await saveSurveyAnswer(db, soruId, req.query.ema, puan);
+      await writes.write((trx) => saveSurveyAnswer(trx, soruId, req.query.ema, puan));
       return sendOk(reply);
     },
   );
@@ -59,12 +59,8 @@ export function registerSurvey(ws: Routes, { db }: ServiceDeps): void {
       const prjid = req.query.prjid;
       const member = await findMember(db, uyeid);
       if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
-      await saveSurveyComments(db, {
-        prjid,
-        uyeid,
-        gorus: req.query.gorus ?? null,
-        oneri: req.query.oneri ?? null,
-      });
+      const entry = { prjid, uyeid, gorus: req.query.gorus ?? null, oneri: req.query.oneri ?? null };
+      await writes.write((trx) => saveSurveyComments(trx, entry));
       return sendOk(reply);
     },
   );

@@ -35,7 +35,7 @@ async function checkHourlyPhotos(db: Db, uyeid: number, perHour: number, reply: 
 }
 
 /** The upload handler of the photo dialog: a new wall photo or a member's profile picture. */
-export async function registerSaveImage(app: Routes, { db, config }: ServiceDeps): Promise<void> {
+export async function registerSaveImage(app: Routes, { db, config, writes }: ServiceDeps): Promise<void> {
   await app.register(async (scope: Routes) => {
     if (!scope.hasContentTypeParser(FORM)) await scope.register(formbody);
 
@@ -63,9 +63,10 @@ export async function registerSaveImage(app: Routes, { db, config }: ServiceDeps
         let replaced = '';
         try {
           if (upload.kind === 'wall') {
-            await addWallPhoto(db, { prjid: member.prjid, uyeid: member.id, yol: path });
+            const photo = { prjid: member.prjid, uyeid: member.id, yol: path };
+            await writes.write((trx) => addWallPhoto(trx, photo));
           } else {
-            replaced = await replacePhoto(db, member.id, path);
+            replaced = await writes.write((trx) => replacePhoto(trx, member.id, path));
           }
         } catch (error) {
           await unlink(file);

@@ -48,7 +48,7 @@ function photoRecord(config: ServiceConfig, row: WallRow, total: number): Static
 /** A member who likes a photo. */
 export const liker = record({ AdSd: Type.String() });
 
-export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
+export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): void {
   ws.get(
     '/sosyal_fotolarv1',
     {
@@ -108,7 +108,7 @@ export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
       if (!photo) throw new NotFound(`unknown photo ${req.query.fotoid}`);
       const member = await findMember(db, req.query.uyeid);
       if (!member || member.prjid !== photo.prjid) throw new NotFound(`unknown member ${req.query.uyeid}`);
-      return sendScalar(reply, await toggleLike(db, photo.id, member.id));
+      return sendScalar(reply, await writes.write((trx) => toggleLike(trx, photo.id, member.id)));
     },
   );
 
@@ -126,7 +126,7 @@ export function registerWall(ws: Routes, { db, config }: ServiceDeps): void {
     const photo = await findWallPhoto(db, req.query.fotoid);
     if (!photo) throw new NotFound(`unknown photo ${req.query.fotoid}`);
     if (photo.uyeid !== req.query.uyeid) throw new BadRequest('only the owner may delete a photo', 403);
-    await deleteWallPhoto(db, photo.id);
+    await writes.write((trx) => deleteWallPhoto(trx, photo.id));
     await removeStoredFile(config, photo.yol);
     return sendOk(reply);
   });

@@ -35,7 +35,6 @@ beforeAll(async () => {
     buton: 1,
     uydu: 0,
     ekprogram: 0,
-    arama: '',
     ...extra,
   });
   await db

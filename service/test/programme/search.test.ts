@@ -7,7 +7,7 @@ import { day2, project, search, startWithFixture, type ProgrammeFixture } from '
 let service: TestService;
 let fx: ProgrammeFixture;
 /** Sessions of people whose names carry accents, beside the fixture's. */
-const accented = { oncology: 0, surgery: 0 };
+const accented = { oncology: 0, surgery: 0, covid: 0 };
 
 async function addAccentedSessions(): Promise<void> {
   const db = openDatabase(service.config.databaseUrl);
@@ -56,6 +56,17 @@ async function addAccentedSessions(): Promise<void> {
       konuENG: 'Thoracic Surgery',
     },
     [{ konusmaciid: celik, drm: 2 }],
+  );
+  accented.covid = await insertSession(
+    db,
+    {
+      ...common,
+      basla: '11:30',
+      salonid: fx.halls.one,
+      konuTR: 'COVID-19 ve Kardiyoloji (ESC)',
+      konuENG: '',
+    },
+    [],
   );
   await reindexSearch(db, project);
   await db.destroy();
@@ -117,6 +128,10 @@ describe('the programme search', () => {
     ['sozlu bildiriler', 'two days, in day order', () => [fx.sessions.percent, accented.oncology]],
     ['kaya istanbul', 'words of two different sessions', () => []],
     ['kaya kaya', 'a word typed twice', () => [accented.oncology]],
+    ['kardiyo', 'the beginning of a word', () => [fx.sessions.istanbul, accented.covid]],
+    ['19 esc', 'parts of words after a hyphen and a bracket', () => [accented.covid]],
+    ['covid-19', 'a word with its hyphen', () => [accented.covid]],
+    ['loji', 'not the middle of a word', () => []],
   ])('finds every word of "%s" in one session: %s', async (words, _case, ids) => {
     expect(await found(words)).toEqual(ids());
   });

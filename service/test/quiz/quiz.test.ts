@@ -99,4 +99,12 @@ describe('quiz', () => {
     expect(res.status).toBe(400);
     expect(scalarOf(await start(member))).toBe(participant);
   });
+
+  it.each([
+    ['an unknown question', () => ({ soruid: '999999', cvpid: '' })],
+    ['an unknown question, with an answer', () => ({ soruid: '999999', cvpid: String(questions[0]?.id) })],
+  ])('answers 404 for %s', async (_case, answer) => {
+    const participant = scalarOf(await start(await createMember(service, 'Can Er')));
+    expect(await service.status('cevapal', { ...answer(), uyeid: participant })).toBe(404);
+  });
 });

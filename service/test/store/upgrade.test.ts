@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Migrator, sql } from 'kysely';
+import { Migrator, sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../../src/app.js';
 import { domains } from '../../src/domains.js';
+import type { Database } from '../../src/store/database.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import { testConfig } from '../helper.js';
 
@@ -18,8 +19,11 @@ let app: FastifyInstance;
 let db: Db;
 const ids = { uye: 0, oncology: 0, chest: 0, lunch: 0, category: 0 };
 
+/** The earlier schema: the sessions' search texts were a column of their own. */
+type EarlierDb = Kysely<Omit<Database, 'bilimsel'> & { bilimsel: Database['bilimsel'] & { arama: string } }>;
+
 /** Rows as the earlier schema held them: search texts folded without accents, one reminder per start time. */
-async function fillEarlierSchema(old: Db): Promise<void> {
+async function fillEarlierSchema(old: EarlierDb): Promise<void> {
   const now = new Date().toISOString();
   await old.insertInto('proje').values({ id: 2103, ad: 'Upgrade', created_at: now }).execute();
   ids.uye = (
@@ -109,7 +113,7 @@ beforeAll(async () => {
     provider: { getMigrations: async () => migrations },
   }).migrateTo(before);
   if (error) throw error;
-  await fillEarlierSchema(old);
+  await fillEarlierSchema(old as unknown as EarlierDb);
   await old.destroy();
   app = await buildService(config);
   db = openDatabase(config.databaseUrl);
