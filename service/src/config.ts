@@ -53,6 +53,11 @@ export interface ServiceConfig {
   photosPerHour: number;
   /** Content Security Policy, nosniff, referrer policy and HSTS on every reply; off only to measure their cost. */
   securityHeaders: boolean;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front: a request from one of them is counted against the
+   * address its X-Forwarded-For names. Empty: every request is its sender's, and that header is ignored.
+   */
+  trustProxy: string[];
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -91,5 +96,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       env.RATE_LIMITS === 'off' ? null : rateLimitsFrom(env.RATE_LIMITS, Number(env.RATE_LIMIT_SCALE ?? 1)),
     securityHeaders: env.SECURITY_HEADERS !== 'off',
     photosPerHour: Number(env.PHOTOS_PER_HOUR ?? 30),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter(Boolean),
   };
 }

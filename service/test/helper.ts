@@ -78,6 +78,7 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     rateLimits: scaledRateLimits(10_000),
     securityHeaders: true,
     photosPerHour: 1000,
+    trustProxy: [],
     ...overrides,
   };
 }
