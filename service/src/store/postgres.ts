@@ -211,13 +211,12 @@ class ReportingClient implements PostgresPoolClient {
       return this.send<R>(sql, parameters);
     }
     if (!writes) return this.send<R>(sql, parameters);
-    this.note(effect);
-    if (this.inTransaction) return this.send<R>(sql, parameters);
+    if (this.inTransaction) return this.sendWrite<R>(sql, parameters, effect);
     // A write outside a transaction gets one of its own, so its announcement commits with it.
     await this.send('begin', []);
     this.inTransaction = true;
     try {
-      const result = await this.send<R>(sql, parameters);
+      const result = await this.sendWrite<R>(sql, parameters, effect);
       await this.commit('commit');
       return result;
     } catch (error) {
@@ -226,14 +225,30 @@ class ReportingClient implements PostgresPoolClient {
     }
   }
 
+  /** A write whose tables are announced with the commit, unless it changed no row (an update that matched none). */
+  private async sendWrite<R>(
+    sql: string,
+    parameters: ReadonlyArray<unknown>,
+    effect: StatementEffect,
+  ): Promise<PostgresQueryResult<R>> {
+    const result = await this.send<R>(sql, parameters);
+    if (result.rowCount !== 0) this.note(effect);
+    return result;
+  }
+
+  /**
+   * Commits, announcing the tables written in the same round trip: the announcement and the commit go as one
+   * text, and a failing announcement leaves the commit unrun, so nothing commits unannounced.
+   */
   private async commit<R>(sql: string): Promise<PostgresQueryResult<R>> {
     const tables = [...this.written];
     const anything = this.anything;
     try {
-      if (tables.length > 0 || anything) {
-        await this.send('select pg_notify($1, $2)', [CHANNEL, this.store.feed.payload(tables, anything)]);
-      }
-      const result = await this.send<R>(sql, []);
+      const announced = tables.length > 0 || anything;
+      const payload = this.raw.escapeLiteral(this.store.feed.payload(tables, anything));
+      const result = announced
+        ? await this.sendText<R>(`select pg_notify('${CHANNEL}', ${payload}); ${sql}`)
+        : await this.send<R>(sql, []);
       this.store.versions.written(tables, anything);
       return result;
     } finally {
@@ -259,6 +274,12 @@ class ReportingClient implements PostgresPoolClient {
 
   private async send<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
     return (await this.raw.query(sql, parameters as unknown[])) as unknown as PostgresQueryResult<R>;
+  }
+
+  /** Statements without parameters sent as one text; the result of the last. */
+  private async sendText<R>(sql: string): Promise<PostgresQueryResult<R>> {
+    const results = (await this.raw.query(sql)) as unknown as PostgresQueryResult<R>[];
+    return results.at(-1)!;
   }
 }
 
