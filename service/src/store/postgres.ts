@@ -22,6 +22,8 @@ import { statementEffect, TableVersions, type StatementEffect } from './tableVer
 const CHANNEL = 'congress_writes';
 /** How long a lost listening connection waits before it connects again. */
 const RECONNECT_DELAY_MS = 1000;
+/** How many statement texts each connection prepares at most. */
+const PREPARED_STATEMENTS = 500;
 const INT8 = 20;
 const NUMERIC = 1700;
 
@@ -273,7 +275,10 @@ class ReportingClient implements PostgresPoolClient {
   }
 
   private async send<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
-    return (await this.raw.query(sql, parameters as unknown[])) as unknown as PostgresQueryResult<R>;
+    const values = parameters as unknown[];
+    const name = this.store.preparedName(sql, values);
+    const result = await (name ? this.raw.query({ name, text: sql, values }) : this.raw.query(sql, values));
+    return result as unknown as PostgresQueryResult<R>;
   }
 
   /** Statements without parameters sent as one text; the result of the last. */
@@ -289,6 +294,8 @@ class PostgresStore implements PostgresPool {
   readonly feed: ChangeFeed;
   private readonly clients = new WeakMap<pg.PoolClient, ReportingClient>();
   private readonly effects = new Map<string, StatementEffect>();
+  /** Names are never reused for another text: a connection keeps what it prepared under a name. */
+  private readonly prepared = new Map<string, string>();
 
   constructor(
     url: string,
@@ -316,6 +323,23 @@ class PostgresStore implements PostgresPool {
   async end(): Promise<void> {
     await this.feed.close();
     await this.pool.end();
+  }
+
+  /**
+   * The name under which each connection prepares the statement once and then only binds and runs it, which saves
+   * PostgreSQL parsing and planning it on every call. Statements without parameters are not named (the
+   * transactions' own), nor those reading `*`: a column another release adds would change the result of such a
+   * prepared statement, which PostgreSQL refuses. The texts of varying length (lists of ids) past the first few
+   * hundred go unnamed, so that no connection keeps ever more of them.
+   */
+  preparedName(sql: string, parameters: readonly unknown[]): string | undefined {
+    if (parameters.length === 0 || sql.includes('*')) return undefined;
+    let name = this.prepared.get(sql);
+    if (name === undefined && this.prepared.size < PREPARED_STATEMENTS) {
+      name = `congress_${this.prepared.size}`;
+      this.prepared.set(sql, name);
+    }
+    return name;
   }
 
   effectOf(sql: string): StatementEffect {

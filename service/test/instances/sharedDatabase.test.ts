@@ -8,7 +8,7 @@ import {
 } from '../../src/store/db.js';
 import { freshPostgresDatabase, onPostgres } from '../postgres/databases.js';
 
-// Two stores on one PostgreSQL database, as two instances have: what one commits reaches the other's versions.
+// Two stores on one PostgreSQL database, as two instances have.
 let database: Awaited<ReturnType<typeof freshPostgresDatabase>>;
 let writer: Db;
 let reader: Db;
@@ -81,5 +81,20 @@ describe.runIf(onPostgres())('what one instance commits, another hears', () => {
     await catchUpWithOtherInstances(reader);
     expect(await reader.selectFrom('keypad_oy').select('id').execute()).toEqual(before);
     expect(holds()).toBe(true);
+  });
+});
+
+describe.runIf(onPostgres())('statements an instance has prepared', () => {
+  it('keep working once another release has added a column to their table', async () => {
+    const listed = () =>
+      writer.selectFrom('keypad_oy').select(['id', 'puan']).where('prjid', '=', 1).execute();
+    const whole = () => writer.selectFrom('keypad_oy').selectAll().where('prjid', '=', 1).execute();
+    // Past the runs after which PostgreSQL keeps one plan for a prepared statement.
+    for (let i = 0; i < 6; i++) await Promise.all([listed(), whole()]);
+    await reader.schema.alterTable('keypad_oy').addColumn('note', 'text').execute();
+    for (let i = 0; i < 2; i++) {
+      expect((await listed()).length).toBeGreaterThan(0);
+      expect(Object.keys((await whole())[0]!)).toContain('note');
+    }
   });
 });
