@@ -1,27 +1,34 @@
 // The load benchmark's endpoints side by side on SQLite with one instance, PostgreSQL with one instance and
-// PostgreSQL with three instances behind HAProxy (deploy/haproxy.cfg), each on a fresh demo database with listed
-// members; durable writes per second on each, and the ratios the targets name.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// PostgreSQL with three instances behind HAProxy (deploy/haproxy.cfg), with durable writes per second on each. All
+// three run at once and are measured in turn, endpoint by endpoint, for three rounds, so that the load others put on
+// the machine falls on each alike; the ratios are taken within each round. The load comes from wrk, whose threads
+// cost the machine far less per request than a Node load generator. The processor time each part spent per request
+// shows where the three instances' ceiling lies on this machine.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import { postgresDatabase, startCluster } from '../deploy/cluster.mjs';
+import { PRJID } from './lib.mjs';
 
-const PRJID = '2103';
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 2000);
 const CONNECTIONS = 100;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
-// One load generator thread cannot keep three instances busy.
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const ROUNDS = 3;
+// Three threads carry 100 connections at well over the three instances' rate.
+const WRK_THREADS = 3;
 
-if (spawnSync('haproxy', ['-v']).status !== 0) {
-  console.log('bench cluster: HAProxy is not installed (apt-get install haproxy), not run');
-  process.exit(0);
+for (const [tool, install] of [
+  ['haproxy', 'haproxy'],
+  ['wrk', 'wrk'],
+]) {
+  if (spawnSync(tool, ['-v']).error) {
+    console.log(`bench cluster: ${tool} is not installed (apt-get install ${install}), not run`);
+    process.exit(0);
+  }
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'congress-bench-cluster-'));
-let server;
 const running = [];
 process.on('exit', () => {
   for (const cluster of running) cluster.stop();
@@ -29,12 +36,44 @@ process.on('exit', () => {
 });
 
 const query = (params) => new URLSearchParams(params).toString();
+const asMember = (member) => ({ authorization: `Bearer ${member.credential}` });
 
-async function call(base, endpoint, params) {
-  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`);
+async function send(base, endpoint, params, member) {
+  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`, {
+    headers: member ? asMember(member) : {},
+  });
   if (!res.ok) throw new Error(`${endpoint}: ${res.status} ${await res.text()}`);
-  const body = await res.text();
+  return res;
+}
+
+async function call(base, endpoint, params, member) {
+  const body = await (await send(base, endpoint, params, member)).text();
   return body.startsWith('[') ? JSON.parse(body) : body.replace(/^"|"$/g, '');
+}
+
+/** A device's start and its saved profile; gives the member number and the device's credential. */
+async function addListedMember(base, i) {
+  const started = await send(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
+  const member = {
+    uyeid: (await started.text()).replace(/"/g, ''),
+    credential: started.headers.get('member-credential'),
+  };
+  await call(
+    base,
+    'uye_kaydet',
+    {
+      uyeid: member.uyeid,
+      adsd: `Katılımcı ${i}`,
+      ema: `katilimci${i}@bench.example`,
+      kurum: `Hastane ${i % 40}`,
+      pozisyon: 'Uzman',
+      adr: 'Antalya',
+      tel: `0555 000 ${String(i).padStart(4, '0')}`,
+      vsb: 'true',
+    },
+    member,
+  );
+  return member;
 }
 
 async function prepare(base) {
@@ -44,28 +83,14 @@ async function prepare(base) {
     Array.from({ length: 32 }, async () => {
       while (next < MEMBERS) {
         const i = next++;
-        const uyeid = await call(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
-        await call(base, 'uye_kaydet', {
-          uyeid,
-          adsd: `Katılımcı ${i}`,
-          ema: `katilimci${i}@bench.example`,
-          kurum: `Hastane ${i % 40}`,
-          pozisyon: 'Uzman',
-          adr: 'Antalya',
-          tel: `0555 000 ${String(i).padStart(4, '0')}`,
-          vsb: 'true',
-        });
-        members[i] = uyeid;
+        members[i] = await addListedMember(base, i);
       }
     }),
   );
   const [reader, partner] = members;
   for (let i = 0; i < 20; i++) {
-    await call(base, 'uyemesajkayit', {
-      kimden: i % 2 ? reader : partner,
-      kime: i % 2 ? partner : reader,
-      mesaj: `Mesaj ${i}`,
-    });
+    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
+    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
   }
   const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
   const day = days[0].ad ?? days[0].trh;
@@ -77,107 +102,269 @@ async function prepare(base) {
     lng: 'tr',
   });
   const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
-  return { reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
+  return { members, reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
 }
 
-function load(url, extra = {}) {
-  return new Promise((done, fail) => {
-    const options = {
-      url,
-      connections: CONNECTIONS,
-      duration: DURATION,
-      headers: { 'accept-encoding': 'gzip, deflate, br' },
-      ...extra,
-    };
-    autocannon(options, (error, result) => {
-      if (error) fail(error);
-      else
-        done({
-          rps: result.requests.average,
-          p99: result.latency.p99,
-          failed: result.non2xx + result.errors,
-        });
-    });
-  });
-}
-
-const READS = [
-  ['menuliste', () => ({ kod: PRJID })],
-  ['vericek flag', () => ({ kod: `rezizo_genel-kurulTR-${PRJID}` })],
-  [
-    'yenibilimsel_trhsalon',
-    (c) => ({ prjid: PRJID, trh: c.day, salonad: c.hall, ekprogram: 'False', uydu: 'False', lng: 'tr' }),
-  ],
-  [`uyeler_listesi`, (c) => ({ prjid: PRJID, uyeid: c.reader })],
-  ['uyemesajlar', (c) => ({ kime: c.reader, kimden: c.partner })],
-];
-const endpointOf = (name) => name.split(' ')[0];
-
-async function measure(label, cluster) {
-  console.log(`${label}: adding ${MEMBERS} listed members…`);
-  const ctx = await prepare(cluster.front);
-  const results = {};
-  for (const [name, params] of READS) {
-    results[name] = await load(`${cluster.front}/ws/${endpointOf(name)}?${query(params(ctx))}`, {
-      workers: WORKERS,
-    });
-  }
-  // Each keypad vote is acknowledged once committed: with SQLite's full sync and PostgreSQL's synchronous commit,
-  // on disk.
-  let press = 0;
-  results['keyveri (durable write)'] = await load(`${cluster.front}/ws/keyveri`, {
-    requests: [
-      {
-        setupRequest: (request) => ({
-          ...request,
-          path: `/ws/keyveri?${query({ aygit: `DEVICE${press++ % 20000}`, puan: String((press % 8) + 1), prjid: PRJID, salonad: ctx.keypadHall })}`,
-        }),
-      },
+/** What is measured: each case a list of requests (a path and the member whose device sends it), sent in turn. */
+function cases(ctx) {
+  const read = (path, member) => [{ path, member }];
+  return [
+    ['menuliste', read(`/ws/menuliste?kod=${PRJID}`)],
+    ['vericek flag', read(`/ws/vericek?${query({ kod: `rezizo_genel-kurulTR-${PRJID}` })}`)],
+    [
+      'yenibilimsel_trhsalon',
+      read(
+        `/ws/yenibilimsel_trhsalon?${query({ prjid: PRJID, trh: ctx.day, salonad: ctx.hall, ekprogram: 'False', uydu: 'False', lng: 'tr' })}`,
+      ),
     ],
-  });
-  return results;
+    [
+      `uyeler_listesi (${MEMBERS})`,
+      read(`/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: ctx.reader.uyeid })}`, ctx.reader),
+    ],
+    [
+      'uyemesajlar',
+      read(`/ws/uyemesajlar?${query({ kime: ctx.reader.uyeid, kimden: ctx.partner.uyeid })}`, ctx.reader),
+    ],
+    // Each keypad vote is acknowledged once committed: with SQLite's full sync and PostgreSQL's synchronous
+    // commit, on disk. Every member's device presses in turn.
+    [
+      'keyveri (durable write)',
+      ctx.members.map((member, i) => ({
+        path: `/ws/keyveri?${query({ aygit: `BENCH${i}`, puan: String((i % 8) + 1), prjid: PRJID, salonad: ctx.keypadHall })}`,
+        member,
+      })),
+    ],
+  ];
+}
+const WRITE = 'keyveri (durable write)';
+
+/** A wrk script sending the requests in turn, as phones offering compression do, and reporting as JSON. */
+function wrkScript(requests) {
+  const list = requests
+    .map(
+      ({ path, member }) =>
+        `  { ${JSON.stringify(path)}, ${JSON.stringify(member ? asMember(member).authorization : '')} },`,
+    )
+    .join('\n');
+  return `local list = {\n${list}\n}
+local requests = {}
+local turn = 0
+function init(args)
+  for i, r in ipairs(list) do
+    local headers = { ["Host"] = wrk.headers["Host"], ["Accept-Encoding"] = "gzip, deflate, br" }
+    if r[2] ~= "" then headers["Authorization"] = r[2] end
+    requests[i] = wrk.format("GET", r[1], headers)
+  end
+end
+function request()
+  turn = turn % #requests + 1
+  return requests[turn]
+end
+function done(summary, latency)
+  local e = summary.errors
+  io.write(string.format('{"requests":%d,"micros":%d,"failed":%d,"p99":%d}\\n', summary.requests,
+    summary.duration, e.connect + e.read + e.write + e.status + e.timeout, latency:percentile(99)))
+end
+`;
 }
 
-async function run(label, databaseUrl, instances) {
-  const cluster = await startCluster({
-    databaseUrl,
-    instances,
-    balancer: instances > 1,
-    dir: join(dir, label),
-    // The load comes from one address far faster than people: the limiter counts it but lets it through.
-    env: { APP_DIR: '', RATE_LIMIT_SCALE: '1000' },
+const TICK_MICROS =
+  1e6 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim() || 100);
+
+/** Processor time a process has used, in µs; with `children`, that of its children that have ended. */
+function cpuMicros(pid, children = false) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  const [user, system] = children ? [fields[13], fields[14]] : [fields[11], fields[12]];
+  return (Number(user) + Number(system)) * TICK_MICROS;
+}
+
+/** Processor time the whole machine spent busy, in µs. */
+function machineBusyMicros() {
+  const [, user, nice, system, , , irq, softirq, steal] = readFileSync('/proc/stat', 'utf8')
+    .split('\n')[0]
+    .trim()
+    .split(/\s+/)
+    .map(Number);
+  return (user + nice + system + irq + softirq + steal) * TICK_MICROS;
+}
+
+function runWrk(script, url) {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      'wrk',
+      [`-t${WRK_THREADS}`, `-c${CONNECTIONS}`, `-d${DURATION}s`, '-s', script, url],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      const line = out.trim().split('\n').at(-1) ?? '';
+      if (code === 0 && line.startsWith('{')) done(JSON.parse(line));
+      else fail(new Error(`wrk ended with ${code}: ${out}`));
+    });
   });
+}
+
+/** One measurement: the rate, the p99 latency, and the processor time per request of each part. */
+async function measure(subject, name, requests) {
+  const script = join(dir, `${subject.label}-${name.split(' ')[0]}.lua`);
+  writeFileSync(script, wrkScript(requests));
+  const servers = () => subject.instances.map((pid) => cpuMicros(pid));
+  const [instances0, balancer0, load0, machine0] = [
+    servers(),
+    subject.balancer ? cpuMicros(subject.balancer) : 0,
+    cpuMicros(process.pid, true),
+    machineBusyMicros(),
+  ];
+  const result = await runWrk(script, subject.url);
+  const perRequest = (micros) => micros / result.requests;
+  const instances = servers().reduce((sum, micros, i) => sum + micros - instances0[i], 0);
+  const balancer = subject.balancer ? cpuMicros(subject.balancer) - balancer0 : 0;
+  const load = cpuMicros(process.pid, true) - load0;
+  const machine = machineBusyMicros() - machine0;
+  return {
+    rps: result.requests / (result.micros / 1e6),
+    p99: result.p99 / 1000,
+    failed: result.failed,
+    cpu: {
+      instances: perRequest(instances),
+      balancer: perRequest(balancer),
+      load: perRequest(load),
+      // PostgreSQL and whatever else runs on the machine meanwhile, in cores.
+      elsewhere: (machine - instances - balancer - load) / result.micros,
+    },
+  };
+}
+
+async function started(cluster) {
   running.push(cluster);
-  try {
-    return await measure(label, cluster);
-  } finally {
-    cluster.stop();
-    running.splice(running.indexOf(cluster), 1);
-  }
+  return cluster;
 }
 
-const sqlite = await run('sqlite-1', `sqlite:${join(dir, 'bench.sqlite')}`, 1);
-const single = await postgresDatabase('bench_single');
-server = single.server;
-const postgres1 = await run('postgres-1', single.url, 1);
-const triple = await postgresDatabase('bench_three', { server });
-const postgres3 = await run('postgres-3', triple.url, 3);
-await server?.stop();
+// The load comes from one address far faster than people: the limiter counts it but lets it through.
+const env = { APP_DIR: '', RATE_LIMIT_SCALE: '1000' };
+const sqlite = await started(
+  await startCluster({
+    databaseUrl: `sqlite:${join(dir, 'bench.sqlite')}`,
+    instances: 1,
+    balancer: false,
+    dir: join(dir, 'sqlite'),
+    env,
+  }),
+);
+const database = await postgresDatabase('bench_cluster');
+const postgres = await started(
+  await startCluster({ databaseUrl: database.url, instances: 3, dir: join(dir, 'pg'), env }),
+);
 
-const cell = (r) =>
-  `${Math.round(r.rps).toString().padStart(8)} ${String(r.p99).padStart(4)}${r.failed ? '!' : ' '}`;
-console.log(`\n${CONNECTIONS} connections, ${DURATION} s each, req/s and p99 ms (! = failed requests)\n`);
+console.log(`adding ${MEMBERS} listed members on SQLite and on PostgreSQL…`);
+const [sqliteCases, postgresCases] = (
+  await Promise.all([prepare(sqlite.front), prepare(postgres.front)])
+).map((ctx) => cases(ctx));
+
+const pids = (cluster) => cluster.members.map((member) => member.child.pid);
+const subjects = [
+  { label: 'SQLite ×1', url: sqlite.front, instances: pids(sqlite), cases: sqliteCases },
+  // The same first instance that HAProxy balances to, asked directly.
+  {
+    label: 'PG ×1',
+    url: postgres.members[0].base,
+    instances: pids(postgres).slice(0, 1),
+    cases: postgresCases,
+  },
+  {
+    label: 'PG ×3+HAProxy',
+    url: postgres.front,
+    instances: pids(postgres),
+    balancer: postgres.balancer.pid,
+    cases: postgresCases,
+  },
+];
+
+const names = sqliteCases.map(([name]) => name);
+const results = subjects.map(() => Object.fromEntries(names.map((name) => [name, []])));
+for (let round = 1; round <= ROUNDS; round++) {
+  console.log(`round ${round} of ${ROUNDS}…`);
+  for (const [c, name] of names.entries())
+    for (const [s, subject] of subjects.entries())
+      results[s][name].push(await measure(subject, name, subject.cases[c][1]));
+}
+for (const cluster of running) cluster.stop();
+await database.server?.stop();
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const medianOf = (runs, pick) => median(runs.map(pick));
+const ratios = (top, bottom) => top.map((run, i) => run.rps / bottom[i].rps);
+const [one, pg1, pg3] = results;
+
+const cell = (runs) => {
+  const failed = runs.some((run) => run.failed > 0);
+  return `${Math.round(medianOf(runs, (r) => r.rps))
+    .toString()
+    .padStart(8)} ${medianOf(runs, (r) => r.p99)
+    .toFixed(0)
+    .padStart(4)}${failed ? '!' : ' '}`;
+};
+console.log(
+  `\n${CONNECTIONS} connections from wrk (${WRK_THREADS} threads), ${DURATION} s each, ${ROUNDS} rounds alternating; ` +
+    `median req/s and p99 ms (! = failed requests), median of the rounds' ratios\n`,
+);
 console.log(
   `${'endpoint'.padEnd(26)}${'SQLite ×1'.padStart(14)}${'PG ×1'.padStart(14)}${'PG ×3+HAProxy'.padStart(14)}  PG×1/SQLite  PG×3/PG×1`,
 );
-for (const name of Object.keys(sqlite)) {
-  const [a, b, c] = [sqlite[name], postgres1[name], postgres3[name]];
+for (const name of names) {
+  const [a, b, c] = [one[name], pg1[name], pg3[name]];
   console.log(
-    `${name.padEnd(26)}${cell(a).padStart(14)}${cell(b).padStart(14)}${cell(c).padStart(14)}  ${(b.rps / a.rps).toFixed(2).padStart(11)}  ${(c.rps / b.rps).toFixed(2).padStart(9)}`,
+    `${name.padEnd(26)}${cell(a).padStart(14)}${cell(b).padStart(14)}${cell(c).padStart(14)}  ` +
+      `${median(ratios(b, a)).toFixed(2).padStart(11)}  ${median(ratios(c, b)).toFixed(2).padStart(9)}`,
   );
 }
-const sum = (results) => READS.reduce((total, [name]) => total + results[name].rps, 0);
+
+const reads = names.filter((name) => name !== WRITE);
+const readSum = (subject, round) => reads.reduce((sum, name) => sum + subject[name][round].rps, 0);
+const readRatios = (top, bottom) =>
+  Array.from({ length: ROUNDS }, (_, round) => readSum(top, round) / readSum(bottom, round));
+const listed = (values) => values.map((value) => value.toFixed(2)).join(', ');
+const [pgOverSqlite, threeOverOne] = [readRatios(pg1, one), readRatios(pg3, pg1)];
 console.log(
-  `\nreads, all endpoints: PG×1/SQLite ${(sum(postgres1) / sum(sqlite)).toFixed(2)} (target ≥ 0.70), ` +
-    `PG×3/PG×1 ${(sum(postgres3) / sum(postgres1)).toFixed(2)} (target ≥ 2.2)`,
+  `\nreads, all endpoints, per round: PG×1/SQLite ${listed(pgOverSqlite)}: median ${median(pgOverSqlite).toFixed(2)} ` +
+    `(target ≥ 0.70); PG×3/PG×1 ${listed(threeOverOne)}: median ${median(threeOverOne).toFixed(2)} (target ≥ 2.2)`,
+);
+const writeRatios = [ratios(pg1[WRITE], one[WRITE]), ratios(pg3[WRITE], pg1[WRITE])];
+console.log(
+  `durable writes, per round: PG×1/SQLite ${listed(writeRatios[0])}; PG×3/PG×1 ${listed(writeRatios[1])}`,
+);
+
+// Where the processor time went, per request: the instances together, HAProxy, wrk; and in cores, everything else
+// on the machine (PostgreSQL, other work) while the three instances were measured. Each instance runs on one core:
+// with a core for each and the balancer's and wrk's time on further cores, three would serve three times one, less
+// what an instance spends more per request behind the balancer.
+const part = (runs, key) => medianOf(runs, (r) => r.cpu[key]);
+const bound = (name) => (3 * part(pg1[name], 'instances')) / part(pg3[name], 'instances');
+const µs = (value) => value.toFixed(0).padStart(5);
+console.log(
+  `\nprocessor time per request (µs, median): instances, HAProxy, wrk; cores busy elsewhere (PostgreSQL, other ` +
+    `work) meanwhile; what three instances would serve over one with a core each`,
+);
+for (const name of names) {
+  console.log(
+    `${name.padEnd(26)}SQLite ×1 ${µs(part(one[name], 'instances'))}  PG ×1 ${µs(part(pg1[name], 'instances'))}` +
+      `  PG ×3 ${µs(part(pg3[name], 'instances'))} + HAProxy ${µs(part(pg3[name], 'balancer'))}` +
+      ` + wrk ${µs(part(pg3[name], 'load'))}  elsewhere ${part(pg3[name], 'elsewhere').toFixed(1).padStart(4)} cores` +
+      `  ${bound(name).toFixed(2)}×`,
+  );
+}
+const busy = Math.max(
+  ...reads.map((name) =>
+    medianOf(pg3[name], (r) => (r.rps * (r.cpu.instances + r.cpu.balancer + r.cpu.load)) / 1e6),
+  ),
+);
+console.log(
+  `\nreads: three instances with a core each would serve ${median(reads.map(bound)).toFixed(2)}× one (median); ` +
+    `measured, the three, HAProxy and wrk kept up to ${busy.toFixed(1)} of the machine's ${cpus().length} cores busy`,
 );

@@ -33,8 +33,8 @@ export async function postgresDatabase(name, { server } = {}) {
 
 /**
  * Starts `instances` service instances on the database, each on a port of its own, with the settings each needs
- * alike (PUBLIC_URL of the balancer, one UPLOAD_DIR, one TOKEN_SECRET); with `balancer`, HAProxy on its port in
- * front of them. The first instance starts alone, so that it alone migrates an empty database and loads the demo.
+ * alike (PUBLIC_URL of the balancer, one UPLOAD_DIR, one TOKEN_SECRET, the balancer's address to trust); with
+ * `balancer`, HAProxy on its port in front of them (`balancer` of the result is its process). The first instance starts alone, so that it alone migrates an empty database and loads the demo.
  */
 export async function startCluster({ databaseUrl, instances = 3, balancer = true, dir, env = {}, port }) {
   const children = [];
@@ -55,6 +55,8 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
         DATABASE_URL: databaseUrl,
         UPLOAD_DIR: uploads,
         PUBLIC_URL: balancer ? publicUrl : `http://${HOST}:${instancePort}`,
+        // The balancer forwards each phone's address; it is the only sender whose forwarding is believed.
+        TRUST_PROXY: balancer ? HOST : '',
         TOKEN_SECRET: process.env.TOKEN_SECRET ?? 'cluster-trial-secret',
         LOG_LEVEL: 'warn',
         ...env,
@@ -70,8 +72,9 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
   const members = [await start()];
   members.push(...(await Promise.all(Array.from({ length: instances - 1 }, start))));
   let front = bases[0];
+  let haproxy;
   if (balancer) {
-    const haproxy = spawn('haproxy', ['-f', join(root, 'deploy', 'haproxy.cfg')], {
+    haproxy = spawn('haproxy', ['-f', join(root, 'deploy', 'haproxy.cfg')], {
       env: {
         ...process.env,
         BALANCER_ADDRESS: `${HOST}:${balancerPort}`,
@@ -86,6 +89,7 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
   return {
     front,
     members,
+    balancer: haproxy,
     stop() {
       for (const child of children) child.kill('SIGTERM');
     },

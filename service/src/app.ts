@@ -80,6 +80,7 @@ export async function buildService(
     logger: loggerOptions(config, options.logStream),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     await writes.flush();

@@ -56,6 +56,11 @@ export interface ServiceConfig {
   /** PEM files of the certificate (with its chain) and its key: HTTP/2 over TLS when both are given, else HTTP/1.1. */
   tlsCertFile: string;
   tlsKeyFile: string;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front: a request from one of them is counted against the
+   * address its X-Forwarded-For names. Empty: every request is its sender's, and that header is ignored.
+   */
+  trustProxy: string[];
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -99,5 +104,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     photosPerHour: Number(env.PHOTOS_PER_HOUR ?? 30),
     tlsCertFile,
     tlsKeyFile,
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter(Boolean),
   };
 }

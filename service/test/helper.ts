@@ -80,6 +80,7 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     photosPerHour: 1000,
     tlsCertFile: '',
     tlsKeyFile: '',
+    trustProxy: [],
     ...overrides,
   };
 }

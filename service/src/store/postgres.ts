@@ -22,6 +22,8 @@ import { statementEffect, TableVersions, type StatementEffect } from './tableVer
 const CHANNEL = 'congress_writes';
 /** How long a lost listening connection waits before it connects again. */
 const RECONNECT_DELAY_MS = 1000;
+/** How many statement texts each connection prepares at most. */
+const PREPARED_STATEMENTS = 500;
 const INT8 = 20;
 const NUMERIC = 1700;
 
@@ -211,13 +213,12 @@ class ReportingClient implements PostgresPoolClient {
       return this.send<R>(sql, parameters);
     }
     if (!writes) return this.send<R>(sql, parameters);
-    this.note(effect);
-    if (this.inTransaction) return this.send<R>(sql, parameters);
+    if (this.inTransaction) return this.sendWrite<R>(sql, parameters, effect);
     // A write outside a transaction gets one of its own, so its announcement commits with it.
     await this.send('begin', []);
     this.inTransaction = true;
     try {
-      const result = await this.send<R>(sql, parameters);
+      const result = await this.sendWrite<R>(sql, parameters, effect);
       await this.commit('commit');
       return result;
     } catch (error) {
@@ -226,14 +227,30 @@ class ReportingClient implements PostgresPoolClient {
     }
   }
 
+  /** A write whose tables are announced with the commit, unless it changed no row (an update that matched none). */
+  private async sendWrite<R>(
+    sql: string,
+    parameters: ReadonlyArray<unknown>,
+    effect: StatementEffect,
+  ): Promise<PostgresQueryResult<R>> {
+    const result = await this.send<R>(sql, parameters);
+    if (result.rowCount !== 0) this.note(effect);
+    return result;
+  }
+
+  /**
+   * Commits, announcing the tables written in the same round trip: the announcement and the commit go as one
+   * text, and a failing announcement leaves the commit unrun, so nothing commits unannounced.
+   */
   private async commit<R>(sql: string): Promise<PostgresQueryResult<R>> {
     const tables = [...this.written];
     const anything = this.anything;
     try {
-      if (tables.length > 0 || anything) {
-        await this.send('select pg_notify($1, $2)', [CHANNEL, this.store.feed.payload(tables, anything)]);
-      }
-      const result = await this.send<R>(sql, []);
+      const announced = tables.length > 0 || anything;
+      const payload = this.raw.escapeLiteral(this.store.feed.payload(tables, anything));
+      const result = announced
+        ? await this.sendText<R>(`select pg_notify('${CHANNEL}', ${payload}); ${sql}`)
+        : await this.send<R>(sql, []);
       this.store.versions.written(tables, anything);
       return result;
     } finally {
@@ -258,7 +275,16 @@ class ReportingClient implements PostgresPoolClient {
   }
 
   private async send<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> {
-    return (await this.raw.query(sql, parameters as unknown[])) as unknown as PostgresQueryResult<R>;
+    const values = parameters as unknown[];
+    const name = this.store.preparedName(sql, values);
+    const result = await (name ? this.raw.query({ name, text: sql, values }) : this.raw.query(sql, values));
+    return result as unknown as PostgresQueryResult<R>;
+  }
+
+  /** Statements without parameters sent as one text; the result of the last. */
+  private async sendText<R>(sql: string): Promise<PostgresQueryResult<R>> {
+    const results = (await this.raw.query(sql)) as unknown as PostgresQueryResult<R>[];
+    return results.at(-1)!;
   }
 }
 
@@ -268,6 +294,8 @@ class PostgresStore implements PostgresPool {
   readonly feed: ChangeFeed;
   private readonly clients = new WeakMap<pg.PoolClient, ReportingClient>();
   private readonly effects = new Map<string, StatementEffect>();
+  /** Names are never reused for another text: a connection keeps what it prepared under a name. */
+  private readonly prepared = new Map<string, string>();
 
   constructor(
     url: string,
@@ -295,6 +323,23 @@ class PostgresStore implements PostgresPool {
   async end(): Promise<void> {
     await this.feed.close();
     await this.pool.end();
+  }
+
+  /**
+   * The name under which each connection prepares the statement once and then only binds and runs it, which saves
+   * PostgreSQL parsing and planning it on every call. Statements without parameters are not named (the
+   * transactions' own), nor those reading `*`: a column another release adds would change the result of such a
+   * prepared statement, which PostgreSQL refuses. The texts of varying length (lists of ids) past the first few
+   * hundred go unnamed, so that no connection keeps ever more of them.
+   */
+  preparedName(sql: string, parameters: readonly unknown[]): string | undefined {
+    if (parameters.length === 0 || sql.includes('*')) return undefined;
+    let name = this.prepared.get(sql);
+    if (name === undefined && this.prepared.size < PREPARED_STATEMENTS) {
+      name = `congress_${this.prepared.size}`;
+      this.prepared.set(sql, name);
+    }
+    return name;
   }
 
   effectOf(sql: string): StatementEffect {
