@@ -20,9 +20,10 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './
 import { registerReplyCache } from './http/replyCache.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
+import { RequestLog } from './http/requestLog.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
-import { ReadCache } from './store/readCache.js';
+import { ReadCache, type CacheBounds } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
 import { registerCredentialCheck } from './members/credential.js';
 
@@ -38,6 +39,9 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Handed the service's store once it is open (the tests wait on it for other connections' commits). */
   onStore?: (db: Db) => void;
+  /** Bounds of the read cache other than the defaults, and a look at it (the tests weigh what it keeps). */
+  cacheBounds?: CacheBounds;
+  onCache?: (cache: ReadCache) => void;
   /** Another push sender or clock than the settings' (tests drive due times and deliveries). */
   push?: Partial<Pick<PushDeps, 'sender' | 'now' | 'pollMs'>>;
 }
@@ -57,7 +61,7 @@ export async function buildService(
       db,
       config,
       writes,
-      cache: new ReadCache(tableVersions(db)),
+      cache: new ReadCache(tableVersions(db), options.cacheBounds),
       lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
       push: {
         sender: options.push?.sender ?? pushSenderOf(config, keys),
@@ -66,6 +70,7 @@ export async function buildService(
         pollMs: options.push?.pollMs ?? 1000,
       },
     };
+    options.onCache?.(deps.cache);
     if (config.seedDemo && !(await hasAnyProject(db))) await seedDemo(deps);
     // Replies are kept only once the other instances' commits are heard.
     await catchUpWithOtherInstances(db);
@@ -76,6 +81,7 @@ export async function buildService(
 
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
   }).withTypeProvider<TypeBoxTypeProvider>();

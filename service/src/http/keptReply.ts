@@ -29,6 +29,7 @@ export class KeptReply {
   readonly length: number;
   private readonly plain: string;
   private readonly compressed = new Map<Encoding, string>();
+  private grown: () => void = () => undefined;
 
   constructor(
     body: string | Buffer,
@@ -46,6 +47,11 @@ export class KeptReply {
     return total;
   }
 
+  /** The cache that keeps the reply weighs it again whenever a compressed form is added. */
+  watch(grown: () => void): void {
+    this.grown = grown;
+  }
+
   /** The bytes of the body as sent with the encoding (plain when none), as a latin1 string. */
   form(encoding: Encoding | undefined): string {
     if (!encoding) return this.plain;
@@ -53,6 +59,7 @@ export class KeptReply {
     if (form === undefined) {
       form = compressors[encoding](Buffer.from(this.plain, 'latin1')).toString('latin1');
       this.compressed.set(encoding, form);
+      this.grown();
     }
     return form;
   }

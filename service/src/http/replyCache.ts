@@ -19,33 +19,37 @@ function notModified(request: FastifyRequest, etag: string): boolean {
   return tag !== undefined && (tag === etag || `W/${tag}` === etag);
 }
 
-/** The query parameters a route's schema declares, in their order; none when it declares no query string. */
-function declaredParameters(schema: unknown): string[] | undefined {
-  const querystring = (schema as { querystring?: { properties?: object } } | undefined)?.querystring;
-  return querystring?.properties ? Object.keys(querystring.properties) : undefined;
+/**
+ * The query parameters a kept route's schema declares, in their order. A kept route must declare its query string
+ * (`query({})` when it reads none): its reply is kept under these values only.
+ */
+function declaredParameters(route: { url: string; schema?: unknown }): string[] {
+  const querystring = (route.schema as { querystring?: { properties?: object } } | undefined)?.querystring;
+  if (!querystring?.properties)
+    throw new Error(`${route.url}: a kept reply's route declares its query string`);
+  return Object.keys(querystring.properties);
 }
 
 /**
  * Wraps the handler of every GET route marked `cacheReply` to keep its reply in the cache, and serves a kept reply
  * that still holds as soon as the request arrives, before the plugins' hooks, validation and the handler, with the
  * headers `cors` gives for the request's origin. A reply is kept under the route and the values of the parameters
- * its schema declares, so parameters the route does not read make no new entry. Call before the plugins and the
- * routes are registered.
+ * its schema declares, so parameters the route does not read (a cache-busting `_=…`) make no new entry. Call
+ * before the plugins and the routes are registered.
  */
 export function registerReplyCache(
   app: FastifyInstance,
   cache: ReadCache,
   cors: (origin: string | undefined) => Headers,
 ): void {
-  const parametersOf = new Map<string, string[] | undefined>();
+  const parametersOf = new Map<string, string[]>();
   // Taken as the request arrives, from the parameters as sent, before validation turns numbers into numbers.
   const keys = new WeakMap<FastifyRequest, string>();
 
   function keyOf(request: FastifyRequest): string | undefined {
     const route = request.routeOptions.url;
-    if (route === undefined || !parametersOf.has(route)) return undefined;
-    const names = parametersOf.get(route);
-    if (!names) return `reply:${request.url}`;
+    const names = route === undefined ? undefined : parametersOf.get(route);
+    if (!names) return undefined;
     const query = request.query as Record<string, unknown>;
     return `reply:${route}?${JSON.stringify(names.map((name) => query[name]))}`;
   }
@@ -60,7 +64,7 @@ export function registerReplyCache(
 
   app.addHook('onRoute', (route) => {
     if (!route.config?.cacheReply || route.method !== 'GET') return;
-    parametersOf.set(route.url, declaredParameters(route.schema));
+    parametersOf.set(route.url, declaredParameters(route));
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function cachedHandler(request, reply) {
       const key = keys.get(request);
