@@ -6,7 +6,7 @@ import etag from '@fastify/etag';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
@@ -16,11 +16,11 @@ import type { PushDeps, ServiceDeps } from './domain.js';
 import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, keptHeaders, payloadHash } from './http/keptReply.js';
 import { registerReplyCache } from './http/replyCache.js';
-import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
-import { RequestLog } from './http/requestLog.js';
+import { loggerOptions, type LogStream } from './http/requestLog.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache, type CacheBounds } from './store/readCache.js';
@@ -34,7 +34,7 @@ const ASSET_MAX_AGE = 'public, max-age=31536000, immutable';
 
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
   /** Told of every route as it is registered, with its schema (the tests check replies against theirs). */
   onRoute?: (route: RouteOptions) => void;
   /** Handed the service's store once it is open (the tests wait on it for other connections' commits). */
@@ -80,8 +80,7 @@ export async function buildService(
   }
 
   const app = Fastify({
-    logger: loggerOptions(config, options.logStream),
-    logController: new RequestLog(),
+    ...loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -93,7 +92,7 @@ export async function buildService(
     const status = error instanceof BadRequest ? error.statusCode : (error.statusCode ?? 500);
     // A BadRequest of 5xx is a failure the service names itself (a provider that did not answer).
     if (status >= 500 && !(error instanceof BadRequest)) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ reqId: request.id, err: error }, 'request failed');
       return reply.status(500).send({ error: 'internal error' });
     }
     return reply.status(status).send({ error: error.message });
@@ -102,13 +101,15 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
-  if (config.securityHeaders) registerSecurityHeaders(app, config);
   refuseMalformedQueries(app);
   if (config.rateLimits) await registerRateLimits(app, db, config.rateLimits);
   registerCredentialCheck(app, deps);
-  // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
+  // Kept replies are answered ahead of every plugin, with the security headers and the CORS headers the plugin
+  // would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  registerReplyCache(app, deps.cache, corsHeaders(origins));
+  const security = config.securityHeaders ? securityHeaders(config) : {};
+  registerReplyCache(app, deps.cache, keptHeaders(origins, security));
+  if (config.securityHeaders) registerSecurityHeaders(app, security);
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   await app.register(cors, { origin: origins, maxAge: 600 });
   await app.register(formbody, { parser: parseFields });
@@ -129,21 +130,6 @@ export async function buildService(
   for (const domain of domains) await domain.registerRoot?.(app, deps);
   if (config.appDir && existsSync(config.appDir)) await serveApp(app, config.appDir);
   return app;
-}
-
-/** Query strings carry members' names, messages and tokens: requests are logged by method and path only. */
-function loggerOptions(
-  config: ServiceConfig,
-  stream: BuildOptions['logStream'],
-): FastifyServerOptions['logger'] {
-  if (config.logLevel === 'silent') return false;
-  return {
-    level: config.logLevel,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-    },
-  };
 }
 
 async function serveApp(app: FastifyInstance, root: string): Promise<void> {

@@ -20,24 +20,35 @@ export function payloadHash(payload: string | Buffer): string {
 }
 
 /**
+ * The body in memory of its own: a small buffer may be a slice of a shared pool, which a kept slice would hold
+ * whole.
+ */
+function ownBytes(body: string | Buffer): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.isBuffer(body) ? body.length : Buffer.byteLength(body));
+  if (Buffer.isBuffer(body)) body.copy(bytes);
+  else bytes.write(body);
+  return bytes;
+}
+
+/**
  * A JSON reply that is served many times unchanged: its tag is known, and each compressed form is made once, on
- * the first request that accepts it. The forms are held as one-byte strings of their bytes, so that the response
- * goes out as one write with its header, as a string body does.
+ * the first request that accepts it. The forms are held as buffers, written to the socket as they are beside the
+ * header: a string body would be copied into a new string with the header and again into the socket's buffer on
+ * every request.
  */
 export class KeptReply {
   /** Byte length of the plain body. */
   readonly length: number;
-  private readonly plain: string;
-  private readonly compressed = new Map<Encoding, string>();
+  private readonly plain: Buffer;
+  private readonly compressed = new Map<Encoding, Buffer>();
   private grown: () => void = () => undefined;
 
   constructor(
     body: string | Buffer,
     readonly etag: string = `W/"${payloadHash(body)}"`,
   ) {
-    const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body);
-    this.length = bytes.length;
-    this.plain = bytes.toString('latin1');
+    this.plain = ownBytes(body);
+    this.length = this.plain.length;
   }
 
   /** What the reply holds in memory: the plain body and the compressed forms made so far. */
@@ -52,12 +63,12 @@ export class KeptReply {
     this.grown = grown;
   }
 
-  /** The bytes of the body as sent with the encoding (plain when none), as a latin1 string. */
-  form(encoding: Encoding | undefined): string {
+  /** The bytes of the body as sent with the encoding (plain when none). */
+  form(encoding: Encoding | undefined): Buffer {
     if (!encoding) return this.plain;
     let form = this.compressed.get(encoding);
     if (form === undefined) {
-      form = compressors[encoding](Buffer.from(this.plain, 'latin1')).toString('latin1');
+      form = ownBytes(compressors[encoding](this.plain));
       this.compressed.set(encoding, form);
       this.grown();
     }
@@ -97,16 +108,22 @@ function withVary(current: Headers[string], name: string): string {
 }
 
 /**
- * The headers the CORS plugin sets on a request that is not a preflight, given the same list of origins: the origin
- * reflected when it is listed (`*` in the list allows every origin), and `Vary: Origin` since the answer depends
- * on it.
+ * The headers of a kept reply for the request's origin: `extra` (the security headers) and those the CORS plugin
+ * sets on a request that is not a preflight, given the same list of origins: the origin reflected when it is
+ * listed (`*` in the list allows every origin), and `Vary: Origin` since the answer depends on it. Made once per
+ * listed origin and once for all others.
  */
-export function corsHeaders(origins: readonly string[]): (origin: string | undefined) => Headers {
-  if (origins.includes('*')) return () => ({ 'access-control-allow-origin': '*' });
-  return (origin) =>
-    origin !== undefined && origins.includes(origin)
-      ? { vary: 'Origin', 'access-control-allow-origin': origin }
-      : { vary: 'Origin' };
+export function keptHeaders(
+  origins: readonly string[],
+  extra: Headers = {},
+): (origin: string | undefined) => Headers {
+  const anyOrigin = { ...extra, 'access-control-allow-origin': '*' };
+  if (origins.includes('*')) return () => anyOrigin;
+  const unlisted = { ...extra, vary: 'Origin' };
+  const listed = new Map(
+    origins.map((origin) => [origin, { ...extra, vary: 'Origin', 'access-control-allow-origin': origin }]),
+  );
+  return (origin) => (origin === undefined ? unlisted : (listed.get(origin) ?? unlisted));
 }
 
 /**
@@ -136,7 +153,7 @@ export function sendKept(
   const payload = kept.form(encoding);
   headers['content-type'] = JSON_TYPE;
   headers['content-length'] = payload.length;
-  reply.raw.writeHead(200, headers).end(payload, 'latin1');
+  reply.raw.writeHead(200, headers).end(payload);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

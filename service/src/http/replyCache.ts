@@ -33,14 +33,14 @@ function declaredParameters(route: { url: string; schema?: unknown }): string[] 
 /**
  * Wraps the handler of every GET route marked `cacheReply` to keep its reply in the cache, and serves a kept reply
  * that still holds as soon as the request arrives, before the plugins' hooks, validation and the handler, with the
- * headers `cors` gives for the request's origin. A reply is kept under the route and the values of the parameters
+ * headers `headersOf` gives for the request's origin. A reply is kept under the route and the values of the parameters
  * its schema declares, so parameters the route does not read (a cache-busting `_=…`) make no new entry. Call
  * before the plugins and the routes are registered.
  */
 export function registerReplyCache(
   app: FastifyInstance,
   cache: ReadCache,
-  cors: (origin: string | undefined) => Headers,
+  headersOf: (origin: string | undefined) => Headers,
 ): void {
   const parametersOf = new Map<string, string[]>();
   // Taken as the request arrives, from the parameters as sent, before validation turns numbers into numbers.
@@ -57,7 +57,7 @@ export function registerReplyCache(
   app.addHook('onRequest', (request, reply, done) => {
     const key = request.method === 'GET' ? keyOf(request) : undefined;
     const hit = key === undefined ? undefined : cache.get<KeptReply>(key);
-    if (hit) sendKept(reply, hit, notModified(request, hit.etag), cors(request.headers.origin));
+    if (hit) sendKept(reply, hit, notModified(request, hit.etag), headersOf(request.headers.origin));
     else if (key !== undefined) keys.set(request, key);
     done();
   });

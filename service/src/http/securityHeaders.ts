@@ -57,17 +57,21 @@ export function securityHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Recor
 }
 
 /**
- * Security headers on every reply, kept replies included: set ahead of every other request hook, the headers are on
- * the response before the reply cache writes a kept reply past the plugins. A route that sends a policy of its own
- * replaces this one.
+ * Security headers on every reply. Kept replies carry them from the reply cache, which writes them with its other
+ * headers in one go (`headers` given to it); register this after the reply cache, so that every other request has
+ * them on its response from the start, and a reply refused by an earlier hook (a malformed query, a limit, a
+ * credential) gets them as it is sent. A route that sends a policy of its own replaces this one.
  */
-export function registerSecurityHeaders(
-  app: FastifyInstance,
-  config: Pick<ServiceConfig, 'publicUrl'>,
-): void {
-  const headers = Object.entries(securityHeaders(config));
+export function registerSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  const entries = Object.entries(headers);
   app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    for (const [name, value] of entries) reply.raw.setHeader(name, value);
+    done();
+  });
+  app.addHook('onSend', (_request, reply, _payload, done) => {
+    if (!reply.raw.hasHeader('x-content-type-options')) {
+      for (const [name, value] of entries) if (!reply.hasHeader(name)) reply.header(name, value);
+    }
     done();
   });
 }

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { corsHeaders, payloadHash } from '../../src/http/keptReply.js';
+import { keptHeaders, payloadHash } from '../../src/http/keptReply.js';
 import { registerReplyCache } from '../../src/http/replyCache.js';
 import { BadRequest, sendList } from '../../src/http/replies.js';
 import { catchUpWithOtherInstances, tableVersions, type Db } from '../../src/store/db.js';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   handled = 0;
   app = Fastify();
   await app.register(etag, { weak: true, hashFn: payloadHash });
-  registerReplyCache(app, new ReadCache(tableVersions(db)), corsHeaders([]));
+  registerReplyCache(app, new ReadCache(tableVersions(db)), keptHeaders([]));
   app.get<{ Querystring: { fail?: string } }>(
     '/notes',
     {
@@ -105,7 +105,7 @@ describe('reply cache', () => {
 
   it('refuses a kept route that does not declare its query string', async () => {
     const other = Fastify();
-    registerReplyCache(other, new ReadCache(tableVersions(db)), corsHeaders([]));
+    registerReplyCache(other, new ReadCache(tableVersions(db)), keptHeaders([]));
     expect(() => other.get('/undeclared', { config: { cacheReply: true } }, async () => '[]')).toThrow(
       /declares its query string/,
     );
