@@ -25,6 +25,7 @@ import { runPhones } from './phones.mjs';
 
 const MEMBERS = 5000;
 const CONNECTIONS = 100;
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const ROUNDS = 3;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 3);
 const PHONES_SECONDS = Number(process.env.BENCH_PHONES_SECONDS ?? 60);
@@ -144,10 +145,15 @@ async function prepare(base, members) {
 // Phones and browsers always offer compression; the references' replies are too small to be compressed.
 const CLIENT_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
-/** One load run: requests/s and p99 of `connections` clients asking as fast as they are answered. */
+/**
+ * One load run: requests/s and p99 of `connections` clients asking as fast as they are answered, from
+ * `CLIENT_THREADS` threads, so that the client's own parsing does not set the pace (a run that makes each request
+ * with a function of its own runs in one thread).
+ */
 function run(url, extra = {}) {
   return new Promise((done, fail) => {
-    const options = { url, connections: CONNECTIONS, duration: DURATION, ...extra };
+    const threads = extra.requests ? {} : { workers: CLIENT_THREADS };
+    const options = { url, connections: CONNECTIONS, duration: DURATION, ...threads, ...extra };
     options.headers = { ...CLIENT_HEADERS, ...extra.headers };
     autocannon(options, (error, result) => {
       if (error) fail(error);

@@ -69,8 +69,9 @@ export function parseQuery(text: string): Fields {
 
 /** Refuses a request whose query string `parseQuery` could not decode; register ahead of every other hook. */
 export function refuseMalformedQueries(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const problem = malformed.get(request.query as Fields);
-    if (problem !== undefined) return reply.code(400).send({ error: problem });
+    if (problem === undefined) return done();
+    void reply.code(400).send({ error: problem });
   });
 }

@@ -83,6 +83,19 @@ export class KeptReply {
 export function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
   const header = request.headers['accept-encoding'];
   if (header === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
+  // Clients send a few distinct headers, each many times.
+  let known = encodingOf.get(header);
+  if (known === undefined) {
+    known = chosenEncoding(header) ?? null;
+    if (encodingOf.size >= 100) encodingOf.clear();
+    encodingOf.set(header, known);
+  }
+  return known ?? undefined;
+}
+
+const encodingOf = new Map<string, Encoding | null>();
+
+function chosenEncoding(header: string): Encoding | undefined {
   let best: Encoding | undefined;
   let bestQuality = 0;
   for (const entry of header.toLowerCase().split(',')) {

@@ -57,13 +57,13 @@ export function gatheredStdout(): LogStream {
  */
 export function loggerOptions(
   level: string,
-  stream: LogStream = gatheredStdout(),
+  stream?: LogStream,
 ): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   if (level === 'silent') return { logger: false };
   return {
     logger: {
       level,
-      stream,
+      stream: stream ?? gatheredStdout(),
       serializers: {
         req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
       },
