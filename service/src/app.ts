@@ -17,15 +17,15 @@ import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, keptHeaders, payloadHash } from './http/keptReply.js';
-import { registerReplyCache } from './http/replyCache.js';
-import { registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import { answerAheadOfRouter, registerReplyCache } from './http/replyCache.js';
+import { dataReplyHeaders, registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { loggerOptions, type LogStream } from './http/requestLog.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache, type CacheBounds } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
-import { registerCredentialCheck } from './members/credential.js';
+import { memberBound, registerCredentialCheck } from './members/credential.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -102,13 +102,22 @@ export async function buildService(
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
   refuseMalformedQueries(app);
-  if (config.rateLimits) await registerRateLimits(app, db, config.rateLimits);
+  const admitsAddress = config.rateLimits ? await registerRateLimits(app, db, config.rateLimits) : () => true;
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the security headers and the CORS headers the plugin
   // would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const security = config.securityHeaders ? securityHeaders(config) : {};
-  registerReplyCache(app, deps.cache, keptHeaders(origins, security));
+  const dataHeaders = config.securityHeaders ? dataReplyHeaders(security) : {};
+  const answerEarly = registerReplyCache(app, deps.cache, keptHeaders(origins, dataHeaders), {
+    admits: (route, address) => !memberBound[route] && admitsAddress(address),
+    answered: (request, status, startedAt) =>
+      app.log.info(
+        { req: request, status, ms: Math.round((performance.now() - startedAt) * 100) / 100 },
+        'request',
+      ),
+  });
+  answerAheadOfRouter(app.server, answerEarly);
   if (config.securityHeaders) registerSecurityHeaders(app, security);
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   await app.register(cors, { origin: origins, maxAge: 600 });

@@ -67,6 +67,11 @@ export function parseQuery(text: string): Fields {
   }
 }
 
+/** Whether `parseQuery` could decode the query string the fields came from. */
+export function wellFormed(fields: Fields): boolean {
+  return !malformed.has(fields);
+}
+
 /** Refuses a request whose query string `parseQuery` could not decode; register ahead of every other hook. */
 export function refuseMalformedQueries(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import type { FastifyReply } from 'fastify';
 
 /** Bodies smaller than this go uncompressed, kept or not. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -80,9 +81,9 @@ export class KeptReply {
  * The encoding the compression plugin would choose: br or gzip by quality (br on a tie), `*` and `x-gzip` read as
  * gzip; none when the header is missing, names neither, or the client asked for no compression.
  */
-export function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
-  const header = request.headers['accept-encoding'];
-  if (header === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
+export function acceptedEncoding(headers: IncomingHttpHeaders): Encoding | undefined {
+  const header = headers['accept-encoding'];
+  if (header === undefined || headers['x-no-compression'] !== undefined) return undefined;
   // Clients send a few distinct headers, each many times.
   let known = encodingOf.get(header);
   if (known === undefined) {
@@ -150,15 +151,26 @@ export function sendKept(
   notModified: boolean,
   base: Headers = reply.getHeaders(),
 ): void {
-  const headers: Headers = { ...base, etag: kept.etag };
   reply.hijack();
+  writeKept(reply.raw, reply.request.headers, kept, notModified, base);
+}
+
+/** Writes a kept reply on the response to a request with the given headers. */
+export function writeKept(
+  res: ServerResponse,
+  requestHeaders: IncomingHttpHeaders,
+  kept: KeptReply,
+  notModified: boolean,
+  base: Headers,
+): void {
+  const headers: Headers = { ...base, etag: kept.etag };
   if (notModified) {
     headers['content-type'] = JSON_TYPE;
     headers['content-length'] = 0;
-    reply.raw.writeHead(304, headers).end();
+    res.writeHead(304, headers).end();
     return;
   }
-  const encoding = kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(reply.request) : undefined;
+  const encoding = kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(requestHeaders) : undefined;
   if (encoding) {
     headers['vary'] = withVary(headers['vary'], 'accept-encoding');
     headers['content-encoding'] = encoding;
@@ -166,7 +178,7 @@ export function sendKept(
   const payload = kept.form(encoding);
   headers['content-type'] = JSON_TYPE;
   headers['content-length'] = payload.length;
-  reply.raw.writeHead(200, headers).end(payload);
+  res.writeHead(200, headers).end(payload);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -180,7 +180,7 @@ export async function registerRateLimits(
   db: Db,
   limits: RateLimits,
   addresses: FastifyRateLimitStore = new WindowCounts(),
-): Promise<void> {
+): Promise<AddressCheck> {
   await app.register(rateLimit, { global: false });
   const limiter = (limit: Limit, keyOf: (request: FastifyRequest) => string, skip?: typeof knownDevice) =>
     app.createRateLimit({
@@ -224,4 +224,23 @@ export async function registerRateLimits(
       max,
     );
   });
+
+  return (address) => {
+    // Only a store that counts at once can let a request by without its hooks; any other sends them all by.
+    let admitted = false;
+    if (!(addresses instanceof WindowCounts)) return admitted;
+    const { max, windowMs } = limits.address;
+    addresses.incr(
+      `address:${address}`,
+      (error, counted) => (admitted = !error && counted !== undefined && counted.current <= max),
+      windowMs,
+    );
+    return admitted;
+  };
 }
+
+/**
+ * Counts a request from the address against its ceiling, for a request answered ahead of the hooks; false when
+ * the address is over it (its hooks then answer 429).
+ */
+export type AddressCheck = (address: string | undefined) => boolean;

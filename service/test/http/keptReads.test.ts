@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceConfig } from '../../src/config.js';
+import { scaledRateLimits } from '../../src/http/rateLimits.js';
 import type { CacheBounds, ReadCache } from '../../src/store/readCache.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
@@ -171,6 +173,84 @@ describe("the members' card list", () => {
       const edited = await poll(changed.headers.etag as string);
       expect(edited.statusCode).toBe(200);
       expect((edited.json() as { kurum: string }[]).map((c) => c.kurum)).toContain('Başka Kurum');
+    },
+    SEEDED,
+  );
+});
+
+describe('kept replies over a socket, answered ahead of the router', () => {
+  async function listening(overrides: Partial<ServiceConfig> = {}) {
+    ({ service, db } = await startServiceWithStore(
+      { seedDemo: true, logLevel: 'info', ...overrides },
+      { onCache: (c) => (cache = c), logStream: { write: (line) => void logged.push(line) } },
+    ));
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.app.server.address() as { port: number };
+    return (path: string, headers: Record<string, string> = {}) =>
+      fetch(`http://127.0.0.1:${port}${path}`, { headers });
+  }
+  let logged: string[] = [];
+
+  it(
+    'are the replies the router gives, headers included, and each is logged',
+    async () => {
+      logged = [];
+      const get = await listening();
+      const origin = { origin: 'capacitor://localhost', 'accept-encoding': 'br' };
+      const first = await get('/ws/menuliste?kod=2103', origin);
+      const early = await get('/ws/menuliste?kod=2103&_=1', origin);
+      expect(await early.text()).toBe(await first.text());
+      for (const name of [
+        'etag',
+        'content-type',
+        'content-encoding',
+        'vary',
+        'access-control-allow-origin',
+        'content-security-policy',
+        'x-content-type-options',
+      ]) {
+        expect([name, early.headers.get(name)]).toEqual([name, first.headers.get(name)]);
+      }
+      const revalidated = await get('/ws/menuliste?kod=2103', {
+        'if-none-match': first.headers.get('etag')!,
+      });
+      expect(revalidated.status).toBe(304);
+      const lines = logged
+        .map((line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { path: string } })
+        .filter((l) => l.msg === 'request' && l.req?.path === '/ws/menuliste');
+      // Only the first went through the router, which numbers the requests it sees.
+      expect(lines.map((l) => l.reqId !== undefined)).toEqual([true, false, false]);
+    },
+    SEEDED,
+  );
+
+  it(
+    "count against the address's ceiling",
+    async () => {
+      const get = await listening({
+        rateLimits: { ...scaledRateLimits(10_000), address: { max: 4, windowMs: 60_000 } },
+      });
+      const statuses = [];
+      for (let n = 0; n < 6; n++) statuses.push((await get('/ws/menuliste?kod=2103')).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    },
+    SEEDED,
+  );
+
+  it(
+    'leave member-bound calls to the credential check',
+    async () => {
+      const get = await listening();
+      const member = await db
+        .selectFrom('uye')
+        .select('id')
+        .where('prjid', '=', Number(PRJID))
+        .executeTakeFirstOrThrow();
+      const path = `/ws/yenifavori_liste?uyeid=${member.id}&lng=tr`;
+      const own = await service.credentialHeaders(member.id);
+      expect((await get(path, own)).status).toBe(200);
+      expect((await get(path, own)).status).toBe(200);
+      expect((await get(path)).status).toBe(401);
     },
     SEEDED,
   );
