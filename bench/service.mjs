@@ -375,7 +375,7 @@ const cold = await timed({});
 const warm = await timed({});
 const unchanged = await timed({ 'if-none-match': warm.etag });
 console.log(
-  `uyeler_listesi of ${held.members - 1} cards: first ${cold.ms.toFixed(0)} ms (${cold.bytes} bytes compressed), ` +
+  `uyeler_listesi of ${held.members - 1} cards: first ${cold.ms.toFixed(0)} ms (${cold.bytes} bytes of JSON, sent compressed), ` +
     `again ${warm.ms.toFixed(1)} ms, unchanged with its tag ${unchanged.status} in ${unchanged.ms.toFixed(1)} ms`,
 );
 

@@ -22,9 +22,10 @@ export function payloadHash(payload: string | Buffer): string {
 
 /**
  * The body in memory of its own: a small buffer may be a slice of a shared pool, which a kept slice would hold
- * whole.
+ * whole. A buffer that is all of its memory is kept as it is.
  */
 function ownBytes(body: string | Buffer): Buffer {
+  if (Buffer.isBuffer(body) && body.byteOffset === 0 && body.buffer.byteLength === body.length) return body;
   const bytes = Buffer.allocUnsafeSlow(Buffer.isBuffer(body) ? body.length : Buffer.byteLength(body));
   if (Buffer.isBuffer(body)) body.copy(bytes);
   else bytes.write(body);
