@@ -2,7 +2,7 @@
 // its references (a bare node:http server and a bare Fastify route, each answering a small JSON list), in three
 // rounds, and reported as ratios, since the machine's load moves absolute numbers from one minute to the next.
 //   1. The kept reads and a write of the service with the demo congress and 5,000 listed members.
-//   2. The same reads with the rate limits and security headers on, against a service with both off.
+//   2. The same reads with the rate limits and security headers on, against both off, in two fresh processes.
 //   3. A congress a hundred times the demo (6,000 sessions, 50,000 members, 200,000 comments and messages):
 //      menuliste with a directory poller running, against menuliste alone, and the service's memory.
 //   4. 4,000 phones polling the directory and conversations as the app does.
@@ -295,10 +295,12 @@ console.log(
 );
 printAgainstReferences(references, mainResults);
 
-// 2. The cost of the rate limits and the security headers on the reads: a second process on the same database
-// with both off, the two measured one right after the other, in turns.
+// 2. The cost of the rate limits and the security headers on the reads: two fresh processes on the same database,
+// one with both on and one with both off, measured one right after the other, in turns. (The first service has
+// a history the second would not: its heap and cache, grown by the members' setup.)
+const hardened = await startService(mainDir);
 const plain = await startService(mainDir, { RATE_LIMITS: 'off', SECURITY_HEADERS: 'off' });
-const onCases = readCases(main.base, ctx);
+const onCases = readCases(hardened.base, ctx);
 const offCases = readCases(plain.base, ctx);
 const hardening = onCases.map(() => []);
 for (let round = 0; round < ROUNDS; round++) {
@@ -324,7 +326,7 @@ const hardeningRatios = onCases.map(([name], i) => {
 });
 const hardeningMean = hardeningRatios.reduce((a, b) => a + b, 0) / hardeningRatios.length;
 console.log(`mean ratio ${percent(hardeningMean)}: ${hardeningMean >= 0.9 ? 'ok' : 'MISSED'} ≥ 90 %`);
-await stopProcess(plain.child);
+await Promise.all([stopProcess(hardened.child), stopProcess(plain.child)]);
 
 // The directory's conditional request, before and after the list changes.
 async function conditionalChecks(base, reader) {
