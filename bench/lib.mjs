@@ -1,5 +1,7 @@
-// Pieces the service benchmarks share: a free loopback port, the real service as a process, waiting for it.
+// Pieces the service benchmarks share: a free loopback port, the real service as a process, waiting for it, the
+// bare references it is measured against, and the memory a process holds.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -44,7 +46,8 @@ export async function startServiceProcess(dir, port, env = {}) {
       UPLOAD_DIR: join(dir, 'uploads'),
       APP_DIR: '',
       SEED_DEMO: 'true',
-      LOG_LEVEL: 'warn',
+      // The request log as operators run it; its lines go nowhere here.
+      LOG_LEVEL: 'info',
       // The load comes from one address far faster than people: the limiter counts it but lets it through.
       RATE_LIMIT_SCALE: '1000',
       ...env,
@@ -64,4 +67,65 @@ export async function startServiceProcess(dir, port, env = {}) {
 export function percentile(sorted, share) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+/** Stops a process started here and waits until it has gone (a service lets its queued writes commit first). */
+export function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The resident memory of a process, in MiB, as Linux counts it (undefined where /proc is missing). */
+export function residentMiB(pid) {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb === undefined ? undefined : Number(kb) / 1024;
+  } catch {
+    return undefined;
+  }
+}
+
+const REFERENCE_BODY = '[{"id":1,"ad":"ok"}]';
+
+/** The programs of the references: a small JSON list from bare node:http, and from a bare Fastify route. */
+const REFERENCES = {
+  'bare node:http': (port) => `
+    import { createServer } from 'node:http';
+    const body = '${REFERENCE_BODY}';
+    createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+      res.end(body);
+    }).listen(${port}, '${HOST}');`,
+  'bare Fastify': (port) => `
+    import Fastify from 'fastify';
+    const app = Fastify();
+    app.get('/', async (req, reply) => reply.type('application/json; charset=utf-8').send('${REFERENCE_BODY}'));
+    await app.listen({ port: ${port}, host: '${HOST}' });`,
+};
+
+/** Both references, each in a process of its own; gives their names and addresses and the processes. */
+export async function startReferences() {
+  const started = await Promise.all(
+    Object.entries(REFERENCES).map(async ([name, program]) => {
+      const port = await freePort();
+      const child = spawn(process.execPath, ['--input-type=module', '-e', program(port)], {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const url = `http://${HOST}:${port}/`;
+      await waitFor(url, child);
+      return { name, url, child };
+    }),
+  );
+  return started;
+}
+
+/** The middle value of the numbers. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
@@ -15,28 +15,32 @@ import type { PushDeps, ServiceDeps } from './domain.js';
 import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD, corsHeaders, payloadHash } from './http/keptReply.js';
-import { registerReplyCache } from './http/replyCache.js';
-import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, keptHeaders, payloadHash } from './http/keptReply.js';
+import { answerAheadOfRouter, registerReplyCache } from './http/replyCache.js';
+import { dataReplyHeaders, registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerStaticFiles } from './http/staticFiles.js';
 import { serverOptions } from './http/tls.js';
 import { registerRateLimits } from './http/rateLimits.js';
+import { loggerOptions, type LogStream } from './http/requestLog.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
-import { ReadCache } from './store/readCache.js';
+import { ReadCache, type CacheBounds } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
-import { registerCredentialCheck } from './members/credential.js';
+import { memberBound, registerCredentialCheck } from './members/credential.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
 const BODY_LIMIT = 4 * 1024 * 1024;
 
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
   /** Told of every route as it is registered, with its schema (the tests check replies against theirs). */
   onRoute?: (route: RouteOptions) => void;
   /** Handed the service's store once it is open (the tests wait on it for other connections' commits). */
   onStore?: (db: Db) => void;
+  /** Bounds of the read cache other than the defaults, and a look at it (the tests weigh what it keeps). */
+  cacheBounds?: CacheBounds;
+  onCache?: (cache: ReadCache) => void;
   /** Another push sender or clock than the settings' (tests drive due times and deliveries). */
   push?: Partial<Pick<PushDeps, 'sender' | 'now' | 'pollMs'>>;
 }
@@ -58,7 +62,7 @@ export async function buildService(
       db,
       config,
       writes,
-      cache: new ReadCache(tableVersions(db)),
+      cache: new ReadCache(tableVersions(db), options.cacheBounds),
       lookups: new LookupRegistry(domains.flatMap((d) => d.lookups ?? [])),
       push: {
         sender: options.push?.sender ?? pushSenderOf(config, keys),
@@ -67,6 +71,7 @@ export async function buildService(
         pollMs: options.push?.pollMs ?? 1000,
       },
     };
+    options.onCache?.(deps.cache);
     if (config.seedDemo && !(await hasAnyProject(db))) await seedDemo(deps);
     // Replies are kept only once the other instances' commits are heard.
     await catchUpWithOtherInstances(db);
@@ -77,7 +82,7 @@ export async function buildService(
 
   const app = Fastify({
     ...server,
-    logger: loggerOptions(config, options.logStream),
+    ...loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
@@ -90,7 +95,7 @@ export async function buildService(
     const status = error instanceof BadRequest ? error.statusCode : (error.statusCode ?? 500);
     // A BadRequest of 5xx is a failure the service names itself (a provider that did not answer).
     if (status >= 500 && !(error instanceof BadRequest)) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ reqId: request.id, err: error }, 'request failed');
       return reply.status(500).send({ error: 'internal error' });
     }
     return reply.status(status).send({ error: error.message });
@@ -99,15 +104,26 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
-  if (config.securityHeaders) registerSecurityHeaders(app, config);
   refuseMalformedQueries(app);
-  if (config.rateLimits) await registerRateLimits(app, db, config.rateLimits);
+  const admitsAddress = config.rateLimits ? await registerRateLimits(app, db, config.rateLimits) : () => true;
   registerCredentialCheck(app, deps);
-  // Kept replies are answered ahead of every plugin, with the CORS headers the plugin would set.
+  // Kept replies are answered ahead of every plugin, with the security headers and the CORS headers the plugin
+  // would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  registerReplyCache(app, deps.cache, corsHeaders(origins));
+  const security = config.securityHeaders ? securityHeaders(config) : {};
+  const dataHeaders = config.securityHeaders ? dataReplyHeaders(security) : {};
+  const answerEarly = registerReplyCache(app, deps.cache, keptHeaders(origins, dataHeaders), {
+    admits: (route, address) => !memberBound[route] && admitsAddress(address),
+    answered: (request, status, startedAt) =>
+      app.log.info(
+        { req: request, status, ms: Math.round((performance.now() - startedAt) * 100) / 100 },
+        'request',
+      ),
+  });
+  answerAheadOfRouter(app.server, answerEarly);
+  if (config.securityHeaders) registerSecurityHeaders(app, security);
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
-  await app.register(cors, { origin: origins, maxAge: 600 });
+  await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: ['ETag'] });
   await app.register(formbody, { parser: parseFields });
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });
@@ -126,19 +142,4 @@ export async function buildService(
   for (const domain of domains) await domain.registerRoot?.(app, deps);
   if (config.appDir && existsSync(config.appDir)) await registerStaticFiles(app, config.appDir);
   return app;
-}
-
-/** Query strings carry members' names, messages and tokens: requests are logged by method and path only. */
-function loggerOptions(
-  config: ServiceConfig,
-  stream: BuildOptions['logStream'],
-): FastifyServerOptions['logger'] {
-  if (config.logLevel === 'silent') return false;
-  return {
-    level: config.logLevel,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-    },
-  };
 }

@@ -88,7 +88,7 @@ describe('service set-up', () => {
     return app;
   }
 
-  it('logs requests by path only: no query values, no secrets', async () => {
+  it('logs each request once, by path only: no query values, no secrets', async () => {
     const lines: string[] = [];
     const service = await start(
       { databaseUrl: `sqlite:${join(dir, 'log.sqlite')}`, logLevel: 'info' },
@@ -96,10 +96,22 @@ describe('service set-up', () => {
         write: (line) => void lines.push(line),
       },
     );
+    await service.inject({ url: '/ws/menuliste?kod=7' });
+    // The second is a kept reply, answered before the route's handler.
+    await service.inject({ url: '/ws/menuliste?kod=7' });
     await service.inject({ url: '/ws/verial?kod=rezizo_uye-adsd-id=4242' });
     await service.inject({ url: '/ws/token_kayit?id=1&ptoken=SECRET-PUSH-TOKEN' });
     const log = lines.join('');
-    expect(log).toContain('/ws/token_kayit');
+    const requests = lines
+      .map((line) => JSON.parse(line) as { msg: string; req?: { path: string }; status?: number })
+      .filter((entry) => entry.msg === 'request')
+      .map((entry) => [entry.req?.path, entry.status]);
+    expect(requests).toEqual([
+      ['/ws/menuliste', 200],
+      ['/ws/menuliste', 200],
+      ['/ws/verial', 401],
+      ['/ws/token_kayit', 401],
+    ]);
     for (const hidden of [
       '4242',
       'SECRET-PUSH-TOKEN',

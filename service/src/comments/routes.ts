@@ -26,7 +26,7 @@ export const comment = record({ id: Type.Integer(), ad: Type.String(), dty: Type
 export function registerComments(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/yorumlar',
-    { schema: { ...query({ prjid: number }), response: listReply(comment) } },
+    { schema: { ...query({ prjid: number }), response: listReply(comment) }, config: { cacheReply: true } },
     async (req, reply) => {
       const comments = await listComments(db, req.query.prjid);
       return sendList(

@@ -14,7 +14,10 @@ export const hall = record({ id: Type.Integer(), ad: Type.String() });
 export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/keysalonlar',
-    { schema: { ...query({ tablo: Type.Enum(hallLists), prjid: number }), response: listReply(hall) } },
+    {
+      schema: { ...query({ tablo: Type.Enum(hallLists), prjid: number }), response: listReply(hall) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const halls = await hallsOfKind(db, req.query.prjid, req.query.tablo);
       return sendList(

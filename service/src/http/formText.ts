@@ -67,10 +67,16 @@ export function parseQuery(text: string): Fields {
   }
 }
 
+/** Whether `parseQuery` could decode the query string the fields came from. */
+export function wellFormed(fields: Fields): boolean {
+  return !malformed.has(fields);
+}
+
 /** Refuses a request whose query string `parseQuery` could not decode; register ahead of every other hook. */
 export function refuseMalformedQueries(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const problem = malformed.get(request.query as Fields);
-    if (problem !== undefined) return reply.code(400).send({ error: problem });
+    if (problem === undefined) return done();
+    void reply.code(400).send({ error: problem });
   });
 }

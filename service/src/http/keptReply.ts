@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import type { FastifyReply } from 'fastify';
 
 /** Bodies smaller than this go uncompressed, kept or not. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -20,23 +21,36 @@ export function payloadHash(payload: string | Buffer): string {
 }
 
 /**
+ * The body in memory of its own: a small buffer may be a slice of a shared pool, which a kept slice would hold
+ * whole. A buffer that is all of its memory is kept as it is.
+ */
+function ownBytes(body: string | Buffer): Buffer {
+  if (Buffer.isBuffer(body) && body.byteOffset === 0 && body.buffer.byteLength === body.length) return body;
+  const bytes = Buffer.allocUnsafeSlow(Buffer.isBuffer(body) ? body.length : Buffer.byteLength(body));
+  if (Buffer.isBuffer(body)) body.copy(bytes);
+  else bytes.write(body);
+  return bytes;
+}
+
+/**
  * A JSON reply that is served many times unchanged: its tag is known, and each compressed form is made once, on
- * the first request that accepts it. The forms are held as one-byte strings of their bytes, so that the response
- * goes out as one write with its header, as a string body does.
+ * the first request that accepts it. The forms are held as buffers, written to the socket as they are beside the
+ * header: a string body would be copied into a new string with the header and again into the socket's buffer on
+ * every request.
  */
 export class KeptReply {
   /** Byte length of the plain body. */
   readonly length: number;
-  private readonly plain: string;
-  private readonly compressed = new Map<Encoding, string>();
+  private readonly plain: Buffer;
+  private readonly compressed = new Map<Encoding, Buffer>();
+  private grown: () => void = () => undefined;
 
   constructor(
     body: string | Buffer,
     readonly etag: string = `W/"${payloadHash(body)}"`,
   ) {
-    const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body);
-    this.length = bytes.length;
-    this.plain = bytes.toString('latin1');
+    this.plain = ownBytes(body);
+    this.length = this.plain.length;
   }
 
   /** What the reply holds in memory: the plain body and the compressed forms made so far. */
@@ -46,13 +60,19 @@ export class KeptReply {
     return total;
   }
 
-  /** The bytes of the body as sent with the encoding (plain when none), as a latin1 string. */
-  form(encoding: Encoding | undefined): string {
+  /** The cache that keeps the reply weighs it again whenever a compressed form is added. */
+  watch(grown: () => void): void {
+    this.grown = grown;
+  }
+
+  /** The bytes of the body as sent with the encoding (plain when none). */
+  form(encoding: Encoding | undefined): Buffer {
     if (!encoding) return this.plain;
     let form = this.compressed.get(encoding);
     if (form === undefined) {
-      form = compressors[encoding](Buffer.from(this.plain, 'latin1')).toString('latin1');
+      form = ownBytes(compressors[encoding](this.plain));
       this.compressed.set(encoding, form);
+      this.grown();
     }
     return form;
   }
@@ -62,9 +82,22 @@ export class KeptReply {
  * The encoding the compression plugin would choose: br or gzip by quality (br on a tie), `*` and `x-gzip` read as
  * gzip; none when the header is missing, names neither, or the client asked for no compression.
  */
-export function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
-  const header = request.headers['accept-encoding'];
-  if (header === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
+export function acceptedEncoding(headers: IncomingHttpHeaders): Encoding | undefined {
+  const header = headers['accept-encoding'];
+  if (header === undefined || headers['x-no-compression'] !== undefined) return undefined;
+  // Clients send a few distinct headers, each many times.
+  let known = encodingOf.get(header);
+  if (known === undefined) {
+    known = chosenEncoding(header) ?? null;
+    if (encodingOf.size >= 100) encodingOf.clear();
+    encodingOf.set(header, known);
+  }
+  return known ?? undefined;
+}
+
+const encodingOf = new Map<string, Encoding | null>();
+
+function chosenEncoding(header: string): Encoding | undefined {
   let best: Encoding | undefined;
   let bestQuality = 0;
   for (const entry of header.toLowerCase().split(',')) {
@@ -90,16 +123,28 @@ function withVary(current: Headers[string], name: string): string {
 }
 
 /**
- * The headers the CORS plugin sets on a request that is not a preflight, given the same list of origins: the origin
- * reflected when it is listed (`*` in the list allows every origin), and `Vary: Origin` since the answer depends
- * on it.
+ * The headers of a kept reply for the request's origin: `extra` (the security headers) and those the CORS plugin
+ * sets on a request that is not a preflight, given the same list of origins: the origin reflected when it is
+ * listed (`*` in the list allows every origin), and `Vary: Origin` since the answer depends on it. Made once per
+ * listed origin and once for all others.
  */
-export function corsHeaders(origins: readonly string[]): (origin: string | undefined) => Headers {
-  if (origins.includes('*')) return () => ({ 'access-control-allow-origin': '*' });
-  return (origin) =>
-    origin !== undefined && origins.includes(origin)
-      ? { vary: 'Origin', 'access-control-allow-origin': origin }
-      : { vary: 'Origin' };
+/** A page of another origin (a native shell's) reads the tag, so that it can ask again conditionally. */
+const EXPOSED = { 'access-control-expose-headers': 'ETag' };
+
+export function keptHeaders(
+  origins: readonly string[],
+  extra: Headers = {},
+): (origin: string | undefined) => Headers {
+  const anyOrigin = { ...extra, 'access-control-allow-origin': '*', ...EXPOSED };
+  if (origins.includes('*')) return () => anyOrigin;
+  const unlisted = { ...extra, vary: 'Origin' };
+  const listed = new Map(
+    origins.map((origin) => [
+      origin,
+      { ...extra, vary: 'Origin', 'access-control-allow-origin': origin, ...EXPOSED },
+    ]),
+  );
+  return (origin) => (origin === undefined ? unlisted : (listed.get(origin) ?? unlisted));
 }
 
 /**
@@ -113,15 +158,26 @@ export function sendKept(
   notModified: boolean,
   base: Headers = reply.getHeaders(),
 ): void {
-  const headers: Headers = { ...base, etag: kept.etag };
   reply.hijack();
+  writeKept(reply.raw, reply.request.headers, kept, notModified, base);
+}
+
+/** Writes a kept reply on the response to a request with the given headers. */
+export function writeKept(
+  res: ServerResponse,
+  requestHeaders: IncomingHttpHeaders,
+  kept: KeptReply,
+  notModified: boolean,
+  base: Headers,
+): void {
+  const headers: Headers = { ...base, etag: kept.etag };
   if (notModified) {
     headers['content-type'] = JSON_TYPE;
     headers['content-length'] = 0;
-    reply.raw.writeHead(304, headers).end();
+    res.writeHead(304, headers).end();
     return;
   }
-  const encoding = kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(reply.request) : undefined;
+  const encoding = kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(requestHeaders) : undefined;
   if (encoding) {
     headers['vary'] = withVary(headers['vary'], 'accept-encoding');
     headers['content-encoding'] = encoding;
@@ -129,7 +185,7 @@ export function sendKept(
   const payload = kept.form(encoding);
   headers['content-type'] = JSON_TYPE;
   headers['content-length'] = payload.length;
-  reply.raw.writeHead(200, headers).end(payload, 'latin1');
+  res.writeHead(200, headers).end(payload);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../store/db.js';
 
 export interface Limit {
@@ -130,11 +130,57 @@ async function knownDevice(db: Db, request: FastifyRequest): Promise<boolean> {
 }
 
 /**
- * Answers 429 with `Retry-After`, before anything is read or written, to an address over its ceiling and to a
- * writer over the limit of a kind of write. The counts are held by the limiter's store: in this process's memory
- * by default; several instances would share one by giving the plugin a shared `store` (its store interface) here.
+ * Counts in this process's memory, by fixed windows, through the limiter's store interface: a store shared by
+ * several instances (the limiter's Redis store) takes its place without other change. The oldest keys go first
+ * once `maxKeys` are held.
  */
-export async function registerRateLimits(app: FastifyInstance, db: Db, limits: RateLimits): Promise<void> {
+export class WindowCounts implements FastifyRateLimitStore {
+  private readonly counts = new Map<string, { current: number; endsAt: number }>();
+
+  constructor(private readonly maxKeys = 10_000) {}
+
+  incr(key: string, callback: (error: Error | null, result?: Counted) => void, timeWindow: number): void {
+    const now = Date.now();
+    let count = this.counts.get(key);
+    if (!count || count.endsAt <= now) {
+      this.counts.delete(key);
+      if (this.counts.size >= this.maxKeys) this.counts.delete(this.counts.keys().next().value as string);
+      count = { current: 0, endsAt: now + timeWindow };
+      this.counts.set(key, count);
+    }
+    count.current += 1;
+    callback(null, { current: count.current, ttl: count.endsAt - now });
+  }
+
+  child(): FastifyRateLimitStore {
+    return new WindowCounts(this.maxKeys);
+  }
+}
+
+interface Counted {
+  current: number;
+  ttl: number;
+}
+
+function tooMany(reply: FastifyReply, ttlInSeconds: number): void {
+  void reply
+    .code(429)
+    .header('retry-after', ttlInSeconds)
+    .send({ error: `too many requests: try again in ${ttlInSeconds} s` });
+}
+
+/**
+ * Answers 429 with `Retry-After`, before anything is read or written, to an address over its ceiling and to a
+ * writer over the limit of a kind of write. Every request meets the ceiling, so it is counted in a hook that
+ * needs no promise (`addresses`, in memory by default); the writes' limits are the limiter plugin's, whose counts
+ * are in this process's memory by default. Several instances would share both by handing a shared store here.
+ */
+export async function registerRateLimits(
+  app: FastifyInstance,
+  db: Db,
+  limits: RateLimits,
+  addresses: FastifyRateLimitStore = new WindowCounts(),
+): Promise<AddressCheck> {
   await app.register(rateLimit, { global: false });
   const limiter = (limit: Limit, keyOf: (request: FastifyRequest) => string, skip?: typeof knownDevice) =>
     app.createRateLimit({
@@ -143,25 +189,58 @@ export async function registerRateLimits(app: FastifyInstance, db: Db, limits: R
       keyGenerator: keyOf,
       ...(skip ? { allowList: (request: FastifyRequest) => skip(db, request) } : {}),
     });
-  const address = limiter(limits.address, (request) => `address:${request.ip}`);
   const newMember = limiter(limits.newMember, (request) => `member:${request.ip}`, knownDevice);
   const kinds = new Map(
     writeKinds.map((kind) => [kind, limiter(limits[kind], (request) => `${kind}:${writerOf(request)}`)]),
   );
-
-  app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url ?? '';
+  const checksOf = (route: string) => {
     const kind = limitedWrites[route];
-    const checks = [address];
-    if (kind) checks.push(kinds.get(kind) as typeof address);
-    if (route === NEW_MEMBER_ROUTE) checks.push(newMember);
+    return [...(kind ? [kinds.get(kind)!] : []), ...(route === NEW_MEMBER_ROUTE ? [newMember] : [])];
+  };
+
+  async function overWriteLimit(request: FastifyRequest, checks: ReturnType<typeof checksOf>) {
     for (const check of checks) {
       const result = await check(request);
-      if (result.isAllowed || !result.isExceeded) continue;
-      return reply
-        .code(429)
-        .header('retry-after', result.ttlInSeconds)
-        .send({ error: `too many requests: try again in ${result.ttlInSeconds} s` });
+      if (!result.isAllowed && result.isExceeded) return result.ttlInSeconds;
     }
+    return undefined;
+  }
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const { max, windowMs } = limits.address;
+    addresses.incr(
+      `address:${request.ip}`,
+      (error, counted) => {
+        if (error) return done(error);
+        if (counted && counted.current > max) return tooMany(reply, Math.ceil(counted.ttl / 1000));
+        const checks = checksOf(request.routeOptions.url ?? '');
+        if (checks.length === 0) return done();
+        overWriteLimit(request, checks).then(
+          (ttlInSeconds) => (ttlInSeconds === undefined ? done() : tooMany(reply, ttlInSeconds)),
+          done,
+        );
+      },
+      windowMs,
+      max,
+    );
   });
+
+  return (address) => {
+    // Only a store that counts at once can let a request by without its hooks; any other sends them all by.
+    let admitted = false;
+    if (!(addresses instanceof WindowCounts)) return admitted;
+    const { max, windowMs } = limits.address;
+    addresses.incr(
+      `address:${address}`,
+      (error, counted) => (admitted = !error && counted !== undefined && counted.current <= max),
+      windowMs,
+    );
+    return admitted;
+  };
 }
+
+/**
+ * Counts a request from the address against its ceiling, for a request answered ahead of the hooks; false when
+ * the address is over it (its hooks then answer 429).
+ */
+export type AddressCheck = (address: string | undefined) => boolean;

@@ -1,6 +1,8 @@
+import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { ReadCache } from '../store/readCache.js';
-import { KeptReply, sendKept, type Headers } from './keptReply.js';
+import { parseQuery, wellFormed } from './formText.js';
+import { KeptReply, sendKept, writeKept, type Headers } from './keptReply.js';
 import { sentBody } from './replies.js';
 
 declare module 'fastify' {
@@ -14,53 +16,73 @@ declare module 'fastify' {
 }
 
 /** The ETag plugin's rule: the header as a whole names the tag, with or without the weak prefix. */
-function notModified(request: FastifyRequest, etag: string): boolean {
-  const tag = request.headers['if-none-match'];
+function notModified(headers: IncomingHttpHeaders, etag: string): boolean {
+  const tag = headers['if-none-match'];
   return tag !== undefined && (tag === etag || `W/${tag}` === etag);
 }
 
-/** The query parameters a route's schema declares, in their order; none when it declares no query string. */
-function declaredParameters(schema: unknown): string[] | undefined {
-  const querystring = (schema as { querystring?: { properties?: object } } | undefined)?.querystring;
-  return querystring?.properties ? Object.keys(querystring.properties) : undefined;
+/**
+ * The query parameters a kept route's schema declares, in their order. A kept route must declare its query string
+ * (`query({})` when it reads none): its reply is kept under these values only.
+ */
+function declaredParameters(route: { url: string; schema?: unknown }): string[] {
+  const querystring = (route.schema as { querystring?: { properties?: object } } | undefined)?.querystring;
+  if (!querystring?.properties)
+    throw new Error(`${route.url}: a kept reply's route declares its query string`);
+  return Object.keys(querystring.properties);
+}
+
+/** How the service answers a request ahead of its router: whether a request may be, and its log line. */
+export interface EarlyAnswers {
+  /** Whether a request to the route may be answered without its hooks (it names no member), counting it. */
+  admits(route: string, address: string | undefined): boolean;
+  /** Logs a request answered so, as the request log would. */
+  answered(request: IncomingMessage, status: number, startedAt: number): void;
+}
+
+/** Answers a request from the kept replies, straight from the server's request event; false when it cannot. */
+export type AnswerEarly = (request: IncomingMessage, response: ServerResponse) => boolean;
+
+function keyFor(route: string, names: readonly string[], query: Record<string, unknown>): string {
+  return `reply:${route}?${JSON.stringify(names.map((name) => query[name]))}`;
 }
 
 /**
  * Wraps the handler of every GET route marked `cacheReply` to keep its reply in the cache, and serves a kept reply
  * that still holds as soon as the request arrives, before the plugins' hooks, validation and the handler, with the
- * headers `cors` gives for the request's origin. A reply is kept under the route and the values of the parameters
- * its schema declares, so parameters the route does not read make no new entry. Call before the plugins and the
- * routes are registered.
+ * headers `headersOf` gives for the request's origin. A reply is kept under the route and the values of the
+ * parameters its schema declares, so parameters the route does not read (a cache-busting `_=…`) make no new entry.
+ * Call before the plugins and the routes are registered. Gives the function that answers a kept reply ahead of the
+ * router (the server calls it first with every request): the hooks a kept reply meets are checks of the request
+ * that `early` makes itself, and routing and the request objects cost more than the reply.
  */
 export function registerReplyCache(
   app: FastifyInstance,
   cache: ReadCache,
-  cors: (origin: string | undefined) => Headers,
-): void {
-  const parametersOf = new Map<string, string[] | undefined>();
+  headersOf: (origin: string | undefined) => Headers,
+  early?: EarlyAnswers,
+): AnswerEarly {
+  const parametersOf = new Map<string, string[]>();
   // Taken as the request arrives, from the parameters as sent, before validation turns numbers into numbers.
   const keys = new WeakMap<FastifyRequest, string>();
 
   function keyOf(request: FastifyRequest): string | undefined {
     const route = request.routeOptions.url;
-    if (route === undefined || !parametersOf.has(route)) return undefined;
-    const names = parametersOf.get(route);
-    if (!names) return `reply:${request.url}`;
-    const query = request.query as Record<string, unknown>;
-    return `reply:${route}?${JSON.stringify(names.map((name) => query[name]))}`;
+    const names = route === undefined ? undefined : parametersOf.get(route);
+    return names ? keyFor(route!, names, request.query as Record<string, unknown>) : undefined;
   }
 
   app.addHook('onRequest', (request, reply, done) => {
     const key = request.method === 'GET' ? keyOf(request) : undefined;
     const hit = key === undefined ? undefined : cache.get<KeptReply>(key);
-    if (hit) sendKept(reply, hit, notModified(request, hit.etag), cors(request.headers.origin));
+    if (hit) sendKept(reply, hit, notModified(request.headers, hit.etag), headersOf(request.headers.origin));
     else if (key !== undefined) keys.set(request, key);
     done();
   });
 
   app.addHook('onRoute', (route) => {
     if (!route.config?.cacheReply || route.method !== 'GET') return;
-    parametersOf.set(route.url, declaredParameters(route.schema));
+    parametersOf.set(route.url, declaredParameters(route));
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function cachedHandler(request, reply) {
       const key = keys.get(request);
@@ -70,5 +92,34 @@ export function registerReplyCache(
         cache.keep(key, new KeptReply(body), snapshot);
       return value;
     };
+  });
+
+  return (request, response) => {
+    if (!early || request.method !== 'GET' || request.url === undefined) return false;
+    const startedAt = performance.now();
+    const cut = request.url.indexOf('?');
+    const route = cut < 0 ? request.url : request.url.slice(0, cut);
+    const names = parametersOf.get(route);
+    if (!names) return false;
+    const query = parseQuery(cut < 0 ? '' : request.url.slice(cut + 1));
+    if (!wellFormed(query)) return false;
+    const hit = cache.get<KeptReply>(keyFor(route, names, query));
+    if (!hit || !early.admits(route, request.socket.remoteAddress)) return false;
+    const headers = request.headers;
+    writeKept(response, headers, hit, notModified(headers, hit.etag), headersOf(headers.origin));
+    early.answered(request, response.statusCode, startedAt);
+    return true;
+  };
+}
+
+/** Puts the early answers ahead of the router, on the server's request event (inject() goes to the router). */
+export function answerAheadOfRouter(server: Server, answer: AnswerEarly): void {
+  const routers = server.listeners('request') as ((
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) => void)[];
+  server.removeAllListeners('request');
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (!answer(request, response)) for (const router of routers) router(request, response);
   });
 }

@@ -56,18 +56,48 @@ export function securityHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Recor
   return headers;
 }
 
+/** Where the service's data replies are: JSON, never a document a browser renders. */
+const DATA_PREFIX = '/ws/';
+
 /**
- * Security headers on every reply, kept replies included: set ahead of every other request hook, the headers are on
- * the response before the reply cache writes a kept reply past the plugins. A route that sends a policy of its own
- * replaces this one.
+ * The headers of a data reply: a document's that a JSON body needs, with a policy that lets it load nothing and be
+ * framed by nothing else. A data reply goes out thousands of times a second, and a document's policy and legacy
+ * headers were most of its bytes.
  */
-export function registerSecurityHeaders(
-  app: FastifyInstance,
-  config: Pick<ServiceConfig, 'publicUrl'>,
-): void {
-  const headers = Object.entries(securityHeaders(config));
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+export function dataReplyHeaders(page: Record<string, string>): Record<string, string> {
+  const kept = [
+    'x-content-type-options',
+    'x-frame-options',
+    'referrer-policy',
+    'cross-origin-resource-policy',
+    'strict-transport-security',
+  ];
+  return {
+    'content-security-policy': "default-src 'none';frame-ancestors 'self'",
+    ...Object.fromEntries(kept.filter((name) => page[name] !== undefined).map((name) => [name, page[name]!])),
+  };
+}
+
+/**
+ * Security headers on every reply: the page headers on pages and files, `dataReplyHeaders` on the data replies
+ * under `/ws/`. Kept replies carry them from the reply cache, which writes them with its other headers in one go;
+ * register this after the reply cache, so that every other request has them on its response from the start, and
+ * a reply refused by an earlier hook (a malformed query, a limit, a credential) gets them as it is sent. A route
+ * that sends a policy of its own replaces this one.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, page: Record<string, string>): void {
+  const forPages = Object.entries(page);
+  const forData = Object.entries(dataReplyHeaders(page));
+  const headersOf = (url: string) => (url.startsWith(DATA_PREFIX) ? forData : forPages);
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of headersOf(request.url)) reply.raw.setHeader(name, value);
+    done();
+  });
+  app.addHook('onSend', (request, reply, _payload, done) => {
+    if (!reply.raw.hasHeader('x-content-type-options')) {
+      for (const [name, value] of headersOf(request.url))
+        if (!reply.hasHeader(name)) reply.header(name, value);
+    }
     done();
   });
 }

@@ -112,7 +112,7 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile
     reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
   }
   if (notModified(request, file.etag)) return reply.code(304).send();
-  const encoding = acceptedEncoding(request);
+  const encoding = acceptedEncoding(request.headers);
   const form = encoding ? file.compressed[encoding] : undefined;
   if (encoding && form) reply.header('content-encoding', encoding);
   return reply.type(file.type).send(form ?? file.plain);

@@ -6,13 +6,16 @@ import { abstractCategories, abstractPage, abstractTitles } from './repository.j
 const page = range(1, 999_999_999);
 
 export function registerAbstracts(ws: Routes, { db }: ServiceDeps): void {
-  ws.get('/abst_liste', { schema: query({ kod: number, lng: language }) }, async (req, reply) =>
-    sendList(reply, await abstractCategories(db, req.query.kod, isTurkish(req.query.lng))),
+  ws.get(
+    '/abst_liste',
+    { schema: query({ kod: number, lng: language }), config: { cacheReply: true } },
+    async (req, reply) =>
+      sendList(reply, await abstractCategories(db, req.query.kod, isTurkish(req.query.lng))),
   );
 
   ws.get(
     '/abst_baslikv1',
-    { schema: query({ kod: number, lng: language, tipi: number, cnt: page }) },
+    { schema: query({ kod: number, lng: language, tipi: number, cnt: page }), config: { cacheReply: true } },
     async (req, reply) => {
       const { kod, lng, tipi, cnt } = req.query;
       return sendList(reply, await abstractPage(db, kod, tipi, cnt, isTurkish(lng)));
@@ -22,7 +25,7 @@ export function registerAbstracts(ws: Routes, { db }: ServiceDeps): void {
   // The app may ask before its current category is known; an empty category has no titles.
   ws.get(
     '/abst_baslik',
-    { schema: query({ kod: number, lng: language, tipi: optionalNumber }) },
+    { schema: query({ kod: number, lng: language, tipi: optionalNumber }), config: { cacheReply: true } },
     async (req, reply) => {
       const { kod, lng, tipi } = req.query;
       if (tipi === '') return sendList(reply, []);
@@ -32,7 +35,10 @@ export function registerAbstracts(ws: Routes, { db }: ServiceDeps): void {
 
   ws.get(
     '/abst_ara',
-    { schema: query({ kod: number, lng: language, tipi: optionalNumber, kelime: text(100) }) },
+    {
+      schema: query({ kod: number, lng: language, tipi: optionalNumber, kelime: text(100) }),
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const { kod, lng, tipi, kelime } = req.query;
       if (tipi === '') return sendList(reply, []);

@@ -18,17 +18,21 @@ export function registerAnnouncements(ws: Routes, { db, writes }: ServiceDeps): 
     return sendOk(reply);
   });
 
-  ws.get('/dyrliste', { schema: query({ kod: listKey }) }, async (req, reply) => {
-    const [key, prjid] = req.query.kod.split('-');
-    const rows = await announcements(db, Number(prjid), key === 'dyrTR');
-    return sendList(
-      reply,
-      rows.map(({ id, trh, ad, dty }) => ({
-        id,
-        trh: [displayDate(trh), trh.slice(11, 16)].filter(Boolean).join(' '),
-        ad,
-        dty,
-      })),
-    );
-  });
+  ws.get(
+    '/dyrliste',
+    { schema: query({ kod: listKey }), config: { cacheReply: true } },
+    async (req, reply) => {
+      const [key, prjid] = req.query.kod.split('-');
+      const rows = await announcements(db, Number(prjid), key === 'dyrTR');
+      return sendList(
+        reply,
+        rows.map(({ id, trh, ad, dty }) => ({
+          id,
+          trh: [displayDate(trh), trh.slice(11, 16)].filter(Boolean).join(' '),
+          ad,
+          dty,
+        })),
+      );
+    },
+  );
 }

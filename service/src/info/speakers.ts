@@ -14,7 +14,10 @@ export const speaker = record({ id: Type.Integer(), ad: Type.String(), logo: Typ
 export function registerSpeakers(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(
     '/yenikonus_liste',
-    { schema: { ...query({ kod: number, lng: language, tipi: listType }), response: listReply(speaker) } },
+    {
+      schema: { ...query({ kod: number, lng: language, tipi: listType }), response: listReply(speaker) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const turkish = isTurkish(req.query.lng);
       const rows = await speakers(db, req.query.kod, req.query.tipi);

@@ -19,7 +19,10 @@ export const transfer = record({
 export function registerTransfers(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/transliste',
-    { schema: { ...query({ kod: timetableKey }), response: listReply(transfer) } },
+    {
+      schema: { ...query({ kod: timetableKey }), response: listReply(transfer) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const [prjid, shown] = req.query.kod.split('-');
       const rows = await transfers(db, Number(prjid), shown === undefined ? undefined : isoDate(shown));

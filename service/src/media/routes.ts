@@ -49,13 +49,19 @@ export const streamHall = record({ id: Type.Integer(), ad: Type.String(), dty: T
 export function registerMedia(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(
     '/medya_liste',
-    { schema: { ...query({ prjid: number, tip: Type.Enum(mediaKinds) }), response: listReply(mediaItem) } },
+    {
+      schema: { ...query({ prjid: number, tip: Type.Enum(mediaKinds) }), response: listReply(mediaItem) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => sendList(reply, await mediaOfKind(db, req.query.prjid, req.query.tip)),
   );
 
   ws.get(
     '/canli_salon',
-    { schema: { ...query({ prjid: number }), response: listReply(streamHall) } },
+    {
+      schema: { ...query({ prjid: number }), response: listReply(streamHall) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const halls = await hallsOfKind(db, req.query.prjid, LIVE_STREAM_HALLS);
       return sendList(

@@ -228,19 +228,24 @@ export function registerCredentialCheck(app: FastifyInstance, { db }: ServiceDep
       .header('www-authenticate', 'Bearer')
       .send({ error: 'this call needs the credential of the member it names' });
 
-  const check = (stage: Binding['in']) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const binding = memberBound[request.routeOptions.url ?? ''];
-    if (!binding || binding.in !== stage) return;
-    const claim = binding.claim((stage === 'query' ? request.query : request.body) as Values);
-    if (claim === UNBOUND) return;
-    if (claim === undefined) {
-      refusals.add(request);
-      return;
-    }
+  const verify = async (request: FastifyRequest, claim: Claim) => {
     const holder = await holderOfRequest(db, request);
-    if (holder && (await belongs(db, holder, claim))) return;
-    return refuse(reply);
+    return holder !== undefined && (await belongs(db, holder, claim));
   };
+  // Most calls name no member: they pass without a promise.
+  const check =
+    (stage: Binding['in']) =>
+    (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+      const binding = memberBound[request.routeOptions.url ?? ''];
+      if (!binding || binding.in !== stage) return done();
+      const claim = binding.claim((stage === 'query' ? request.query : request.body) as Values);
+      if (claim === UNBOUND) return done();
+      if (claim === undefined) {
+        refusals.add(request);
+        return done();
+      }
+      verify(request, claim).then((allowed) => (allowed ? done() : void refuse(reply)), done);
+    };
   // Ahead of the reply cache, which answers kept replies in its own request hook.
   app.addHook('onRequest', check('query'));
   app.addHook('preValidation', check('body'));

@@ -19,11 +19,15 @@ const profileFields = {
 const webAddress = pattern(/^https?:\/\/[^\s"<>]+$/, 1000);
 
 export function registerProfile(ws: Routes, { db, writes }: ServiceDeps): void {
-  ws.get('/uye_sorular', { schema: query({ prjid: number }) }, async (req, reply) => {
-    const flags = await formFlags(db, req.query.prjid);
-    const shown = Object.fromEntries(Object.entries(flags).map(([name, value]) => [name, value === 1]));
-    return sendList(reply, [shown]);
-  });
+  ws.get(
+    '/uye_sorular',
+    { schema: query({ prjid: number }), config: { cacheReply: true } },
+    async (req, reply) => {
+      const flags = await formFlags(db, req.query.prjid);
+      const shown = Object.fromEntries(Object.entries(flags).map(([name, value]) => [name, value === 1]));
+      return sendList(reply, [shown]);
+    },
+  );
 
   ws.get('/uye_kaydet', { schema: query(profileFields) }, async (req, reply) => {
     const { uyeid, adsd, vsb, ...rest } = req.query;

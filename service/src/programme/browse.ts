@@ -38,7 +38,10 @@ function dayRecord(gun: string) {
 export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/yenibilimsel_trh',
-    { schema: query({ prjid: number, uydu: programmeFlag, ekprogram: programmeFlag }) },
+    {
+      schema: query({ prjid: number, uydu: programmeFlag, ekprogram: programmeFlag }),
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const days = await programmeDays(db, req.query.prjid, kindOf(req.query));
       return sendList(reply, days.map(dayRecord));
@@ -55,6 +58,7 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
         ekprogram: programmeFlag,
         lng: language,
       }),
+      config: { cacheReply: true },
     },
     async (req, reply) => {
       const { prjid, trh, lng } = req.query;
@@ -90,7 +94,7 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
 
   ws.get(
     '/program_listeal',
-    { schema: query({ prjid: number, lng: language, kod: categoryName }) },
+    { schema: query({ prjid: number, lng: language, kod: categoryName }), config: { cacheReply: true } },
     async (req, reply) => {
       const { prjid, lng, kod } = req.query;
       const list = categoryList(kod);
@@ -106,7 +110,10 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
 
   ws.get(
     '/yenibilimsel_liste',
-    { schema: query({ prjid: number, srgtip: categoryName, deger: number, lng: language }) },
+    {
+      schema: query({ prjid: number, srgtip: categoryName, deger: number, lng: language }),
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const { prjid, srgtip, deger, lng } = req.query;
       const list = categoryList(srgtip);
@@ -116,8 +123,12 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
     },
   );
 
-  ws.get('/yenifavori_liste', { schema: query({ uyeid: number, lng: language }) }, async (req, reply) => {
-    const rows = await favouriteSessions(db, req.query.uyeid);
-    return sendList(reply, toSessionRows(rows, isTurkish(req.query.lng)));
-  });
+  ws.get(
+    '/yenifavori_liste',
+    { schema: query({ uyeid: number, lng: language }), config: { cacheReply: true } },
+    async (req, reply) => {
+      const rows = await favouriteSessions(db, req.query.uyeid);
+      return sendList(reply, toSessionRows(rows, isTurkish(req.query.lng)));
+    },
+  );
 }

@@ -48,16 +48,20 @@ async function detailHtml(deps: ServiceDeps, session: SessionDetailRow, turkish:
 export function registerClassic(ws: Routes, deps: ServiceDeps): void {
   const { db } = deps;
 
-  ws.get('/salon_liste', { schema: query({ kod: hallsKey }) }, async (req, reply) => {
-    const parts = req.query.kod.split('-');
-    const num = Number(parts.pop());
-    const code = readListCode(parts.pop() ?? '');
-    const halls = await classicHalls(db, parts.join('-'), ownerOf(code.favourites, num));
-    return sendList(
-      reply,
-      halls.map((h) => ({ id: h.id, ad: code.turkish ? h.adTR : h.adENG })),
-    );
-  });
+  ws.get(
+    '/salon_liste',
+    { schema: query({ kod: hallsKey }), config: { cacheReply: true } },
+    async (req, reply) => {
+      const parts = req.query.kod.split('-');
+      const num = Number(parts.pop());
+      const code = readListCode(parts.pop() ?? '');
+      const halls = await classicHalls(db, parts.join('-'), ownerOf(code.favourites, num));
+      return sendList(
+        reply,
+        halls.map((h) => ({ id: h.id, ad: code.turkish ? h.adTR : h.adENG })),
+      );
+    },
+  );
 
   ws.get(
     '/program_liste',
@@ -68,6 +72,7 @@ export function registerClassic(ws: Routes, deps: ServiceDeps): void {
         dil: Type.Enum(listCodes),
         prjid: number,
       }),
+      config: { cacheReply: true },
     },
     async (req, reply) => {
       const { tarih, salon, dil, prjid } = req.query;
@@ -93,7 +98,7 @@ export function registerClassic(ws: Routes, deps: ServiceDeps): void {
 
   ws.get(
     '/program_detay',
-    { schema: query({ kod: pattern(/^[0-9]{1,9}-[a-z]{2,3}$/, 13) }) },
+    { schema: query({ kod: pattern(/^[0-9]{1,9}-[a-z]{2,3}$/, 13) }), config: { cacheReply: true } },
     async (req, reply) => {
       const [id, lng] = req.query.kod.split('-');
       const session = await sessionById(db, Number(id));

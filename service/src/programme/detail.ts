@@ -42,28 +42,32 @@ function meanVote({ votes, total }: { votes: number; total: number }): string {
 
 /** The session detail: its record and people, votes, favourites and the member's notes. */
 export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps): void {
-  ws.get('/yenibilimsel_detay', { schema: query({ id: number, lng: language }) }, async (req, reply) => {
-    const session = await sessionById(db, req.query.id);
-    if (!session) return sendList(reply, []);
-    const tr = isTurkish(req.query.lng);
-    return sendList(reply, [
-      {
-        id: session.id,
-        konu: tr ? session.konuTR : session.konuENG,
-        oturum: tr ? session.oturumTR : session.oturumENG,
-        calisgrup: tr ? session.calisgrupTR : session.calisgrupENG,
-        trh: session.gun,
-        basla: session.basla,
-        bitis: session.bitis,
-        salon: tr ? session.salonTR : session.salonENG,
-        dty: tr ? session.dtyTR : session.dtyENG,
-      },
-    ]);
-  });
+  ws.get(
+    '/yenibilimsel_detay',
+    { schema: query({ id: number, lng: language }), config: { cacheReply: true } },
+    async (req, reply) => {
+      const session = await sessionById(db, req.query.id);
+      if (!session) return sendList(reply, []);
+      const tr = isTurkish(req.query.lng);
+      return sendList(reply, [
+        {
+          id: session.id,
+          konu: tr ? session.konuTR : session.konuENG,
+          oturum: tr ? session.oturumTR : session.oturumENG,
+          calisgrup: tr ? session.calisgrupTR : session.calisgrupENG,
+          trh: session.gun,
+          basla: session.basla,
+          bitis: session.bitis,
+          salon: tr ? session.salonTR : session.salonENG,
+          dty: tr ? session.dtyTR : session.dtyENG,
+        },
+      ]);
+    },
+  );
 
   ws.get(
     '/program_konusmaci',
-    { schema: query({ progid: number, lng: language, drm: vote }) },
+    { schema: query({ progid: number, lng: language, drm: vote }), config: { cacheReply: true } },
     async (req, reply) => {
       const people = await sessionPeople(db, req.query.progid, req.query.drm);
       const turkish = isTurkish(req.query.lng);
@@ -74,8 +78,10 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
     },
   );
 
-  ws.get('/toplamrating', { schema: query({ prgid: number }) }, async (req, reply) =>
-    sendScalar(reply, meanVote(await ratingSummary(db, req.query.prgid))),
+  ws.get(
+    '/toplamrating',
+    { schema: query({ prgid: number }), config: { cacheReply: true } },
+    async (req, reply) => sendScalar(reply, meanVote(await ratingSummary(db, req.query.prgid))),
   );
 
   // Both vote calls answer the session's new mean: the detail reads a non-empty reply as "vote taken", the
@@ -89,10 +95,14 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
     });
   }
 
-  ws.get('/favori_kontrol', { schema: query({ uyeid: number, progid: number }) }, async (req, reply) => {
-    const id = await favouriteId(db, req.query.uyeid, req.query.progid);
-    return sendScalar(reply, id ?? notFavourite);
-  });
+  ws.get(
+    '/favori_kontrol',
+    { schema: query({ uyeid: number, progid: number }), config: { cacheReply: true } },
+    async (req, reply) => {
+      const id = await favouriteId(db, req.query.uyeid, req.query.progid);
+      return sendScalar(reply, id ?? notFavourite);
+    },
+  );
 
   ws.get('/favori_ekle', { schema: query({ kod: sessionAndMember }) }, async (req, reply) => {
     const { bilimselid, uyeid } = splitSessionAndMember(req.query.kod);
@@ -107,8 +117,10 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
     return sendOk(reply);
   });
 
-  ws.get('/program_notlar', { schema: query({ uyeid: number, progid: number }) }, async (req, reply) =>
-    sendList(reply, await notesOf(db, req.query.uyeid, req.query.progid)),
+  ws.get(
+    '/program_notlar',
+    { schema: query({ uyeid: number, progid: number }), config: { cacheReply: true } },
+    async (req, reply) => sendList(reply, await notesOf(db, req.query.uyeid, req.query.progid)),
   );
 
   ws.get(

@@ -6,7 +6,10 @@ import { toSessionRows } from './rows.js';
 
 /** The sessions a speaker takes part in, in any role, for the speaker's entry in the speakers list. */
 export function registerSpeakerSessions(ws: Routes, { db }: ServiceDeps): void {
-  ws.get('/konusmaci_oturumlari', { schema: query({ id: number, lng: language }) }, async (req, reply) =>
-    sendList(reply, toSessionRows(await sessionsOfSpeaker(db, req.query.id), isTurkish(req.query.lng))),
+  ws.get(
+    '/konusmaci_oturumlari',
+    { schema: query({ id: number, lng: language }), config: { cacheReply: true } },
+    async (req, reply) =>
+      sendList(reply, toSessionRows(await sessionsOfSpeaker(db, req.query.id), isTurkish(req.query.lng))),
   );
 }

@@ -40,7 +40,10 @@ export const quizAnswer = record({ cvp_id: Type.Integer(), cvp: Type.String() })
 export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/sorular',
-    { schema: { ...query({ kod: number }), response: listReply(quizQuestion) } },
+    {
+      schema: { ...query({ kod: number }), response: listReply(quizQuestion) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => sendList(reply, await quizQuestions(db, req.query.kod)),
   );
 
@@ -55,7 +58,10 @@ export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
 
   ws.get(
     '/cevaplar',
-    { schema: { ...query({ soruid: number, dil: language }), response: listReply(quizAnswer) } },
+    {
+      schema: { ...query({ soruid: number, dil: language }), response: listReply(quizAnswer) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => sendList(reply, await quizAnswers(db, req.query.soruid, req.query.dil)),
   );
 
@@ -79,7 +85,7 @@ export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
 
   ws.get(
     '/sorucvp_sonuc',
-    { schema: query({ uyeid: number, prjid: number, dil: language }) },
+    { schema: query({ uyeid: number, prjid: number, dil: language }), config: { cacheReply: true } },
     async (req, reply) => {
       const participant = await findParticipant(db, req.query.uyeid);
       if (!participant || participant.prjid !== req.query.prjid) {

@@ -22,6 +22,12 @@ export function timestamp(): string {
   return new Date().toISOString();
 }
 
+/**
+ * Another process's commit to the SQLite file (an organiser's tool) shows in kept replies within this time; reading
+ * `data_version` on every kept reply cost a tenth of the reply.
+ */
+const OUTSIDE_CHECK_SPACING_MS = 100;
+
 /** Prepared statements kept for reuse; the service's queries are a few hundred distinct texts. */
 const STATEMENT_CACHE_SIZE = 1000;
 
@@ -38,7 +44,7 @@ export function tableVersions(db: Db): TableVersions {
 /**
  * Resolves once every commit that any instance made before the call is known here, so what this instance keeps
  * answers for it. Another instance's commits are heard a moment after they happen; this waits for that moment
- * (SQLite sees them at once).
+ * (on SQLite it reads the file's version at once).
  */
 export async function catchUpWithOtherInstances(db: Db): Promise<void> {
   await catchUpOf.get(db)?.();
@@ -88,10 +94,14 @@ export function openDatabase(databaseUrl: string): Db {
   sqlite.pragma('busy_timeout = 5000');
   // Changes exactly when another connection has committed since the last reading.
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  const versions = new TableVersions(() => dataVersion.get() as number);
+  const versions = new TableVersions(() => dataVersion.get() as number, {
+    spacingMs: OUTSIDE_CHECK_SPACING_MS,
+    now: () => performance.now(),
+  });
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: instrumented(sqlite, versions) }),
   });
   versionsOf.set(db, versions);
+  catchUpOf.set(db, async () => versions.noticeOutsideWritesNow());
   return db;
 }

@@ -3,6 +3,8 @@ import type { ReadSnapshot, TableVersions } from './tableVersions.js';
 /** A value the cache can weigh; its weight may grow while it is kept (a compressed form made on demand). */
 export interface Weighed {
   readonly bytes: number;
+  /** Called by the cache with what to call whenever the value has grown, so it is weighed again at once. */
+  watch?(grown: () => void): void;
 }
 
 /** Bounds of what is kept, all uses together. */
@@ -34,7 +36,7 @@ export class ReadCache {
 
   constructor(
     readonly versions: TableVersions,
-    private readonly bounds: CacheBounds = DEFAULT_BOUNDS,
+    readonly bounds: CacheBounds = DEFAULT_BOUNDS,
   ) {}
 
   /** The kept value of the key while it holds; the tables it was read from count as read by the caller. */
@@ -59,7 +61,15 @@ export class ReadCache {
     const entry = { value, snapshot, bytes: value.bytes };
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
+    value.watch?.(() => {
+      if (this.entries.get(key) === entry) this.reweigh(entry);
+    });
     this.trim(entry);
+  }
+
+  /** How many entries are kept and what they weigh together. */
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.entries.size, bytes: this.bytes };
   }
 
   /**

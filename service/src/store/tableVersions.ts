@@ -29,19 +29,31 @@ export type ReadSnapshot = Map<string, number>;
 
 const ANYTHING = '*';
 
+/** How often the outside version is read: at most once per `spacingMs` of the clock `now`. */
+export interface OutsideCheck {
+  spacingMs: number;
+  now: () => number;
+}
+
 /**
  * A version per table that every write moves on, so that what was built from some tables can tell whether it still
  * holds. This process's statements move the versions of the tables they write as they run. A commit by another
  * connection (an organiser's tool editing the content) is seen through `outsideVersion` and moves every table on.
- * On PostgreSQL the other instances announce the tables each commit wrote and the store calls `written` with them
- * (store/postgres.ts); there `outsideVersion` moves only while those announcements may be missed.
+ * Reading it costs a statement on SQLite, so it is read at most once per `spacingMs`: another process's commit
+ * shows within that time, this process's own at once. On PostgreSQL the other instances announce the tables each
+ * commit wrote and the store calls `written` with them (store/postgres.ts); there `outsideVersion` is a field read,
+ * looked at every time, and moves only while those announcements may be missed.
  */
 export class TableVersions {
   private readonly versions = new Map<string, number>();
   private readonly tracking = new AsyncLocalStorage<ReadSnapshot>();
   private lastOutside: number | undefined;
+  private nextOutsideCheck = -Infinity;
 
-  constructor(private readonly outsideVersion: () => number = () => 0) {}
+  constructor(
+    private readonly outsideVersion: () => number = () => 0,
+    private readonly outsideCheck: OutsideCheck = { spacingMs: 0, now: () => 0 },
+  ) {}
 
   /** A snapshot that has read nothing yet. */
   startSnapshot(): ReadSnapshot {
@@ -92,7 +104,19 @@ export class TableVersions {
     for (const table of effect.reads) if (!snapshot.has(table)) snapshot.set(table, this.version(table));
   }
 
+  /** Reads the outside version now, whatever the spacing: what was committed elsewhere until now counts. */
+  noticeOutsideWritesNow(): void {
+    this.nextOutsideCheck = -Infinity;
+    this.noticeOutsideWrites();
+  }
+
   private noticeOutsideWrites(): void {
+    const { spacingMs, now } = this.outsideCheck;
+    if (spacingMs > 0) {
+      const time = now();
+      if (time < this.nextOutsideCheck) return;
+      this.nextOutsideCheck = time + spacingMs;
+    }
     const outside = this.outsideVersion();
     if (this.lastOutside !== undefined && outside !== this.lastOutside) this.written([], true);
     this.lastOutside = outside;

@@ -20,13 +20,19 @@ export const surveyOption = record({ soru: Type.Integer(), cvp: Type.String() })
 export function registerSurvey(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(
     '/anket_soru',
-    { schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyQuestion) } },
+    {
+      schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyQuestion) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => sendList(reply, await surveyQuestions(db, req.query.prjid, req.query.lng)),
   );
 
   ws.get(
     '/anket_cvp_secenek',
-    { schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyOption) } },
+    {
+      schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyOption) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => sendList(reply, await surveyOptions(db, req.query.prjid, req.query.lng)),
   );
 

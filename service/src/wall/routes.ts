@@ -56,6 +56,7 @@ export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): v
         ...query({ prjid: number, uyeid: number, clickuye: number, cnt: number }),
         response: listReply(wallPhoto),
       },
+      config: { cacheReply: true },
     },
     async (req, reply) => {
       const cnt = req.query.cnt;
@@ -85,6 +86,7 @@ export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): v
         ...query({ prjid: number, uyeid: number, clickuye: number }),
         response: listReply(wallPhoto),
       },
+      config: { cacheReply: true },
     },
     async (req, reply) => {
       const wall = {

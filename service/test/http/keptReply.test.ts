@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { corsHeaders } from '../../src/http/keptReply.js';
+import { keptHeaders } from '../../src/http/keptReply.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import type { Db } from '../../src/store/db.js';
 
@@ -104,6 +104,7 @@ describe('a kept reply', () => {
     const allowed = await request(url, { origin: ALLOWED });
     const other = await request(url, { origin: 'https://elsewhere.example' });
     expect(allowed.headers['access-control-allow-origin']).toBe(ALLOWED);
+    expect(allowed.headers['access-control-expose-headers']).toBe('ETag');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     expect([allowed.headers.vary, other.headers.vary]).toEqual(['Origin', 'Origin']);
   });
@@ -186,6 +187,6 @@ describe('the CORS headers of a kept reply', () => {
     const fromPlugin = Object.fromEntries(
       Object.entries(res.headers).filter(([name]) => name === 'vary' || name.startsWith('access-control-')),
     );
-    expect(corsHeaders(origins)(origin)).toEqual(fromPlugin);
+    expect(keptHeaders(origins)(origin)).toEqual(fromPlugin);
   });
 });

@@ -3,10 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { corsHeaders, payloadHash } from '../../src/http/keptReply.js';
+import { keptHeaders, payloadHash } from '../../src/http/keptReply.js';
 import { registerReplyCache } from '../../src/http/replyCache.js';
 import { BadRequest, sendList } from '../../src/http/replies.js';
-import { tableVersions, type Db } from '../../src/store/db.js';
+import { catchUpWithOtherInstances, tableVersions, type Db } from '../../src/store/db.js';
 import { ReadCache } from '../../src/store/readCache.js';
 import { statementEffect } from '../../src/store/tableVersions.js';
 import { openProbe, type Probe, type ProbeDb } from '../store/probe.js';
@@ -23,10 +23,13 @@ beforeEach(async () => {
   handled = 0;
   app = Fastify();
   await app.register(etag, { weak: true, hashFn: payloadHash });
-  registerReplyCache(app, new ReadCache(tableVersions(db)), corsHeaders([]));
+  registerReplyCache(app, new ReadCache(tableVersions(db)), keptHeaders([]));
   app.get<{ Querystring: { fail?: string } }>(
     '/notes',
-    { config: { cacheReply: true } },
+    {
+      config: { cacheReply: true },
+      schema: { querystring: Type.Object({ fail: Type.Optional(Type.String()) }) },
+    },
     async (req, reply) => {
       handled += 1;
       if (req.query.fail) throw new BadRequest('refused');
@@ -77,6 +80,7 @@ describe('reply cache', () => {
     const outside = store.outside();
     await outside.insertInto('note').values({ id: 2, text: 'from the organiser' }).execute();
     await outside.destroy();
+    await catchUpWithOtherInstances(db);
     expect((await notes()).map((n) => n.text)).toEqual(['first', 'from the organiser']);
   });
 
@@ -91,12 +95,21 @@ describe('reply cache', () => {
     expect(handled).toBe(1);
   });
 
-  it('keeps no failed reply and tells query strings apart', async () => {
+  it('keeps no failed reply', async () => {
     expect((await app.inject({ url: '/notes?fail=1' })).statusCode).toBe(400);
     expect((await app.inject({ url: '/notes?fail=1' })).statusCode).toBe(400);
     await notes('/notes?page=2');
     await notes('/notes');
-    expect(handled).toBe(4);
+    expect(handled).toBe(3);
+  });
+
+  it('refuses a kept route that does not declare its query string', async () => {
+    const other = Fastify();
+    registerReplyCache(other, new ReadCache(tableVersions(db)), keptHeaders([]));
+    expect(() => other.get('/undeclared', { config: { cacheReply: true } }, async () => '[]')).toThrow(
+      /declares its query string/,
+    );
+    await other.close();
   });
 
   it('keeps the reply of a route with a schema under the parameters it declares', async () => {

@@ -29,7 +29,7 @@ describe('the card list kept in memory', () => {
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
     const photoOf = async () => {
-      // Another connection's commit is heard here a moment later on PostgreSQL.
+      // Another connection's commit is heard here a moment later.
       await catchUpWithOtherInstances(db);
       return (JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { foto: string }[])[0]?.foto;
     };
@@ -53,10 +53,15 @@ describe('the card list kept in memory', () => {
     await saveProfile(service, reader, { adsd: 'Okur' });
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
-    const names = async () =>
-      (
-        JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { ad: string; msjco: number }[]
-      ).map((c) => [c.ad, c.msjco]);
+    const names = async () => {
+      // The service writes on a connection of its own, heard here within a moment.
+      await catchUpWithOtherInstances(db);
+      const list = JSON.parse((await cards.read(PRJID, reader)).body().toString()) as {
+        ad: string;
+        msjco: number;
+      }[];
+      return list.map((c) => [c.ad, c.msjco]);
+    };
     expect(await names()).toEqual([['Ali', 0]]);
 
     await saveProfile(service, ali, { adsd: 'Ali Can' });

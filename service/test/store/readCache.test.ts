@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tableVersions, type Db } from '../../src/store/db.js';
+import { catchUpWithOtherInstances, tableVersions, type Db } from '../../src/store/db.js';
 import { ReadCache, type Weighed } from '../../src/store/readCache.js';
+import { TableVersions } from '../../src/store/tableVersions.js';
 import { openProbe, type Probe, type ProbeDb } from './probe.js';
 
 let store: Probe;
@@ -45,6 +46,7 @@ describe('the read cache', () => {
     const outside = store.outside();
     await outside.updateTable('note').set({ text: 'edited' }).where('id', '=', 1).execute();
     await outside.destroy();
+    await catchUpWithOtherInstances(db);
     expect((await notes()).text).toBe('edited,second');
     expect(builds).toBe(3);
   });
@@ -94,5 +96,40 @@ describe('the read cache', () => {
     expect(versions.isCurrent(snapshot)).toBe(true);
     await probe.updateTable('note').set({ text: 'changed' }).execute();
     expect(versions.isCurrent(snapshot)).toBe(false);
+  });
+});
+
+describe("another process's commits", () => {
+  it('are looked for at most once per spacing, and at once when asked', () => {
+    let outside = 0;
+    let reads = 0;
+    let time = 1000;
+    const versions = new TableVersions(
+      () => {
+        reads += 1;
+        return outside;
+      },
+      { spacingMs: 100, now: () => time },
+    );
+    const snapshot = versions.startSnapshot();
+    expect(versions.isCurrent(snapshot)).toBe(true);
+    outside = 1;
+    time += 99;
+    expect(versions.isCurrent(snapshot)).toBe(true);
+    expect(reads).toBe(1);
+    time += 1;
+    expect(versions.isCurrent(snapshot)).toBe(false);
+    expect(reads).toBe(2);
+
+    const later = versions.startSnapshot();
+    outside = 2;
+    versions.noticeOutsideWritesNow();
+    expect(versions.isCurrent(later)).toBe(false);
+    expect(reads).toBe(3);
+    // This process's own writes count at once, whatever the spacing.
+    const own = versions.startSnapshot();
+    versions.written([], true);
+    expect(versions.isCurrent(own)).toBe(false);
+    expect(reads).toBe(3);
   });
 });

@@ -1,0 +1,257 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceConfig } from '../../src/config.js';
+import { scaledRateLimits } from '../../src/http/rateLimits.js';
+import type { CacheBounds, ReadCache } from '../../src/store/readCache.js';
+import type { Db } from '../../src/store/db.js';
+import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { saveProfile } from '../members/fixtures.js';
+
+const PRJID = '2103';
+const MAIN = { prjid: PRJID, uydu: 'False', ekprogram: 'False' };
+
+/** Each test seeds the demo congress first, which takes a while on a busy machine. */
+const SEEDED = 30_000;
+
+let service: TestService;
+let db: Db;
+let cache: ReadCache;
+
+/** The service on the demo congress, with a look at its read cache. */
+async function start(cacheBounds?: CacheBounds): Promise<void> {
+  ({ service, db } = await startServiceWithStore(
+    { seedDemo: true },
+    { onCache: (c) => (cache = c), ...(cacheBounds ? { cacheBounds } : {}) },
+  ));
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await stopServiceWithStore({ service, db });
+});
+
+async function fetchReply(endpoint: string, query: Record<string, string>, encoding?: 'br' | 'gzip') {
+  await service.heardOthers();
+  return service.app.inject({
+    url: `/ws/${endpoint}`,
+    query,
+    headers: encoding ? { 'accept-encoding': encoding } : {},
+  });
+}
+
+describe('the programme browser', () => {
+  it(
+    'keeps the day and hall lists until the halls or sessions are written',
+    async () => {
+      await start();
+      const days = await service.list<{ ad: string }>('yenibilimsel_trh', MAIN);
+      const day = days[0]!.ad;
+      const halls = () =>
+        service.list<{ id: number; ad: string }>('yenibilimsel_salon', { ...MAIN, trh: day, lng: 'tr' });
+      const first = await halls();
+      const kept = cache.size.entries;
+      expect(await halls()).toEqual(first);
+      expect(await service.list('yenibilimsel_trh', MAIN)).toEqual(days);
+      expect(cache.size.entries).toBe(kept);
+
+      await db.updateTable('salon').set({ adTR: 'Yeni Salon' }).where('id', '=', first[0]!.id).execute();
+      expect((await halls())[0]!.ad).toBe('Yeni Salon');
+    },
+    SEEDED,
+  );
+});
+
+describe('the key of a kept reply', () => {
+  it(
+    'holds the parameters the route declares only: others make no new entry',
+    async () => {
+      await start();
+      const menu = await fetchReply('menuliste', { kod: PRJID });
+      const kept = cache.size;
+      for (let n = 0; n < 50; n++) {
+        const probe = await fetchReply('menuliste', { kod: PRJID, _: String(n), [`x${n}`]: 'y'.repeat(100) });
+        expect(probe.body).toBe(menu.body);
+      }
+      expect(cache.size).toEqual(kept);
+      // A declared parameter with another value is another reply.
+      await fetchReply('menuliste', { kod: '7' });
+      expect(cache.size.entries).toBe(kept.entries + 1);
+    },
+    SEEDED,
+  );
+});
+
+describe('the bound of the read cache', () => {
+  it(
+    'weighs each compressed form as it is made',
+    async () => {
+      await start();
+      const plain = await fetchReply('menuliste', { kod: PRJID });
+      const before = cache.size.bytes;
+      const br = await fetchReply('menuliste', { kod: PRJID }, 'br');
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(cache.size.bytes).toBe(before + br.rawPayload.length);
+      const gzip = await fetchReply('menuliste', { kod: PRJID }, 'gzip');
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(cache.size.bytes).toBe(before + br.rawPayload.length + gzip.rawPayload.length);
+      expect(plain.rawPayload.length).toBeGreaterThan(br.rawPayload.length);
+    },
+    SEEDED,
+  );
+
+  it(
+    'stays within its bytes, compressed forms included, however many replies are asked for',
+    async () => {
+      await start({ maxEntries: 10_000, maxBytes: 40_000 });
+      const sessions = await db
+        .selectFrom('bilimsel')
+        .select('id')
+        .where('prjid', '=', Number(PRJID))
+        .execute();
+      expect(sessions.length).toBeGreaterThan(20);
+      let heaviest = 0;
+      for (const { id } of sessions) {
+        for (const lng of ['tr', 'eng']) {
+          for (const encoding of [undefined, 'br', 'gzip'] as const) {
+            const res = await fetchReply('program_detay', { kod: `${id}-${lng}` }, encoding);
+            expect(res.statusCode).toBe(200);
+            heaviest = Math.max(heaviest, cache.size.bytes);
+          }
+        }
+      }
+      expect(heaviest).toBeGreaterThan(20_000);
+      expect(heaviest).toBeLessThanOrEqual(40_000);
+    },
+    SEEDED,
+  );
+});
+
+describe("the members' card list", () => {
+  it(
+    'is read again after a write to a member row only, however long it is kept',
+    async () => {
+      await start();
+      const member = async (n: number) => {
+        const started = await service.get('uye_islem', { kod: `KEPT${n}-${PRJID}`, cihaz: 'Android' }, null);
+        const uyeid = Number(started.body.replace(/"/g, ''));
+        await saveProfile(service, uyeid, { adsd: `Üye ${n}` });
+        return uyeid;
+      };
+      const reader = await member(1);
+      await member(2);
+      const headers = await service.credentialHeaders(reader);
+      const poll = async (tag?: string) => {
+        await service.heardOthers();
+        return service.app.inject({
+          url: '/ws/uyeler_listesi',
+          query: { prjid: PRJID, uyeid: String(reader) },
+          headers: { ...headers, ...(tag ? { 'if-none-match': tag } : {}) },
+        });
+      };
+      const first = await poll();
+      const tag = first.headers.etag as string;
+      const cards = cache.get(`cards:${PRJID}`);
+      expect(cards).toBeDefined();
+
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 10 * 60_000);
+      expect((await poll(tag)).statusCode).toBe(304);
+      expect(cache.get(`cards:${PRJID}`)).toBe(cards);
+      vi.useRealTimers();
+
+      await member(3);
+      const changed = await poll(tag);
+      expect(changed.statusCode).toBe(200);
+      expect((changed.json() as { ad: string }[]).map((c) => c.ad)).toContain('Üye 3');
+      expect(cache.get(`cards:${PRJID}`)).not.toBe(cards);
+
+      // A write by another connection (an organiser's tool) shows too.
+      await db
+        .updateTable('uye')
+        .set({ kurum: 'Başka Kurum' })
+        .where('id', '=', reader + 1)
+        .execute();
+      const edited = await poll(changed.headers.etag as string);
+      expect(edited.statusCode).toBe(200);
+      expect((edited.json() as { kurum: string }[]).map((c) => c.kurum)).toContain('Başka Kurum');
+    },
+    SEEDED,
+  );
+});
+
+describe('kept replies over a socket, answered ahead of the router', () => {
+  async function listening(overrides: Partial<ServiceConfig> = {}) {
+    ({ service, db } = await startServiceWithStore(
+      { seedDemo: true, logLevel: 'info', ...overrides },
+      { onCache: (c) => (cache = c), logStream: { write: (line) => void logged.push(line) } },
+    ));
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.app.server.address() as { port: number };
+    return (path: string, headers: Record<string, string> = {}) =>
+      fetch(`http://127.0.0.1:${port}${path}`, { headers });
+  }
+  let logged: string[] = [];
+
+  it(
+    'are the replies the router gives, headers included, and each is logged',
+    async () => {
+      logged = [];
+      const get = await listening();
+      const origin = { origin: 'capacitor://localhost', 'accept-encoding': 'br' };
+      const first = await get('/ws/menuliste?kod=2103', origin);
+      const early = await get('/ws/menuliste?kod=2103&_=1', origin);
+      expect(await early.text()).toBe(await first.text());
+      for (const name of [
+        'etag',
+        'content-type',
+        'content-encoding',
+        'vary',
+        'access-control-allow-origin',
+        'content-security-policy',
+        'x-content-type-options',
+      ]) {
+        expect([name, early.headers.get(name)]).toEqual([name, first.headers.get(name)]);
+      }
+      const revalidated = await get('/ws/menuliste?kod=2103', {
+        'if-none-match': first.headers.get('etag')!,
+      });
+      expect(revalidated.status).toBe(304);
+      const lines = logged
+        .map((line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { path: string } })
+        .filter((l) => l.msg === 'request' && l.req?.path === '/ws/menuliste');
+      // Only the first went through the router, which numbers the requests it sees.
+      expect(lines.map((l) => l.reqId !== undefined)).toEqual([true, false, false]);
+    },
+    SEEDED,
+  );
+
+  it(
+    "count against the address's ceiling",
+    async () => {
+      const get = await listening({
+        rateLimits: { ...scaledRateLimits(10_000), address: { max: 4, windowMs: 60_000 } },
+      });
+      const statuses = [];
+      for (let n = 0; n < 6; n++) statuses.push((await get('/ws/menuliste?kod=2103')).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    },
+    SEEDED,
+  );
+
+  it(
+    'leave member-bound calls to the credential check',
+    async () => {
+      const get = await listening();
+      const member = await db
+        .selectFrom('uye')
+        .select('id')
+        .where('prjid', '=', Number(PRJID))
+        .executeTakeFirstOrThrow();
+      const path = `/ws/yenifavori_liste?uyeid=${member.id}&lng=tr`;
+      const own = await service.credentialHeaders(member.id);
+      expect((await get(path, own)).status).toBe(200);
+      expect((await get(path, own)).status).toBe(200);
+      expect((await get(path)).status).toBe(401);
+    },
+    SEEDED,
+  );
+});
