@@ -15,7 +15,13 @@ import type { PushDeps, ServiceDeps } from './domain.js';
 import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD, keptHeaders, payloadHash } from './http/keptReply.js';
+import {
+  BROTLI_QUALITY,
+  COMPRESS_THRESHOLD,
+  EXPOSED_HEADERS,
+  keptHeaders,
+  payloadHash,
+} from './http/keptReply.js';
 import { answerAheadOfRouter, registerReplyCache } from './http/replyCache.js';
 import { dataReplyHeaders, registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerStaticFiles } from './http/staticFiles.js';
@@ -123,7 +129,7 @@ export async function buildService(
   answerAheadOfRouter(app.server, answerEarly);
   if (config.securityHeaders) registerSecurityHeaders(app, security);
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
-  await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: ['ETag'] });
+  await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: EXPOSED_HEADERS });
   await app.register(formbody, { parser: parseFields });
   // The ETag is taken over the plain body, before compression replaces it with a stream.
   await app.register(etag, { weak: true, hashFn: payloadHash });

@@ -129,7 +129,8 @@ function withVary(current: Headers[string], name: string): string {
  * listed origin and once for all others.
  */
 /** A page of another origin (a native shell's) reads the tag, so that it can ask again conditionally. */
-const EXPOSED = { 'access-control-expose-headers': 'ETag' };
+export const EXPOSED_HEADERS = ['ETag'];
+const EXPOSED = { 'access-control-expose-headers': EXPOSED_HEADERS.join(', ') };
 
 export function keptHeaders(
   origins: readonly string[],
@@ -137,7 +138,8 @@ export function keptHeaders(
 ): (origin: string | undefined) => Headers {
   const anyOrigin = { ...extra, 'access-control-allow-origin': '*', ...EXPOSED };
   if (origins.includes('*')) return () => anyOrigin;
-  const unlisted = { ...extra, vary: 'Origin' };
+  // As the CORS plugin does, the exposed headers go with every reply.
+  const unlisted = { ...extra, vary: 'Origin', ...EXPOSED };
   const listed = new Map(
     origins.map((origin) => [
       origin,

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keptHeaders } from '../../src/http/keptReply.js';
+import { EXPOSED_HEADERS, keptHeaders } from '../../src/http/keptReply.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import type { Db } from '../../src/store/db.js';
 
@@ -180,7 +180,7 @@ describe('the CORS headers of a kept reply', () => {
     [['*', 'capacitor://localhost'], 'https://elsewhere.example'],
   ])('are those of the CORS plugin for origins %j and a request from %s', async (origins, origin) => {
     const plain = Fastify();
-    await plain.register(cors, { origin: origins });
+    await plain.register(cors, { origin: origins, exposedHeaders: EXPOSED_HEADERS });
     plain.get('/', async () => 'ok');
     const res = await plain.inject({ url: '/', headers: origin ? { origin } : {} });
     await plain.close();
