@@ -32,7 +32,8 @@ import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from 
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache, type CacheBounds } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
-import { memberBound, registerCredentialCheck } from './members/credential.js';
+import { memberBound, registerCredentialCheck, surelyOwnCall } from './members/credential.js';
+import { clientAddressOf } from './http/clientAddress.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -111,6 +112,7 @@ export async function buildService(
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
   refuseMalformedQueries(app);
+  const clientAddress = clientAddressOf(config.trustProxy);
   const admitsAddress = config.rateLimits ? await registerRateLimits(app, db, config.rateLimits) : () => true;
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the security headers and the CORS headers the plugin
@@ -119,7 +121,9 @@ export async function buildService(
   const security = config.securityHeaders ? securityHeaders(config) : {};
   const dataHeaders = config.securityHeaders ? dataReplyHeaders(security) : {};
   const answerEarly = registerReplyCache(app, deps.cache, keptHeaders(origins, dataHeaders), {
-    admits: (route, address) => !memberBound[route] && admitsAddress(address),
+    admits: (route, request, query) =>
+      (!memberBound[route] || surelyOwnCall(db, route, query, request.headers.authorization)) &&
+      admitsAddress(clientAddress(request)),
     answered: (request, status, startedAt) =>
       app.log.info(
         { req: request, status, ms: Math.round((performance.now() - startedAt) * 100) / 100 },

@@ -34,8 +34,11 @@ function declaredParameters(route: { url: string; schema?: unknown }): string[] 
 
 /** How the service answers a request ahead of its router: whether a request may be, and its log line. */
 export interface EarlyAnswers {
-  /** Whether a request to the route may be answered without its hooks (it names no member), counting it. */
-  admits(route: string, address: string | undefined): boolean;
+  /**
+   * Whether a request to the route may be answered without its hooks (it names no member, or surely its own),
+   * counting it against its address.
+   */
+  admits(route: string, request: IncomingMessage, query: Record<string, unknown>): boolean;
   /** Logs a request answered so, as the request log would. */
   answered(request: IncomingMessage, status: number, startedAt: number): void;
 }
@@ -104,7 +107,7 @@ export function registerReplyCache(
     const query = parseQuery(cut < 0 ? '' : request.url.slice(cut + 1));
     if (!wellFormed(query)) return false;
     const hit = cache.get<KeptReply>(keyFor(route, names, query));
-    if (!hit || !early.admits(route, request.socket.remoteAddress)) return false;
+    if (!hit || !early.admits(route, request, query)) return false;
     const headers = request.headers;
     writeKept(response, headers, hit, notModified(headers, hit.etag), headersOf(headers.origin));
     early.answered(request, response.statusCode, startedAt);

@@ -214,6 +214,28 @@ async function belongs(db: Db, holder: Holder, claim: Claim): Promise<boolean> {
   return (await ownerOf(db, claim)) === holder.id;
 }
 
+/**
+ * Whether a call is surely its member's from what this instance keeps, without reading the store: the kept
+ * replies answered ahead of the router take only these. Anything less certain goes through the check below.
+ */
+export function surelyOwnCall(
+  db: Db,
+  route: string,
+  query: Values,
+  authorization: string | undefined,
+): boolean {
+  const binding = memberBound[route];
+  if (!binding || binding.in !== 'query') return false;
+  const claim = binding.claim(query);
+  if (claim === undefined || claim === UNBOUND || !('uyeid' in claim)) return false;
+  const credential = BEARER.exec(authorization ?? '')?.[1];
+  if (credential === undefined) return false;
+  const known = holdersOf(db).get(credentialHash(credential));
+  return (
+    known !== undefined && Date.now() - known.readAt < HOLDER_MAX_AGE_MS && known.holder?.id === claim.uyeid
+  );
+}
+
 const refusals = new WeakSet<FastifyRequest>();
 
 /**

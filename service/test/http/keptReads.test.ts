@@ -254,4 +254,59 @@ describe('kept replies over a socket, answered ahead of the router', () => {
     },
     SEEDED,
   );
+
+  it(
+    "answer a member's kept reply early only to that member's own credential",
+    async () => {
+      logged = [];
+      const get = await listening({ logLevel: 'info' });
+      const [reader, other] = await db
+        .selectFrom('uye')
+        .select('id')
+        .where('prjid', '=', Number(PRJID))
+        .limit(2)
+        .execute();
+      const path = `/ws/uyemesajlar?kime=${reader!.id}&kimden=${other!.id}`;
+      const own = await service.credentialHeaders(reader!.id);
+      const requestLines = () =>
+        logged
+          .map((line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { path: string } })
+          .filter((l) => l.msg === 'request' && l.req?.path === '/ws/uyemesajlar');
+      // A reading marks the conversation read, a write of the group commit: the reply is kept once that is done.
+      const bodies = new Set<string>();
+      for (let n = 0; n < 20 && requestLines().every((l) => l.reqId !== undefined); n++) {
+        const reply = await get(path, own);
+        expect(reply.status).toBe(200);
+        bodies.add(await reply.text());
+      }
+      expect(requestLines().at(-1)?.reqId).toBeUndefined();
+      expect(bodies.size).toBe(1);
+      const answeredEarly = requestLines().length;
+      expect((await get(path, await service.credentialHeaders(other!.id))).status).toBe(401);
+      expect((await get(path, { authorization: 'Bearer ' + 'x'.repeat(43) })).status).toBe(401);
+      expect((await get(path)).status).toBe(401);
+      // Every refusal went through the router and its credential check.
+      expect(
+        requestLines()
+          .slice(answeredEarly)
+          .map((l) => l.reqId !== undefined),
+      ).toEqual([true, true, true]);
+    },
+    SEEDED,
+  );
+
+  it(
+    'count each phone behind a trusted balancer against its own address',
+    async () => {
+      const get = await listening({
+        trustProxy: ['127.0.0.1'],
+        rateLimits: { ...scaledRateLimits(10_000), address: { max: 2, windowMs: 60_000 } },
+      });
+      const statuses = [];
+      for (const phone of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'])
+        statuses.push((await get('/ws/menuliste?kod=2103', { 'x-forwarded-for': phone })).status);
+      expect(statuses).toEqual([200, 200, 429, 200]);
+    },
+    SEEDED,
+  );
 });
