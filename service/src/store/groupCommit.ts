@@ -1,6 +1,7 @@
-import type { ControlledTransaction } from 'kysely';
+import { CompiledQuery, type ControlledTransaction, type DatabaseConnection } from 'kysely';
 import type { Database } from './database.js';
 import type { Db } from './db.js';
+import { pipelinedHandle } from './postgres.js';
 
 /** A write that runs inside a shared transaction; it sees a savepoint of its own. */
 export type WriteWork<T> = (trx: Db) => Promise<T>;
@@ -23,6 +24,8 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 /**
  * Many small writes arriving together share one transaction and so one disk sync. A write that fails is
  * rolled back alone and the others still commit; a work item may therefore run twice, the first run undone.
+ * On PostgreSQL the batch's writes first start together, their statements pipelined on the connection; the
+ * run that keeps a failure to itself goes one write after another, as on SQLite.
  */
 export function createGroupCommit(db: Db): GroupCommit {
   let queue: Pending[] = [];
@@ -61,7 +64,9 @@ async function commitBatch(db: Db, batch: Pending[]): Promise<void> {
   try {
     // Writes rarely fail, so a batch first runs plainly; when one fails, the batch is rolled back and run again
     // with a savepoint per write, which keeps the failure to itself.
-    outcomes = (await runBatch(db, batch, runPlainly)) ?? (await runBatch(db, batch, runUnderSavepoint))!;
+    const handleOn = pipelinedHandle(db);
+    const plainly = handleOn ? runTogether(db, batch, handleOn) : runBatch(db, batch, runPlainly);
+    outcomes = (await plainly) ?? (await runBatch(db, batch, runUnderSavepoint))!;
   } catch (error) {
     for (const item of batch) item.reject(error);
     return;
@@ -69,6 +74,35 @@ async function commitBatch(db: Db, batch: Pending[]): Promise<void> {
   outcomes.forEach((outcome, i) => {
     if (outcome.ok) batch[i]!.resolve(outcome.value);
     else batch[i]!.reject(outcome.error);
+  });
+}
+
+/**
+ * Runs every write of the batch at once in one transaction on one connection; undefined when one failed and
+ * nothing was kept. Each write still sees the writes of the others that are done before it reads.
+ */
+async function runTogether(
+  db: Db,
+  batch: Pending[],
+  handleOn: (connection: DatabaseConnection) => Db,
+): Promise<Outcome[] | undefined> {
+  return db.getExecutor().provideConnection(async (connection) => {
+    const send = (sql: string) => connection.executeQuery(CompiledQuery.raw(sql));
+    await send('begin');
+    try {
+      const trx = handleOn(connection);
+      // Every write has settled before the transaction ends: a statement sent after it would commit on its own.
+      const outcomes = await Promise.all(batch.map((item) => runPlainly(trx, item.work)));
+      if (outcomes.every((outcome) => outcome.ok)) {
+        await send('commit');
+        return outcomes;
+      }
+      await send('rollback');
+      return undefined;
+    } catch (error) {
+      await send('rollback').catch(() => undefined);
+      throw error;
+    }
   });
 }
 
@@ -95,7 +129,7 @@ async function runBatch(db: Db, batch: Pending[], run: Runner): Promise<Outcome[
   }
 }
 
-async function runPlainly(trx: ControlledTransaction<Database>, work: WriteWork<unknown>): Promise<Outcome> {
+async function runPlainly(trx: Db, work: WriteWork<unknown>): Promise<Outcome> {
   try {
     return { ok: true, value: await work(trx) };
   } catch (error) {

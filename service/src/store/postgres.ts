@@ -5,7 +5,9 @@ import {
   Kysely,
   OperationNodeTransformer,
   PostgresDialect,
+  Transaction,
   type ColumnDefinitionNode,
+  type DatabaseConnection,
   type KyselyPlugin,
   type PostgresCursor,
   type PostgresPool,
@@ -302,7 +304,9 @@ class PostgresStore implements PostgresPool {
     readonly versions: TableVersions,
     feed: ChangeFeed,
   ) {
-    this.pool = new pg.Pool({ connectionString: url, types });
+    // Statements issued before the previous one is answered go out at once and are answered in order, so the
+    // writes of a batch do not each wait for the others' round trips.
+    this.pool = new pg.Pool({ connectionString: url, types, pipeline: true });
     // An idle connection that breaks (the server restarting) is dropped by the pool; it must not stop the process.
     this.pool.on('error', () => undefined);
     this.feed = feed;
@@ -365,6 +369,18 @@ export interface OpenedPostgres {
   catchUp(): Promise<void>;
 }
 
+type HandleOn = (connection: DatabaseConnection) => Kysely<Database>;
+const pipelinedHandles = new WeakMap<Kysely<Database>, HandleOn>();
+
+/**
+ * For a PostgreSQL database opened here, a transaction handle on a connection the caller holds (and has begun a
+ * transaction on) whose statements do not wait for each other: several works given the same handle have their
+ * statements pipelined. Undefined for other databases, whose statements run one after another.
+ */
+export function pipelinedHandle(db: Kysely<Database>): HandleOn | undefined {
+  return pipelinedHandles.get(db);
+}
+
 /**
  * PostgreSQL behind Kysely: statements reported to the table versions, commits announced to the other instances
  * and theirs heard. A write is acknowledged once PostgreSQL has committed it, which with the server's default
@@ -375,9 +391,22 @@ export function openPostgres(url: string): OpenedPostgres {
   const feed: ChangeFeed = new ChangeFeed(url, versions);
   const store = new PostgresStore(url, versions, feed);
   void feed.start();
-  const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: store }),
-    plugins: [new IdentityColumns()],
-  });
+  const dialect = new PostgresDialect({ pool: store });
+  const config = { dialect, plugins: [new IdentityColumns()] };
+  const db = new Kysely<Database>(config);
+  // A transaction handle refuses everything its driver would serve (starting transactions, destroying the pool).
+  const driver = dialect.createDriver();
+  pipelinedHandles.set(
+    db,
+    (connection) =>
+      new Transaction<Database>({
+        config,
+        dialect,
+        driver,
+        executor: db
+          .getExecutor()
+          .withConnectionProvider({ provideConnection: (consume) => consume(connection) }),
+      }),
+  );
   return { db, versions, catchUp: () => feed.catchUp((payload) => store.announce(payload)) };
 }
