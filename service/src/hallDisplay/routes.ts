@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import sanitizeHtml from 'sanitize-html';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { number, query, text } from '../http/params.js';
-import { requireOrganiser } from '../organiser/guard.js';
+import { requireOrganiser, withSessionCookie } from '../organiser/guard.js';
 import { isOrganiserKey } from './organiserKey.js';
 import { hallQuestions, keypadTotals, newestComments, newestWallPhotos } from './queries.js';
 
@@ -47,7 +47,7 @@ type Admit = (req: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
  * under the console's path for a signed-in organiser, and at `/salon-ekrani` for a projector given the organiser
  * key (without a key set, those pages do not exist).
  */
-export function registerHallDisplay(app: Routes, { db, config }: ServiceDeps): void {
+export async function registerHallDisplay(app: Routes, { db, config }: ServiceDeps): Promise<void> {
   const byKey: Admit = async (req, reply) => {
     if (config.organiserKey === '') {
       void reply.status(404).send({ error: 'not found' });
@@ -61,7 +61,9 @@ export function registerHallDisplay(app: Routes, { db, config }: ServiceDeps): v
     (await requireOrganiser(req, reply, db, config)) !== undefined;
 
   registerDisplay(app, db, KEYED_DISPLAY, query({ ...hallQuery, key: text(512) }), byKey);
-  registerDisplay(app, db, SIGNED_DISPLAY, query(hallQuery), bySession);
+  await withSessionCookie(app, (scope) =>
+    registerDisplay(scope, db, SIGNED_DISPLAY, query(hallQuery), bySession),
+  );
 
   app.get(`${KEYED_DISPLAY}/ekran.js`, async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(files.js),

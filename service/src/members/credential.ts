@@ -160,12 +160,47 @@ interface KeptHolder {
   readAt: number;
 }
 
-const keptHolders = new WeakMap<Db, Map<string, KeptHolder>>();
+/** The holders last looked up, by credential hash, with the hashes of each member so they can be forgotten. */
+class KeptHolders {
+  private readonly byHash = new Map<string, KeptHolder>();
+  private readonly hashesOf = new Map<number, Set<string>>();
 
-function holdersOf(db: Db): Map<string, KeptHolder> {
+  fresh(hash: string, now: number): KeptHolder | undefined {
+    const known = this.byHash.get(hash);
+    return known && now - known.readAt < HOLDER_MAX_AGE_MS ? known : undefined;
+  }
+
+  keep(hash: string, holder: Holder | undefined, now: number): void {
+    this.drop(hash);
+    if (this.byHash.size >= HOLDERS_KEPT) this.drop(this.byHash.keys().next().value as string);
+    this.byHash.set(hash, { holder, readAt: now });
+    if (holder === undefined) return;
+    let hashes = this.hashesOf.get(holder.id);
+    if (!hashes) this.hashesOf.set(holder.id, (hashes = new Set()));
+    hashes.add(hash);
+  }
+
+  forgetMember(uyeid: number): void {
+    for (const hash of this.hashesOf.get(uyeid) ?? []) this.byHash.delete(hash);
+    this.hashesOf.delete(uyeid);
+  }
+
+  private drop(hash: string): void {
+    const id = this.byHash.get(hash)?.holder?.id;
+    this.byHash.delete(hash);
+    if (id === undefined) return;
+    const hashes = this.hashesOf.get(id);
+    hashes?.delete(hash);
+    if (hashes?.size === 0) this.hashesOf.delete(id);
+  }
+}
+
+const keptHolders = new WeakMap<Db, KeptHolders>();
+
+function holdersOf(db: Db): KeptHolders {
   let kept = keptHolders.get(db);
   if (!kept) {
-    kept = new Map();
+    kept = new KeptHolders();
     keptHolders.set(db, kept);
   }
   return kept;
@@ -177,19 +212,16 @@ async function holderOfRequest(db: Db, request: FastifyRequest): Promise<Holder 
   // Kept by hash, as stored: no credential is held in the clear longer than its request.
   const hash = credentialHash(credential);
   const kept = holdersOf(db);
-  const known = kept.get(hash);
-  if (known && Date.now() - known.readAt < HOLDER_MAX_AGE_MS) return known.holder;
+  const known = kept.fresh(hash, Date.now());
+  if (known) return known.holder;
   const holder = await holderOf(db, hash);
-  kept.delete(hash);
-  if (kept.size >= HOLDERS_KEPT) kept.delete(kept.keys().next().value as string);
-  kept.set(hash, { holder, readAt: Date.now() });
+  kept.keep(hash, holder, Date.now());
   return holder;
 }
 
 /** Forgets the member's kept holders: issuing may have withdrawn one of their credentials. */
 function forgetHolders(db: Db, uyeid: number): void {
-  const kept = holdersOf(db);
-  for (const [hash, { holder }] of kept) if (holder?.id === uyeid) kept.delete(hash);
+  holdersOf(db).forgetMember(uyeid);
 }
 
 async function ownerOf(db: Db, claim: Claim): Promise<number | undefined> {
@@ -230,10 +262,7 @@ export function surelyOwnCall(
   if (claim === undefined || claim === UNBOUND || !('uyeid' in claim)) return false;
   const credential = BEARER.exec(authorization ?? '')?.[1];
   if (credential === undefined) return false;
-  const known = holdersOf(db).get(credentialHash(credential));
-  return (
-    known !== undefined && Date.now() - known.readAt < HOLDER_MAX_AGE_MS && known.holder?.id === claim.uyeid
-  );
+  return holdersOf(db).fresh(credentialHash(credential), Date.now())?.holder?.id === claim.uyeid;
 }
 
 const refusals = new WeakSet<FastifyRequest>();

@@ -1,6 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
+import cookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.js';
+import type { Routes } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { sessionOf } from './accounts.js';
 
@@ -58,4 +60,18 @@ export async function requireOrganiser(
     }
   }
   return session;
+}
+
+/**
+ * Registers the routes that read or set the session cookie in a context of their own that has the cookie plugin,
+ * so that no other request runs its hooks.
+ */
+export async function withSessionCookie(
+  app: Routes,
+  register: (scope: Routes) => void | Promise<void>,
+): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(cookie);
+    await register(scope);
+  });
 }

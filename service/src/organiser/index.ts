@@ -1,5 +1,6 @@
 import type { DomainModule } from '../domain.js';
 import { organiserMigrations } from './migrations.js';
+import { withSessionCookie } from './guard.js';
 import { registerConsoleApi } from './routes.js';
 import { registerConsolePage } from './page.js';
 
@@ -8,7 +9,7 @@ export const organiserDomain: DomainModule = {
   migrations: organiserMigrations,
   register() {},
   async registerRoot(app, deps) {
-    await registerConsoleApi(app, deps);
+    await withSessionCookie(app, (scope) => registerConsoleApi(scope, deps));
     registerConsolePage(app, deps);
   },
 };

@@ -1,4 +1,3 @@
-import cookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import { themeFields, generalFields } from '../core/fields.js';
@@ -53,9 +52,11 @@ function checkedTile(tile: repo.TileTexts): repo.TileTexts | string {
 
 const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
 
-/** The console's endpoints under `/organiser/api`, every one behind the organiser's session but sign-in. */
+/**
+ * The console's endpoints under `/organiser/api`, every one behind the organiser's session but sign-in; `app` has
+ * the cookie plugin (`withSessionCookie`).
+ */
 export async function registerConsoleApi(app: Routes, { db, config }: ServiceDeps): Promise<void> {
-  await app.register(cookie);
   const secure = config.publicUrl.startsWith('https:');
   const sessions = new WeakMap<FastifyRequest, Signed>();
   const noticeTime = () => ({ now: Date.now(), timeZone: config.timeZone });

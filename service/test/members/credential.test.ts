@@ -315,9 +315,11 @@ describe('the credential of a device', () => {
 
   it(`is withdrawn once the device has been handed ${LIVE_CREDENTIALS} newer ones`, async () => {
     const first = await device('OFTENPHONE');
+    const list = { url: '/ws/uyeler_listesi', query: { prjid: PRJID, uyeid: first.uyeid } };
+    // Used once, so the service holds its holder: the withdrawal must reach what it holds.
+    expect((await send(list, first.credential)).statusCode).not.toBe(401);
     const later: string[] = [];
     for (let i = 0; i < LIVE_CREDENTIALS; i++) later.push((await start('OFTENPHONE')).credential as string);
-    const list = { url: '/ws/uyeler_listesi', query: { prjid: PRJID, uyeid: first.uyeid } };
     expect((await send(list, first.credential)).statusCode).toBe(401);
     for (const credential of later) expect((await send(list, credential)).statusCode).not.toBe(401);
   });
