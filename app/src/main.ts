@@ -4,6 +4,7 @@ import './shell/renderings/layout.css';
 import { createConfigData } from './core/config_data';
 import { builtDeployment } from './core/deployment';
 import { createServiceClient } from './core/serviceClient';
+import { dropFirstFrame } from './platform/web/firstFrame';
 import { createWebPlatform } from './platform/web/index';
 import { createFetchTransport } from './platform/web/transport';
 import { composeApp } from './shell/compose';
@@ -23,3 +24,4 @@ const parts = composeApp({ config, deployment, service, platform, location: hash
 const app = createApp(App, parts.props);
 app.use(parts.install);
 app.mount('#app');
+dropFirstFrame();
