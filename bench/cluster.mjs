@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { postgresDatabase, startCluster } from '../deploy/cluster.mjs';
-import { PRJID } from './lib.mjs';
+import { PRJID, addListedMember, asMember, call, query } from './lib.mjs';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 2000);
 const CONNECTIONS = 100;
@@ -34,47 +34,6 @@ process.on('exit', () => {
   for (const cluster of running) cluster.stop();
   rmSync(dir, { recursive: true, force: true });
 });
-
-const query = (params) => new URLSearchParams(params).toString();
-const asMember = (member) => ({ authorization: `Bearer ${member.credential}` });
-
-async function send(base, endpoint, params, member) {
-  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`, {
-    headers: member ? asMember(member) : {},
-  });
-  if (!res.ok) throw new Error(`${endpoint}: ${res.status} ${await res.text()}`);
-  return res;
-}
-
-async function call(base, endpoint, params, member) {
-  const body = await (await send(base, endpoint, params, member)).text();
-  return body.startsWith('[') ? JSON.parse(body) : body.replace(/^"|"$/g, '');
-}
-
-/** A device's start and its saved profile; gives the member number and the device's credential. */
-async function addListedMember(base, i) {
-  const started = await send(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
-  const member = {
-    uyeid: (await started.text()).replace(/"/g, ''),
-    credential: started.headers.get('member-credential'),
-  };
-  await call(
-    base,
-    'uye_kaydet',
-    {
-      uyeid: member.uyeid,
-      adsd: `Katılımcı ${i}`,
-      ema: `katilimci${i}@bench.example`,
-      kurum: `Hastane ${i % 40}`,
-      pozisyon: 'Uzman',
-      adr: 'Antalya',
-      tel: `0555 000 ${String(i).padStart(4, '0')}`,
-      vsb: 'true',
-    },
-    member,
-  );
-  return member;
-}
 
 async function prepare(base) {
   const members = [];

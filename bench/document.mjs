@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { appDist, ensureAppBuilt } from '../e2e/support/appBuild.mjs';
 import { chromiumFlags, chromiumPath } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
+import { median } from './lib.mjs';
 
 const runs = 5;
 const cpuSlowdown = 4;
@@ -72,8 +73,6 @@ async function oneRun(browser, url) {
     await context.close();
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureAppBuilt();
 const service = await startService();

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { ensureAppBuilt, repoRoot } from '../e2e/support/appBuild.mjs';
 import { chromiumFlags, chromiumPath } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
+import { median } from './lib.mjs';
 
 const runs = 7;
 const cpuSlowdown = 4;
@@ -124,8 +125,6 @@ async function measure(browser, url) {
     await context.close();
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureAppBuilt();
 const service = await startService();

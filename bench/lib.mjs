@@ -129,3 +129,53 @@ export function median(values) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** A query string of the parameters. */
+export function query(params) {
+  return new URLSearchParams(params).toString();
+}
+
+/** The header a member's device sends with each of its calls. */
+export function asMember(member) {
+  return { authorization: `Bearer ${member.credential}` };
+}
+
+/** A call to the service that must succeed. */
+export async function send(base, endpoint, params, member) {
+  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`, {
+    headers: member ? asMember(member) : {},
+  });
+  if (!res.ok) throw new Error(`${endpoint}: ${res.status} ${await res.text()}`);
+  return res;
+}
+
+/** A call's reply: a list, or a scalar without its quotes. */
+export async function call(base, endpoint, params, member) {
+  const body = await (await send(base, endpoint, params, member)).text();
+  return body.startsWith('[') ? JSON.parse(body) : body.replace(/^"|"$/g, '');
+}
+
+/** A device's start and its saved profile; gives the member number and the device's credential. */
+export async function addListedMember(base, i) {
+  const started = await send(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
+  const member = {
+    uyeid: (await started.text()).replace(/"/g, ''),
+    credential: started.headers.get('member-credential'),
+  };
+  await call(
+    base,
+    'uye_kaydet',
+    {
+      uyeid: member.uyeid,
+      adsd: `Katılımcı ${i}`,
+      ema: `katilimci${i}@bench.example`,
+      kurum: `Hastane ${i % 40}`,
+      pozisyon: i % 3 === 0 ? 'Uzman' : 'Asistan',
+      adr: 'Antalya',
+      tel: `0555 000 ${String(i).padStart(4, '0')}`,
+      vsb: 'true',
+    },
+    member,
+  );
+  return member;
+}

@@ -14,8 +14,12 @@ import { growDemo, HUNDREDFOLD } from './dataset.mjs';
 import {
   HOST,
   PRJID,
+  addListedMember,
+  asMember,
+  call,
   freePort,
   median,
+  query,
   residentMiB,
   startReferences,
   startServiceProcess,
@@ -55,28 +59,6 @@ async function startService(dir, env = {}) {
   return { base: `http://${HOST}:${port}`, child };
 }
 
-function query(params) {
-  return new URLSearchParams(params).toString();
-}
-
-/** The header a member's device sends with each of its calls. */
-function asMember(member) {
-  return { authorization: `Bearer ${member.credential}` };
-}
-
-async function send(base, endpoint, params, member) {
-  const res = await fetch(`${base}/ws/${endpoint}?${query(params)}`, {
-    headers: member ? asMember(member) : {},
-  });
-  if (!res.ok) throw new Error(`${endpoint}: ${res.status} ${await res.text()}`);
-  return res;
-}
-
-async function call(base, endpoint, params, member) {
-  const body = await (await send(base, endpoint, params, member)).text();
-  return body.startsWith('[') ? JSON.parse(body) : body.replace(/^"|"$/g, '');
-}
-
 async function inBatches(count, width, work) {
   let next = 0;
   await Promise.all(
@@ -84,31 +66,6 @@ async function inBatches(count, width, work) {
       while (next < count) await work(next++);
     }),
   );
-}
-
-/** A device's start and its saved profile; gives the member number and the device's credential. */
-async function addListedMember(base, i) {
-  const started = await send(base, 'uye_islem', { kod: `BENCH${i}-${PRJID}`, cihaz: 'Android' });
-  const member = {
-    uyeid: (await started.text()).replace(/"/g, ''),
-    credential: started.headers.get('member-credential'),
-  };
-  await call(
-    base,
-    'uye_kaydet',
-    {
-      uyeid: member.uyeid,
-      adsd: `Katılımcı ${i}`,
-      ema: `katilimci${i}@bench.example`,
-      kurum: `Hastane ${i % 40}`,
-      pozisyon: i % 3 === 0 ? 'Uzman' : 'Asistan',
-      adr: 'Antalya',
-      tel: `0555 000 ${String(i).padStart(4, '0')}`,
-      vsb: 'true',
-    },
-    member,
-  );
-  return member;
 }
 
 /** What the read cases name: members with their devices, a conversation, a day, a hall, a keypad hall. */
