@@ -49,9 +49,21 @@ async function openConversation(
   partner: number,
 ): Promise<Message[]> {
   const messages = await conversation(db, reader, partner);
-  const lastUnread = messages.filter((m) => m.kimden === partner && m.okundu === 0).at(-1);
+  const lastUnread = lastUnreadOf(messages, partner);
   // Only what this reply shows: a message arriving meanwhile stays unread.
   if (lastUnread) await writes.write((trx) => markRead(trx, reader, partner, lastUnread.id));
+  return messages;
+}
+
+function lastUnreadOf(messages: Message[], partner: number): Message | undefined {
+  return messages.filter((m) => m.kimden === partner && m.okundu === 0).at(-1);
+}
+
+/** Inside a write: the conversation, with the partner's messages in it marked read. */
+async function readConversation(trx: Db, reader: number, partner: number): Promise<Message[]> {
+  const messages = await conversation(trx, reader, partner);
+  const lastUnread = lastUnreadOf(messages, partner);
+  if (lastUnread) await markRead(trx, reader, partner, lastUnread.id);
   return messages;
 }
 
@@ -77,8 +89,12 @@ export function registerMessages(ws: Routes, deps: ServiceDeps): void {
       if (!isListed(sender)) throw new BadRequest('the sender has no profile in the card list', 403);
       if (!isListed(recipient)) throw new BadRequest(`member ${recipient.id} is not in the card list`, 403);
       const sentAt = new Date().toISOString();
-      await writes.write((trx) => addMessage(trx, sender.id, recipient.id, mesaj, sentAt));
-      return sendList(reply, bubbles(await openConversation(deps, sender.id, recipient.id), sender.id));
+      // The message, the conversation it answers with and its read marks in one commit.
+      const messages = await writes.write(async (trx) => {
+        await addMessage(trx, sender.id, recipient.id, mesaj, sentAt);
+        return readConversation(trx, sender.id, recipient.id);
+      });
+      return sendList(reply, bubbles(messages, sender.id));
     },
   );
 }
