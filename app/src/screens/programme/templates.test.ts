@@ -289,6 +289,26 @@ describe('session detail', () => {
     expect(wrapper.find('.facts span').text()).toBe('1 Haziran Sal');
   });
 
+  it('keeps the favourite button unseen until the service has said which way it switches', async () => {
+    const h = createHarness();
+    const wrapper = show(h, detay, { itemId: '12', pageroot: 'trhliste' });
+    h.service.next('yenibilimsel_detay').reply([SESSION]);
+    await flushPromises();
+    const favourite = () => wrapper.findAll('button.action')[0]!;
+    expect(favourite().attributes('style')).toContain('visibility: hidden');
+    h.service.next('favori_kontrol').fail(0);
+    await flushPromises();
+    expect(favourite().attributes('style')).toContain('visibility: hidden');
+
+    const answered = createHarness();
+    const shown = show(answered, detay, { itemId: '12', pageroot: 'trhliste' });
+    answered.service.next('yenibilimsel_detay').reply([SESSION]);
+    answered.service.next('favori_kontrol').replyScalar('-1');
+    await flushPromises();
+    const button = shown.findAll('button.action')[0]!;
+    expect([button.text(), button.attributes('style')]).toEqual(['Favorime Ekle', 'visibility: visible;']);
+  });
+
   it('says when the session is loading, missing or could not be loaded, and tries again', async () => {
     const h = createHarness({ lisan: 'tr' });
     const wrapper = show(h, detay, { itemId: '12', pageroot: 'trhliste' });
