@@ -4,9 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { appDist, ensureAppBuilt } from '../e2e/support/appBuild.mjs';
-import { chromiumFlags, chromiumPath } from '../e2e/support/chromium.mjs';
+import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
 import { median } from './lib.mjs';
 
@@ -76,11 +75,7 @@ async function oneRun(browser, url) {
 
 ensureAppBuilt();
 const service = await startService();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumFlags,
-  headless: true,
-});
+const browser = await launchChromium();
 let results;
 try {
   results = [];

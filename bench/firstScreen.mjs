@@ -1,5 +1,4 @@
-import { chromium } from 'playwright-core';
-import { chromiumFlags, chromiumPath } from '../e2e/support/chromium.mjs';
+import { launchChromium } from '../e2e/support/chromium.mjs';
 
 /** Lighthouse's mobile screen (a mid-range Android phone). */
 const mobileScreen = {
@@ -48,11 +47,7 @@ function recordPaintAndShifts() {
  * Chromium's traces.
  */
 export async function probeFirstScreen(url) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumFlags,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext(mobileScreen);
     const page = await context.newPage();

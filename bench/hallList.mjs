@@ -7,9 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { ensureAppBuilt, repoRoot } from '../e2e/support/appBuild.mjs';
-import { chromiumFlags, chromiumPath } from '../e2e/support/chromium.mjs';
+import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
 import { median } from './lib.mjs';
 
@@ -128,11 +127,7 @@ async function measure(browser, url) {
 
 ensureAppBuilt();
 const service = await startService();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumFlags,
-  headless: true,
-});
+const browser = await launchChromium();
 let times;
 try {
   importProgramme(service.databaseUrl);

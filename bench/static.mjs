@@ -10,9 +10,8 @@ import { dirname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { chromium } from 'playwright-core';
 import { appDist, ensureAppBuilt } from '../e2e/support/appBuild.mjs';
-import { chromiumFlags, chromiumPath } from '../e2e/support/chromium.mjs';
+import { launchChromium } from '../e2e/support/chromium.mjs';
 import { HOST, freePort, startServiceProcess } from './lib.mjs';
 
 const CONNECTIONS = 50;
@@ -194,11 +193,7 @@ async function measureRates(base, files) {
 }
 
 async function countMenuRequests(base) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumFlags,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext();
     const url = `${base}/#/eng-main`;

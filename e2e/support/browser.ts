@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { repoRoot } from './appBuild.mjs';
-import { chromiumFlags, chromiumPath } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 
 export interface Viewport {
   width: number;
@@ -20,9 +20,9 @@ export function baseUrl(): string {
   return url;
 }
 
-/** A fresh Chromium with a temporary profile; Playwright adds --no-sandbox itself. */
+/** A fresh Chromium with a temporary profile. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags, headless: true });
+  return launchChromium();
 }
 
 export interface AppPage {

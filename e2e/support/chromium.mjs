@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
 
 /** Flags for every Chromium we start: no GPU, no background traffic, no first-run dialogs. */
 export const chromiumFlags = [
@@ -18,4 +19,9 @@ export function chromiumPath() {
   } catch {
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   }
+}
+
+/** A fresh headless Chromium of ours with a temporary profile; Playwright adds --no-sandbox itself. */
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags, headless: true });
 }
