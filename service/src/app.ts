@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import etag from '@fastify/etag';
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
@@ -15,14 +14,8 @@ import type { PushDeps, ServiceDeps } from './domain.js';
 import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
-import {
-  BROTLI_QUALITY,
-  COMPRESS_THRESHOLD,
-  EXPOSED_HEADERS,
-  keptHeaders,
-  payloadHash,
-} from './http/keptReply.js';
-import { answerAheadOfRouter, registerReplyCache } from './http/replyCache.js';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, EXPOSED_HEADERS, keptHeaders } from './http/keptReply.js';
+import { answerAheadOfRouter, registerReplyCache, registerReplyTags } from './http/replyCache.js';
 import { dataReplyHeaders, registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerStaticFiles } from './http/staticFiles.js';
 import { serverOptions } from './http/tls.js';
@@ -135,8 +128,7 @@ export async function buildService(
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: EXPOSED_HEADERS });
   await app.register(formbody, { parser: parseFields });
-  // The ETag is taken over the plain body, before compression replaces it with a stream.
-  await app.register(etag, { weak: true, hashFn: payloadHash });
+  registerReplyTags(app);
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_THRESHOLD,

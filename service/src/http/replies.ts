@@ -45,6 +45,11 @@ export function sendList(reply: FastifyReply, rows: readonly object[]): FastifyR
   return sendBody(reply, JSON.stringify(rows));
 }
 
+/** A list reply whose JSON text is already written. */
+export function sendListText(reply: FastifyReply, json: string): FastifyReply {
+  return sendBody(reply, json);
+}
+
 /** The short success body of a call whose reply the app ignores. */
 export function sendOk(reply: FastifyReply): FastifyReply {
   return sendBody(reply, '"ok"');

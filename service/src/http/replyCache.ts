@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } fro
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { ReadCache } from '../store/readCache.js';
 import { parseQuery, wellFormed } from './formText.js';
-import { KeptReply, sendKept, writeKept, type Headers } from './keptReply.js';
+import { KeptReply, payloadHash, sendKept, writeKept, type Headers } from './keptReply.js';
 import { sentBody } from './replies.js';
 
 declare module 'fastify' {
@@ -113,6 +113,33 @@ export function registerReplyCache(
     early.answered(request, response.statusCode, startedAt);
     return true;
   };
+}
+
+/**
+ * Tags the replies a client may revalidate and answers 304 when the client holds the tag: a kept route's 200s, by
+ * their body, and any reply whose route set its own tag. Other replies, writes among them, are an outcome rather
+ * than something to ask again, so no time goes into hashing them. Register before compression, which replaces the
+ * body with a stream.
+ */
+export function registerReplyTags(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    let etag = reply.getHeader('etag') as string | undefined;
+    if (etag === undefined) {
+      const taggable = typeof payload === 'string' || Buffer.isBuffer(payload);
+      if (!taggable || reply.statusCode !== 200 || !reply.routeOptions.config.cacheReply) {
+        done(null, payload);
+        return;
+      }
+      etag = `W/"${payloadHash(payload)}"`;
+      reply.header('etag', etag);
+    }
+    if (notModified(request.headers, etag)) {
+      reply.code(304);
+      done(null, '');
+      return;
+    }
+    done(null, payload);
+  });
 }
 
 /** Puts the early answers ahead of the router, on the server's request event (inject() goes to the router). */

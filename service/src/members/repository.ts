@@ -50,8 +50,17 @@ export async function findMember(db: Db, uyeid: number): Promise<MemberRef | und
   return rows[0] as MemberRef | undefined;
 }
 
-export async function findMembers(db: Db, ids: number[]): Promise<MemberRef[]> {
-  return db.selectFrom('uye').select(['id', 'prjid', 'adsd', 'vsb']).where('id', 'in', ids).execute();
+const pairLookup = prepared<{ a: number; b: number }>((db, slot) =>
+  db
+    .selectFrom('uye')
+    .select(['id', 'prjid', 'adsd', 'vsb'])
+    .where('id', 'in', [slot('a'), slot('b')]),
+);
+
+/** The two members of a conversation, those of them that exist. */
+export async function findPair(db: Db, a: number, b: number): Promise<MemberRef[]> {
+  const { rows } = await pairLookup(db, { a, b });
+  return rows as MemberRef[];
 }
 
 /** Whether a member is shown in the card list: a saved name and the permission. */
@@ -135,50 +144,81 @@ export interface Message {
   id: number;
   kimden: number;
   mesaj: string;
-  okundu: number;
 }
 
-/** The messages between two members, oldest first. */
 /** How many of a conversation's latest messages a reply holds: a long one would otherwise grow every reply. */
 export const CONVERSATION_LIMIT = 300;
 
-/** The latest `CONVERSATION_LIMIT` messages between the two members, oldest first. */
-export async function conversation(db: Db, reader: number, partner: number): Promise<Message[]> {
-  const latest = await db
+const latestBetween = prepared<{ a: number; b: number; after: number }>((db, slot) =>
+  db
     .selectFrom('uye_mesaj')
-    .select(['id', 'kimden', 'mesaj', 'okundu'])
+    .select(['id', 'kimden', 'mesaj'])
     .where((eb) =>
       eb.or([
-        eb.and([eb('kimden', '=', reader), eb('kime', '=', partner)]),
-        eb.and([eb('kimden', '=', partner), eb('kime', '=', reader)]),
+        eb.and([eb('kimden', '=', slot('a')), eb('kime', '=', slot('b'))]),
+        eb.and([eb('kimden', '=', slot('b')), eb('kime', '=', slot('a'))]),
       ]),
     )
+    .where('id', '>', slot('after'))
     .orderBy('id', 'desc')
-    .limit(CONVERSATION_LIMIT)
-    .execute();
-  return latest.reverse();
+    .limit(CONVERSATION_LIMIT),
+);
+
+/** The latest `CONVERSATION_LIMIT` messages between the two members after the message `after`, oldest first. */
+export async function latestMessages(db: Db, a: number, b: number, after = 0): Promise<Message[]> {
+  const { rows } = await latestBetween(db, { a, b, after });
+  return (rows as Message[]).reverse();
 }
 
-/** Marks the partner's messages to the reader read, up to and including `lastId`. */
-export async function markRead(db: Db, reader: number, partner: number, lastId: number): Promise<void> {
-  await db
+const firstUnread = prepared<{ reader: number; partner: number; upTo: number }>((db, slot) =>
+  db
+    .selectFrom('uye_mesaj')
+    .select('id')
+    .where('kime', '=', slot('reader'))
+    .where('okundu', '=', 0)
+    .where('kimden', '=', slot('partner'))
+    .where('id', '<=', slot('upTo'))
+    .limit(1),
+);
+
+/** Whether the partner wrote to the reader, up to and including `upTo`, something the reader has not read. */
+export async function hasUnread(db: Db, reader: number, partner: number, upTo: number): Promise<boolean> {
+  const { rows } = await firstUnread(db, { reader, partner, upTo });
+  return rows.length > 0;
+}
+
+const readMark = prepared<{ reader: number; partner: number; upTo: number }>((db, slot) =>
+  db
     .updateTable('uye_mesaj')
     .set({ okundu: 1 })
-    .where('kimden', '=', partner)
-    .where('kime', '=', reader)
+    .where('kime', '=', slot('reader'))
     .where('okundu', '=', 0)
-    .where('id', '<=', lastId)
-    .execute();
+    .where('kimden', '=', slot('partner'))
+    .where('id', '<=', slot('upTo')),
+);
+
+/** Marks the partner's messages to the reader read, up to and including `upTo`. */
+export async function markRead(db: Db, reader: number, partner: number, upTo: number): Promise<void> {
+  await readMark(db, { reader, partner, upTo });
 }
 
+const newMessage = prepared<{ kimden: number; kime: number; mesaj: string; now: string }>((db, slot) =>
+  db
+    .insertInto('uye_mesaj')
+    .values({ kimden: slot('kimden'), kime: slot('kime'), mesaj: slot('mesaj'), created_at: slot('now') })
+    .returning('id'),
+);
+
+/** Stores a message; gives its number. */
 export async function addMessage(
   db: Db,
   kimden: number,
   kime: number,
   mesaj: string,
   now: string,
-): Promise<void> {
-  await db.insertInto('uye_mesaj').values({ kimden, kime, mesaj, created_at: now }).execute();
+): Promise<number> {
+  const { rows } = await newMessage(db, { kimden, kime, mesaj, now });
+  return (rows[0] as { id: number }).id;
 }
 
 const listedBatch = 500;

@@ -150,7 +150,7 @@ class ChangeFeed {
     }
     if (instance === this.instance) return;
     if (what === '*') this.versions.written([], true);
-    else this.versions.written(what.split(','));
+    else this.versions.writtenElsewhere(what.split(','));
   }
 
   private lost(client: pg.Client): void {

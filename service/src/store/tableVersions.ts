@@ -28,6 +28,8 @@ export function statementEffect(sql: string): StatementEffect {
 export type ReadSnapshot = Map<string, number>;
 
 const ANYTHING = '*';
+/** The versions of a table that only other connections' commits move are kept under this prefix. */
+const ELSEWHERE = 'elsewhere:';
 
 /** How often the outside version is read: at most once per `spacingMs` of the clock `now`. */
 export interface OutsideCheck {
@@ -93,6 +95,21 @@ export class TableVersions {
   written(tables: readonly string[], anything = false): void {
     for (const table of tables) this.versions.set(table, this.version(table) + 1);
     if (anything) this.versions.set(ANYTHING, this.version(ANYTHING) + 1);
+  }
+
+  /** Another instance committed writes to the tables: they move on, and so do their versions kept by `elsewhere`. */
+  writtenElsewhere(tables: readonly string[]): void {
+    this.written([...tables, ...tables.map((table) => `${ELSEWHERE}${table}`)]);
+  }
+
+  /**
+   * A snapshot that only commits of other connections leave behind (or any write whose reach is unknown): for what
+   * this process keeps up to date itself as it writes those tables.
+   */
+  elsewhere(tables: readonly string[]): ReadSnapshot {
+    const snapshot = this.startSnapshot();
+    for (const table of tables) snapshot.set(`${ELSEWHERE}${table}`, this.version(`${ELSEWHERE}${table}`));
+    return snapshot;
   }
 
   /** Called for every statement before it runs. */

@@ -1,10 +1,9 @@
-import etag from '@fastify/etag';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keptHeaders, payloadHash } from '../../src/http/keptReply.js';
-import { registerReplyCache } from '../../src/http/replyCache.js';
+import { keptHeaders } from '../../src/http/keptReply.js';
+import { registerReplyCache, registerReplyTags } from '../../src/http/replyCache.js';
 import { BadRequest, sendList } from '../../src/http/replies.js';
 import { catchUpWithOtherInstances, tableVersions, type Db } from '../../src/store/db.js';
 import { ReadCache } from '../../src/store/readCache.js';
@@ -22,7 +21,7 @@ beforeEach(async () => {
   ({ db, probe } = store);
   handled = 0;
   app = Fastify();
-  await app.register(etag, { weak: true, hashFn: payloadHash });
+  registerReplyTags(app);
   registerReplyCache(app, new ReadCache(tableVersions(db)), keptHeaders([]));
   app.get<{ Querystring: { fail?: string } }>(
     '/notes',
@@ -121,10 +120,12 @@ describe('reply cache', () => {
     expect(handled).toBe(2);
   });
 
-  it('leaves routes without the mark alone', async () => {
+  it('leaves routes without the mark alone, untagged', async () => {
     await notes('/notes-live');
     await probe.updateTable('note').set({ text: 'live' }).execute();
-    expect((await notes('/notes-live'))[0]!.text).toBe('live');
+    const res = await app.inject({ url: '/notes-live' });
+    expect((res.json() as { text: string }[])[0]!.text).toBe('live');
+    expect(res.headers.etag).toBeUndefined();
   });
 });
 

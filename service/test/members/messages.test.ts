@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ownBubble, partnerBubble } from '../../src/members/messages.js';
+import { ownBubble, partnerBubble } from '../../src/members/conversations.js';
 import { CONVERSATION_LIMIT, addMessage } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
@@ -29,14 +29,14 @@ beforeEach(async () => {
 
 afterEach(() => stopServiceWithStore({ service, db }));
 
-function sendRaw(kimden: number | string, kime: number | string, mesaj?: string) {
+function sendRaw(kimden: number | string, kime: number | string, mesaj?: string, credential?: string) {
   const query: Record<string, string> = { kimden: String(kimden), kime: String(kime) };
   if (mesaj !== undefined) query.mesaj = mesaj;
-  return service.get('uyemesajkayit', query);
+  return service.get('uyemesajkayit', query, credential);
 }
 
-async function send(kimden: number, kime: number, mesaj: string): Promise<Bubble[]> {
-  const res = await sendRaw(kimden, kime, mesaj);
+async function send(kimden: number, kime: number, mesaj: string, credential?: string): Promise<Bubble[]> {
+  const res = await sendRaw(kimden, kime, mesaj, credential);
   expect(res.status).toBe(200);
   return res.json() as Bubble[];
 }
@@ -121,6 +121,36 @@ describe('uyemesajkayit and uyemesajlar', () => {
     expect(await unreadFromBora()).toBe(0);
     await db.updateTable('uye_mesaj').set({ mesaj: 'düzeltildi' }).where('mesaj', '=', 'bir').execute();
     expect((await conversation(ayse, bora)).map((b) => b.mesaj)).toEqual(['düzeltildi', 'iki']);
+  });
+
+  it('show a message stored through another connection in the next reply of a conversation already shown', async () => {
+    await send(ayse, bora, 'bir');
+    await conversation(bora, ayse);
+    await addMessage(db, bora, ayse, 'dışarıdan', new Date().toISOString());
+    expect((await send(ayse, bora, 'üç')).map((b) => b.mesaj)).toEqual(['bir', 'dışarıdan', 'üç']);
+    expect((await conversation(bora, ayse)).map((b) => b.mesaj)).toEqual(['bir', 'dışarıdan', 'üç']);
+  });
+
+  it('keep every one of many messages sent at once, in the order stored, each reply with its own', async () => {
+    await send(ayse, bora, 'ilk');
+    // One credential each: every request asking its own would withdraw the others' meanwhile.
+    const keyOf = async (id: number) =>
+      (await service.credentialHeaders(id)).authorization!.slice('Bearer '.length);
+    const [ayseKey, boraKey] = [await keyOf(ayse), await keyOf(bora)];
+    const texts = Array.from({ length: 24 }, (_, n) => `m${n}`);
+    const replies = await Promise.all(
+      texts.map((text, n) => (n % 2 ? send(bora, ayse, text, boraKey) : send(ayse, bora, text, ayseKey))),
+    );
+    replies.forEach((reply, n) => expect(reply.map((b) => b.mesaj)).toContain(texts[n]));
+    const stored = await db
+      .selectFrom('uye_mesaj')
+      .select('mesaj')
+      .where('mesaj', '!=', 'ilk')
+      .orderBy('id')
+      .execute();
+    const inOrder = ['ilk', ...stored.map((row) => row.mesaj)];
+    expect((await conversation(ayse, bora)).map((b) => b.mesaj)).toEqual(inOrder);
+    expect((await send(bora, ayse, 'son')).map((b) => b.mesaj)).toEqual([...inOrder, 'son']);
   });
 
   it('trim the blanks around a message', async () => {
