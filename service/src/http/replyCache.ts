@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { ReadCache } from '../store/readCache.js';
 import { parseQuery, wellFormed } from './formText.js';
 import { KeptReply, payloadHash, sendKept, writeKept, type Headers } from './keptReply.js';
@@ -12,6 +12,23 @@ declare module 'fastify' {
      * and served again until one of the tables it read is written.
      */
     cacheReply?: boolean;
+    /**
+     * The route sets its own tag on a reply too large or too personal to keep whole (a member's directory): the
+     * tag is kept instead, and a request that holds it is answered 304 at once until a table read for it is written.
+     */
+    cacheTag?: boolean;
+  }
+}
+
+/** The tag of a reply that is not kept whole, with the cache rule that goes with it. */
+class KeptTag {
+  constructor(
+    readonly etag: string,
+    readonly cacheControl: string | undefined,
+  ) {}
+
+  get bytes(): number {
+    return 64 + this.etag.length + (this.cacheControl?.length ?? 0);
   }
 }
 
@@ -46,9 +63,14 @@ export interface EarlyAnswers {
 /** Answers a request from the kept replies, straight from the server's request event; false when it cannot. */
 export type AnswerEarly = (request: IncomingMessage, response: ServerResponse) => boolean;
 
-function keyFor(route: string, names: readonly string[], query: Record<string, unknown>): string {
-  return `reply:${route}?${JSON.stringify(names.map((name) => query[name]))}`;
+type Kept = 'reply' | 'tag';
+
+function keyFor(kept: Kept, route: string, names: readonly string[], query: Record<string, unknown>): string {
+  return `${kept}:${route}?${JSON.stringify(names.map((name) => query[name]))}`;
 }
+
+const keptOf = (config: { cacheReply?: boolean; cacheTag?: boolean } | undefined): Kept | undefined =>
+  config?.cacheReply ? 'reply' : config?.cacheTag ? 'tag' : undefined;
 
 /**
  * Wraps the handler of every GET route marked `cacheReply` to keep its reply in the cache, and serves a kept reply
@@ -65,34 +87,38 @@ export function registerReplyCache(
   headersOf: (origin: string | undefined) => Headers,
   early?: EarlyAnswers,
 ): AnswerEarly {
-  const parametersOf = new Map<string, string[]>();
+  const routes = new Map<string, { kept: Kept; names: string[] }>();
   // Taken as the request arrives, from the parameters as sent, before validation turns numbers into numbers.
   const keys = new WeakMap<FastifyRequest, string>();
 
   function keyOf(request: FastifyRequest): string | undefined {
-    const route = request.routeOptions.url;
-    const names = route === undefined ? undefined : parametersOf.get(route);
-    return names ? keyFor(route!, names, request.query as Record<string, unknown>) : undefined;
+    const url = request.routeOptions.url;
+    const route = url === undefined ? undefined : routes.get(url);
+    return route
+      ? keyFor(route.kept, url!, route.names, request.query as Record<string, unknown>)
+      : undefined;
   }
 
   app.addHook('onRequest', (request, reply, done) => {
     const key = request.method === 'GET' ? keyOf(request) : undefined;
-    const hit = key === undefined ? undefined : cache.get<KeptReply>(key);
+    const hit = key?.startsWith('reply:') ? cache.get<KeptReply>(key) : undefined;
     if (hit) sendKept(reply, hit, notModified(request.headers, hit.etag), headersOf(request.headers.origin));
     else if (key !== undefined) keys.set(request, key);
     done();
   });
 
   app.addHook('onRoute', (route) => {
-    if (!route.config?.cacheReply || route.method !== 'GET') return;
-    parametersOf.set(route.url, declaredParameters(route));
+    const kept = keptOf(route.config);
+    if (!kept || route.method !== 'GET') return;
+    routes.set(route.url, { kept, names: declaredParameters(route) });
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function cachedHandler(request, reply) {
       const key = keys.get(request);
       const { value, snapshot } = await cache.versions.track(async () => handler.call(this, request, reply));
-      const body = sentBody(reply);
-      if (key !== undefined && body !== undefined && reply.statusCode === 200)
-        cache.keep(key, new KeptReply(body), snapshot);
+      if (key !== undefined) {
+        const made = kept === 'reply' ? keptReply(reply) : keptTag(reply);
+        if (made) cache.keep(key, made, snapshot);
+      }
       return value;
     };
   });
@@ -101,18 +127,39 @@ export function registerReplyCache(
     if (!early || request.method !== 'GET' || request.url === undefined) return false;
     const startedAt = performance.now();
     const cut = request.url.indexOf('?');
-    const route = cut < 0 ? request.url : request.url.slice(0, cut);
-    const names = parametersOf.get(route);
-    if (!names) return false;
+    const url = cut < 0 ? request.url : request.url.slice(0, cut);
+    const route = routes.get(url);
+    if (!route) return false;
+    const headers = request.headers;
+    // A kept tag answers only a request that holds it; any other goes to the route.
+    if (route.kept === 'tag' && headers['if-none-match'] === undefined) return false;
     const query = parseQuery(cut < 0 ? '' : request.url.slice(cut + 1));
     if (!wellFormed(query)) return false;
-    const hit = cache.get<KeptReply>(keyFor(route, names, query));
-    if (!hit || !early.admits(route, request, query)) return false;
-    const headers = request.headers;
-    writeKept(response, headers, hit, notModified(headers, hit.etag), headersOf(headers.origin));
+    const hit = cache.get<KeptReply | KeptTag>(keyFor(route.kept, url, route.names, query));
+    if (!hit || !early.admits(url, request, query)) return false;
+    if (hit instanceof KeptTag) {
+      if (!notModified(headers, hit.etag)) return false;
+      const kept: Headers = { ...headersOf(headers.origin), etag: hit.etag, 'content-length': 0 };
+      if (hit.cacheControl) kept['cache-control'] = hit.cacheControl;
+      response.writeHead(304, kept).end();
+    } else {
+      writeKept(response, headers, hit, notModified(headers, hit.etag), headersOf(headers.origin));
+    }
     early.answered(request, response.statusCode, startedAt);
     return true;
   };
+}
+
+function keptReply(reply: FastifyReply): KeptReply | undefined {
+  const body = sentBody(reply);
+  return body !== undefined && reply.statusCode === 200 ? new KeptReply(body) : undefined;
+}
+
+function keptTag(reply: FastifyReply): KeptTag | undefined {
+  const etag = reply.getHeader('etag');
+  if (typeof etag !== 'string' || (reply.statusCode !== 200 && reply.statusCode !== 304)) return undefined;
+  const cacheControl = reply.getHeader('cache-control');
+  return new KeptTag(etag, typeof cacheControl === 'string' ? cacheControl : undefined);
 }
 
 /**

@@ -28,16 +28,21 @@ function keptList(cache: ReadCache, list: ReaderList): KeptReply {
 }
 
 export function registerDirectory(ws: Routes, { db, cache }: ServiceDeps, cardList: CardList): void {
-  // The app asks again every two seconds; an unchanged list is answered 304 without being written out.
-  ws.get('/uyeler_listesi', { schema: query({ prjid: number, uyeid: number }) }, async (req, reply) => {
-    const prjid = req.query.prjid;
-    const uyeid = req.query.uyeid;
-    const requester = await findMember(db, uyeid);
-    if (!requester || requester.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
-    const list = await cardList.read(prjid, uyeid);
-    reply.header('etag', list.etag).header('cache-control', 'no-cache');
-    if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
-    sendKept(reply, keptList(cache, list), false);
-    return reply;
-  });
+  // The app asks again every two seconds; an unchanged list is answered 304 without being written out, and once its
+  // tag is kept, before the router.
+  ws.get(
+    '/uyeler_listesi',
+    { schema: query({ prjid: number, uyeid: number }), config: { cacheTag: true } },
+    async (req, reply) => {
+      const prjid = req.query.prjid;
+      const uyeid = req.query.uyeid;
+      const requester = await findMember(db, uyeid);
+      if (!requester || requester.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
+      const list = await cardList.read(prjid, uyeid);
+      reply.header('etag', list.etag).header('cache-control', 'no-cache');
+      if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
+      sendKept(reply, keptList(cache, list), false);
+      return reply;
+    },
+  );
 }

@@ -296,6 +296,44 @@ describe('kept replies over a socket, answered ahead of the router', () => {
   );
 
   it(
+    "answer a member's unchanged directory 304 early, to that member's credential only, until a member row changes",
+    async () => {
+      logged = [];
+      const get = await listening();
+      const [reader, other] = await db
+        .selectFrom('uye')
+        .select('id')
+        .where('prjid', '=', Number(PRJID))
+        .where('vsb', '=', 1)
+        .limit(2)
+        .execute();
+      const path = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${reader!.id}`;
+      const own = await service.credentialHeaders(reader!.id);
+      const tag = (await get(path, own)).headers.get('etag')!;
+      const held = { ...own, 'if-none-match': tag };
+      const routed = () =>
+        logged
+          .map((line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { path: string } })
+          .filter((l) => l.msg === 'request' && l.req?.path === '/ws/uyeler_listesi')
+          .map((l) => l.reqId !== undefined);
+      // The tag is kept once a reply was made with no commit of another connection noticed meanwhile.
+      for (let n = 0; n < 10 && routed().at(-1); n++) {
+        const reply = await get(path, held);
+        expect(reply.status).toBe(304);
+        expect([reply.headers.get('etag'), reply.headers.get('cache-control')]).toEqual([tag, 'no-cache']);
+      }
+      expect(routed().at(-1)).toBe(false);
+      const otherKey = await service.credentialHeaders(other!.id);
+      expect((await get(path, { ...otherKey, 'if-none-match': tag })).status).toBe(401);
+      await service.get('uye_kaydet', { uyeid: String(other!.id), adsd: 'Yeni Ad', vsb: 'true' });
+      const changed = await get(path, held);
+      expect(changed.status).toBe(200);
+      expect(await changed.text()).toContain('Yeni Ad');
+    },
+    SEEDED,
+  );
+
+  it(
     'count each phone behind a trusted balancer against its own address',
     async () => {
       const get = await listening({
