@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from
 import type { Database } from './database.js';
 import { openPostgres } from './postgres.js';
 import { statementEffect, TableVersions, type StatementEffect } from './tableVersions.js';
+import { copyLogInBackground, SAFETY_CHECKPOINT_PAGES } from './walCopier.js';
 
 /** The one handle repositories take: the database itself or a transaction running on it. */
 export type Db = Kysely<Database>;
@@ -54,10 +55,17 @@ export async function catchUpWithOtherInstances(db: Db): Promise<void> {
  * better-sqlite3 behind Kysely, with each SQL text prepared once and every statement reported to the table
  * versions. Kysely runs one statement at a time on the connection, so a cached statement is never in use twice.
  */
-function instrumented(sqlite: Sqlite.Database, versions: TableVersions): SqliteDatabase {
+function instrumented(
+  sqlite: Sqlite.Database,
+  versions: TableVersions,
+  stopCopies: () => void,
+): SqliteDatabase {
   const statements = new Map<string, { statement: SqliteStatement; effect: StatementEffect }>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      stopCopies();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -92,6 +100,9 @@ export function openDatabase(databaseUrl: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const onDisk = file !== ':memory:';
+  if (onDisk) sqlite.pragma(`wal_autocheckpoint = ${SAFETY_CHECKPOINT_PAGES}`);
+  const stopCopies = onDisk ? copyLogInBackground(file) : () => undefined;
   // Changes exactly when another connection has committed since the last reading.
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   const versions = new TableVersions(() => dataVersion.get() as number, {
@@ -99,7 +110,7 @@ export function openDatabase(databaseUrl: string): Db {
     now: () => performance.now(),
   });
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: instrumented(sqlite, versions) }),
+    dialect: new SqliteDialect({ database: instrumented(sqlite, versions, stopCopies) }),
   });
   versionsOf.set(db, versions);
   catchUpOf.set(db, async () => versions.noticeOutsideWritesNow());
