@@ -9,6 +9,8 @@ export const COMPRESS_THRESHOLD = 1024;
 export const BROTLI_QUALITY = 4;
 
 type Encoding = 'br' | 'gzip';
+/** What a kept reply is sent as: 304, or 200 with a body in one of its forms. */
+type Answer = 'not-modified' | 'plain' | Encoding;
 
 const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
   br: (body) => brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
@@ -43,6 +45,11 @@ export class KeptReply {
   readonly length: number;
   private readonly plain: Buffer;
   private readonly compressed = new Map<Encoding, Buffer>();
+  /**
+   * The full headers of each answer, by the fixed set of base headers they were made from. An object made per
+   * request outlived the young generation under load and filled the old one until its next collection.
+   */
+  private readonly fullHeaders = new WeakMap<Headers, Map<Answer, Headers>>();
   private grown: () => void = () => undefined;
 
   constructor(
@@ -76,6 +83,38 @@ export class KeptReply {
     }
     return form;
   }
+
+  /** The headers sent with the answer, made once for a base set of headers that is used again and again. */
+  headers(base: Headers, answer: Answer): Headers {
+    let answers = this.fullHeaders.get(base);
+    if (answers === undefined) {
+      answers = new Map();
+      this.fullHeaders.set(base, answers);
+    }
+    let headers = answers.get(answer);
+    if (headers === undefined) {
+      headers = replyHeaders(this, base, answer);
+      answers.set(answer, headers);
+    }
+    return headers;
+  }
+}
+
+function replyHeaders(kept: KeptReply, base: Headers, answer: Answer): Headers {
+  const headers: Headers = { ...base, etag: kept.etag };
+  if (answer === 'not-modified') {
+    headers['content-type'] = JSON_TYPE;
+    headers['content-length'] = 0;
+    return headers;
+  }
+  const encoding = answer === 'plain' ? undefined : answer;
+  if (encoding) {
+    headers['vary'] = withVary(headers['vary'], 'accept-encoding');
+    headers['content-encoding'] = encoding;
+  }
+  headers['content-type'] = JSON_TYPE;
+  headers['content-length'] = kept.form(encoding).length;
+  return headers;
 }
 
 /**
@@ -151,43 +190,41 @@ export function keptHeaders(
 
 /**
  * Writes a kept JSON reply straight to the socket, past the reply hooks: the tag and the compressed forms are
- * known already. The `base` headers go with it (by default those set on the reply so far: CORS, cache control);
- * `notModified` answers 304.
+ * known already. The `base` headers go with it: one of a few fixed sets used again and again (`keptHeaders`'),
+ * or by default those set on the reply so far (CORS, cache control); `notModified` answers 304.
  */
-export function sendKept(
-  reply: FastifyReply,
-  kept: KeptReply,
-  notModified: boolean,
-  base: Headers = reply.getHeaders(),
-): void {
+export function sendKept(reply: FastifyReply, kept: KeptReply, notModified: boolean, base?: Headers): void {
   reply.hijack();
-  writeKept(reply.raw, reply.request.headers, kept, notModified, base);
+  writeKept(
+    reply.raw,
+    reply.request.headers,
+    kept,
+    notModified,
+    base ?? reply.getHeaders(),
+    base !== undefined,
+  );
 }
 
-/** Writes a kept reply on the response to a request with the given headers. */
+/**
+ * Writes a kept reply on the response to a request with the given headers. The full headers made from a `fixed`
+ * base are kept with the reply; those of a base made for this request only are made for it.
+ */
 export function writeKept(
   res: ServerResponse,
   requestHeaders: IncomingHttpHeaders,
   kept: KeptReply,
   notModified: boolean,
   base: Headers,
+  fixed = true,
 ): void {
-  const headers: Headers = { ...base, etag: kept.etag };
-  if (notModified) {
-    headers['content-type'] = JSON_TYPE;
-    headers['content-length'] = 0;
-    res.writeHead(304, headers).end();
-    return;
-  }
-  const encoding = kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(requestHeaders) : undefined;
-  if (encoding) {
-    headers['vary'] = withVary(headers['vary'], 'accept-encoding');
-    headers['content-encoding'] = encoding;
-  }
-  const payload = kept.form(encoding);
-  headers['content-type'] = JSON_TYPE;
-  headers['content-length'] = payload.length;
-  res.writeHead(200, headers).end(payload);
+  const answer = notModified ? 'not-modified' : bodyAnswer(kept, requestHeaders);
+  const headers = fixed ? kept.headers(base, answer) : replyHeaders(kept, base, answer);
+  if (answer === 'not-modified') res.writeHead(304, headers).end();
+  else res.writeHead(200, headers).end(kept.form(answer === 'plain' ? undefined : answer));
+}
+
+function bodyAnswer(kept: KeptReply, requestHeaders: IncomingHttpHeaders): Answer {
+  return (kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(requestHeaders) : undefined) ?? 'plain';
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
