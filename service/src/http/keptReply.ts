@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  brotliCompressSync,
+  constants as zlib,
+  createBrotliCompress,
+  createGzip,
+  gzipSync,
+  type BrotliOptions,
+} from 'node:zlib';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 
@@ -12,14 +21,33 @@ type Encoding = 'br' | 'gzip';
 /** What a kept reply is sent as: 304, or 200 with a body in one of its forms. */
 type Answer = 'not-modified' | 'plain' | Encoding;
 
+const BROTLI: BrotliOptions = { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
+
 const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
-  br: (body) => brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+  br: (body) => brotliCompressSync(body, BROTLI),
   gzip: (body) => gzipSync(body),
 };
 
+const streamCompressors: Record<Encoding, () => NodeJS.ReadWriteStream> = {
+  br: () => createBrotliCompress(BROTLI),
+  gzip: () => createGzip(),
+};
+
+/** The pieces compressed one after the other, off the event loop. */
+async function compressPieces(encoding: Encoding, pieces: readonly Buffer[]): Promise<Buffer> {
+  const out: Buffer[] = [];
+  await pipeline(Readable.from(pieces), streamCompressors[encoding](), async (compressed) => {
+    for await (const chunk of compressed) out.push(chunk as Buffer);
+  });
+  return ownBytes(Buffer.concat(out));
+}
+
 /** The ETag's hash; the ETag plugin uses the same, so a kept reply carries the tag it had when it was built. */
-export function payloadHash(payload: string | Buffer): string {
-  return createHash('sha1').update(payload).digest('base64');
+export function payloadHash(payload: string | Buffer | readonly Buffer[]): string {
+  const hash = createHash('sha1');
+  for (const piece of typeof payload === 'string' || Buffer.isBuffer(payload) ? [payload] : payload)
+    hash.update(piece);
+  return hash.digest('base64');
 }
 
 /**
@@ -43,8 +71,9 @@ function ownBytes(body: string | Buffer): Buffer {
 export class KeptReply {
   /** Byte length of the plain body. */
   readonly length: number;
-  private readonly plain: Buffer;
-  private readonly compressed = new Map<Encoding, Buffer>();
+  private readonly plain: readonly Buffer[];
+  private readonly compressed = new Map<Encoding, readonly [Buffer]>();
+  private readonly compressing = new Map<Encoding, Promise<void>>();
   /**
    * The full headers of each answer, by the fixed set of base headers they were made from. An object made per
    * request outlived the young generation under load and filled the old one until its next collection.
@@ -52,18 +81,22 @@ export class KeptReply {
   private readonly fullHeaders = new WeakMap<Headers, Map<Answer, Headers>>();
   private grown: () => void = () => undefined;
 
+  /**
+   * A body given in pieces is sent as they are, one after the other: they are parts of buffers kept elsewhere (a
+   * list cut from cards kept for every reader), counted here at their length all the same.
+   */
   constructor(
-    body: string | Buffer,
+    body: string | Buffer | readonly Buffer[],
     readonly etag: string = `W/"${payloadHash(body)}"`,
   ) {
-    this.plain = ownBytes(body);
-    this.length = this.plain.length;
+    this.plain = typeof body === 'string' || Buffer.isBuffer(body) ? [ownBytes(body)] : body;
+    this.length = byteLength(this.plain);
   }
 
   /** What the reply holds in memory: the plain body and the compressed forms made so far. */
   get bytes(): number {
-    let total = this.plain.length;
-    for (const form of this.compressed.values()) total += form.length;
+    let total = this.length;
+    for (const [form] of this.compressed.values()) total += form.length;
     return total;
   }
 
@@ -72,16 +105,39 @@ export class KeptReply {
     this.grown = grown;
   }
 
-  /** The bytes of the body as sent with the encoding (plain when none). */
-  form(encoding: Encoding | undefined): Buffer {
+  /**
+   * The bytes of the body as sent with the encoding (plain when none), in pieces. A body in pieces is joined only
+   * for as long as it is compressed.
+   */
+  form(encoding: Encoding | undefined): readonly Buffer[] {
     if (!encoding) return this.plain;
     let form = this.compressed.get(encoding);
     if (form === undefined) {
-      form = ownBytes(compressors[encoding](this.plain));
+      const whole = this.plain.length === 1 ? this.plain[0]! : Buffer.concat(this.plain);
+      form = [ownBytes(compressors[encoding](whole))];
       this.compressed.set(encoding, form);
       this.grown();
     }
     return form;
+  }
+
+  /**
+   * Makes the compressed form of the encoding, unless it is made already, off the event loop and from the pieces
+   * as they are: a large body is neither joined nor compressed in one call while other requests wait.
+   */
+  async prepare(encoding: Encoding): Promise<void> {
+    if (this.compressed.has(encoding)) return;
+    let pending = this.compressing.get(encoding);
+    if (pending === undefined) {
+      pending = compressPieces(encoding, this.plain)
+        .then((form) => {
+          this.compressed.set(encoding, [form]);
+          this.grown();
+        })
+        .finally(() => this.compressing.delete(encoding));
+      this.compressing.set(encoding, pending);
+    }
+    await pending;
   }
 
   /** The headers sent with the answer, made once for a base set of headers that is used again and again. */
@@ -113,8 +169,14 @@ function replyHeaders(kept: KeptReply, base: Headers, answer: Answer): Headers {
     headers['content-encoding'] = encoding;
   }
   headers['content-type'] = JSON_TYPE;
-  headers['content-length'] = kept.form(encoding).length;
+  headers['content-length'] = byteLength(kept.form(encoding));
   return headers;
+}
+
+function byteLength(pieces: readonly Buffer[]): number {
+  let total = 0;
+  for (const piece of pieces) total += piece.length;
+  return total;
 }
 
 /**
@@ -205,6 +267,13 @@ export function sendKept(reply: FastifyReply, kept: KeptReply, notModified: bool
   );
 }
 
+/** As `sendKept` for a 200, the compressed form asked for made first off the event loop when it is not yet. */
+export async function sendLargeKept(reply: FastifyReply, kept: KeptReply): Promise<void> {
+  const answer = bodyAnswer(kept, reply.request.headers);
+  if (answer !== 'plain') await kept.prepare(answer);
+  sendKept(reply, kept, false);
+}
+
 /**
  * Writes a kept reply on the response to a request with the given headers. The full headers made from a `fixed`
  * base are kept with the reply; those of a base made for this request only are made for it.
@@ -219,11 +288,23 @@ export function writeKept(
 ): void {
   const answer = notModified ? 'not-modified' : bodyAnswer(kept, requestHeaders);
   const headers = fixed ? kept.headers(base, answer) : replyHeaders(kept, base, answer);
-  if (answer === 'not-modified') res.writeHead(304, headers).end();
-  else res.writeHead(200, headers).end(kept.form(answer === 'plain' ? undefined : answer));
+  if (answer === 'not-modified') {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const body = kept.form(answer === 'plain' ? undefined : answer);
+  res.writeHead(200, headers);
+  if (body.length === 1) {
+    res.end(body[0]);
+    return;
+  }
+  // The header and the pieces leave together.
+  res.cork();
+  for (const piece of body) res.write(piece);
+  res.end();
 }
 
-function bodyAnswer(kept: KeptReply, requestHeaders: IncomingHttpHeaders): Answer {
+function bodyAnswer(kept: KeptReply, requestHeaders: IncomingHttpHeaders): Encoding | 'plain' {
   return (kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(requestHeaders) : undefined) ?? 'plain';
 }
 

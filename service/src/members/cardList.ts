@@ -27,8 +27,11 @@ interface Cards {
 export interface ReaderList {
   /** A weak entity tag that changes exactly when the reader's list does. */
   etag: string;
-  /** The JSON list: the other listed members with the reader's unread counts. */
-  body(): Buffer;
+  /**
+   * The JSON list, in pieces: the other listed members with the reader's unread counts. Runs of unchanged cards
+   * are parts of the kept cards, not copies.
+   */
+  body(): Buffer[];
 }
 
 export interface CardList {
@@ -97,9 +100,9 @@ function digestOf(chunks: Buffer[]): string {
 
 /**
  * The reader's list cut from the project's encoded cards: the reader's own card left out and the unread counts
- * written in, copying the unchanged runs of cards as they are.
+ * written in, taking the unchanged runs of cards as they are.
  */
-function readerBody({ spans }: Cards, reader: number, unread: Map<number, number>): Buffer {
+function readerBody({ spans }: Cards, reader: number, unread: Map<number, number>): Buffer[] {
   const pieces: Buffer[] = [];
   let run: { chunk: Buffer; start: number; end: number } | undefined;
   const endRun = () => {
@@ -128,7 +131,7 @@ function readerBody({ spans }: Cards, reader: number, unread: Map<number, number
     }
   }
   endRun();
-  return Buffer.concat([open, ...pieces.flatMap((piece, i) => (i ? [comma, piece] : [piece])), close]);
+  return [open, ...pieces.flatMap((piece, i) => (i ? [comma, piece] : [piece])), close];
 }
 
 /**

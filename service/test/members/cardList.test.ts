@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { createCardList } from '../../src/members/cardList.js';
+import { createCardList, type ReaderList } from '../../src/members/cardList.js';
 import { domains } from '../../src/domains.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions } from '../../src/store/db.js';
 import { ReadCache } from '../../src/store/readCache.js';
@@ -21,6 +21,9 @@ beforeEach(async () => {
 
 afterEach(() => stopServiceWithStore({ service, db }));
 
+/** The list as a client reads it. */
+const textOf = (list: ReaderList) => Buffer.concat(list.body()).toString();
+
 const cardListOf = (store: Db) => createCardList(store, service.config, new ReadCache(tableVersions(store)));
 
 describe('the card list kept in memory', () => {
@@ -32,7 +35,7 @@ describe('the card list kept in memory', () => {
     const photoOf = async () => {
       // Another connection's commit is heard here a moment later.
       await catchUpWithOtherInstances(db);
-      return (JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { foto: string }[])[0]?.foto;
+      return (JSON.parse(textOf(await cards.read(PRJID, reader))) as { foto: string }[])[0]?.foto;
     };
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
@@ -57,7 +60,7 @@ describe('the card list kept in memory', () => {
     const names = async () => {
       // The service writes on a connection of its own, heard here within a moment.
       await catchUpWithOtherInstances(db);
-      const list = JSON.parse((await cards.read(PRJID, reader)).body().toString()) as {
+      const list = JSON.parse(textOf(await cards.read(PRJID, reader))) as {
         ad: string;
         msjco: number;
       }[];
@@ -122,7 +125,7 @@ describe('the card list kept in memory', () => {
             .execute();
         }
       }
-      const list = JSON.parse((await cards.read(PRJID, reader)).body().toString()) as {
+      const list = JSON.parse(textOf(await cards.read(PRJID, reader))) as {
         ad: string;
         tel: string;
         msjco: number;
@@ -174,7 +177,7 @@ describe('the card list kept in memory', () => {
         new ReadCache(tableVersions(db)),
         chunkBytes,
       ).read(PRJID, who);
-      return { etag: list.etag, body: list.body() };
+      return { etag: list.etag, body: Buffer.concat(list.body()) };
     };
     const whole = await listOf(undefined, reader);
     const chunked = await listOf(256, reader);
@@ -203,7 +206,7 @@ describe('the card list kept in memory', () => {
       const cards = cardListOf(empty);
       await expect(cards.read(PRJID, 1)).rejects.toThrow();
       await migrateToLatest(empty, Object.assign({}, ...domains.map((d) => d.migrations)));
-      expect((await cards.read(PRJID, 1)).body().toString()).toBe('[]');
+      expect(textOf(await cards.read(PRJID, 1))).toBe('[]');
     } finally {
       await empty.destroy();
     }
