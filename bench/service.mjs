@@ -6,6 +6,7 @@
 //   3. A congress a hundred times the demo (6,000 sessions, 50,000 members, 200,000 comments and messages):
 //      menuliste with a directory poller running, against menuliste alone, and the service's memory.
 //   4. 4,000 phones polling the directory and conversations as the app does.
+// BENCH_PARTS=3 runs part 3 alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -198,6 +199,94 @@ function printAgainstReferences(references, results) {
   );
 }
 
+// 3. A hundred times the demo: the demo seeded by a first start, grown while no service runs on it.
+async function hundredfold() {
+  const bigDir = freshDir();
+  const seeding = await startService(bigDir);
+  await stopProcess(seeding.child);
+  const grownStart = Date.now();
+  const held = growDemo(join(bigDir, 'bench.sqlite'), Number(PRJID), HUNDREDFOLD);
+  console.log(
+    `\na hundred times the demo: ${held.sessions} sessions, ${held.members} members, ${held.comments} comments, ` +
+      `${held.messages} messages (grown in ${((Date.now() - grownStart) / 1000).toFixed(1)} s)`,
+  );
+  const big = await startService(bigDir);
+  let peakMiB = 0;
+  const sampler = setInterval(() => (peakMiB = Math.max(peakMiB, residentMiB(big.child.pid) ?? 0)), 200);
+  const [viewer] = [await addListedMember(big.base, 0)];
+  const directoryUrl = `${big.base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: viewer.uyeid })}`;
+  const timed = async (headers) => {
+    const started = performance.now();
+    const res = await fetch(directoryUrl, {
+      headers: { ...asMember(viewer), ...CLIENT_HEADERS, ...headers },
+    });
+    const bytes = (await res.arrayBuffer()).byteLength;
+    return { status: res.status, etag: res.headers.get('etag'), bytes, ms: performance.now() - started };
+  };
+  const cold = await timed({});
+  const warm = await timed({});
+  const unchanged = await timed({ 'if-none-match': warm.etag });
+  console.log(
+    `uyeler_listesi of ${held.members - 1} cards: first ${cold.ms.toFixed(0)} ms (${cold.bytes} bytes of JSON, sent compressed), ` +
+      `again ${warm.ms.toFixed(1)} ms, unchanged with its tag ${unchanged.status} in ${unchanged.ms.toFixed(1)} ms`,
+  );
+
+  /** A directory screen left open: the list asked again, with its tag, two seconds after each reply. */
+  function startPoller() {
+    let running = true;
+    let polls = 0;
+    let slowest = 0;
+    let tag = warm.etag;
+    const done = (async () => {
+      while (running) {
+        const reply = await timed({ 'if-none-match': tag });
+        tag = reply.etag ?? tag;
+        polls += 1;
+        slowest = Math.max(slowest, reply.ms);
+        await new Promise((r) => setTimeout(r, DIRECTORY_CADENCE_MS));
+      }
+    })();
+    return async () => {
+      running = false;
+      await done;
+      return { polls, slowest };
+    };
+  }
+
+  const menu = [`menuliste`, `${big.base}/ws/menuliste?kod=${PRJID}`];
+  const withPoller = [];
+  let pollerSeen = { polls: 0, slowest: 0 };
+  for (let round = 0; round < ROUNDS; round++) {
+    const alone = await runCase(menu);
+    const stopPoller = startPoller();
+    const polled = await runCase(menu);
+    const seen = await stopPoller();
+    pollerSeen = {
+      polls: pollerSeen.polls + seen.polls,
+      slowest: Math.max(pollerSeen.slowest, seen.slowest),
+    };
+    withPoller.push({ alone: alone.rps, polled: polled.rps });
+  }
+  clearInterval(sampler);
+  const pollerRatio = median(withPoller.map((r) => r.polled / r.alone));
+  const idleMiB = residentMiB(big.child.pid) ?? NaN;
+  console.log(
+    `menuliste with a directory poller (${pollerSeen.polls} polls, slowest ${pollerSeen.slowest.toFixed(1)} ms) ` +
+      `${Math.round(median(withPoller.map((r) => r.polled)))} req/s, alone ${Math.round(median(withPoller.map((r) => r.alone)))} req/s: ` +
+      `${percent(pollerRatio)}, ${pollerRatio >= 0.9 ? 'ok' : 'MISSED'} ≥ 90 %`,
+  );
+  console.log(
+    `service memory at a hundred times the demo: ${peakMiB.toFixed(0)} MiB at most, ${idleMiB.toFixed(0)} MiB after the load: ` +
+      `${peakMiB <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB`,
+  );
+  await stopProcess(big.child);
+}
+
+if (process.env.BENCH_PARTS === '3') {
+  await hundredfold();
+  process.exit(0);
+}
+
 const references = await startReferences();
 children.push(...references.map((r) => r.child));
 
@@ -309,81 +398,7 @@ console.log(
     `changed list → ${conditional.changedStatus}, ${conditional.changedEncoding ?? 'uncompressed'}, ${conditional.changedBytes} bytes`,
 );
 
-// 3. A hundred times the demo: the demo seeded by a first start, grown while no service runs on it.
-const bigDir = freshDir();
-const seeding = await startService(bigDir);
-await stopProcess(seeding.child);
-const grownStart = Date.now();
-const held = growDemo(join(bigDir, 'bench.sqlite'), Number(PRJID), HUNDREDFOLD);
-console.log(
-  `\na hundred times the demo: ${held.sessions} sessions, ${held.members} members, ${held.comments} comments, ` +
-    `${held.messages} messages (grown in ${((Date.now() - grownStart) / 1000).toFixed(1)} s)`,
-);
-const big = await startService(bigDir);
-let peakMiB = 0;
-const sampler = setInterval(() => (peakMiB = Math.max(peakMiB, residentMiB(big.child.pid) ?? 0)), 200);
-const [viewer] = [await addListedMember(big.base, 0)];
-const directoryUrl = `${big.base}/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: viewer.uyeid })}`;
-const timed = async (headers) => {
-  const started = performance.now();
-  const res = await fetch(directoryUrl, { headers: { ...asMember(viewer), ...CLIENT_HEADERS, ...headers } });
-  const bytes = (await res.arrayBuffer()).byteLength;
-  return { status: res.status, etag: res.headers.get('etag'), bytes, ms: performance.now() - started };
-};
-const cold = await timed({});
-const warm = await timed({});
-const unchanged = await timed({ 'if-none-match': warm.etag });
-console.log(
-  `uyeler_listesi of ${held.members - 1} cards: first ${cold.ms.toFixed(0)} ms (${cold.bytes} bytes of JSON, sent compressed), ` +
-    `again ${warm.ms.toFixed(1)} ms, unchanged with its tag ${unchanged.status} in ${unchanged.ms.toFixed(1)} ms`,
-);
-
-/** A directory screen left open: the list asked again, with its tag, two seconds after each reply. */
-function startPoller() {
-  let running = true;
-  let polls = 0;
-  let slowest = 0;
-  let tag = warm.etag;
-  const done = (async () => {
-    while (running) {
-      const reply = await timed({ 'if-none-match': tag });
-      tag = reply.etag ?? tag;
-      polls += 1;
-      slowest = Math.max(slowest, reply.ms);
-      await new Promise((r) => setTimeout(r, DIRECTORY_CADENCE_MS));
-    }
-  })();
-  return async () => {
-    running = false;
-    await done;
-    return { polls, slowest };
-  };
-}
-
-const menu = [`menuliste`, `${big.base}/ws/menuliste?kod=${PRJID}`];
-const withPoller = [];
-let pollerSeen = { polls: 0, slowest: 0 };
-for (let round = 0; round < ROUNDS; round++) {
-  const alone = await runCase(menu);
-  const stopPoller = startPoller();
-  const polled = await runCase(menu);
-  const seen = await stopPoller();
-  pollerSeen = { polls: pollerSeen.polls + seen.polls, slowest: Math.max(pollerSeen.slowest, seen.slowest) };
-  withPoller.push({ alone: alone.rps, polled: polled.rps });
-}
-clearInterval(sampler);
-const pollerRatio = median(withPoller.map((r) => r.polled / r.alone));
-const idleMiB = residentMiB(big.child.pid) ?? NaN;
-console.log(
-  `menuliste with a directory poller (${pollerSeen.polls} polls, slowest ${pollerSeen.slowest.toFixed(1)} ms) ` +
-    `${Math.round(median(withPoller.map((r) => r.polled)))} req/s, alone ${Math.round(median(withPoller.map((r) => r.alone)))} req/s: ` +
-    `${percent(pollerRatio)}, ${pollerRatio >= 0.9 ? 'ok' : 'MISSED'} ≥ 90 %`,
-);
-console.log(
-  `service memory at a hundred times the demo: ${peakMiB.toFixed(0)} MiB at most, ${idleMiB.toFixed(0)} MiB after the load: ` +
-    `${peakMiB <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB`,
-);
-await stopProcess(big.child);
+await hundredfold();
 
 // 4. Phones as the app drives them: 2,000 on the directory of 5,000 cards, 2,000 in conversations, every 2 s.
 // Phones arrive over a minute, as at a congress; each one's first directory reply is its whole list.

@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  brotliCompressSync,
+  constants as zlib,
+  createBrotliCompress,
+  createGzip,
+  gzipSync,
+  type BrotliOptions,
+} from 'node:zlib';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 
@@ -9,15 +18,36 @@ export const COMPRESS_THRESHOLD = 1024;
 export const BROTLI_QUALITY = 4;
 
 type Encoding = 'br' | 'gzip';
+/** What a kept reply is sent as: 304, or 200 with a body in one of its forms. */
+type Answer = 'not-modified' | 'plain' | Encoding;
+
+const BROTLI: BrotliOptions = { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
 
 const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
-  br: (body) => brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+  br: (body) => brotliCompressSync(body, BROTLI),
   gzip: (body) => gzipSync(body),
 };
 
+const streamCompressors: Record<Encoding, () => NodeJS.ReadWriteStream> = {
+  br: () => createBrotliCompress(BROTLI),
+  gzip: () => createGzip(),
+};
+
+/** The pieces compressed one after the other, off the event loop. */
+async function compressPieces(encoding: Encoding, pieces: readonly Buffer[]): Promise<Buffer> {
+  const out: Buffer[] = [];
+  await pipeline(Readable.from(pieces), streamCompressors[encoding](), async (compressed) => {
+    for await (const chunk of compressed) out.push(chunk as Buffer);
+  });
+  return ownBytes(Buffer.concat(out));
+}
+
 /** The ETag's hash; the ETag plugin uses the same, so a kept reply carries the tag it had when it was built. */
-export function payloadHash(payload: string | Buffer): string {
-  return createHash('sha1').update(payload).digest('base64');
+export function payloadHash(payload: string | Buffer | readonly Buffer[]): string {
+  const hash = createHash('sha1');
+  for (const piece of typeof payload === 'string' || Buffer.isBuffer(payload) ? [payload] : payload)
+    hash.update(piece);
+  return hash.digest('base64');
 }
 
 /**
@@ -41,22 +71,32 @@ function ownBytes(body: string | Buffer): Buffer {
 export class KeptReply {
   /** Byte length of the plain body. */
   readonly length: number;
-  private readonly plain: Buffer;
-  private readonly compressed = new Map<Encoding, Buffer>();
+  private readonly plain: readonly Buffer[];
+  private readonly compressed = new Map<Encoding, readonly [Buffer]>();
+  private readonly compressing = new Map<Encoding, Promise<void>>();
+  /**
+   * The full headers of each answer, by the fixed set of base headers they were made from. An object made per
+   * request outlived the young generation under load and filled the old one until its next collection.
+   */
+  private readonly fullHeaders = new WeakMap<Headers, Map<Answer, Headers>>();
   private grown: () => void = () => undefined;
 
+  /**
+   * A body given in pieces is sent as they are, one after the other: they are parts of buffers kept elsewhere (a
+   * list cut from cards kept for every reader), counted here at their length all the same.
+   */
   constructor(
-    body: string | Buffer,
+    body: string | Buffer | readonly Buffer[],
     readonly etag: string = `W/"${payloadHash(body)}"`,
   ) {
-    this.plain = ownBytes(body);
-    this.length = this.plain.length;
+    this.plain = typeof body === 'string' || Buffer.isBuffer(body) ? [ownBytes(body)] : body;
+    this.length = byteLength(this.plain);
   }
 
   /** What the reply holds in memory: the plain body and the compressed forms made so far. */
   get bytes(): number {
-    let total = this.plain.length;
-    for (const form of this.compressed.values()) total += form.length;
+    let total = this.length;
+    for (const [form] of this.compressed.values()) total += form.length;
     return total;
   }
 
@@ -65,17 +105,78 @@ export class KeptReply {
     this.grown = grown;
   }
 
-  /** The bytes of the body as sent with the encoding (plain when none). */
-  form(encoding: Encoding | undefined): Buffer {
+  /**
+   * The bytes of the body as sent with the encoding (plain when none), in pieces. A body in pieces is joined only
+   * for as long as it is compressed.
+   */
+  form(encoding: Encoding | undefined): readonly Buffer[] {
     if (!encoding) return this.plain;
     let form = this.compressed.get(encoding);
     if (form === undefined) {
-      form = ownBytes(compressors[encoding](this.plain));
+      const whole = this.plain.length === 1 ? this.plain[0]! : Buffer.concat(this.plain);
+      form = [ownBytes(compressors[encoding](whole))];
       this.compressed.set(encoding, form);
       this.grown();
     }
     return form;
   }
+
+  /**
+   * Makes the compressed form of the encoding, unless it is made already, off the event loop and from the pieces
+   * as they are: a large body is neither joined nor compressed in one call while other requests wait.
+   */
+  async prepare(encoding: Encoding): Promise<void> {
+    if (this.compressed.has(encoding)) return;
+    let pending = this.compressing.get(encoding);
+    if (pending === undefined) {
+      pending = compressPieces(encoding, this.plain)
+        .then((form) => {
+          this.compressed.set(encoding, [form]);
+          this.grown();
+        })
+        .finally(() => this.compressing.delete(encoding));
+      this.compressing.set(encoding, pending);
+    }
+    await pending;
+  }
+
+  /** The headers sent with the answer, made once for a base set of headers that is used again and again. */
+  headers(base: Headers, answer: Answer): Headers {
+    let answers = this.fullHeaders.get(base);
+    if (answers === undefined) {
+      answers = new Map();
+      this.fullHeaders.set(base, answers);
+    }
+    let headers = answers.get(answer);
+    if (headers === undefined) {
+      headers = replyHeaders(this, base, answer);
+      answers.set(answer, headers);
+    }
+    return headers;
+  }
+}
+
+function replyHeaders(kept: KeptReply, base: Headers, answer: Answer): Headers {
+  const headers: Headers = { ...base, etag: kept.etag };
+  if (answer === 'not-modified') {
+    headers['content-type'] = JSON_TYPE;
+    headers['content-length'] = 0;
+    return headers;
+  }
+  const encoding = answer === 'plain' ? undefined : answer;
+  if (encoding) {
+    headers['vary'] = withVary(headers['vary'], 'accept-encoding');
+    headers['content-encoding'] = encoding;
+  }
+  headers['content-type'] = JSON_TYPE;
+  headers['content-length'] = byteLength(kept.form(encoding));
+  return headers;
+}
+
+function byteLength(pieces: readonly Buffer[]): number {
+  let total = 0;
+  for (const piece of pieces) total += piece.length;
+  return total;
 }
 
 /**
@@ -151,43 +252,60 @@ export function keptHeaders(
 
 /**
  * Writes a kept JSON reply straight to the socket, past the reply hooks: the tag and the compressed forms are
- * known already. The `base` headers go with it (by default those set on the reply so far: CORS, cache control);
- * `notModified` answers 304.
+ * known already. The `base` headers go with it: one of a few fixed sets used again and again (`keptHeaders`'),
+ * or by default those set on the reply so far (CORS, cache control); `notModified` answers 304.
  */
-export function sendKept(
-  reply: FastifyReply,
-  kept: KeptReply,
-  notModified: boolean,
-  base: Headers = reply.getHeaders(),
-): void {
+export function sendKept(reply: FastifyReply, kept: KeptReply, notModified: boolean, base?: Headers): void {
   reply.hijack();
-  writeKept(reply.raw, reply.request.headers, kept, notModified, base);
+  writeKept(
+    reply.raw,
+    reply.request.headers,
+    kept,
+    notModified,
+    base ?? reply.getHeaders(),
+    base !== undefined,
+  );
 }
 
-/** Writes a kept reply on the response to a request with the given headers. */
+/** As `sendKept` for a 200, the compressed form asked for made first off the event loop when it is not yet. */
+export async function sendLargeKept(reply: FastifyReply, kept: KeptReply): Promise<void> {
+  const answer = bodyAnswer(kept, reply.request.headers);
+  if (answer !== 'plain') await kept.prepare(answer);
+  sendKept(reply, kept, false);
+}
+
+/**
+ * Writes a kept reply on the response to a request with the given headers. The full headers made from a `fixed`
+ * base are kept with the reply; those of a base made for this request only are made for it.
+ */
 export function writeKept(
   res: ServerResponse,
   requestHeaders: IncomingHttpHeaders,
   kept: KeptReply,
   notModified: boolean,
   base: Headers,
+  fixed = true,
 ): void {
-  const headers: Headers = { ...base, etag: kept.etag };
-  if (notModified) {
-    headers['content-type'] = JSON_TYPE;
-    headers['content-length'] = 0;
+  const answer = notModified ? 'not-modified' : bodyAnswer(kept, requestHeaders);
+  const headers = fixed ? kept.headers(base, answer) : replyHeaders(kept, base, answer);
+  if (answer === 'not-modified') {
     res.writeHead(304, headers).end();
     return;
   }
-  const encoding = kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(requestHeaders) : undefined;
-  if (encoding) {
-    headers['vary'] = withVary(headers['vary'], 'accept-encoding');
-    headers['content-encoding'] = encoding;
+  const body = kept.form(answer === 'plain' ? undefined : answer);
+  res.writeHead(200, headers);
+  if (body.length === 1) {
+    res.end(body[0]);
+    return;
   }
-  const payload = kept.form(encoding);
-  headers['content-type'] = JSON_TYPE;
-  headers['content-length'] = payload.length;
-  res.writeHead(200, headers).end(payload);
+  // The header and the pieces leave together.
+  res.cork();
+  for (const piece of body) res.write(piece);
+  res.end();
+}
+
+function bodyAnswer(kept: KeptReply, requestHeaders: IncomingHttpHeaders): Encoding | 'plain' {
+  return (kept.length >= COMPRESS_THRESHOLD ? acceptedEncoding(requestHeaders) : undefined) ?? 'plain';
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -5,17 +5,18 @@ import type { ReadCache } from '../store/readCache.js';
 import { cardPhoto } from './photo.js';
 import { listedMembers, unreadCounts } from './repository.js';
 
-/** Where one card lies in the encoded list, and the byte of its message count (written as 0). */
+/** Where one card lies in the encoded cards, and the byte of its message count (written as 0). */
 interface Span {
   id: number;
+  chunk: Buffer;
   start: number;
   end: number;
   count: number;
 }
 
 interface Cards {
-  /** Every card of the project, each with a message count of 0, as the UTF-8 JSON array. */
-  json: Buffer;
+  /** Every card of the project, each with a message count of 0, each followed by a comma, in UTF-8 JSON. */
+  chunks: Buffer[];
   spans: Span[];
   /** A digest of the cards' content, the same for the same cards however often they are read. */
   digest: string;
@@ -26,8 +27,11 @@ interface Cards {
 export interface ReaderList {
   /** A weak entity tag that changes exactly when the reader's list does. */
   etag: string;
-  /** The JSON list: the other listed members with the reader's unread counts. */
-  body(): Buffer;
+  /**
+   * The JSON list, in pieces: the other listed members with the reader's unread counts. Runs of unchanged cards
+   * are parts of the kept cards, not copies.
+   */
+  body(): Buffer[];
 }
 
 export interface CardList {
@@ -38,65 +42,96 @@ const open = Buffer.from('[');
 const comma = Buffer.from(',');
 const close = Buffer.from(']');
 
+/**
+ * The cards are written into buffers of this size as they are encoded: a buffer per card, joined at the end, held
+ * the list twice over while it was built.
+ */
+const CHUNK_BYTES = 1024 * 1024;
+/** The most bytes a UTF-16 code unit takes in UTF-8. */
+const MAX_BYTES_PER_UNIT = 3;
+
 function sha1(data: string | Buffer): string {
   return createHash('sha1').update(data).digest('base64url');
 }
 
-function encodeCards(cards: object[]): { json: Buffer; spans: Span[] } {
-  const parts: Buffer[] = [open];
+/** The cards, each written straight into the chunk it fits in, and a new chunk begun for a card that does not. */
+function encodeCards<Row extends { id: number }>(
+  rows: Row[],
+  card: (row: Row) => object,
+  chunkBytes: number,
+): Cards {
+  const chunks: Buffer[] = [];
   const spans: Span[] = [];
-  let offset = open.length;
-  for (const [index, card] of cards.entries()) {
-    if (index > 0) {
-      parts.push(comma);
-      offset += comma.length;
+  let chunk = Buffer.alloc(0);
+  let offset = 0;
+  // The cards' part of the chunk being written.
+  const written = () => chunk.subarray(0, offset);
+  for (const row of rows) {
+    const text = `${JSON.stringify(card(row)).slice(0, -1)},"msjco":0}`;
+    const room = chunk.length - offset - comma.length;
+    // Measured only when it may not fit.
+    const bytes = text.length * MAX_BYTES_PER_UNIT > room ? Buffer.byteLength(text) : 0;
+    if (bytes > room) {
+      if (chunks.length > 0) chunks[chunks.length - 1] = written();
+      chunk = Buffer.allocUnsafeSlow(Math.max(chunkBytes, bytes + comma.length));
+      chunks.push(chunk);
+      offset = 0;
     }
-    const json = Buffer.from(`${JSON.stringify(card).slice(0, -1)},"msjco":0}`);
-    spans.push({
-      id: (card as { id: number }).id,
-      start: offset,
-      end: offset + json.length,
-      count: offset + json.length - 2,
-    });
-    parts.push(json);
-    offset += json.length;
+    const end = offset + chunk.write(text, offset);
+    spans.push({ id: row.id, chunk, start: offset, end, count: end - 2 });
+    offset = end + comma.copy(chunk, end);
   }
-  parts.push(close);
-  return { json: Buffer.concat(parts), spans };
+  if (chunks.length > 0) chunks[chunks.length - 1] = written();
+  return {
+    chunks,
+    spans,
+    digest: digestOf(chunks),
+    bytes: chunks.reduce((sum, c) => sum + c.buffer.byteLength, 0),
+  };
+}
+
+/** The digest of the cards as one JSON array, without writing the array. */
+function digestOf(chunks: Buffer[]): string {
+  const hash = createHash('sha1').update(open);
+  for (const [i, chunk] of chunks.entries())
+    hash.update(i === chunks.length - 1 ? chunk.subarray(0, chunk.length - comma.length) : chunk);
+  return hash.update(close).digest('base64url');
 }
 
 /**
  * The reader's list cut from the project's encoded cards: the reader's own card left out and the unread counts
- * written in, copying the unchanged runs of cards as they are.
+ * written in, taking the unchanged runs of cards as they are.
  */
-function readerBody({ json, spans }: Cards, reader: number, unread: Map<number, number>): Buffer {
+function readerBody({ spans }: Cards, reader: number, unread: Map<number, number>): Buffer[] {
   const pieces: Buffer[] = [];
-  let runStart: number | undefined;
-  let runEnd = 0;
+  let run: { chunk: Buffer; start: number; end: number } | undefined;
   const endRun = () => {
-    if (runStart !== undefined) pieces.push(json.subarray(runStart, runEnd));
-    runStart = undefined;
+    if (run) pieces.push(run.chunk.subarray(run.start, run.end));
+    run = undefined;
   };
   for (const span of spans) {
     const count = unread.get(span.id);
+    if (run && run.chunk !== span.chunk) endRun();
     if (span.id === reader) {
       endRun();
     } else if (count) {
       endRun();
+      const { chunk } = span;
       pieces.push(
         Buffer.concat([
-          json.subarray(span.start, span.count),
+          chunk.subarray(span.start, span.count),
           Buffer.from(String(count)),
-          json.subarray(span.count + 1, span.end),
+          chunk.subarray(span.count + 1, span.end),
         ]),
       );
+    } else if (run) {
+      run.end = span.end;
     } else {
-      runStart ??= span.start;
-      runEnd = span.end;
+      run = { chunk: span.chunk, start: span.start, end: span.end };
     }
   }
   endRun();
-  return Buffer.concat([open, ...pieces.flatMap((piece, i) => (i ? [comma, piece] : [piece])), close]);
+  return [open, ...pieces.flatMap((piece, i) => (i ? [comma, piece] : [piece])), close];
 }
 
 /**
@@ -104,11 +139,17 @@ function readerBody({ json, spans }: Cards, reader: number, unread: Map<number, 
  * cache, encoded, with a digest of their content, until a member row is written; the unread counts are read for
  * each request, so the tag of an unchanged list is known without writing the list.
  */
-export function createCardList(db: Db, config: ServiceConfig, cache: ReadCache): CardList {
+export function createCardList(
+  db: Db,
+  config: ServiceConfig,
+  cache: ReadCache,
+  chunkBytes = CHUNK_BYTES,
+): CardList {
   async function readCards(prjid: number): Promise<Cards> {
     const rows = await listedMembers(db, prjid);
-    const encoded = encodeCards(
-      rows.map((m) => ({
+    return encodeCards(
+      rows,
+      (m) => ({
         id: m.id,
         ad: m.adsd,
         foto: cardPhoto(config, m.foto),
@@ -117,9 +158,9 @@ export function createCardList(db: Db, config: ServiceConfig, cache: ReadCache):
         adr: m.adr,
         tel: m.tel,
         ema: m.ema,
-      })),
+      }),
+      chunkBytes,
     );
-    return { ...encoded, digest: sha1(encoded.json), bytes: encoded.json.length };
   }
 
   return {

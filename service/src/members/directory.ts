@@ -1,5 +1,5 @@
 import type { Routes, ServiceDeps } from '../domain.js';
-import { KeptReply, sendKept } from '../http/keptReply.js';
+import { KeptReply, sendLargeKept } from '../http/keptReply.js';
 import { NotFound } from '../http/replies.js';
 import { number, query } from '../http/params.js';
 import type { ReadCache } from '../store/readCache.js';
@@ -41,7 +41,7 @@ export function registerDirectory(ws: Routes, { db, cache }: ServiceDeps, cardLi
       const list = await cardList.read(prjid, uyeid);
       reply.header('etag', list.etag).header('cache-control', 'no-cache');
       if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
-      sendKept(reply, keptList(cache, list), false);
+      await sendLargeKept(reply, keptList(cache, list));
       return reply;
     },
   );

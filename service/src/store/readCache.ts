@@ -33,6 +33,11 @@ export class ReadCache {
   private readonly entries = new Map<string, Entry>();
   private readonly building = new Map<string, { done: Promise<Weighed>; snapshot: ReadSnapshot }>();
   private bytes = 0;
+  /**
+   * The key used last, already at the end of the order: a kept reply asked for again and again is not moved, since
+   * each move made the order's table grow and be made anew, and the tables outlived the young generation.
+   */
+  private newest: string | undefined;
 
   constructor(
     readonly versions: TableVersions,
@@ -48,8 +53,11 @@ export class ReadCache {
       return undefined;
     }
     this.versions.include(entry.snapshot);
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    if (this.newest !== key) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      this.newest = key;
+    }
     this.reweigh(entry);
     return entry.value as T;
   }
@@ -60,6 +68,7 @@ export class ReadCache {
     this.drop(key);
     const entry = { value, snapshot, bytes: value.bytes };
     this.entries.set(key, entry);
+    this.newest = key;
     this.bytes += entry.bytes;
     value.watch?.(() => {
       if (this.entries.get(key) === entry) this.reweigh(entry);
@@ -119,5 +128,6 @@ export class ReadCache {
     if (!entry) return;
     this.bytes -= entry.bytes;
     this.entries.delete(key);
+    if (this.newest === key) this.newest = undefined;
   }
 }

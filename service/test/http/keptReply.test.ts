@@ -147,13 +147,19 @@ describe('the kept member list', () => {
     async (encoding) => {
       const plain = await request(list());
       for (let round = 0; round < 2; round++) {
-        const res = await request(list(), { 'accept-encoding': encoding, origin: ALLOWED });
-        expect(res.headers['content-encoding']).toBe(encoding);
-        expect(res.headers.vary).toBe('Origin, accept-encoding');
-        expect(res.headers['access-control-allow-origin']).toBe(ALLOWED);
-        expect(res.headers['cache-control']).toBe('no-cache');
-        expect(res.headers.etag).toBe(plain.headers.etag);
-        expect(decoded(res)).toBe(plain.body);
+        // The first round's requests come together, while the compressed form is being made.
+        const replies = await Promise.all(
+          [1, 2].map(() => request(list(), { 'accept-encoding': encoding, origin: ALLOWED })),
+        );
+        for (const res of replies) {
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(res.headers.vary).toBe('Origin, accept-encoding');
+          expect(res.headers['access-control-allow-origin']).toBe(ALLOWED);
+          expect(res.headers['cache-control']).toBe('no-cache');
+          expect(res.headers.etag).toBe(plain.headers.etag);
+          expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+          expect(decoded(res)).toBe(plain.body);
+        }
       }
     },
   );

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { createCardList } from '../../src/members/cardList.js';
+import { createCardList, type ReaderList } from '../../src/members/cardList.js';
 import { domains } from '../../src/domains.js';
 import { catchUpWithOtherInstances, openDatabase, tableVersions } from '../../src/store/db.js';
 import { ReadCache } from '../../src/store/readCache.js';
@@ -20,6 +21,9 @@ beforeEach(async () => {
 
 afterEach(() => stopServiceWithStore({ service, db }));
 
+/** The list as a client reads it. */
+const textOf = (list: ReaderList) => Buffer.concat(list.body()).toString();
+
 const cardListOf = (store: Db) => createCardList(store, service.config, new ReadCache(tableVersions(store)));
 
 describe('the card list kept in memory', () => {
@@ -31,7 +35,7 @@ describe('the card list kept in memory', () => {
     const photoOf = async () => {
       // Another connection's commit is heard here a moment later.
       await catchUpWithOtherInstances(db);
-      return (JSON.parse((await cards.read(PRJID, reader)).body().toString()) as { foto: string }[])[0]?.foto;
+      return (JSON.parse(textOf(await cards.read(PRJID, reader))) as { foto: string }[])[0]?.foto;
     };
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
@@ -56,7 +60,7 @@ describe('the card list kept in memory', () => {
     const names = async () => {
       // The service writes on a connection of its own, heard here within a moment.
       await catchUpWithOtherInstances(db);
-      const list = JSON.parse((await cards.read(PRJID, reader)).body().toString()) as {
+      const list = JSON.parse(textOf(await cards.read(PRJID, reader))) as {
         ad: string;
         msjco: number;
       }[];
@@ -121,7 +125,7 @@ describe('the card list kept in memory', () => {
             .execute();
         }
       }
-      const list = JSON.parse((await cards.read(PRJID, reader)).body().toString()) as {
+      const list = JSON.parse(textOf(await cards.read(PRJID, reader))) as {
         ad: string;
         tel: string;
         msjco: number;
@@ -137,13 +141,72 @@ describe('the card list kept in memory', () => {
     });
   });
 
+  it('writes, across many chunks, the body and tag of the cards encoded as one JSON array', async () => {
+    const reader = await addMember(db);
+    await saveProfile(service, reader, { adsd: 'Okur' });
+    const names = [
+      'Ada',
+      'Çağla Öztürk',
+      'Şule Koç 🌷',
+      'Bora',
+      'Ömer',
+      'İsmail',
+      'Gökhan',
+      'Ülkü',
+      'Cem',
+      'Deniz',
+    ];
+    const ids: number[] = [];
+    for (const [i, name] of names.entries()) {
+      const id = await addMember(db);
+      // One card longer than a chunk, in letters of two bytes.
+      await saveProfile(service, id, { adsd: name, adr: i === 4 ? 'ğ'.repeat(300) : `Adres ${i}` });
+      ids.push(id);
+    }
+    for (const [n, writer] of [ids[1]!, ids[4]!, ids[9]!].entries()) {
+      for (let i = 0; i <= n; i++)
+        await db
+          .insertInto('uye_mesaj')
+          .values({ kimden: writer, kime: reader, mesaj: 'x', created_at: '' })
+          .execute();
+    }
+    const listOf = async (chunkBytes: number | undefined, who: number) => {
+      const list = await createCardList(
+        db,
+        service.config,
+        new ReadCache(tableVersions(db)),
+        chunkBytes,
+      ).read(PRJID, who);
+      return { etag: list.etag, body: Buffer.concat(list.body()) };
+    };
+    const whole = await listOf(undefined, reader);
+    const chunked = await listOf(256, reader);
+    expect(chunked.body.equals(whole.body)).toBe(true);
+    expect(chunked.etag).toBe(whole.etag);
+    const text = chunked.body.toString();
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    const cards = JSON.parse(text) as { id: number; ad: string; adr: string; msjco: number }[];
+    expect(cards.map((c) => c.ad).sort()).toEqual([...names].sort());
+    expect(Object.fromEntries(cards.filter((c) => c.msjco).map((c) => [c.id, c.msjco]))).toEqual({
+      [ids[1]!]: 1,
+      [ids[4]!]: 2,
+      [ids[9]!]: 3,
+    });
+    expect(cards.find((c) => c.id === ids[4])?.adr).toBe('ğ'.repeat(300));
+
+    // A reader without a card or messages reads the cards as they are kept: the tag is made of their digest.
+    const everyone = await listOf(256, 0);
+    const sha1 = (data: string | Buffer) => createHash('sha1').update(data).digest('base64url');
+    expect(everyone.etag).toBe(`W/"${sha1(`${sha1(everyone.body)}|0|`)}"`);
+  });
+
   it('reads the store again after a failed read instead of keeping the failure', async () => {
     const empty = openDatabase(`sqlite:${join(service.dir, 'empty.sqlite')}`);
     try {
       const cards = cardListOf(empty);
       await expect(cards.read(PRJID, 1)).rejects.toThrow();
       await migrateToLatest(empty, Object.assign({}, ...domains.map((d) => d.migrations)));
-      expect((await cards.read(PRJID, 1)).body().toString()).toBe('[]');
+      expect(textOf(await cards.read(PRJID, 1))).toBe('[]');
     } finally {
       await empty.destroy();
     }
