@@ -22,6 +22,9 @@ declare module 'fastify' {
 
 /** The tag of a reply that is not kept whole, with the cache rule that goes with it. */
 class KeptTag {
+  // The 304's headers for each of the few fixed sets of base headers, made once: one per request fills the heap.
+  private readonly made = new Map<Headers, Headers>();
+
   constructor(
     readonly etag: string,
     readonly cacheControl: string | undefined,
@@ -29,6 +32,16 @@ class KeptTag {
 
   get bytes(): number {
     return 64 + this.etag.length + (this.cacheControl?.length ?? 0);
+  }
+
+  headers(base: Headers): Headers {
+    let headers = this.made.get(base);
+    if (!headers) {
+      headers = { ...base, etag: this.etag, 'content-length': 0 };
+      if (this.cacheControl) headers['cache-control'] = this.cacheControl;
+      this.made.set(base, headers);
+    }
+    return headers;
   }
 }
 
@@ -139,9 +152,7 @@ export function registerReplyCache(
     if (!hit || !early.admits(url, request, query)) return false;
     if (hit instanceof KeptTag) {
       if (!notModified(headers, hit.etag)) return false;
-      const kept: Headers = { ...headersOf(headers.origin), etag: hit.etag, 'content-length': 0 };
-      if (hit.cacheControl) kept['cache-control'] = hit.cacheControl;
-      response.writeHead(304, kept).end();
+      response.writeHead(304, hit.headers(headersOf(headers.origin))).end();
     } else {
       writeKept(response, headers, hit, notModified(headers, hit.etag), headersOf(headers.origin));
     }
