@@ -5,10 +5,12 @@ import { Worker } from 'node:worker_threads';
 const COPY_EVERY_MS = 100;
 
 /**
- * Should the thread fall behind or stop, the connection that writes copies the log itself once it holds this many
- * pages (about 40 MB), as SQLite does by default at a tenth of that.
+ * The connection that writes still checkpoints once the log holds this many pages (SQLite's own default): copies
+ * from another connection never find the log idle under a steady load, so only the writer's own checkpoint lets
+ * it start again from its beginning. The thread has copied nearly all of it by then, which leaves the writer the
+ * last pages and the disk sync.
  */
-export const SAFETY_CHECKPOINT_PAGES = 10_000;
+export const SAFETY_CHECKPOINT_PAGES = 1000;
 
 // Plain JavaScript: the thread runs outside the service's TypeScript loader.
 const THREAD = `
@@ -33,8 +35,8 @@ parentPort.once('message', () => {
 
 /**
  * Copies the write-ahead log of the SQLite file into the database from a thread of its own. SQLite would do it in
- * the commit that fills the log, on the event loop, stalling every request for the copy and its disk sync; a
- * passive copy from another connection waits for no writer and no reader. Gives what stops the thread.
+ * the commit that fills the log, on the event loop, stalling every request for the whole copy; a passive copy
+ * from another connection waits for no writer and no reader. Gives what stops the thread.
  */
 export function copyLogInBackground(file: string, everyMs = COPY_EVERY_MS): () => void {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
