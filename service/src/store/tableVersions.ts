@@ -1,10 +1,11 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { deleteReach } from './deleteReach.js';
 
 /** What a statement does to which tables, read from the SQL text the query builder wrote. */
 export interface StatementEffect {
   reads: string[];
   writes: string[];
-  /** A write whose reach is not known from its text: a delete may cascade, a schema change touches anything. */
+  /** A write whose reach is not known from its text: a schema change touches anything. */
   writesAnything: boolean;
 }
 
@@ -20,6 +21,10 @@ export function statementEffect(sql: string): StatementEffect {
   if (verb === 'insert' || verb === 'update' || verb === 'replace') {
     const target = /\b(?:into|update)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?/i.exec(sql)?.[1];
     return { reads: tables, writes: target ? [target] : [], writesAnything: !target };
+  }
+  if (verb === 'delete') {
+    const target = /^\s*delete\s+from\s+"?([A-Za-z_][A-Za-z0-9_]*)"?/i.exec(sql)?.[1];
+    return { reads: tables, writes: target ? deleteReach(target) : [], writesAnything: !target };
   }
   return { reads: tables, writes: [], writesAnything: true };
 }

@@ -225,6 +225,25 @@ describe('kept replies over a socket, answered ahead of the router', () => {
   );
 
   it(
+    'stay kept across a write that deletes only rows they do not read: a device asking for its member',
+    async () => {
+      logged = [];
+      const get = await listening();
+      await get('/ws/menuliste?kod=2103');
+      // Each ask withdraws the device's credentials beyond the live ones, a delete of their table.
+      for (let n = 0; n < 3; n++)
+        expect((await get('/ws/uye_islem?kod=DEVICE42-2103&cihaz=Android')).status).toBe(200);
+      await get('/ws/menuliste?kod=2103');
+      const routed = logged
+        .map((line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { path: string } })
+        .filter((l) => l.msg === 'request' && l.req?.path === '/ws/menuliste')
+        .map((l) => l.reqId !== undefined);
+      expect(routed).toEqual([true, false]);
+    },
+    SEEDED,
+  );
+
+  it(
     "count against the address's ceiling",
     async () => {
       const get = await listening({

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { domains } from '../../src/domains.js';
+import { referencedBy } from '../../src/store/deleteReach.js';
 import { startTestService } from '../helper.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'congress-migrations-'));
@@ -67,6 +68,37 @@ describe('migrations', () => {
     for (const path of files) {
       const imports = [...readFileSync(join(src, path), 'utf8').matchAll(/from '([^']+)'/g)].map((m) => m[1]);
       expect(imports, path).toEqual(['kysely']);
+    }
+  });
+});
+
+describe('what a delete reaches', () => {
+  it('names every foreign key of the migrated schema that cascades or sets null on delete', async () => {
+    const file = join(dir, 'keys.sqlite');
+    const fresh = await startTestService({ databaseUrl: `sqlite:${file}` });
+    await fresh.app.close();
+    const sqlite = new Sqlite(file, { readonly: true });
+    try {
+      const tables = sqlite
+        .prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      const found: Record<string, string[]> = {};
+      for (const table of tables) {
+        const keys = sqlite.prepare(`select "table", on_delete from pragma_foreign_key_list(?)`).all(table);
+        for (const key of keys as { table: string; on_delete: string }[]) {
+          if (key.on_delete === 'NO ACTION' || key.on_delete === 'RESTRICT') continue;
+          (found[key.table] ??= []).push(table);
+        }
+      }
+      const sorted = (map: Record<string, readonly string[]>) =>
+        Object.fromEntries(Object.entries(map).map(([table, list]) => [table, [...new Set(list)].sort()]));
+      expect(sorted(referencedBy)).toEqual(sorted(found));
+      expect(sqlite.prepare("select count(*) from sqlite_master where type = 'trigger'").pluck().get()).toBe(
+        0,
+      );
+    } finally {
+      sqlite.close();
     }
   });
 });

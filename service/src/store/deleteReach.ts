@@ -1,0 +1,35 @@
+/**
+ * For each table that others reference with `on delete cascade` or `set null`, those tables: a delete from it may
+ * change their rows too. Kept beside the migrations; a test compares it with the foreign keys of the migrated
+ * schema, so a new key of that kind is added here.
+ */
+export const referencedBy: Readonly<Record<string, readonly string[]>> = {
+  anket_soru: ['anket_cevap', 'anket_secenek'],
+  bildiritipi: ['bildiri'],
+  bilimsel: ['bilimsel_kelime', 'bilimsel_kisi', 'favori', 'notlar', 'rating'],
+  duyuru: ['duyuru_okuma'],
+  favori: ['hatirlatma'],
+  hatirlatma: ['push_is'],
+  konusmaci: ['bilimsel_kisi'],
+  organiser: ['organiser_session'],
+  oylama: ['oylama_oy'],
+  proje: ['genel', 'hatirlatma', 'menu', 'push_is', 'tema', 'uye', 'uye_ayar'],
+  quiz_cevap: ['quiz_yanit'],
+  quiz_soru: ['quiz_cevap', 'quiz_yanit'],
+  sosyal_foto: ['sosyal_begeni'],
+  uye: ['duyuru_okuma', 'hatirlatma', 'uye_anahtar', 'uye_mesaj'],
+};
+
+/** Every table whose rows a delete from the table may change: itself and what its deletes reach in turn. */
+export function deleteReach(table: string): string[] {
+  const reached = new Set([table]);
+  const pending = [table];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    for (const referencing of referencedBy[next] ?? []) {
+      if (reached.has(referencing)) continue;
+      reached.add(referencing);
+      pending.push(referencing);
+    }
+  }
+  return [...reached];
+}
