@@ -50,9 +50,10 @@ function held(message: Message): HeldMessage {
  * The latest messages of recent conversations, so that a send or a refresh reads only what is newer than what is
  * held. A message is numbered as it is stored, and numbers grow in the order messages are committed (one writer
  * on SQLite; one group commit at a time on each PostgreSQL instance), so the messages after the newest held one
- * are all that can be missing. Messages are only ever added by this service; a commit of another instance or
- * connection, or any write whose reach is not known (a member deleted with their messages), lets everything held
- * go.
+ * are all that can be missing. Messages are only ever added by this service, and leave only with their member (or
+ * the member's congress), whose conversations can no longer be opened; a commit of another instance or
+ * connection, or a write whose reach is not known (a schema change), lets everything held go. A way to remove
+ * single messages would have to let their conversation go too.
  */
 export class ConversationTails {
   private readonly tails = new Map<string, Tail>();
