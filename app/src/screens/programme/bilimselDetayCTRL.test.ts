@@ -207,6 +207,25 @@ describe('switching the favourite', () => {
     expect(screen.state.favoriekle).toBe('');
   });
 
+  it.each([
+    ['tr', 'Favori: Tekrar Dene'],
+    ['eng', 'Favorite: Try Again'],
+  ])('a failed first check (%s) offers to ask again, and a tap asks without switching', (lisan, label) => {
+    const h = createHarness({ ...PUSH, lisan });
+    const screen = open(h);
+    h.service.next('yenibilimsel_detay').reply([SESSION]);
+    h.service.next('favori_kontrol').fail(0);
+    expect(screen.state.favoriekle).toBe(label);
+    screen.fvrEkle();
+    expect(screen.state.favoriekle).toBe('');
+    h.service.next('favori_kontrol').replyScalar('-1');
+    expect(h.service.all('favori_ekle')).toHaveLength(0);
+    expect(screen.state).toMatchObject({ fvrid: '-1', btncss: BUTTON_ADD });
+    screen.fvrEkle();
+    answerFavouriteSwitch(h);
+    expect(screen.state.fvrid).toBe('0');
+  });
+
   it('a failed switch alerts with the member number and changes nothing', () => {
     const h = createHarness();
     const screen = withSession(h, '-1');

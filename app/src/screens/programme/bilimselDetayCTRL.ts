@@ -142,7 +142,24 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     );
   }
 
+  // The first check failed: the button offers to ask again, and a tap does only that.
+  let firstCheckFailed = false;
+
+  function firstCheck() {
+    checkFavourite(undefined, () => {
+      if (state.fvrid !== '') return;
+      firstCheckFailed = true;
+      state.favoriekle = texts.checkAgain;
+    });
+  }
+
   function fvrEkle() {
+    if (firstCheckFailed) {
+      firstCheckFailed = false;
+      state.favoriekle = '';
+      firstCheck();
+      return;
+    }
     // Until the service has said whether the session is a favourite, a switch could land either way
     // and the button would then claim the opposite; ask first and switch from the known state.
     if (state.fvrid === '') checkFavourite(switchFavourite, alertFailure);
@@ -251,7 +268,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
       if (state[role.list].length === 0) state[role.heading] = '';
     });
   }
-  checkFavourite();
+  firstCheck();
   requestList<SessionRecord>(
     service,
     'yenibilimsel_detay',

@@ -289,7 +289,7 @@ describe('session detail', () => {
     expect(wrapper.find('.facts span').text()).toBe('1 Haziran Sal');
   });
 
-  it('keeps the favourite button unseen until the service has said which way it switches', async () => {
+  it('keeps the favourite button unseen until the service has said which way it switches, or that it could not', async () => {
     const h = createHarness();
     const wrapper = show(h, detay, { itemId: '12', pageroot: 'trhliste' });
     h.service.next('yenibilimsel_detay').reply([SESSION]);
@@ -298,7 +298,10 @@ describe('session detail', () => {
     expect(favourite().attributes('style')).toContain('visibility: hidden');
     h.service.next('favori_kontrol').fail(0);
     await flushPromises();
-    expect(favourite().attributes('style')).toContain('visibility: hidden');
+    expect([favourite().text(), favourite().attributes('style')]).toEqual([
+      'Favori: Tekrar Dene',
+      'visibility: visible;',
+    ]);
 
     const answered = createHarness();
     const shown = show(answered, detay, { itemId: '12', pageroot: 'trhliste' });

@@ -9,6 +9,7 @@ export const programmeTexts = {
     girisbilgi: 'Eklemek istediğiniz notunuzu buraya yazınız.',
     add: 'Favorime Ekle',
     remove: 'Favorilerimden Sil',
+    checkAgain: 'Favori: Tekrar Dene',
     thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
     // Classic favourites
     added: 'Favorilerinize eklendi.',
@@ -39,6 +40,7 @@ export const programmeTexts = {
     girisbilgi: 'Please write your note you want to add here.',
     add: 'Add To Favorites',
     remove: 'Remove Favorite',
+    checkAgain: 'Favorite: Try Again',
     thanks: 'Thank you for voting.',
     added: 'Added to your favorites.',
     already: 'This session is already in your favorites.',
