@@ -104,6 +104,8 @@ export async function buildService(
 
   const ownOrigin = new URL(config.publicUrl).origin;
   const origins = [...new Set([...config.corsOrigins, ownOrigin])];
+  const security = config.securityHeaders ? securityHeaders(config) : {};
+  if (config.securityHeaders) registerSecurityHeaders(app, security);
   refuseMalformedQueries(app);
   const clientAddress = clientAddressOf(config.trustProxy);
   const admitsAddress = config.rateLimits ? await registerRateLimits(app, db, config.rateLimits) : () => true;
@@ -111,7 +113,6 @@ export async function buildService(
   // Kept replies are answered ahead of every plugin, with the security headers and the CORS headers the plugin
   // would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  const security = config.securityHeaders ? securityHeaders(config) : {};
   const dataHeaders = config.securityHeaders ? dataReplyHeaders(security) : {};
   const answerEarly = registerReplyCache(app, deps.cache, keptHeaders(origins, dataHeaders), {
     admits: (route, request, query) =>
@@ -124,7 +125,6 @@ export async function buildService(
       ),
   });
   answerAheadOfRouter(app.server, answerEarly);
-  if (config.securityHeaders) registerSecurityHeaders(app, security);
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: EXPOSED_HEADERS });
   await app.register(formbody, { parser: parseFields });

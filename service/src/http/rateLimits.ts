@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { credentialHashOf } from '../members/credential.js';
 import type { Db } from '../store/db.js';
 
 export interface Limit {
@@ -106,10 +106,7 @@ export function scaledRateLimits(factor: number): RateLimits {
  * clear), else the address. The member-bound calls all carry one, checked right after.
  */
 function writerOf(request: FastifyRequest): string {
-  const authorization = request.headers.authorization;
-  return authorization
-    ? createHash('sha256').update(authorization).digest('base64url').slice(0, 22)
-    : `address:${request.ip}`;
+  return credentialHashOf(request)?.slice(0, 22) ?? `address:${request.ip}`;
 }
 
 /** Whether `uye_islem` names a device the project already has: only new members are counted. */
@@ -169,59 +166,74 @@ function tooMany(reply: FastifyReply, ttlInSeconds: number): void {
     .send({ error: `too many requests: try again in ${ttlInSeconds} s` });
 }
 
+/** Writers whose counts are held at once, of all kinds together: a count per member and kind a minute. */
+const WRITER_KEYS = 100_000;
+
+/** Counts the key in the store; gives the seconds to wait when it is over the limit, else undefined. */
+function count(
+  store: FastifyRateLimitStore,
+  key: string,
+  { max, windowMs }: Limit,
+  then: (error: Error | null, waitSeconds?: number) => void,
+): void {
+  store.incr(
+    key,
+    (error, counted) => {
+      if (error) return then(error);
+      then(null, counted && counted.current > max ? Math.ceil(counted.ttl / 1000) : undefined);
+    },
+    windowMs,
+    max,
+  );
+}
+
 /**
  * Answers 429 with `Retry-After`, before anything is read or written, to an address over its ceiling and to a
- * writer over the limit of a kind of write. Every request meets the ceiling, so it is counted in a hook that
- * needs no promise (`addresses`, in memory by default); the writes' limits are the limiter plugin's, whose counts
- * are in this process's memory by default. Several instances would share both by handing a shared store here.
+ * writer over the limit of a kind of write. Every request meets the ceiling and every write its kind's limit, so
+ * both are counted in a hook that needs no promise (`addresses` and `writers`, in this process's memory by
+ * default); only a new member's count waits on the store, as known devices are not counted. Several instances
+ * would share the counts by handing shared stores (the limiter's Redis store) here.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   db: Db,
   limits: RateLimits,
   addresses: FastifyRateLimitStore = new WindowCounts(),
+  writers: FastifyRateLimitStore = new WindowCounts(WRITER_KEYS),
 ): Promise<AddressCheck> {
   await app.register(rateLimit, { global: false });
-  const limiter = (limit: Limit, keyOf: (request: FastifyRequest) => string, skip?: typeof knownDevice) =>
-    app.createRateLimit({
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      keyGenerator: keyOf,
-      ...(skip ? { allowList: (request: FastifyRequest) => skip(db, request) } : {}),
-    });
-  const newMember = limiter(limits.newMember, (request) => `member:${request.ip}`, knownDevice);
-  const kinds = new Map(
-    writeKinds.map((kind) => [kind, limiter(limits[kind], (request) => `${kind}:${writerOf(request)}`)]),
-  );
-  const checksOf = (route: string) => {
-    const kind = limitedWrites[route];
-    return [...(kind ? [kinds.get(kind)!] : []), ...(route === NEW_MEMBER_ROUTE ? [newMember] : [])];
-  };
+  const newMember = app.createRateLimit({
+    max: limits.newMember.max,
+    timeWindow: limits.newMember.windowMs,
+    keyGenerator: (request) => `member:${request.ip}`,
+    allowList: (request) => knownDevice(db, request),
+  });
 
-  async function overWriteLimit(request: FastifyRequest, checks: ReturnType<typeof checksOf>) {
-    for (const check of checks) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) return result.ttlInSeconds;
-    }
-    return undefined;
+  function checkNewMember(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) {
+    newMember(request).then(
+      (result) => (!result.isAllowed && result.isExceeded ? tooMany(reply, result.ttlInSeconds) : done()),
+      done,
+    );
   }
 
   app.addHook('onRequest', (request, reply, done) => {
-    const { max, windowMs } = limits.address;
-    addresses.incr(
+    // Goes on to the next check when the count is within its limit.
+    const within = (next: () => void) => (error: Error | null, waitSeconds?: number) => {
+      if (error) return done(error);
+      if (waitSeconds !== undefined) return tooMany(reply, waitSeconds);
+      next();
+    };
+    count(
+      addresses,
       `address:${request.ip}`,
-      (error, counted) => {
-        if (error) return done(error);
-        if (counted && counted.current > max) return tooMany(reply, Math.ceil(counted.ttl / 1000));
-        const checks = checksOf(request.routeOptions.url ?? '');
-        if (checks.length === 0) return done();
-        overWriteLimit(request, checks).then(
-          (ttlInSeconds) => (ttlInSeconds === undefined ? done() : tooMany(reply, ttlInSeconds)),
-          done,
-        );
-      },
-      windowMs,
-      max,
+      limits.address,
+      within(() => {
+        const route = request.routeOptions.url ?? '';
+        if (route === NEW_MEMBER_ROUTE) return checkNewMember(request, reply, done);
+        const kind = limitedWrites[route];
+        if (kind === undefined) return done();
+        count(writers, `${kind}:${writerOf(request)}`, limits[kind], within(done));
+      }),
     );
   });
 
@@ -229,12 +241,9 @@ export async function registerRateLimits(
     // Only a store that counts at once can let a request by without its hooks; any other sends them all by.
     let admitted = false;
     if (!(addresses instanceof WindowCounts)) return admitted;
-    const { max, windowMs } = limits.address;
-    addresses.incr(
-      `address:${address}`,
-      (error, counted) => (admitted = !error && counted !== undefined && counted.current <= max),
-      windowMs,
-    );
+    count(addresses, `address:${address}`, limits.address, (error, waitSeconds) => {
+      admitted = !error && waitSeconds === undefined;
+    });
     return admitted;
   };
 }

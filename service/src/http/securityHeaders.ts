@@ -80,24 +80,17 @@ export function dataReplyHeaders(page: Record<string, string>): Record<string, s
 
 /**
  * Security headers on every reply: the page headers on pages and files, `dataReplyHeaders` on the data replies
- * under `/ws/`. Kept replies carry them from the reply cache, which writes them with its other headers in one go;
- * register this after the reply cache, so that every other request has them on its response from the start, and
- * a reply refused by an earlier hook (a malformed query, a limit, a credential) gets them as it is sent. A route
- * that sends a policy of its own replaces this one.
+ * under `/ws/`. Register this ahead of every other hook: the headers are then on the response from the start,
+ * so a reply refused by a later hook (a malformed query, a limit, a credential) has them too, and no pass over
+ * each reply as it is sent is needed (one cost every write about a tenth of its rate). Kept replies answered ahead
+ * of the router carry them from the reply cache. A route that sends a policy of its own replaces this one.
  */
 export function registerSecurityHeaders(app: FastifyInstance, page: Record<string, string>): void {
   const forPages = Object.entries(page);
   const forData = Object.entries(dataReplyHeaders(page));
-  const headersOf = (url: string) => (url.startsWith(DATA_PREFIX) ? forData : forPages);
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of headersOf(request.url)) reply.raw.setHeader(name, value);
-    done();
-  });
-  app.addHook('onSend', (request, reply, _payload, done) => {
-    if (!reply.raw.hasHeader('x-content-type-options')) {
-      for (const [name, value] of headersOf(request.url))
-        if (!reply.hasHeader(name)) reply.header(name, value);
-    }
+    for (const [name, value] of request.url.startsWith(DATA_PREFIX) ? forData : forPages)
+      reply.raw.setHeader(name, value);
     done();
   });
 }

@@ -206,11 +206,25 @@ function holdersOf(db: Db): KeptHolders {
   return kept;
 }
 
+const hashesOfRequests = new WeakMap<FastifyRequest, string | null>();
+
+/**
+ * The hash of the credential the request carries, made once per request: the write limits count by it too. Kept
+ * by hash, as stored: no credential is held in the clear longer than its request.
+ */
+export function credentialHashOf(request: FastifyRequest): string | undefined {
+  let hash = hashesOfRequests.get(request);
+  if (hash === undefined) {
+    const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    hash = credential === undefined ? null : credentialHash(credential);
+    hashesOfRequests.set(request, hash);
+  }
+  return hash ?? undefined;
+}
+
 async function holderOfRequest(db: Db, request: FastifyRequest): Promise<Holder | undefined> {
-  const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];
-  if (credential === undefined) return undefined;
-  // Kept by hash, as stored: no credential is held in the clear longer than its request.
-  const hash = credentialHash(credential);
+  const hash = credentialHashOf(request);
+  if (hash === undefined) return undefined;
   const kept = holdersOf(db);
   const known = kept.fresh(hash, Date.now());
   if (known) return known.holder;
