@@ -54,6 +54,7 @@ export interface OutsideCheck {
 export class TableVersions {
   private readonly versions = new Map<string, number>();
   private readonly tracking = new AsyncLocalStorage<ReadSnapshot>();
+  private tracked = 0;
   private lastOutside: number | undefined;
   private nextOutsideCheck = -Infinity;
 
@@ -75,9 +76,17 @@ export class TableVersions {
     work: () => Promise<T>,
     snapshot: ReadSnapshot = this.startSnapshot(),
   ): Promise<{ value: T; snapshot: ReadSnapshot }> {
-    const value = await this.tracking.run(snapshot, work);
-    this.include(snapshot);
-    return { value, snapshot };
+    this.tracked += 1;
+    try {
+      const value = await this.tracking.run(snapshot, work);
+      this.include(snapshot);
+      return { value, snapshot };
+    } finally {
+      // While the storage is enabled, every promise of the process pays for its hooks; most requests track
+      // nothing (writes, kept replies), so it is turned off whenever no tracked work is under way.
+      this.tracked -= 1;
+      if (this.tracked === 0) this.tracking.disable();
+    }
   }
 
   /** Counts what the snapshot read as read by the work being tracked now, if any. */
