@@ -97,6 +97,22 @@ describe('the read cache', () => {
     await probe.updateTable('note').set({ text: 'changed' }).execute();
     expect(versions.isCurrent(snapshot)).toBe(false);
   });
+
+  it('goes on collecting the reads of work under way when other tracked work ends, and of work tracked later', async () => {
+    const versions = tableVersions(db);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const long = versions.track(async () => {
+      await gate;
+      await probe.selectFrom('note').selectAll().execute();
+    });
+    await versions.track(async () => probe.selectFrom('other').selectAll().execute());
+    release();
+    const { snapshot } = await long;
+    const later = await versions.track(async () => probe.selectFrom('note').selectAll().execute());
+    await probe.insertInto('note').values({ id: 3, text: 'third' }).execute();
+    expect([versions.isCurrent(snapshot), versions.isCurrent(later.snapshot)]).toEqual([false, false]);
+  });
 });
 
 describe("another process's commits", () => {
