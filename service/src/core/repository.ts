@@ -4,8 +4,13 @@ import type { GeneralField } from './fields.js';
 import { themeFields } from './fields.js';
 import type { MenuTile, Tema, Uye } from './tables.js';
 
+// Every start of the app asks for its project.
+const projectLookup = prepared<{ id: number }>((db, slot) =>
+  db.selectFrom('proje').select('id').where('id', '=', slot('id')),
+);
+
 export async function projectExists(db: Db, prjid: number): Promise<boolean> {
-  return (await db.selectFrom('proje').select('id').where('id', '=', prjid).executeTakeFirst()) !== undefined;
+  return (await projectLookup(db, { id: prjid })).rows.length > 0;
 }
 
 export async function hasAnyProject(db: Db): Promise<boolean> {

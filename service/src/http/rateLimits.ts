@@ -2,6 +2,7 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { credentialHashOf } from '../members/credential.js';
 import type { Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 
 export interface Limit {
   /** Requests allowed in one window. */
@@ -109,6 +110,10 @@ function writerOf(request: FastifyRequest): string {
   return credentialHashOf(request)?.slice(0, 22) ?? `address:${request.ip}`;
 }
 
+const deviceLookup = prepared<{ serial: string; prjid: number }>((db, slot) =>
+  db.selectFrom('uye').select('id').where('kod', '=', slot('serial')).where('prjid', '=', slot('prjid')),
+);
+
 /** Whether `uye_islem` names a device the project already has: only new members are counted. */
 async function knownDevice(db: Db, request: FastifyRequest): Promise<boolean> {
   const kod = (request.query as Record<string, unknown>).kod;
@@ -117,13 +122,7 @@ async function knownDevice(db: Db, request: FastifyRequest): Promise<boolean> {
   const serial = kod.slice(0, cut);
   const prjid = Number(kod.slice(cut + 1));
   if (cut < 1 || !Number.isInteger(prjid)) return false;
-  const row = await db
-    .selectFrom('uye')
-    .select('id')
-    .where('kod', '=', serial)
-    .where('prjid', '=', prjid)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await deviceLookup(db, { serial, prjid })).rows.length > 0;
 }
 
 /**
