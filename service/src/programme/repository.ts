@@ -259,14 +259,33 @@ export async function saveVote(db: Db, vote: Vote): Promise<void> {
   await voteUpsert(db, { ...vote, created_at: new Date().toISOString() });
 }
 
-export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Promise<number | undefined> {
-  const row = await db
+// A favourite is looked up, added or removed on every tap of its star.
+const favouriteLookup = prepared<{ uyeid: number; bilimselid: number }>((db, slot) =>
+  db
     .selectFrom('favori')
     .select('id')
-    .where('uyeid', '=', uyeid)
-    .where('bilimselid', '=', bilimselid)
-    .executeTakeFirst();
-  return row?.id;
+    .where('uyeid', '=', slot('uyeid'))
+    .where('bilimselid', '=', slot('bilimselid')),
+);
+const favouriteInsert = prepared<{ uyeid: number; bilimselid: number; gun: string; created_at: string }>(
+  (db, slot) =>
+    db
+      .insertInto('favori')
+      .values({
+        uyeid: slot('uyeid'),
+        bilimselid: slot('bilimselid'),
+        gun: slot('gun'),
+        created_at: slot('created_at'),
+      })
+      .returning('id'),
+);
+const favouriteDelete = prepared<{ id: number }>((db, slot) =>
+  db.deleteFrom('favori').where('id', '=', slot('id')),
+);
+
+export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Promise<number | undefined> {
+  const { rows } = await favouriteLookup(db, { uyeid, bilimselid });
+  return (rows[0] as { id: number } | undefined)?.id;
 }
 
 /**
@@ -280,15 +299,17 @@ export async function toggleFavourite(
 ): Promise<number | undefined> {
   const existing = await favouriteId(trx, uyeid, session.id);
   if (existing !== undefined) {
-    await trx.deleteFrom('favori').where('id', '=', existing).execute();
+    await favouriteDelete(trx, { id: existing });
     return undefined;
   }
-  const added = await trx
-    .insertInto('favori')
-    .values({ uyeid, bilimselid: session.id, gun: session.gun, created_at: new Date().toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return added.id;
+  const created_at = new Date().toISOString();
+  const { rows } = await favouriteInsert(trx, {
+    uyeid,
+    bilimselid: session.id,
+    gun: session.gun,
+    created_at,
+  });
+  return (rows[0] as { id: number }).id;
 }
 
 export async function removeFavourite(db: Db, uyeid: number, bilimselid: number): Promise<void> {
