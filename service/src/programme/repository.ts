@@ -340,10 +340,15 @@ export async function addNote(
 }
 
 /** Deletes a note by its id, and only when it belongs to the member, if a member is named. */
+const noteDelete = prepared<{ id: string }>((db, slot) =>
+  db.deleteFrom('notlar').where('id', '=', slot('id')),
+);
+const membersNoteDelete = prepared<{ id: string; uyeid: number }>((db, slot) =>
+  db.deleteFrom('notlar').where('id', '=', slot('id')).where('uyeid', '=', slot('uyeid')),
+);
+
 export async function deleteNote(db: Db, id: string, uyeid?: number): Promise<void> {
-  let query = db.deleteFrom('notlar').where('id', '=', id);
-  if (uyeid !== undefined) query = query.where('uyeid', '=', uyeid);
-  await query.execute();
+  await (uyeid === undefined ? noteDelete(db, { id }) : membersNoteDelete(db, { id, uyeid }));
 }
 
 export async function speakerCv(db: Db, id: number, column: CvColumn): Promise<string> {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { isTurkish } from '../http/params.js';
 import { inTransaction, timestamp, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 
 export async function quizQuestions(db: Db, prjid: number) {
   return db
@@ -61,14 +62,38 @@ export async function findParticipant(db: Db, katilimId: number) {
  * What an answer is checked against, in one lookup: the participant's project, the question's (null when there is
  * no such question) and whether the chosen answer is one of the question's. Undefined for an unknown participant.
  */
-export async function answerContext(db: Db, katilimId: number, soruId: number, cvpId: number | null) {
-  const row = await db
+// Every answer of the quiz is checked against its participant, question and choice, then stored.
+const answerLookup = prepared<{ katilimId: number; soruId: number; cvpId: number }>((db, slot) =>
+  db
     .selectFrom('quiz_katilim as k')
-    .leftJoin('quiz_soru as q', (join) => join.on('q.id', '=', soruId))
-    .leftJoin('quiz_cevap as c', (join) => join.on('c.id', '=', cvpId ?? -1).onRef('c.soru_id', '=', 'q.id'))
+    .leftJoin('quiz_soru as q', (join) => join.on('q.id', '=', slot('soruId')))
+    .leftJoin('quiz_cevap as c', (join) =>
+      join.on('c.id', '=', slot('cvpId')).onRef('c.soru_id', '=', 'q.id'),
+    )
     .select(['k.id', 'k.prjid', 'q.prjid as questionPrjid', 'c.id as answerId'])
-    .where('k.id', '=', katilimId)
-    .executeTakeFirst();
+    .where('k.id', '=', slot('katilimId')),
+);
+const answerInsert = prepared<{
+  katilim_id: number;
+  soru_id: number;
+  cvp_id: number | null;
+  created_at: string;
+}>((db, slot) =>
+  db
+    .insertInto('quiz_yanit')
+    .values({
+      katilim_id: slot('katilim_id'),
+      soru_id: slot('soru_id'),
+      cvp_id: slot('cvp_id'),
+      created_at: slot('created_at'),
+    })
+    .onConflict((oc) => oc.columns(['katilim_id', 'soru_id']).doNothing()),
+);
+
+export async function answerContext(db: Db, katilimId: number, soruId: number, cvpId: number | null) {
+  const { rows } = await answerLookup(db, { katilimId, soruId, cvpId: cvpId ?? -1 });
+  const row = rows[0] as
+    { id: number; prjid: number; questionPrjid: number | null; answerId: number | null } | undefined;
   if (!row) return undefined;
   return {
     participant: { id: row.id, prjid: row.prjid },
@@ -79,11 +104,7 @@ export async function answerContext(db: Db, katilimId: number, soruId: number, c
 
 /** The first answer to a question stands, so a repeated send cannot change a score. */
 export async function recordQuizAnswer(db: Db, katilimId: number, soruId: number, cvpId: number | null) {
-  await db
-    .insertInto('quiz_yanit')
-    .values({ katilim_id: katilimId, soru_id: soruId, cvp_id: cvpId, created_at: timestamp() })
-    .onConflict((oc) => oc.columns(['katilim_id', 'soru_id']).doNothing())
-    .execute();
+  await answerInsert(db, { katilim_id: katilimId, soru_id: soruId, cvp_id: cvpId, created_at: timestamp() });
 }
 
 export async function quizScore(db: Db, katilimId: number, prjid: number) {

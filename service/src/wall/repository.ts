@@ -1,4 +1,5 @@
 import { inTransaction, timestamp, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 
 export const WALL_PAGE_SIZE = 20;
 /** The unpaged wall holds the latest photos up to this many: a reply that grows with every upload would not do. */
@@ -83,12 +84,17 @@ export async function addWallPhoto(db: Db, photo: { prjid: number; uyeid: number
   return row.id;
 }
 
-export async function findWallPhoto(db: Db, fotoId: number) {
-  return db
-    .selectFrom('sosyal_foto')
-    .select(['id', 'prjid', 'uyeid', 'yol'])
-    .where('id', '=', fotoId)
-    .executeTakeFirst();
+// Every like, withdrawn like and removal names its photo.
+const photoLookup = prepared<{ id: number }>((db, slot) =>
+  db.selectFrom('sosyal_foto').select(['id', 'prjid', 'uyeid', 'yol']).where('id', '=', slot('id')),
+);
+
+export async function findWallPhoto(
+  db: Db,
+  fotoId: number,
+): Promise<{ id: number; prjid: number; uyeid: number; yol: string } | undefined> {
+  const { rows } = await photoLookup(db, { id: fotoId });
+  return rows[0] as { id: number; prjid: number; uyeid: number; yol: string } | undefined;
 }
 
 export async function findWallPhotoByPaths(db: Db, paths: string[]) {
@@ -101,26 +107,31 @@ export async function findWallPhotoByPaths(db: Db, paths: string[]) {
     .executeTakeFirst();
 }
 
+type Like = { foto_id: number; uyeid: number };
+const likeDelete = prepared<Like>((db, slot) =>
+  db.deleteFrom('sosyal_begeni').where('foto_id', '=', slot('foto_id')).where('uyeid', '=', slot('uyeid')),
+);
+const likeInsert = prepared<Like & { created_at: string }>((db, slot) =>
+  db
+    .insertInto('sosyal_begeni')
+    .values({ foto_id: slot('foto_id'), uyeid: slot('uyeid'), created_at: slot('created_at') }),
+);
+const likeCount = prepared<{ foto_id: number }>((db, slot) =>
+  db
+    .selectFrom('sosyal_begeni')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('foto_id', '=', slot('foto_id')),
+);
+
 /** Switches the member's like of the photo and gives the new number of likes. */
 export async function toggleLike(db: Db, fotoId: number, uyeid: number): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const removed = await trx
-      .deleteFrom('sosyal_begeni')
-      .where('foto_id', '=', fotoId)
-      .where('uyeid', '=', uyeid)
-      .executeTakeFirst();
-    if (Number(removed.numDeletedRows) === 0) {
-      await trx
-        .insertInto('sosyal_begeni')
-        .values({ foto_id: fotoId, uyeid, created_at: timestamp() })
-        .execute();
-    }
-    const count = await trx
-      .selectFrom('sosyal_begeni')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('foto_id', '=', fotoId)
-      .executeTakeFirstOrThrow();
-    return Number(count.n);
+    const like = { foto_id: fotoId, uyeid };
+    const removed = await likeDelete(trx, like);
+    if (Number(removed.numAffectedRows ?? 0) === 0)
+      await likeInsert(trx, { ...like, created_at: timestamp() });
+    const { rows } = await likeCount(trx, { foto_id: fotoId });
+    return Number((rows[0] as { n: number | string }).n);
   });
 }
 
