@@ -327,15 +327,20 @@ export function notesOf(db: Db, uyeid: number, bilimselid: number) {
     .execute();
 }
 
-export async function addNote(
-  db: Db,
-  note: { uyeid: number; bilimselid: number; dty: string },
-): Promise<string> {
+type NewNote = { uyeid: number; bilimselid: number; dty: string };
+const noteInsert = prepared<NewNote & { id: string; created_at: string }>((db, slot) =>
+  db.insertInto('notlar').values({
+    id: slot('id'),
+    uyeid: slot('uyeid'),
+    bilimselid: slot('bilimselid'),
+    dty: slot('dty'),
+    created_at: slot('created_at'),
+  }),
+);
+
+export async function addNote(db: Db, note: NewNote): Promise<string> {
   const id = randomUUID().replace(/-/g, '');
-  await db
-    .insertInto('notlar')
-    .values({ id, ...note, created_at: new Date().toISOString() })
-    .execute();
+  await noteInsert(db, { id, ...note, created_at: new Date().toISOString() });
   return id;
 }
 

@@ -1,5 +1,6 @@
 import { isTurkish } from '../http/params.js';
 import { inTransaction, timestamp, type Db } from '../store/db.js';
+import { prepared } from '../store/prepared.js';
 
 export async function surveyQuestions(db: Db, prjid: number, lng: string) {
   const rows = await db
@@ -31,30 +32,40 @@ export async function surveyOptions(db: Db, prjid: number, lng: string) {
 }
 
 /** The highest answer value a question takes: a star, or the position of one of its options. */
-export async function surveyAnswerRange(db: Db, soruId: number): Promise<number | undefined> {
-  const question = await db
-    .selectFrom('anket_soru')
-    .select(['yildiz'])
-    .where('id', '=', soruId)
-    .executeTakeFirst();
-  if (!question) return undefined;
-  const options = await db
+// Every answer of the survey is checked against its question and stored: these run for each one.
+const questionStars = prepared<{ id: number }>((db, slot) =>
+  db.selectFrom('anket_soru').select(['yildiz']).where('id', '=', slot('id')),
+);
+const optionCount = prepared<{ soru_id: number }>((db, slot) =>
+  db
     .selectFrom('anket_secenek')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('soru_id', '=', soruId)
-    .executeTakeFirstOrThrow();
+    .where('soru_id', '=', slot('soru_id')),
+);
+const earlierAnswerDelete = prepared<{ soru_id: number; ema: string }>((db, slot) =>
+  db.deleteFrom('anket_cevap').where('soru_id', '=', slot('soru_id')).where('ema', '=', slot('ema')),
+);
+const answerInsert = prepared<{ soru_id: number; ema: string; puan: number; created_at: string }>(
+  (db, slot) =>
+    db.insertInto('anket_cevap').values({
+      soru_id: slot('soru_id'),
+      ema: slot('ema'),
+      puan: slot('puan'),
+      created_at: slot('created_at'),
+    }),
+);
+
+export async function surveyAnswerRange(db: Db, soruId: number): Promise<number | undefined> {
+  const question = (await questionStars(db, { id: soruId })).rows[0] as { yildiz: number } | undefined;
+  if (!question) return undefined;
+  const options = (await optionCount(db, { soru_id: soruId })).rows[0] as { n: number | string };
   return Math.max(question.yildiz === 1 ? 5 : 1, Number(options.n));
 }
 
 export async function saveSurveyAnswer(db: Db, soruId: number, ema: string, puan: number): Promise<void> {
   await inTransaction(db, async (trx) => {
-    if (ema !== '') {
-      await trx.deleteFrom('anket_cevap').where('soru_id', '=', soruId).where('ema', '=', ema).execute();
-    }
-    await trx
-      .insertInto('anket_cevap')
-      .values({ soru_id: soruId, ema, puan, created_at: timestamp() })
-      .execute();
+    if (ema !== '') await earlierAnswerDelete(trx, { soru_id: soruId, ema });
+    await answerInsert(trx, { soru_id: soruId, ema, puan, created_at: timestamp() });
   });
 }
 
