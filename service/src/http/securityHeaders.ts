@@ -82,7 +82,8 @@ export function dataReplyHeaders(page: Record<string, string>): Record<string, s
  * Security headers on every reply: the page headers on pages and files, `dataReplyHeaders` on the data replies
  * under `/ws/`. Register this ahead of every other hook: the headers are then on the response from the start,
  * so a reply refused by a later hook (a malformed query, a limit, a credential) has them too, and no pass over
- * each reply as it is sent is needed. Kept replies answered ahead of the router carry them from the reply cache. A route that sends a policy of its own replaces this one.
+ * each reply as it is sent is needed. Kept replies answered ahead of the router carry them from the reply cache.
+ * A route that sends a policy of its own replaces this one.
  */
 export function registerSecurityHeaders(app: FastifyInstance, page: Record<string, string>): void {
   const forPages = Object.entries(page);

@@ -240,10 +240,10 @@ function forgetHolders(db: Db, uyeid: number): void {
 }
 
 // Every answer of the quiz and every note removed names its member through these.
-const participantOwner = prepared<{ id: number }>((db, slot) =>
+const participantOwner = prepared<{ id: number }, { uyeid: number }>((db, slot) =>
   db.selectFrom('quiz_katilim').select('uyeid').where('id', '=', slot('id')),
 );
-const noteOwner = prepared<{ id: string }>((db, slot) =>
+const noteOwner = prepared<{ id: string }, { uyeid: number }>((db, slot) =>
   db.selectFrom('notlar').select('uyeid').where('id', '=', slot('id')),
 );
 
@@ -255,7 +255,7 @@ async function ownerOf(db: Db, claim: Claim): Promise<number | undefined> {
       : 'note' in claim
         ? await noteOwner(db, { id: claim.note })
         : undefined;
-  return (found?.rows[0] as { uyeid: number } | undefined)?.uyeid;
+  return found?.rows[0]?.uyeid;
 }
 
 async function belongs(db: Db, holder: Holder, claim: Claim): Promise<boolean> {

@@ -260,24 +260,26 @@ export async function saveVote(db: Db, vote: Vote): Promise<void> {
 }
 
 // A favourite is looked up, added or removed on every tap of its star.
-const favouriteLookup = prepared<{ uyeid: number; bilimselid: number }>((db, slot) =>
+const favouriteLookup = prepared<{ uyeid: number; bilimselid: number }, { id: number }>((db, slot) =>
   db
     .selectFrom('favori')
     .select('id')
     .where('uyeid', '=', slot('uyeid'))
     .where('bilimselid', '=', slot('bilimselid')),
 );
-const favouriteInsert = prepared<{ uyeid: number; bilimselid: number; gun: string; created_at: string }>(
-  (db, slot) =>
-    db
-      .insertInto('favori')
-      .values({
-        uyeid: slot('uyeid'),
-        bilimselid: slot('bilimselid'),
-        gun: slot('gun'),
-        created_at: slot('created_at'),
-      })
-      .returning('id'),
+const favouriteInsert = prepared<
+  { uyeid: number; bilimselid: number; gun: string; created_at: string },
+  { id: number }
+>((db, slot) =>
+  db
+    .insertInto('favori')
+    .values({
+      uyeid: slot('uyeid'),
+      bilimselid: slot('bilimselid'),
+      gun: slot('gun'),
+      created_at: slot('created_at'),
+    })
+    .returning('id'),
 );
 const favouriteDelete = prepared<{ id: number }>((db, slot) =>
   db.deleteFrom('favori').where('id', '=', slot('id')),
@@ -285,7 +287,7 @@ const favouriteDelete = prepared<{ id: number }>((db, slot) =>
 
 export async function favouriteId(db: Db, uyeid: number, bilimselid: number): Promise<number | undefined> {
   const { rows } = await favouriteLookup(db, { uyeid, bilimselid });
-  return (rows[0] as { id: number } | undefined)?.id;
+  return rows[0]?.id;
 }
 
 /**
@@ -309,7 +311,7 @@ export async function toggleFavourite(
     gun: session.gun,
     created_at,
   });
-  return (rows[0] as { id: number }).id;
+  return rows[0]!.id;
 }
 
 export async function removeFavourite(db: Db, uyeid: number, bilimselid: number): Promise<void> {

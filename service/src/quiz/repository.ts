@@ -63,15 +63,17 @@ export async function findParticipant(db: Db, katilimId: number) {
  * no such question) and whether the chosen answer is one of the question's. Undefined for an unknown participant.
  */
 // Every answer of the quiz is checked against its participant, question and choice, then stored.
-const answerLookup = prepared<{ katilimId: number; soruId: number; cvpId: number }>((db, slot) =>
-  db
-    .selectFrom('quiz_katilim as k')
-    .leftJoin('quiz_soru as q', (join) => join.on('q.id', '=', slot('soruId')))
-    .leftJoin('quiz_cevap as c', (join) =>
-      join.on('c.id', '=', slot('cvpId')).onRef('c.soru_id', '=', 'q.id'),
-    )
-    .select(['k.id', 'k.prjid', 'q.prjid as questionPrjid', 'c.id as answerId'])
-    .where('k.id', '=', slot('katilimId')),
+type AnswerContextRow = { id: number; prjid: number; questionPrjid: number | null; answerId: number | null };
+const answerLookup = prepared<{ katilimId: number; soruId: number; cvpId: number }, AnswerContextRow>(
+  (db, slot) =>
+    db
+      .selectFrom('quiz_katilim as k')
+      .leftJoin('quiz_soru as q', (join) => join.on('q.id', '=', slot('soruId')))
+      .leftJoin('quiz_cevap as c', (join) =>
+        join.on('c.id', '=', slot('cvpId')).onRef('c.soru_id', '=', 'q.id'),
+      )
+      .select(['k.id', 'k.prjid', 'q.prjid as questionPrjid', 'c.id as answerId'])
+      .where('k.id', '=', slot('katilimId')),
 );
 const answerInsert = prepared<{
   katilim_id: number;
@@ -92,8 +94,7 @@ const answerInsert = prepared<{
 
 export async function answerContext(db: Db, katilimId: number, soruId: number, cvpId: number | null) {
   const { rows } = await answerLookup(db, { katilimId, soruId, cvpId: cvpId ?? -1 });
-  const row = rows[0] as
-    { id: number; prjid: number; questionPrjid: number | null; answerId: number | null } | undefined;
+  const row = rows[0];
   if (!row) return undefined;
   return {
     participant: { id: row.id, prjid: row.prjid },

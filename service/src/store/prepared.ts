@@ -11,11 +11,12 @@ const MARK = '\u0000slot:';
 /**
  * A statement the query builder writes once per database (the SQL texts differ between SQLite and PostgreSQL),
  * its values bound by name on every run: the hottest writes skip building and compiling their query. `build`
- * writes the query with `slot(name)` wherever a value goes; everything else in it stays as built.
+ * writes the query with `slot(name)` wherever a value goes; everything else in it stays as built. `Row` is the
+ * form of the rows it gives back.
  */
-export function prepared<Values extends Record<string, unknown>>(
+export function prepared<Values extends Record<string, unknown>, Row = unknown>(
   build: (db: Db, slot: Slot<Values>) => Compilable,
-): (db: Db, values: Values) => Promise<QueryResult<unknown>> {
+): (db: Db, values: Values) => Promise<QueryResult<Row>> {
   const compiled = new WeakMap<object, { sql: string; parameters: Parameter[] }>();
   const slot = ((name: string) => `${MARK}${name}`) as Slot<Values>;
   return (db, values) => {
@@ -32,6 +33,6 @@ export function prepared<Values extends Record<string, unknown>>(
       compiled.set(adapter, statement);
     }
     const bound = statement.parameters.map((p) => ('name' in p ? values[p.name] : p.fixed));
-    return db.executeQuery(CompiledQuery.raw(statement.sql, bound));
+    return db.executeQuery(CompiledQuery.raw(statement.sql, bound) as CompiledQuery<Row>);
   };
 }

@@ -33,10 +33,10 @@ export async function surveyOptions(db: Db, prjid: number, lng: string) {
 
 /** The highest answer value a question takes: a star, or the position of one of its options. */
 // Every answer of the survey is checked against its question and stored: these run for each one.
-const questionStars = prepared<{ id: number }>((db, slot) =>
+const questionStars = prepared<{ id: number }, { yildiz: number }>((db, slot) =>
   db.selectFrom('anket_soru').select(['yildiz']).where('id', '=', slot('id')),
 );
-const optionCount = prepared<{ soru_id: number }>((db, slot) =>
+const optionCount = prepared<{ soru_id: number }, { n: number | string }>((db, slot) =>
   db
     .selectFrom('anket_secenek')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -56,9 +56,9 @@ const answerInsert = prepared<{ soru_id: number; ema: string; puan: number; crea
 );
 
 export async function surveyAnswerRange(db: Db, soruId: number): Promise<number | undefined> {
-  const question = (await questionStars(db, { id: soruId })).rows[0] as { yildiz: number } | undefined;
+  const question = (await questionStars(db, { id: soruId })).rows[0];
   if (!question) return undefined;
-  const options = (await optionCount(db, { soru_id: soruId })).rows[0] as { n: number | string };
+  const options = (await optionCount(db, { soru_id: soruId })).rows[0]!;
   return Math.max(question.yildiz === 1 ? 5 : 1, Number(options.n));
 }
 

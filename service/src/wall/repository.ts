@@ -85,16 +85,14 @@ export async function addWallPhoto(db: Db, photo: { prjid: number; uyeid: number
 }
 
 // Every like, withdrawn like and removal names its photo.
-const photoLookup = prepared<{ id: number }>((db, slot) =>
+type WallPhoto = { id: number; prjid: number; uyeid: number; yol: string };
+const photoLookup = prepared<{ id: number }, WallPhoto>((db, slot) =>
   db.selectFrom('sosyal_foto').select(['id', 'prjid', 'uyeid', 'yol']).where('id', '=', slot('id')),
 );
 
-export async function findWallPhoto(
-  db: Db,
-  fotoId: number,
-): Promise<{ id: number; prjid: number; uyeid: number; yol: string } | undefined> {
+export async function findWallPhoto(db: Db, fotoId: number): Promise<WallPhoto | undefined> {
   const { rows } = await photoLookup(db, { id: fotoId });
-  return rows[0] as { id: number; prjid: number; uyeid: number; yol: string } | undefined;
+  return rows[0];
 }
 
 export async function findWallPhotoByPaths(db: Db, paths: string[]) {
@@ -116,7 +114,7 @@ const likeInsert = prepared<Like & { created_at: string }>((db, slot) =>
     .insertInto('sosyal_begeni')
     .values({ foto_id: slot('foto_id'), uyeid: slot('uyeid'), created_at: slot('created_at') }),
 );
-const likeCount = prepared<{ foto_id: number }>((db, slot) =>
+const likeCount = prepared<{ foto_id: number }, { n: number | string }>((db, slot) =>
   db
     .selectFrom('sosyal_begeni')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -131,7 +129,7 @@ export async function toggleLike(db: Db, fotoId: number, uyeid: number): Promise
     if (Number(removed.numAffectedRows ?? 0) === 0)
       await likeInsert(trx, { ...like, created_at: timestamp() });
     const { rows } = await likeCount(trx, { foto_id: fotoId });
-    return Number((rows[0] as { n: number | string }).n);
+    return Number(rows[0]!.n);
   });
 }
 
