@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const HOST = '127.0.0.1';
@@ -36,7 +37,7 @@ export async function waitFor(url, child) {
 
 /** The real service on loopback, on the database file and upload folder of `dir`. */
 export async function startServiceProcess(dir, port, env = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+  const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
     cwd: root,
     env: {
       ...process.env,

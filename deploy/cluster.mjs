@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { administer, freePort, startLocalPostgres } from '../service/scripts/localPostgres.mjs';
+import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const HOST = '127.0.0.1';
@@ -46,7 +47,7 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
   const bases = [];
   const start = async () => {
     const instancePort = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
       cwd: root,
       env: {
         ...process.env,
