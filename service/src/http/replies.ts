@@ -9,14 +9,14 @@ export function sendScalar(reply: FastifyReply, value: string | number | null | 
   return sendBody(reply, `"${value ?? ''}"`);
 }
 
-const sentBodies = new WeakMap<FastifyReply, string>();
+const sentBodies = new WeakMap<FastifyReply, string | Buffer>();
 
 /** The body a reply was given by one of the senders here; the reply cache keeps it. */
-export function sentBody(reply: FastifyReply): string | undefined {
+export function sentBody(reply: FastifyReply): string | Buffer | undefined {
   return sentBodies.get(reply);
 }
 
-function sendBody(reply: FastifyReply, body: string): FastifyReply {
+function sendBody(reply: FastifyReply, body: string | Buffer): FastifyReply {
   sentBodies.set(reply, body);
   return reply.type(JSON_TYPE).send(body);
 }
@@ -45,8 +45,8 @@ export function sendList(reply: FastifyReply, rows: readonly object[]): FastifyR
   return sendBody(reply, JSON.stringify(rows));
 }
 
-/** A list reply whose JSON text is already written. */
-export function sendListText(reply: FastifyReply, json: string): FastifyReply {
+/** A list reply whose JSON is already written, as text or as UTF-8 bytes. */
+export function sendListText(reply: FastifyReply, json: string | Buffer): FastifyReply {
   return sendBody(reply, json);
 }
 

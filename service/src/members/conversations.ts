@@ -2,12 +2,12 @@ import type { Db } from '../store/db.js';
 import type { ReadSnapshot, TableVersions } from '../store/tableVersions.js';
 import { CONVERSATION_LIMIT, latestMessages, type Message } from './repository.js';
 
-/** A message as a reply carries it: its fields up to the bubble style, written once. */
+/** A message as a reply carries it: its fields up to the bubble style, encoded once. */
 export interface HeldMessage {
   id: number;
   kimden: number;
-  /** The record's JSON text without its closing style fields and brace. */
-  head: string;
+  /** The record's JSON as UTF-8, without its closing style fields and brace. */
+  head: Buffer;
 }
 
 /** The bubble styles the app applies: the reader's own messages and the partner's. */
@@ -15,34 +15,52 @@ export const ownBubble = { arkarenk: '#1565c0', csskod: 'mesaj-giden' } as const
 export const partnerBubble = { arkarenk: '#455a64', csskod: 'mesaj-gelen' } as const;
 
 // The rest of a record after its head: the style, as JSON would write the fields in this order.
-const ownEnd = `,${JSON.stringify(ownBubble).slice(1)}`;
-const partnerEnd = `,${JSON.stringify(partnerBubble).slice(1)}`;
+const ownEnd = Buffer.from(`,${JSON.stringify(ownBubble).slice(1)}`);
+const partnerEnd = Buffer.from(`,${JSON.stringify(partnerBubble).slice(1)}`);
+const [OPEN, COMMA, CLOSE] = [0x5b, 0x2c, 0x5d];
 
 /**
  * The reader's reply: each message a record of `id`, `mesaj` and its bubble style, oldest first. Texts are kept
- * and sent exactly as typed; the app shows them as plain text, so markup in them stays inert.
+ * and sent exactly as typed; the app shows them as plain text, so markup in them stays inert. The reply is joined
+ * from bytes encoded as each message was taken in: a long conversation built as a string was measured, encoded and
+ * copied again on every send.
  */
-export function bubblesText(messages: readonly HeldMessage[], reader: number): string {
-  let text = '[';
+export function bubblesBytes(messages: readonly HeldMessage[], reader: number): Buffer {
+  const endOf = (message: HeldMessage) => (message.kimden === reader ? ownEnd : partnerEnd);
+  let length = 2 + Math.max(0, messages.length - 1);
+  for (const message of messages) length += message.head.length + endOf(message).length;
+  const bytes = Buffer.allocUnsafe(length);
+  let at = 0;
+  bytes[at++] = OPEN;
   for (let i = 0; i < messages.length; i++) {
-    const message = messages[i]!;
-    text += `${i ? ',' : ''}${message.head}${message.kimden === reader ? ownEnd : partnerEnd}`;
+    if (i) bytes[at++] = COMMA;
+    at += messages[i]!.head.copy(bytes, at);
+    at += endOf(messages[i]!).copy(bytes, at);
   }
-  return `${text}]`;
+  bytes[at] = CLOSE;
+  return bytes;
 }
 
 interface Tail {
   messages: HeldMessage[];
-  chars: number;
+  bytes: number;
 }
 
-/** What all the held conversations may weigh together, in characters of their texts. */
-const DEFAULT_MAX_CHARS = 8 * 1024 * 1024;
+/** What all the held conversations may take of memory together, as `weightOf` counts it. */
+const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
+
+/** A held message's memory beside its record's bytes (its object, its buffer's, its place in the list), measured. */
+const HELD_MESSAGE_OVERHEAD = 200;
+
+const weightOf = (message: HeldMessage) => message.head.length + HELD_MESSAGE_OVERHEAD;
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
 function held(message: Message): HeldMessage {
-  const head = `{"id":${message.id},"mesaj":${JSON.stringify(message.mesaj)}`;
+  const record = `{"id":${message.id},"mesaj":${JSON.stringify(message.mesaj)}`;
+  // Memory of its own: a slice of the shared pool would keep the whole pool chunk as long as it is held.
+  const head = Buffer.allocUnsafeSlow(Buffer.byteLength(record));
+  head.write(record);
   return { id: message.id, kimden: message.kimden, head };
 }
 
@@ -57,12 +75,12 @@ function held(message: Message): HeldMessage {
  */
 export class ConversationTails {
   private readonly tails = new Map<string, Tail>();
-  private chars = 0;
+  private bytes = 0;
   private stamp: ReadSnapshot;
 
   constructor(
     private readonly versions: TableVersions,
-    private readonly maxChars = DEFAULT_MAX_CHARS,
+    private readonly maxBytes = DEFAULT_MAX_BYTES,
   ) {
     this.stamp = versions.elsewhere(['uye_mesaj']);
   }
@@ -77,7 +95,7 @@ export class ConversationTails {
       // What was held went while the newer messages were read: this reply reads the conversation whole.
       return (tail ? await latestMessages(db, a, b) : newer).map(held);
     }
-    return this.takeIn(key, tail ?? { messages: [], chars: 0 }, newer);
+    return this.takeIn(key, tail ?? { messages: [], bytes: 0 }, newer);
   }
 
   /**
@@ -105,9 +123,9 @@ export class ConversationTails {
       if (at > 0 && list[at - 1]!.id === message.id) continue;
       const entry = held(message);
       list.splice(at, 0, entry);
-      this.weigh(tail, entry.head.length);
+      this.weigh(tail, weightOf(entry));
     }
-    while (list.length > CONVERSATION_LIMIT) this.weigh(tail, -list.shift()!.head.length);
+    while (list.length > CONVERSATION_LIMIT) this.weigh(tail, -weightOf(list.shift()!));
     this.tails.delete(key);
     this.tails.set(key, tail);
     this.trim(tail);
@@ -115,24 +133,24 @@ export class ConversationTails {
     return list.slice();
   }
 
-  private weigh(tail: Tail, chars: number): void {
-    tail.chars += chars;
-    this.chars += chars;
+  private weigh(tail: Tail, bytes: number): void {
+    tail.bytes += bytes;
+    this.bytes += bytes;
   }
 
   /** Lets the least recently used conversations go until the bound holds, never the one just used. */
   private trim(current: Tail): void {
     for (const [key, tail] of this.tails) {
-      if (this.chars <= this.maxChars) break;
+      if (this.bytes <= this.maxBytes) break;
       if (tail === current) continue;
       this.tails.delete(key);
-      this.chars -= tail.chars;
+      this.bytes -= tail.bytes;
     }
   }
 
   private forgetAll(): void {
     this.tails.clear();
-    this.chars = 0;
+    this.bytes = 0;
     this.stamp = this.versions.elsewhere(['uye_mesaj']);
   }
 }

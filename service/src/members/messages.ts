@@ -2,7 +2,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { BadRequest, NotFound, sendListText } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import type { Db } from '../store/db.js';
-import { bubblesText, ConversationTails } from './conversations.js';
+import { bubblesBytes, ConversationTails } from './conversations.js';
 import { addMessage, findPair, hasUnread, isListed, markRead, type MemberRef } from './repository.js';
 
 export const MESSAGE_MAX_LENGTH = 1000;
@@ -25,13 +25,13 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
    * The reader's reply, the partner's messages in it marked read. Nothing is written when there are none, so the
    * app's refreshes stay reads and their replies can be kept; a message arriving meanwhile stays unread.
    */
-  async function openConversation(reader: number, partner: number): Promise<string> {
+  async function openConversation(reader: number, partner: number): Promise<Buffer> {
     const messages = await tails.latest(db, reader, partner);
     const shown = messages.at(-1)?.id ?? 0;
     if (await hasUnread(db, reader, partner, shown)) {
       await writes.write((trx) => markRead(trx, reader, partner, shown));
     }
-    return bubblesText(messages, reader);
+    return bubblesBytes(messages, reader);
   }
 
   ws.get(
@@ -62,7 +62,7 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
         return added;
       });
       const messages = await tails.afterSend(db, { id, kimden: sender.id, mesaj }, recipient.id);
-      return sendListText(reply, bubblesText(messages, sender.id));
+      return sendListText(reply, bubblesBytes(messages, sender.id));
     },
   );
 }
