@@ -60,9 +60,23 @@ const oldCredentialsDelete = prepared<{ uyeid: number }>((db, slot) =>
     ),
 );
 
+/** Random bytes drawn a page at a time and each handed out once: a draw per credential cost more than its hash. */
+const RANDOM_PAGE_BYTES = 4096;
+let randomPage = Buffer.alloc(0);
+let randomUsed = 0;
+
+function freshRandomBytes(size: number): Buffer {
+  if (randomUsed + size > randomPage.length) {
+    randomPage = randomBytes(RANDOM_PAGE_BYTES);
+    randomUsed = 0;
+  }
+  randomUsed += size;
+  return randomPage.subarray(randomUsed - size, randomUsed);
+}
+
 /** Makes a new credential for the member and withdraws the oldest beyond `LIVE_CREDENTIALS`. */
 export async function issueCredential(db: Store, uyeid: number, now: string): Promise<string> {
-  const credential = randomBytes(CREDENTIAL_BYTES).toString('base64url');
+  const credential = freshRandomBytes(CREDENTIAL_BYTES).toString('base64url');
   await credentialInsert(db, { hash: credentialHash(credential), uyeid, created_at: now });
   await oldCredentialsDelete(db, { uyeid });
   return credential;
