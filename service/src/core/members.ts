@@ -1,4 +1,6 @@
 import type { Routes, ServiceDeps } from '../domain.js';
+import type { ReadCache } from '../store/readCache.js';
+import type { Db } from '../store/db.js';
 import { Type } from 'typebox';
 import { language, number, pattern, query, text, token } from '../http/params.js';
 import { BadRequest, NotFound, sendList, sendOk, sendScalar } from '../http/replies.js';
@@ -14,8 +16,22 @@ function unknownMember(): BadRequest {
   return new NotFound('no such member');
 }
 
+const KNOWN_PROJECT = { bytes: 64 };
+
+/**
+ * Whether the project exists, kept while no project is added or removed: every start of the app asks. Only
+ * projects found are kept, so numbers probed at random take no room from the kept replies.
+ */
+async function projectKnown(db: Db, cache: ReadCache, prjid: number): Promise<boolean> {
+  const key = `project:${prjid}`;
+  if (cache.get(key)) return true;
+  const { value: exists, snapshot } = await cache.versions.track(() => projectExists(db, prjid));
+  if (exists) cache.keep(key, KNOWN_PROJECT, snapshot);
+  return exists;
+}
+
 /** Members' identity: one device serial is one member of a project. */
-export function registerMembers(ws: Routes, { db, config, writes }: ServiceDeps): void {
+export function registerMembers(ws: Routes, { db, config, writes, cache }: ServiceDeps): void {
   ws.get(
     '/uye_islem',
     { schema: query({ kod: deviceKey, cihaz: Type.Optional(platformName) }) },
@@ -23,7 +39,7 @@ export function registerMembers(ws: Routes, { db, config, writes }: ServiceDeps)
       const cut = req.query.kod.lastIndexOf('-');
       const kod = req.query.kod.slice(0, cut);
       const prjid = Number(req.query.kod.slice(cut + 1));
-      if (!(await projectExists(db, prjid))) throw new NotFound('no such project');
+      if (!(await projectKnown(db, cache, prjid))) throw new NotFound('no such project');
       const cihaz = req.query.cihaz ?? '';
       const now = new Date().toISOString();
       const uyeid = await handOutCredential({ db, writes }, req, reply, (trx) =>

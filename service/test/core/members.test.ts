@@ -72,6 +72,22 @@ describe('uye_islem', () => {
   });
 });
 
+describe('uye_islem as projects come and go', () => {
+  const ask = (prjid: number) => service.get('uye_islem', { kod: `COMINGGOING-${prjid}`, cihaz: 'Android' });
+
+  it('finds a project added after it was asked for, and refuses it once it is removed', async () => {
+    expect((await ask(7101)).status).toBe(404);
+    await db
+      .insertInto('proje')
+      .values({ id: 7101, ad: 'Later', created_at: new Date().toISOString() })
+      .execute();
+    expect((await ask(7101)).status).toBe(200);
+    expect((await ask(7101)).status).toBe(200);
+    await db.deleteFrom('proje').where('id', '=', 7101).execute();
+    expect((await ask(7101)).status).toBe(404);
+  });
+});
+
 describe('lsn_degis and token_kayit', () => {
   it('stores the language and the push registration id of the member', async () => {
     const uyeid = await memberOf('SETTINGS1');
