@@ -34,8 +34,12 @@ export function bubblesBytes(messages: readonly HeldMessage[], reader: number): 
   bytes[at++] = OPEN;
   for (let i = 0; i < messages.length; i++) {
     if (i) bytes[at++] = COMMA;
-    at += messages[i]!.head.copy(bytes, at);
-    at += endOf(messages[i]!).copy(bytes, at);
+    // The typed array's own copy: a buffer's copy checks its arguments first, twice per message.
+    const head = messages[i]!.head;
+    const end = endOf(messages[i]!);
+    bytes.set(head, at);
+    bytes.set(end, at + head.length);
+    at += head.length + end.length;
   }
   bytes[at] = CLOSE;
   return bytes;
