@@ -35,18 +35,20 @@ export async function memberName(db: Db, uyeid: number): Promise<string> {
   return row?.adsd ?? '';
 }
 
-const deviceMemberUpsert = prepared<{ prjid: number; kod: string; cihaz: string; created_at: string }>(
-  (db, slot) =>
-    db
-      .insertInto('uye')
-      .values({
-        prjid: slot('prjid'),
-        kod: slot('kod'),
-        cihaz: slot('cihaz'),
-        created_at: slot('created_at'),
-      })
-      .onConflict((oc) => oc.columns(['prjid', 'kod']).doUpdateSet({ cihaz: slot('cihaz') }))
-      .returning('id'),
+const deviceMemberUpsert = prepared<
+  { prjid: number; kod: string; cihaz: string; created_at: string },
+  { id: number; created_at: string }
+>((db, slot) =>
+  db
+    .insertInto('uye')
+    .values({
+      prjid: slot('prjid'),
+      kod: slot('kod'),
+      cihaz: slot('cihaz'),
+      created_at: slot('created_at'),
+    })
+    .onConflict((oc) => oc.columns(['prjid', 'kod']).doUpdateSet({ cihaz: slot('cihaz') }))
+    .returning(['id', 'created_at']),
 );
 
 /**
@@ -57,9 +59,15 @@ export async function memberOfDevice(
   db: Db,
   device: { prjid: number; kod: string; cihaz: string },
   now: string,
-): Promise<number> {
-  const { rows } = await deviceMemberUpsert(db, { ...device, created_at: now });
-  return (rows[0] as { id: number }).id;
+): Promise<DeviceMember> {
+  const row = (await deviceMemberUpsert(db, { ...device, created_at: now })).rows[0]!;
+  return { id: row.id, created: row.created_at === now };
+}
+
+/** A device's member, and whether this very lookup created it (it then holds no credential yet). */
+export interface DeviceMember {
+  id: number;
+  created: boolean;
 }
 
 /** Sets columns of a member; false when there is no such member. */

@@ -331,15 +331,15 @@ export async function handOutCredential(
   { db, writes }: Pick<ServiceDeps, 'db' | 'writes'>,
   request: FastifyRequest,
   reply: FastifyReply,
-  memberOf: (trx: Db) => Promise<number>,
+  memberOf: (trx: Db) => Promise<{ id: number; created: boolean }>,
 ): Promise<number> {
   const held = (await holderOfRequest(db, request))?.id;
   const now = new Date().toISOString();
   const { uyeid, credential } = await writes.write(async (trx) => {
     const member = await memberOf(trx);
     return {
-      uyeid: member,
-      credential: member === held ? undefined : await issueCredential(trx, member, now),
+      uyeid: member.id,
+      credential: member.id === held ? undefined : await issueCredential(trx, member.id, now, member.created),
     };
   });
   if (credential === undefined) return uyeid;

@@ -74,10 +74,18 @@ function freshRandomBytes(size: number): Buffer {
   return randomPage.subarray(randomUsed - size, randomUsed);
 }
 
-/** Makes a new credential for the member and withdraws the oldest beyond `LIVE_CREDENTIALS`. */
-export async function issueCredential(db: Store, uyeid: number, now: string): Promise<string> {
+/**
+ * Makes a new credential for the member and withdraws the oldest beyond `LIVE_CREDENTIALS`; a member created just
+ * now has none to withdraw.
+ */
+export async function issueCredential(
+  db: Store,
+  uyeid: number,
+  now: string,
+  firstOne = false,
+): Promise<string> {
   const credential = freshRandomBytes(CREDENTIAL_BYTES).toString('base64url');
   await credentialInsert(db, { hash: credentialHash(credential), uyeid, created_at: now });
-  await oldCredentialsDelete(db, { uyeid });
+  if (!firstOne) await oldCredentialsDelete(db, { uyeid });
   return credential;
 }
