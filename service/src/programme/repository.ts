@@ -346,7 +346,6 @@ export async function addNote(db: Db, note: NewNote): Promise<string> {
   return id;
 }
 
-/** Deletes a note by its id, and only when it belongs to the member, if a member is named. */
 const noteDelete = prepared<{ id: string }>((db, slot) =>
   db.deleteFrom('notlar').where('id', '=', slot('id')),
 );
@@ -354,6 +353,7 @@ const membersNoteDelete = prepared<{ id: string; uyeid: number }>((db, slot) =>
   db.deleteFrom('notlar').where('id', '=', slot('id')).where('uyeid', '=', slot('uyeid')),
 );
 
+/** Deletes a note by its id, and only when it belongs to the member, if a member is named. */
 export async function deleteNote(db: Db, id: string, uyeid?: number): Promise<void> {
   await (uyeid === undefined ? noteDelete(db, { id }) : membersNoteDelete(db, { id, uyeid }));
 }

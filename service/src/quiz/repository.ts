@@ -58,10 +58,6 @@ export async function findParticipant(db: Db, katilimId: number) {
   return db.selectFrom('quiz_katilim').select(['id', 'prjid']).where('id', '=', katilimId).executeTakeFirst();
 }
 
-/**
- * What an answer is checked against, in one lookup: the participant's project, the question's (null when there is
- * no such question) and whether the chosen answer is one of the question's. Undefined for an unknown participant.
- */
 // Every answer of the quiz is checked against its participant, question and choice, then stored.
 type AnswerContextRow = { id: number; prjid: number; questionPrjid: number | null; answerId: number | null };
 const answerLookup = prepared<{ katilimId: number; soruId: number; cvpId: number }, AnswerContextRow>(
@@ -92,6 +88,10 @@ const answerInsert = prepared<{
     .onConflict((oc) => oc.columns(['katilim_id', 'soru_id']).doNothing()),
 );
 
+/**
+ * What an answer is checked against, in one lookup: the participant's project, the question's (null when there is
+ * no such question) and whether the chosen answer is one of the question's. Undefined for an unknown participant.
+ */
 export async function answerContext(db: Db, katilimId: number, soruId: number, cvpId: number | null) {
   const { rows } = await answerLookup(db, { katilimId, soruId, cvpId: cvpId ?? -1 });
   const row = rows[0];
