@@ -79,6 +79,15 @@ export class PendingRequest {
     this.settle({ status, body });
   }
 
+  /** Refuses the request as the service's limits do: 429, `Retry-After` in seconds and the error body. */
+  refuse(retryAfterSeconds: number): void {
+    this.settle({
+      status: 429,
+      body: JSON.stringify({ error: `too many requests: try again in ${retryAfterSeconds} s` }),
+      retryAfter: String(retryAfterSeconds),
+    });
+  }
+
   private settle(response: HttpResponse) {
     if (this.settled) throw new Error(`${this.endpoint} already answered`);
     this.settled = true;

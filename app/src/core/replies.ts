@@ -1,4 +1,6 @@
+import { languageOf, type ConfigData } from './config_data';
 import type { ScreenContext } from './context';
+import { replyTexts } from './replyTexts';
 import { stripQuoteAndTail, stripTwoQuotes, type Failure } from './serviceClient';
 
 /** A list reply as records; anything else ends the continuation, as a missing record does. */
@@ -46,4 +48,39 @@ export function memberFailureAlert(
   ctx: Pick<ScreenContext, 'platform' | 'config'>,
 ): (failure: Failure) => void {
   return (failure) => ctx.platform.alert(failureAlert(failure, ctx.config.uyeid));
+}
+
+/** The status of a write refused because the writer sent too many in a short time. */
+export const TOO_MANY_REQUESTS = 429;
+
+/** Waits up to this long are said in seconds, longer ones in minutes. */
+const SECONDS_SAID_UP_TO = 90;
+
+/** The seconds `Retry-After` asks to wait; undefined when it gives none in seconds (the service only sends those). */
+export function retryAfterSeconds(failure: Failure): number | undefined {
+  const text = failure.retryAfter?.trim() ?? '';
+  return /^\d+$/.test(text) ? Math.max(1, Number(text)) : undefined;
+}
+
+/** What a refusal for sending too much says, with when to try again; undefined for any other failure. */
+export function tooManyText(failure: Failure, config: Pick<ConfigData, 'lisan'>): string | undefined {
+  if (failure.status !== TOO_MANY_REQUESTS) return undefined;
+  const texts = replyTexts[languageOf(config)];
+  const seconds = retryAfterSeconds(failure);
+  const when =
+    seconds === undefined
+      ? texts.waitAWhile
+      : seconds <= SECONDS_SAID_UP_TO
+        ? texts.waitSeconds(seconds)
+        : texts.waitMinutes(Math.ceil(seconds / 60));
+  return `${texts.tooMany} ${when}`;
+}
+
+/** The note a send that failed leaves: a refusal for too many says when to try again, anything else `otherwise`. */
+export function sendFailureText(
+  failure: Failure,
+  config: Pick<ConfigData, 'lisan'>,
+  otherwise: string,
+): string {
+  return tooManyText(failure, config) ?? otherwise;
 }

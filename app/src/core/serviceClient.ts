@@ -9,6 +9,8 @@ export interface HttpResponse {
   credential?: string;
   /** The reply's ETag, when the service tagged it. */
   etag?: string;
+  /** The reply's Retry-After, as written: how long a refused sender should wait. */
+  retryAfter?: string;
 }
 
 export interface HttpRequest {

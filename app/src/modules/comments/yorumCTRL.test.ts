@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../../../test/harness';
+import { createHarness, type PendingRequest } from '../../../test/harness';
 import { yorumCTRL } from './yorumCTRL';
 
 const COMMENTS = [
@@ -57,12 +57,18 @@ describe('comment wall', () => {
     expect(screen.state.yorums).toEqual(fresh);
   });
 
-  it('a comment that did not get through stays in the box, with the failure said', () => {
+  it.each([
+    ['not sent', (r: PendingRequest) => r.fail(0), /could not be sent; it is still in the box/],
+    ['refused for too many', (r: PendingRequest) => r.refuse(3), /^Too many .* Try again in 3 seconds\.$/],
+  ])('a comment %s stays in the box, with why said', (_, answer, said) => {
     const { h, screen } = openWall('eng');
     screen.state.yorumu = 'Kept';
     screen.gonderyrm();
-    h.service.next('yorum_ekle').fail(0);
-    expect(screen.state).toMatchObject({ yorumu: 'Kept', gonderilemedi: true, yorums: COMMENTS });
+    answer(h.service.next('yorum_ekle'));
+    expect(screen.state).toMatchObject({ yorumu: 'Kept', yorums: COMMENTS });
+    expect(screen.state.gonderilemedi).toMatch(said);
     expect(h.service.all('yorumlar')).toHaveLength(1);
+    screen.gonderyrm();
+    expect(screen.state.gonderilemedi).toBe('');
   });
 });

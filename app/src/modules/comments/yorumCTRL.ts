@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
-import { asList } from '../../core/replies';
+import { asList, sendFailureText } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
@@ -26,7 +26,8 @@ export function yorumCTRL(ctx: ScreenContext) {
     yorumu: '',
     gonder: texts.gonder,
     yorumlar: idleLoad(),
-    gonderilemedi: false,
+    /** Why the last comment did not get through; empty when it did. */
+    gonderilemedi: '',
   });
   const get = trackedGet(ctx, state.yorumlar, { latestOnly: true });
 
@@ -39,7 +40,7 @@ export function yorumCTRL(ctx: ScreenContext) {
   }
 
   function gonderyrm(): void {
-    state.gonderilemedi = false;
+    state.gonderilemedi = '';
     service.get(
       'yorum_ekle',
       { prjid: config.prjid, uyeid: config.uyeid, yrm: state.yorumu.trim() },
@@ -47,8 +48,8 @@ export function yorumCTRL(ctx: ScreenContext) {
         state.yorumu = '';
         yukle();
       },
-      () => {
-        state.gonderilemedi = true;
+      (failure) => {
+        state.gonderilemedi = sendFailureText(failure, config, texts.yorumGitmedi);
       },
     );
   }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/harness';
+import { moduleTexts } from '../texts';
 import { DISPLAY_RESET_MS, keypadCTRL } from './keypadCTRL';
 import { sorusorCTRL } from './sorusorCTRL';
 
 const HALLS = [{ ad: 'Salon A' }, { ad: 'Salon B' }];
+const texts = moduleTexts({ lisan: 'tr' });
 
 function openKeypad(h: Harness = createHarness({ aygit_serino: 'dev-77' })) {
   const screen = keypadCTRL(h.context());
@@ -112,13 +114,42 @@ describe('hall keypad', () => {
     screen.ekle('2');
     const [first, second] = h.service.all('keyveri');
     first!.fail(0);
-    expect(screen.state.gonderilemedi).toBe(true);
+    expect(screen.state.gonderilemedi).toBe(texts.tusGitmedi);
     h.timers.advance(DISPLAY_RESET_MS);
     expect(screen.state.gonderilen).toBe('2');
     second!.reply('"ok"');
-    expect(screen.state.gonderilemedi).toBe(false);
+    expect(screen.state.gonderilemedi).toBe('');
     h.timers.advance(DISPLAY_RESET_MS);
     expect(screen.state.gonderilen).toBe('0');
+  });
+
+  it.each([
+    ['the correction refused: the display goes back to 3', [200, 429], '3'],
+    ['the first refused, the correction taken: 5 stays', [429, 200], '5'],
+    ['both refused: the display goes back to what it showed', [429, 429], undefined],
+  ] as const)('3 then 5, %s', (_, statuses, shown) => {
+    const { h, screen } = pressing();
+    screen.ekle('3');
+    screen.ekle('5');
+    expect(screen.state.gonderilen).toBe('5');
+    h.service.all('keyveri').forEach((press, i) => {
+      if (statuses[i] === 200) press.reply('"ok"');
+      else press.refuse(1);
+    });
+    expect(screen.state.gonderilen).toBe(shown);
+  });
+
+  it('a refused press says that too many were sent and when to try again; after a fall-back 0 stays', () => {
+    const { h, screen } = pressing();
+    screen.ekle('4');
+    h.service.next('keyveri').reply('"ok"');
+    h.timers.advance(DISPLAY_RESET_MS);
+    screen.ekle('6');
+    h.service.next('keyveri').refuse(2);
+    expect(screen.state).toMatchObject({
+      gonderilen: '0',
+      gonderilemedi: 'Kısa sürede çok fazla gönderim yapıldı. 2 saniye sonra yeniden deneyin.',
+    });
   });
 });
 
@@ -163,11 +194,22 @@ describe('live questions', () => {
     const { h, screen } = openQuestions(createHarness({ salonadi: 'Salon A' }));
     screen.ekle('Birinci');
     h.service.next('anlik_soru').fail(503);
-    expect(screen.state).toMatchObject({ soruyaz: 'Birinci', durum: 'gitmedi' });
+    expect(screen.state).toMatchObject({ soruyaz: 'Birinci', durum: 'gitmedi', neden: texts.soruGitmedi });
 
     screen.ekle('Birinci');
     screen.state.soruyaz = 'İkinci, yazılıyor';
     h.service.next('anlik_soru').fail(0);
     expect(screen.state.soruyaz).toBe('İkinci, yazılıyor');
+  });
+
+  it('a question refused for too many comes back, saying when to try again', () => {
+    const { h, screen } = openQuestions(createHarness({ salonadi: 'Salon A', lisan: 'eng' }));
+    screen.ekle('Why?');
+    h.service.next('anlik_soru').refuse(40);
+    expect(screen.state).toMatchObject({
+      soruyaz: 'Why?',
+      durum: 'gitmedi',
+      neden: 'Too many were sent in a short time. Try again in 40 seconds.',
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../core/context';
+import { sendFailureText } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import { moduleTexts } from '../texts';
 import { hallScreen } from './hallScreen';
@@ -20,6 +21,8 @@ export function sorusorCTRL(ctx: ScreenContext) {
     gonderBT: texts.gonder,
     /** What became of the last question sent. */
     durum: '' as QuestionNote,
+    /** Why the last question did not get through. */
+    neden: '',
   });
   const { state } = screen;
 
@@ -39,8 +42,9 @@ export function sorusorCTRL(ctx: ScreenContext) {
       () => {
         state.durum = 'gitti';
       },
-      () => {
+      (failure) => {
         state.durum = 'gitmedi';
+        state.neden = sendFailureText(failure, config, texts.soruGitmedi);
         if (state.soruyaz.trim() === '') state.soruyaz = soru;
       },
     );

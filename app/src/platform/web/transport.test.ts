@@ -24,6 +24,14 @@ describe('the fetch transport', () => {
     expect(failed.response).toEqual({ status: 500, body: 'Server Error' });
   });
 
+  it('hands over how long a refusal asks to wait', async () => {
+    const body = '{"error":"too many requests: try again in 2 s"}';
+    const { response } = await sendThrough(
+      async () => new Response(body, { status: 429, headers: { 'Retry-After': '2' } }),
+    );
+    expect(response).toEqual({ status: 429, body, retryAfter: '2' });
+  });
+
   it.each([
     ['the request cannot be made', () => Promise.reject(new TypeError('Failed to fetch'))],
     [
