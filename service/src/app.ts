@@ -108,6 +108,9 @@ export async function buildService(
   if (config.securityHeaders) registerSecurityHeaders(app, security);
   refuseMalformedQueries(app);
   const clientAddress = clientAddressOf(config.trustProxy);
+  // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
+  // Registered ahead of the limits and the credential check, so that their refusals reach such a shell readable.
+  await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: EXPOSED_HEADERS });
   const admitsAddress = config.rateLimits ? await registerRateLimits(app, db, config.rateLimits) : () => true;
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the security headers and the CORS headers the plugin
@@ -125,8 +128,6 @@ export async function buildService(
       ),
   });
   answerAheadOfRouter(app.server, answerEarly);
-  // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
-  await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: EXPOSED_HEADERS });
   await app.register(formbody, { parser: parseFields });
   registerReplyTags(app);
   await app.register(compress, {

@@ -229,8 +229,11 @@ function withVary(current: Headers[string], name: string): string {
  * listed (`*` in the list allows every origin), and `Vary: Origin` since the answer depends on it. Made once per
  * listed origin and once for all others.
  */
-/** A page of another origin (a native shell's) reads the tag, so that it can ask again conditionally. */
-export const EXPOSED_HEADERS = ['ETag'];
+/**
+ * A page of another origin (a native shell's) reads the tag, so that it can ask again conditionally, and how long
+ * a refusal for too many asks it to wait.
+ */
+export const EXPOSED_HEADERS = ['ETag', 'Retry-After'];
 const EXPOSED = { 'access-control-expose-headers': EXPOSED_HEADERS.join(', ') };
 
 export function keptHeaders(

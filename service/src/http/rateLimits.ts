@@ -28,7 +28,6 @@ export type WriteKind = (typeof writeKinds)[number];
 
 export type RateLimits = Record<WriteKind | 'address' | 'newMember', Limit>;
 
-const perSecond = (max: number) => ({ max, windowMs: 1000 });
 const perMinute = (max: number) => ({ max, windowMs: 60_000 });
 
 /**
@@ -39,7 +38,8 @@ const perMinute = (max: number) => ({ max, windowMs: 60_000 });
 export const defaultRateLimits: RateLimits = {
   address: perMinute(200_000),
   newMember: perMinute(30),
-  keypad: perSecond(1),
+  // A person correcting a press within a second is no flood: a burst passes, a sustained press a second at most.
+  keypad: { max: 10, windowMs: 10_000 },
   comment: { max: 1, windowMs: 3000 },
   note: perMinute(10),
   question: perMinute(3),

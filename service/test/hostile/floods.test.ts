@@ -106,7 +106,7 @@ describe('the settings', () => {
     const read = rateLimitsFrom('comment=1/5000, address=10/1000', 10);
     expect(read.comment).toEqual({ max: 1, windowMs: 5000 });
     expect(read.address).toEqual({ max: 10, windowMs: 1000 });
-    expect(read.keypad).toEqual({ max: defaultRateLimits.keypad.max * 10, windowMs: 1000 });
+    expect(read.keypad).toEqual({ ...defaultRateLimits.keypad, max: defaultRateLimits.keypad.max * 10 });
   });
 
   it.each(['comment=1', 'nothing=1/1000', 'comment=a/1000'])('refuse %j', (setting) => {
