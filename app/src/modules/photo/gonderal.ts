@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import type { PhotoSource } from '../../core/platform';
+import { tooManyText } from '../../core/replies';
 import type { Failure } from '../../core/serviceClient';
 
 /** The page around the dialog: its one preview picture. */
@@ -8,6 +9,8 @@ export interface PhotoHost {
   smallImage: string;
   /** Whether the preview is shown; the photo wall hides its thumbnail until the first picture. */
   smallImageShown: boolean;
+  /** What the page does once an upload succeeded: the photo wall closes the dialog and shows the album. */
+  uploaded?: () => void;
 }
 
 /** The kind prefix of an upload: a photo-wall photo, or the member's profile picture. */
@@ -54,8 +57,9 @@ export function gonderal(
           false,
           () => {
             state.uyariyiac = true;
+            host.uploaded?.();
           },
-          (failure) => platform.alert(`Error! ${failureWord(failure)}`),
+          (failure) => platform.alert(tooManyText(failure, config) ?? `Error! ${failureWord(failure)}`),
         );
       },
       // Cancelling, or a camera that fails, leaves everything as it was.

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/harness';
+import { gonderal } from '../photo/gonderal';
+import { moduleTexts } from '../texts';
 import { sosyalCTRL, type WallPhoto } from './sosyalCTRL';
+
+const texts = moduleTexts({ lisan: 'tr' });
 
 const LOGO = 'https://congress.test/uploads/wall/a1.jpg';
 
@@ -8,7 +12,10 @@ function photo(id: number, pozisyon: number | string, extra: Partial<WallPhoto> 
   return { id, logo: LOGO, calisgrup: 'Ayşe Yılmaz', dty: 4, buton: false, pozisyon, ...extra };
 }
 
-function openWall(firstPage: WallPhoto[] = [photo(1, 3), photo(2, 3)], lisan = 'tr') {
+/** A wall of 45 photos: three pages of 20. */
+const THREE_PAGES = 45;
+
+function openWall(firstPage: WallPhoto[] = [photo(1, THREE_PAGES), photo(2, THREE_PAGES)], lisan = 'tr') {
   const h = createHarness({ lisan });
   const screen = sosyalCTRL(h.context());
   h.service.next('verial').replyScalar('Ayşe Yılmaz');
@@ -36,8 +43,8 @@ describe('photo wall', () => {
   });
 
   it.each([
-    ['21 shows the paging bar', [photo(1, 21)], true, 21],
-    ['20 keeps it hidden', [photo(1, 20)], false, 20],
+    ['21 shows the paging bar over two pages', [photo(1, 21)], true, 2],
+    ['20 keeps it hidden: one page', [photo(1, 20)], false, 1],
     ['no records leave the wall empty', [], false, 0],
   ])('a first page whose count is %s', (_, page, bar, count) => {
     const { screen } = openWall(page);
@@ -55,9 +62,22 @@ describe('photo wall', () => {
     for (const direction of ['+', '+', '+', '-', '-'] as const) {
       screen.digersayfa(direction);
       asked.push(pageAsked(h));
-      h.service.next('sosyal_fotolarv1').reply([photo(9, 3)]);
+      h.service.next('sosyal_fotolarv1').reply([photo(9, THREE_PAGES)]);
+      expect(screen.state.sayfacount).toBe(3);
     }
     expect(asked).toEqual(['2', '3', '1', '1', '1']);
+  });
+
+  it('a wall that lost a page shows the page the service wrapped round to, and goes back from there', () => {
+    const { h, screen } = openWall();
+    screen.digersayfa('+');
+    h.service.next('sosyal_fotolarv1').reply([photo(9, THREE_PAGES)]);
+    screen.digersayfa('+');
+    // Photos were deleted meanwhile: 40 are two pages, and page 3 is served as page 1.
+    h.service.next('sosyal_fotolarv1').reply([photo(1, 40)]);
+    expect(screen.state).toMatchObject({ syf: 1, sayfacount: 2 });
+    screen.digersayfa('-');
+    expect(pageAsked(h)).toBe('1');
   });
 
   it('paging from my album brings back all photos with like rows; an empty page changes nothing', () => {
@@ -75,7 +95,7 @@ describe('photo wall', () => {
     h.service.next('sosyal_fotolarv1').reply([]);
     expect(screen.state).toMatchObject({ fotolisteid: '1', fotolar: [photo(5, 1)], sayfacount: 3 });
     screen.digersayfa('+');
-    h.service.next('sosyal_fotolarv1').reply([photo(7, 3)]);
+    h.service.next('sosyal_fotolarv1').reply([photo(7, THREE_PAGES)]);
     expect(screen.state).toMatchObject({ fotolisteid: '0', puaneklegoster: true, silgoster: false });
   });
 
@@ -99,7 +119,7 @@ describe('photo wall', () => {
     screen.puanver(1);
     h.service.next('sosyal_puanver_HizKesmiyoruz').fail(0);
     expect(screen.state.fotolar[0]).toMatchObject({ dty: 4, buton: false });
-    expect(screen.state.islemGitmedi).toBe('begeni');
+    expect(screen.state.islemGitmedi).toBe(texts.begeniGitmedi);
   });
 
   it('the likers dialog opens at once, empty, and fills with the reply', () => {
@@ -124,7 +144,38 @@ describe('photo wall', () => {
     expect(screen.state.fotolar.map((p) => p.id)).toEqual([6]);
     screen.fotosil(6);
     h.service.next('sosyal_fotosil').fail(403);
-    expect(screen.state).toMatchObject({ islemGitmedi: 'silme', fotolar: [photo(6, 2)] });
+    expect(screen.state).toMatchObject({ islemGitmedi: texts.silmeGitmedi, fotolar: [photo(6, 2)] });
+  });
+
+  it('a like refused for too many says when to try again', () => {
+    const { h, screen } = openWall(undefined, 'eng');
+    screen.puanver(1);
+    h.service.next('sosyal_puanver_HizKesmiyoruz').refuse(20);
+    expect(screen.state.islemGitmedi).toBe('Too many were sent in a short time. Try again in 20 seconds.');
+  });
+
+  it('an upload that succeeded closes the photo dialog and shows the album with the confirmation', () => {
+    const { h, screen } = openWall();
+    const dialog = gonderal(h.context(), screen.host);
+    screen.state.fotoPencere = true;
+    dialog.getPhoto('');
+    expect(screen.state.fotoPencere).toBe(true);
+    h.service.next('saveImage.ashx').reply('"ok"');
+    expect(screen.state.fotoPencere).toBe(false);
+    expect(dialog.state.uyariyiac).toBe(true);
+    expect(h.service.next('sosyal_fotolar').param('uyeid')).toBe('0');
+  });
+
+  it('an upload that failed keeps the dialog open', () => {
+    const { h, screen } = openWall();
+    const dialog = gonderal(h.context(), screen.host);
+    screen.state.fotoPencere = true;
+    dialog.getPhoto('');
+    h.service.next('saveImage.ashx').refuse(30);
+    expect(screen.state.fotoPencere).toBe(true);
+    expect(h.platform.alerts).toEqual([
+      'Kısa sürede çok fazla gönderim yapıldı. 30 saniye sonra yeniden deneyin.',
+    ]);
   });
 
   it('closing the photo dialog reloads the whole album of the view', () => {

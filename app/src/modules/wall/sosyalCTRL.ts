@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { stripQuoteAndTail } from '../../core/serviceClient';
-import { asList } from '../../core/replies';
+import { asList, sendFailureText } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import type { PhotoHost } from '../photo/gonderal';
 import { idleLoad, trackedGet } from '../../core/listLoad';
@@ -24,8 +24,18 @@ export interface Liker {
 /** "0" all photos, "1" the member's own album. */
 export type WallView = '0' | '1';
 
-/** A first page whose count is above this shows the paging bar: the wall holds 20 photos a page. */
+/** The wall holds 20 photos a page: a first page whose photo count is above this shows the paging bar. */
 export const PAGE_SIZE = 20;
+
+/** The pages of a wall of that many photos (the service's `pozisyon` counts photos, not pages). */
+export function pagesOf(photoCount: number): number {
+  return Math.ceil(photoCount / PAGE_SIZE);
+}
+
+/** The page the service serves for a page number past the last: it wraps round to the first. */
+export function servedPage(requested: number, pages: number): number {
+  return pages < 1 ? 1 : ((requested - 1) % pages) + 1;
+}
 
 export const FACEBOOK_SHARE = 'https://www.facebook.com/sharer.php';
 export const TWITTER_HOME = 'https://twitter.com/home';
@@ -59,13 +69,13 @@ export function sosyalCTRL(ctx: ScreenContext) {
     begenenFoto: '' as WallPhoto['id'],
     liste: idleLoad(),
     begenenler: idleLoad(),
-    /** A like or a delete the service did not take. */
-    islemGitmedi: '' as '' | 'begeni' | 'silme',
+    /** Why a like or a delete did not get through; empty when it did. */
+    islemGitmedi: '',
   });
   const getPhotos = trackedGet(ctx, state.liste, { latestOnly: true });
   const getLikers = trackedGet(ctx, state.begenenler, { latestOnly: true });
   /** The page's preview picture, written by the photo dialog. */
-  const host: PhotoHost = reactive({ smallImage: '', smallImageShown: false });
+  const host: PhotoHost = reactive({ smallImage: '', smallImageShown: false, uploaded: eklemesonrasi });
 
   requireMemberName(ctx, { returnRoute: 'sosyal' });
 
@@ -86,8 +96,11 @@ export function sosyalCTRL(ctx: ScreenContext) {
       const list = asList<WallPhoto>(reply);
       const head = list[0];
       if (!head) return;
-      state.sayfacount = Number(head.pozisyon);
-      if (first) state.sayfacnt = state.sayfacount > PAGE_SIZE;
+      const photoCount = Number(head.pozisyon);
+      state.sayfacount = pagesOf(photoCount);
+      // The wall may have lost pages since the last reply: the number shown is the page the service served.
+      state.syf = servedPage(state.syf, state.sayfacount);
+      if (first) state.sayfacnt = photoCount > PAGE_SIZE;
       showView('0', list);
     });
   }
@@ -124,8 +137,8 @@ export function sosyalCTRL(ctx: ScreenContext) {
         photo.dty = count;
         photo.buton = !photo.buton;
       },
-      () => {
-        state.islemGitmedi = 'begeni';
+      (failure) => {
+        state.islemGitmedi = sendFailureText(failure, config, texts.begeniGitmedi);
       },
     );
   }
@@ -148,8 +161,8 @@ export function sosyalCTRL(ctx: ScreenContext) {
         const index = state.fotolar.findIndex((p) => String(p.id) === String(id));
         if (index >= 0) state.fotolar.splice(index, 1);
       },
-      () => {
-        state.islemGitmedi = 'silme';
+      (failure) => {
+        state.islemGitmedi = sendFailureText(failure, config, texts.silmeGitmedi);
       },
     );
   }
@@ -157,6 +170,12 @@ export function sosyalCTRL(ctx: ScreenContext) {
   // The photo's address goes percent-encoded, so an address holding "&" or "#" stays one value.
   const open = (page: string, query: Record<string, string>, locationBar: boolean) =>
     platform.browser.open(`${page}?${new URLSearchParams(query).toString()}`, { locationBar });
+
+  /** After the photo dialog (its close button, or an upload it made): the whole album of the view. */
+  function eklemesonrasi(): void {
+    state.fotoPencere = false;
+    fotolistesi(state.fotolisteid);
+  }
 
   loadPage(true);
 
@@ -167,10 +186,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
     yenile: () => lastLoad(),
     fotolistesi,
     digersayfa,
-    eklemesonrasi(): void {
-      state.fotoPencere = false;
-      fotolistesi(state.fotolisteid);
-    },
+    eklemesonrasi,
     puanver,
     BegenenlerListesi,
     fotosil,

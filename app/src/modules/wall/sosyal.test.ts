@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../../../test/harness';
+import sosyal from '../../partials/modul/sosyal.vue';
+import { screenContextKey } from '../../shell/host/useScreen';
+
+const wallPhoto = (id: number) => ({
+  id,
+  logo: `https://congress.test/uploads/wall/${id}.jpg`,
+  calisgrup: 'Ayşe Yılmaz',
+  dty: 1,
+  buton: false,
+  pozisyon: 21,
+});
+
+describe('photo wall template', () => {
+  it.each([
+    [
+      'eng',
+      ['1 person liked this.', 'Previous', 'Page 1 of 2', 'Next', 'Close', 'Photo Added to Your Album'],
+    ],
+    ['tr', ['1 kişi beğendi.', 'Önceki', 'Sayfa 1 / 2', 'Sonraki', 'Kapat', 'Fotoğraf Albümünüze Eklendi']],
+  ])('speaks %s: likes, paging, the likers dialog and the confirmation', async (lisan, said) => {
+    const h = createHarness({ lisan });
+    const wrapper = mount(sosyal, { global: { provide: { [screenContextKey as symbol]: h.context() } } });
+    h.service.next('verial').replyScalar('Ayşe Yılmaz');
+    h.service.next('sosyal_fotolarv1').reply([wallPhoto(1), wallPhoto(2)]);
+    await flushPromises();
+    await wrapper.get('.count').trigger('click');
+    h.service.next('FotoBegenenlerListesi').reply([{ AdSd: 'Bora Kaya' }]);
+    await wrapper.get('.add').trigger('click');
+    await wrapper.get('.photo-dialog .choice').trigger('click');
+    h.service.next('saveImage.ashx').reply('"ok"');
+    await flushPromises();
+    const text = wrapper.text();
+    for (const words of said) expect(text).toContain(words);
+    const other = lisan === 'tr' ? ['liked this', 'Previous'] : ['beğendi', 'Önceki', 'Kapat', 'Eklendi'];
+    for (const words of other) expect(text).not.toContain(words);
+  });
+});
