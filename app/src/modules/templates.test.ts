@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { createHarness, type Harness } from '../../test/harness';
 import { screenContextKey } from '../shell/host/useScreen';
@@ -90,7 +90,7 @@ describe('module templates', () => {
     expect([first.src, first.autoplay, first.muted, first.loop, first.controls]).toEqual([
       'https://congress.test/a.mp4',
       true,
-      true,
+      false,
       true,
       false,
     ]);
@@ -102,4 +102,33 @@ describe('module templates', () => {
     expect(wrapper.get('video').element).not.toBe(first);
     expect((wrapper.get('video').element as HTMLVideoElement).src).toBe('https://congress.test/b.mp4');
   });
+
+  it.each([
+    ['eng', 'Tap to unmute', 'Mute'],
+    ['tr', 'Sesi açmak için dokunun', 'Sesi kapat'],
+  ])(
+    'live stream (%s): started muted where sound is refused, a labelled button turns it on',
+    async (lisan, unmute, mute) => {
+      const refusingSound = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+        this: HTMLMediaElement,
+      ) {
+        return this.muted
+          ? Promise.resolve()
+          : Promise.reject(new DOMException('play() needs a tap', 'NotAllowedError'));
+      });
+      const h = createHarness({ lisan });
+      const wrapper = show(h, canliyayin);
+      h.service.next('canli_salon').reply([{ id: 1, ad: 'Hall A', dty: 'https://congress.test/a.mp4' }]);
+      await flushPromises();
+      await wrapper.get('select').setValue('https://congress.test/a.mp4');
+      await wrapper.get('.choice button').trigger('click');
+      await flushPromises();
+      const video = wrapper.get('video').element as HTMLVideoElement;
+      const sound = wrapper.get('button.sound');
+      expect([video.muted, sound.text()]).toEqual([true, unmute]);
+      await sound.trigger('click');
+      expect([video.muted, sound.text()]).toEqual([false, mute]);
+      refusingSound.mockRestore();
+    },
+  );
 });

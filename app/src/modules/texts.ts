@@ -67,6 +67,8 @@ const tr = {
   goster: 'Göster',
   yayinYok: 'Şu anda canlı yayın yapan salon yok.',
   yayinOynamiyor: 'Bu yayın bu cihazda oynatılamıyor.',
+  sesiAc: 'Sesi açmak için dokunun',
+  sesiKapat: 'Sesi kapat',
 };
 
 export type ModuleTexts = typeof tr;
@@ -130,6 +132,8 @@ const eng: ModuleTexts = {
   goster: 'Show',
   yayinYok: 'No hall is streaming at the moment.',
   yayinOynamiyor: 'This stream cannot be played on this device.',
+  sesiAc: 'Tap to unmute',
+  sesiKapat: 'Mute',
 };
 
 /** The module screens' texts in the language of the session. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { createHarness } from '../../../test/harness';
 import { canliyayinCTRL } from './canliyayinCTRL';
-import { isHlsAddress, playbackMode } from './playback';
+import { isHlsAddress, playbackMode, startPlayback } from './playback';
 
 const HALLS = [
   { id: 1, ad: 'Salon A', dty: 'https://congress.test/live/a.m3u8' },
@@ -70,6 +70,70 @@ describe('live stream', () => {
     expect(screen.state).toMatchObject({ salons: [], yukleme: { loadStatus: 'loaded' } });
   });
 });
+
+describe('the stream’s sound', () => {
+  it('is on until the browser refuses it; each tap turns it the other way, for the next hall too', () => {
+    const { h, screen } = openLiveStream();
+    h.service.next('canli_salon').reply(HALLS);
+    screen.state.itemSelected = HALLS[1]!.dty;
+    screen.showsalon();
+    expect(screen.state.sessiz).toBe(false);
+    screen.sessizBasladi();
+    expect(screen.state.sessiz).toBe(true);
+    screen.sesDegistir();
+    screen.state.itemSelected = HALLS[0]!.dty;
+    screen.showsalon();
+    expect(screen.state.sessiz).toBe(false);
+    screen.sesDegistir();
+    expect(screen.state.sessiz).toBe(true);
+  });
+
+  it('starts muted only when the browser refuses sound, and says so', async () => {
+    const video = fakeVideo((muted) =>
+      muted ? Promise.resolve() : Promise.reject(new DOMException('needs a tap', 'NotAllowedError')),
+    );
+    let mutedByBrowser = 0;
+    startPlayback(video.element, 'https://h.test/film.mp4', {
+      onFailure: () => undefined,
+      onMutedByBrowser: () => (mutedByBrowser += 1),
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([video.element.muted, video.plays, mutedByBrowser]).toEqual([true, [false, true], 1]);
+  });
+
+  it.each([
+    ['allowed', () => Promise.resolve()],
+    ['broken otherwise', () => Promise.reject(new DOMException('no source', 'NotSupportedError'))],
+  ])('keeps the sound when playing with it is %s', async (_, play) => {
+    const video = fakeVideo(play);
+    startPlayback(video.element, 'https://h.test/film.mp4', {
+      onFailure: () => undefined,
+      onMutedByBrowser: () => undefined,
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([video.element.muted, video.plays]).toEqual([false, [false]]);
+  });
+});
+
+/** A video element as far as the playback uses one; `play` answers by whether the element is muted. */
+function fakeVideo(play: (muted: boolean) => Promise<void>) {
+  const plays: boolean[] = [];
+  const element = {
+    muted: false,
+    src: '',
+    canPlayType: () => '',
+    addEventListener: () => undefined,
+    removeAttribute: () => undefined,
+    load: () => undefined,
+    play(): Promise<void> {
+      plays.push(this.muted);
+      return play(this.muted);
+    },
+  };
+  return { element: element as unknown as HTMLVideoElement, plays };
+}
 
 describe('playback of a hall’s address', () => {
   const native = (type: string) => (type === 'application/vnd.apple.mpegurl' ? 'maybe' : '');

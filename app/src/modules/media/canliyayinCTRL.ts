@@ -16,7 +16,8 @@ export interface LiveHall {
 export const NO_HALL = '0';
 
 /**
- * The hall choice and Show. `linkac` is the address the player plays: Show sets it to the chosen hall's
+ * The hall choice and Show, and the stream's sound: the player starts with sound where the browser allows it and
+ * muted where it does not, and the member turns the sound on or off with a tap. `linkac` is the address the player plays: Show sets it to the chosen hall's
  * address, so the player is rebuilt only when the address changes and Show again with the same hall
  * leaves the running player alone.
  */
@@ -31,6 +32,8 @@ export function canliyayinCTRL(ctx: ScreenContext) {
     secim: texts.salonSeciniz,
     goster: texts.goster,
     yukleme: idleLoad(),
+    /** The stream plays without sound: the member's choice, or the browser's until the member unmutes. */
+    sessiz: false,
   });
   const get = trackedGet(ctx, state.yukleme, { latestOnly: true });
 
@@ -50,6 +53,13 @@ export function canliyayinCTRL(ctx: ScreenContext) {
       // The first entry names no hall: there is nothing to play, and no request for an address "0".
       // Writing the address on display again changes nothing, so the running player stays.
       state.linkac = state.itemSelected === NO_HALL ? '' : state.itemSelected;
+    },
+    /** The browser would start the stream only without sound. */
+    sessizBasladi(): void {
+      state.sessiz = true;
+    },
+    sesDegistir(): void {
+      state.sessiz = !state.sessiz;
     },
   };
 }

@@ -15,16 +15,39 @@ export function playbackMode(address: string, canPlayType: (type: string) => str
   return canPlayType(HLS_TYPE) ? 'native-hls' : 'hls-library';
 }
 
+export interface PlaybackEvents {
+  onFailure: () => void;
+  /** The browser let the video start by itself only without sound, so it was muted. */
+  onMutedByBrowser: () => void;
+}
+
+/** Whether a refused `play()` was the browser's autoplay rule rather than a broken stream. */
+function refusedAutoplay(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError'
+  );
+}
+
 /**
- * Plays the address in the video element, muted so that it may start by itself. Returns a function that
- * stops the playback and frees the HLS library's buffers.
+ * Plays the address in the video element, with sound unless the element is muted. Where the browser lets a video
+ * start by itself only without sound, it starts muted and says so. Returns a function that stops the playback and
+ * frees the HLS library's buffers.
  */
-export function startPlayback(video: HTMLVideoElement, address: string, onFailure: () => void): () => void {
+export function startPlayback(
+  video: HTMLVideoElement,
+  address: string,
+  { onFailure, onMutedByBrowser }: PlaybackEvents,
+): () => void {
   let stopped = false;
   let release = () => {};
-  video.muted = true;
   const begin = () => {
-    if (!stopped) video.play().catch(() => undefined);
+    if (stopped) return;
+    video.play().catch((error: unknown) => {
+      if (stopped || video.muted || !refusedAutoplay(error)) return;
+      video.muted = true;
+      onMutedByBrowser();
+      video.play().catch(() => undefined);
+    });
   };
 
   if (playbackMode(address, (type) => video.canPlayType(type)) === 'hls-library') {
