@@ -167,12 +167,32 @@ describe('the comment wall', () => {
 });
 
 describe('the photo wall', () => {
-  it.each<[Language, string, string, string, string, string]>([
-    ['eng', 'Add Photo', 'Load the album', 'Close', 'My Album', 'Delete'],
-    ['tr', 'Fotoğraf Ekle', 'Albümden yükle', 'Kapat', 'Albümüm', 'Sil'],
+  it.each<[Language, string, string, string, string, string, string, string, string]>([
+    [
+      'eng',
+      'Add Photo',
+      'Load the album',
+      'Close',
+      'My Album',
+      'Delete',
+      'Photo Added to Your Album',
+      '1 person liked this.',
+      '0 people liked this.',
+    ],
+    [
+      'tr',
+      'Fotoğraf Ekle',
+      'Albümden yükle',
+      'Kapat',
+      'Albümüm',
+      'Sil',
+      'Fotoğraf Albümünüze Eklendi',
+      '1 kişi beğendi.',
+      '0 kişi beğendi.',
+    ],
   ])(
     'adds a photo, likes and unlikes it, sees who liked it, enlarges it and deletes it (%s)',
-    async (language, add, album, close, mine, remove) => {
+    async (language, add, album, close, mine, remove, added, liked, unliked) => {
       await journey(browser(), `wall-${language}`, async (page) => {
         const name = `Photographer ${language} ${Date.now()}`;
         await inLanguage(page, language);
@@ -185,24 +205,25 @@ describe('the photo wall', () => {
         await (await chooser).setFiles(await wallPicture());
         expect((await upload).status()).toBe(200);
         const confirmation = page.locator('.confirmation');
-        await confirmation.getByText('Fotoğraf Albümünüze Eklendi', { exact: true }).waitFor();
+        await confirmation.getByText(added, { exact: true }).waitFor();
+        // The upload closed the photo sheet on its own.
+        await page.locator('.photo-dialog').waitFor({ state: 'hidden' });
         await saveScreenshot(page, `wall-${language}-added`);
-        await confirmation.getByRole('button', { name: 'X' }).click();
+        await confirmation.getByRole('button', { name: close }).click();
         await confirmation.waitFor({ state: 'detached' });
         await expect.poll(() => page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/jpeg/);
-        await buttonLabelled(page, close).click();
 
         const card = page.locator('.wall .card').filter({ hasText: name });
         await card.waitFor();
         await card.locator('.heart').click();
-        await card.getByText('1 kişi beğendi.', { exact: true }).waitFor();
+        await card.getByText(liked, { exact: true }).waitFor();
         expect(await card.locator('.heart.liked').count()).toBe(1);
         await saveScreenshot(page, `wall-${language}-liked`);
-        await card.getByText('1 kişi beğendi.', { exact: true }).click();
+        await card.getByText(liked, { exact: true }).click();
         await page.locator('.likers li').filter({ hasText: name }).waitFor();
         await page.locator('.likers .close').click();
         await card.locator('.heart').click();
-        await card.getByText('0 kişi beğendi.', { exact: true }).waitFor();
+        await card.getByText(unliked, { exact: true }).waitFor();
         expect(await card.locator('.heart.liked').count()).toBe(0);
 
         const opened = page.context().waitForEvent('page');

@@ -113,9 +113,21 @@ describe('the live stream', () => {
       await buttonLabelled(page, 'Göster').click();
       const video = page.locator('.player-area video');
       await expectPlaying(video);
-      expect(
-        await video.evaluate((v: HTMLVideoElement) => [v.autoplay, v.muted, v.loop, v.controls]),
-      ).toEqual([true, true, true, false]);
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.autoplay, v.loop, v.controls])).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      // Show was a tap, so the stream may start with sound; where it could not, the button offers it.
+      const sound = page.locator('.player-area button.sound');
+      const muted = () => video.evaluate((v: HTMLVideoElement) => v.muted);
+      await expect
+        .poll(async () => `${await muted()} ${await sound.textContent()}`)
+        .toMatch(/^(true Sesi açmak için dokunun|false Sesi kapat)$/);
+      const wasMuted = await muted();
+      await sound.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(muted).toBe(!wasMuted);
 
       await video.evaluate((v) => v.setAttribute('data-first', ''));
       await buttonLabelled(page, 'Göster').click();
