@@ -122,7 +122,7 @@ describe('the live stream', () => {
       const sound = page.locator('.player-area button.sound');
       const muted = () => video.evaluate((v: HTMLVideoElement) => v.muted);
       await expect
-        .poll(async () => `${await muted()} ${await sound.textContent()}`)
+        .poll(async () => `${await muted()} ${(await sound.textContent())?.trim()}`)
         .toMatch(/^(true Sesi açmak için dokunun|false Sesi kapat)$/);
       const wasMuted = await muted();
       await sound.focus();
