@@ -399,7 +399,7 @@ describe('classic screens', () => {
   it.each([
     ['Turkish session', progdtyTR, 'tr', '#/programTR', 'Favorilere Ekle', true],
     ['English session', progdtyEN, 'eng', '#/programEN', 'Add To Favorites', true],
-    ['English favourite', favoridtyEN, 'eng', '#/favoriTR', 'Remove from Favorites', false],
+    ['English favourite', favoridtyEN, 'eng', '#/favoriEN', 'Remove from Favorites', false],
   ])(
     'the %s detail has its back link, favourite controls and vote block',
     (_n, template, itemLNG, back, text, vote) => {
