@@ -95,9 +95,9 @@ describe('abstract templates', () => {
 
   it.each([
     [abstractTR, ['Önceki', 'Sonraki'], 'detayTR'],
-    [abstractEN, [], 'detayENG'],
+    [abstractEN, ['Previous', 'Next'], 'detayENG'],
   ])(
-    'have the paging bar in Turkish only and open their own document column',
+    'page a category of more than one page in their own language and open their own document column',
     async (template, paging, column) => {
       const h = createHarness();
       const wrapper = show(h, template);
