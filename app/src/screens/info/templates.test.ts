@@ -35,6 +35,7 @@ describe('announcement templates', () => {
       expect(wrapper.find('.title').text()).toBe('<b>Kayıt</b>');
       expect(wrapper.find('b').exists()).toBe(false);
       await wrapper.find('button.open').trigger('click');
+      expect(wrapper.find('h2').text()).toBe('<b>Kayıt</b>');
       expect(wrapper.find('.body').text()).toBe('<img src=x onerror=alert(1)>');
       expect(wrapper.find('img').exists()).toBe(false);
 
