@@ -63,9 +63,10 @@ describe('the congress information', () => {
       await page.getByRole('button', { name: chosen.ad, exact: true }).click();
       await page.getByText(chosen.dty, { exact: true }).waitFor();
       await page.getByText(chosen.trh, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: chosen.ad, exact: true }).waitFor();
       expect(await titles.count()).toBe(0);
 
-      await page.getByRole('button', { name: '<', exact: true }).click();
+      await page.getByRole('button', { name: 'Back to the announcements', exact: true }).click();
       expect(await titles.allTextContents()).toEqual(list.map((a) => a.ad));
     });
   });

@@ -22,11 +22,11 @@ const buttonTexts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('butt
 
 describe('announcement templates', () => {
   it.each([
-    [duyuruTR, 'dyrTR', 'Henüz duyuru yok.'],
-    [duyuruEN, 'dyrENG', 'No announcements yet.'],
+    [duyuruTR, 'dyrTR', 'Henüz duyuru yok.', 'Duyurulara dön'],
+    [duyuruEN, 'dyrENG', 'No announcements yet.', 'Back to the announcements'],
   ])(
     'ask for their own list, show markup as typed and say when there is none',
-    async (template, key, none) => {
+    async (template, key, none, back) => {
       const h = createHarness({ lisan: 'eng' });
       const wrapper = show(h, template);
       const list = h.service.next('dyrliste', { kod: `${key}-2103` });
@@ -36,6 +36,7 @@ describe('announcement templates', () => {
       expect(wrapper.find('b').exists()).toBe(false);
       await wrapper.find('button.open').trigger('click');
       expect(wrapper.find('h2').text()).toBe('<b>Kayıt</b>');
+      expect(wrapper.find('button.back').attributes('aria-label')).toBe(back);
       expect(wrapper.find('.body').text()).toBe('<img src=x onerror=alert(1)>');
       expect(wrapper.find('img').exists()).toBe(false);
 

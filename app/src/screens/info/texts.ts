@@ -5,6 +5,7 @@ export const infoTexts = {
   tr: {
     noAnnouncements: 'Henüz duyuru yok.',
     noAnnouncementText: 'Bu duyurunun metni yok.',
+    backToAnnouncements: 'Duyurulara dön',
     speakerSearch: 'Arama',
     clear: 'Temizle',
     national: 'Ulusal Konuşmacılar',
@@ -34,6 +35,7 @@ export const infoTexts = {
   eng: {
     noAnnouncements: 'No announcements yet.',
     noAnnouncementText: 'This announcement has no text.',
+    backToAnnouncements: 'Back to the announcements',
     speakerSearch: 'Search',
     clear: 'Clear',
     national: 'National Speakers',
