@@ -185,7 +185,7 @@ export class FakePlatform implements Platform {
   readonly opened: { url: string; locationBar: boolean }[] = [];
   readonly badge: string[] = [];
   readonly pushStarts: { applicationId: string; senderId?: string }[] = [];
-  readonly tapHandlers: (() => void)[] = [];
+  readonly tapHandlers: ((route: string) => void)[] = [];
   readonly signIns: OAuthRequest[] = [];
   readonly pictureRequests: PhotoSource[] = [];
 
@@ -246,7 +246,7 @@ export class FakePlatform implements Platform {
       const ids = this.registrationIds;
       onId(ids[Math.min(this.registrationCalls++, ids.length - 1)] ?? '');
     },
-    onNotificationTapped: (handler: () => void) => {
+    onNotificationTapped: (handler: (route: string) => void) => {
       if (this.tapSubscribeError) throw new Error(this.tapSubscribeError);
       this.tapHandlers.push(handler);
     },
@@ -271,9 +271,9 @@ export class FakePlatform implements Platform {
     this.replySourceHandlers.forEach((h) => h(source));
   }
 
-  /** Fires a tapped notification: every subscribed handler runs, as the push client does. */
-  tapNotification(): void {
-    this.tapHandlers.forEach((h) => h());
+  /** Fires a tapped notification naming a route: every subscribed handler runs, as the push client does. */
+  tapNotification(route = '/duyuruEN'): void {
+    this.tapHandlers.forEach((h) => h(route));
   }
 
   readonly browser = {

@@ -28,6 +28,7 @@ describe('the classic programme', () => {
 
       await page.getByRole('link', { name: 'Add To Favorites' }).click();
       await page.getByText('Added to your favorites.').waitFor();
+      await page.getByRole('link', { name: 'Remove from Favorites' }).waitFor();
       await stars(page).nth(2).click();
       await page.getByText('3 / 5').waitFor();
       await buttonLabelled(page, 'Vote').click();

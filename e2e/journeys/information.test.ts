@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitForRoute } from '../support/browser';
+import { sidewaysOverflow, waitForRoute } from '../support/browser';
 import { plainText, tileLinkingTo } from '../support/congress';
 import {
+  abstractCategories,
   announcements,
   internationalSpeakerWithSessions,
   longDocumentCategory,
@@ -12,7 +13,14 @@ import {
   turkishTileLinkingTo,
 } from '../support/information';
 import { journey, sharedBrowser } from '../support/journey';
-import { announcementsLink, backArrow, buttonLabelled, sideMenuButton, tile } from '../support/screens';
+import {
+  announcementsLink,
+  backArrow,
+  buttonLabelled,
+  insideWindowWidth,
+  sideMenuButton,
+  tile,
+} from '../support/screens';
 
 const browser = sharedBrowser();
 
@@ -55,9 +63,10 @@ describe('the congress information', () => {
       await page.getByRole('button', { name: chosen.ad, exact: true }).click();
       await page.getByText(chosen.dty, { exact: true }).waitFor();
       await page.getByText(chosen.trh, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: chosen.ad, exact: true }).waitFor();
       expect(await titles.count()).toBe(0);
 
-      await page.getByRole('button', { name: '<', exact: true }).click();
+      await page.getByRole('button', { name: 'Back to the announcements', exact: true }).click();
       expect(await titles.allTextContents()).toEqual(list.map((a) => a.ad));
     });
   });
@@ -109,6 +118,40 @@ describe('the congress information', () => {
       await backArrow(page).click();
       await waitForRoute(page, '/abstractTR');
       await title.waitFor();
+    });
+  });
+
+  it('reaches every English abstract category and every page of titles, in English', async () => {
+    const categories = await abstractCategories('eng');
+    const { category, firstPage, secondPage } = await pagedCategory('eng');
+    await journey(browser(), 'information-abstract-pages', async (page) => {
+      await tile(page, (await tileLinkingTo('/abstractEN')).menueng)
+        .first()
+        .click();
+      await waitForRoute(page, '/abstractEN');
+      for (const { ad } of categories) {
+        const button = page.getByRole('button', { name: ad });
+        await button.scrollIntoViewIfNeeded();
+        expect(await insideWindowWidth(page, button)).toBe(true);
+      }
+      expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+
+      await page.getByRole('button', { name: category.ad }).click();
+      const titles = page.locator('.titles li');
+      const firstTitle = page.getByRole('button', { name: plainText(firstPage[0]!.ad) });
+      await firstTitle.waitFor();
+      await buttonLabelled(page, 'Next').click();
+      await page.getByRole('button', { name: plainText(secondPage[0]!.ad) }).waitFor();
+      expect(await titles.count()).toBe(secondPage.length);
+      // Past the last page it starts again from the first, and "Previous" there stays on the first.
+      await buttonLabelled(page, 'Next').click();
+      await firstTitle.waitFor();
+      const firstAgain = page.waitForResponse((r) => r.url().includes('/abst_baslikv1?'));
+      await buttonLabelled(page, 'Previous').click();
+      expect(new URL((await firstAgain).url()).searchParams.get('cnt')).toBe('1');
+      await firstTitle.waitFor();
+      expect(await titles.count()).toBe(firstPage.length);
+      expect(await page.getByText(/Önceki|Sonraki/).count()).toBe(0);
     });
   });
 

@@ -10,6 +10,7 @@ import {
   type HallWithSessions,
 } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
+import { inLanguage, openTile, type Language } from '../support/modules';
 import {
   backArrow,
   backgroundOf,
@@ -17,6 +18,7 @@ import {
   detailButtons,
   homeLink,
   litStarCount,
+  sideMenuButton,
   stars,
   tile,
 } from '../support/screens';
@@ -143,4 +145,32 @@ describe('the back arrow of the day-and-hall browser', () => {
       await saveScreenshot(page, 'programme-back-arrow');
     });
   });
+});
+
+describe('the way home from the programme browsers', () => {
+  const menus = {
+    tr: { route: '/', banner: 'Kongre afişi' },
+    eng: { route: '/eng-main', banner: 'Congress banner' },
+  };
+
+  it.each([
+    ['tr', '/trhliste'],
+    ['tr', '/uyduliste'],
+    ['eng', '/trhliste'],
+    ['eng', '/uyduliste'],
+  ] as [Language, string][])(
+    'in %s, the back arrow of %s on its hall list opens the main menu of that language',
+    async (language, route) => {
+      await journey(browser(), `programme-home-${language}${route.replace('/', '-')}`, async (page) => {
+        await inLanguage(page, language);
+        const halls = page.waitForResponse((response) => response.url().includes('/yenibilimsel_salon?'));
+        await openTile(page, route, language);
+        await halls;
+        await backArrow(page).click();
+        await waitForRoute(page, menus[language].route);
+        await page.getByAltText(menus[language].banner).waitFor();
+        expect(await sideMenuButton(page, language).isVisible()).toBe(true);
+      });
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   type SessionRow,
 } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
+import { inLanguage } from '../support/modules';
 import { backArrow, buttonLabelled, detailButtons, tile } from '../support/screens';
 
 const browser = sharedBrowser();
@@ -53,6 +54,32 @@ describe('the search overlay of the English main menu', () => {
       expect(await field.inputValue()).toBe(keyword);
       await expectResults(page, found);
       await buttonLabelled(page, 'Close').waitFor();
+    });
+  });
+});
+
+describe('the search of the Turkish main menu', () => {
+  it('opens from the "Arama" tile in Turkish and lists the sessions found', async () => {
+    const { session } = await hallWithSessions();
+    const keyword = keywordOf(session.konu);
+    const found = await searchSessions(keyword, 'tr');
+    expect(found.length).toBeGreaterThan(0);
+
+    await journey(browser(), 'search-turkish', async (page) => {
+      await inLanguage(page, 'tr');
+      await tile(page, (await searchTile()).menutr)
+        .first()
+        .click();
+      await waitForRoute(page, '/main/1');
+      const field = page.getByPlaceholder('Arama kelimesi');
+      await field.fill(keyword);
+      await buttonLabelled(page, 'Ara').click();
+      await expectResults(page, found);
+      expect(await detailButtons(page).count()).toBe(found.filter((s) => s.buton).length);
+      expect(await page.getByAltText('Session detail').count()).toBe(0);
+      await buttonLabelled(page, 'Kapat').click();
+      expect(await field.count()).toBe(0);
+      expect(await page.getByAltText('Kongre afişi').isVisible()).toBe(true);
     });
   });
 });

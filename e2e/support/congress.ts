@@ -175,13 +175,13 @@ export async function serviceScalar(endpoint: string, query: Record<string, stri
   return (await reply.text()).replace(/^"/, '').replace(/"[^"]*$/, '');
 }
 
-/** The programme search as the app posts it, in English. */
-export async function searchSessions(keyword: string): Promise<SessionRow[]> {
+/** The programme search as the app posts it, in English unless told otherwise. */
+export async function searchSessions(keyword: string, lng: 'eng' | 'tr' = 'eng'): Promise<SessionRow[]> {
   const url = `${baseUrl()}/ws/yeniarama_liste`;
   const reply = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ prjid: projectId, arakelime: keyword, lng: 'eng' }),
+    body: new URLSearchParams({ prjid: projectId, arakelime: keyword, lng }),
   });
   if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as SessionRow[];

@@ -62,14 +62,20 @@ interface Title {
   pozisyon: number;
 }
 
-/** The Turkish abstract category with more than one page, with its second page as the service gives it. */
-export async function pagedCategory(): Promise<{ category: Category; secondPage: Title[] }> {
-  const categories = await serviceList<Category>('abst_liste', { kod: projectId, lng: 'tr' });
-  for (const category of categories) {
-    const query = { kod: projectId, lng: 'tr', tipi: String(category.id) };
-    const first = await serviceList<Title>('abst_baslikv1', { ...query, cnt: '1' });
-    if ((first[0]?.pozisyon ?? 0) > 50) {
-      return { category, secondPage: await serviceList<Title>('abst_baslikv1', { ...query, cnt: '2' }) };
+export function abstractCategories(lng: 'tr' | 'eng'): Promise<Category[]> {
+  return serviceList<Category>('abst_liste', { kod: projectId, lng });
+}
+
+/** The abstract category with more than one page, with its first two pages as the service gives them. */
+export async function pagedCategory(
+  lng: 'tr' | 'eng' = 'tr',
+): Promise<{ category: Category; firstPage: Title[]; secondPage: Title[] }> {
+  for (const category of await abstractCategories(lng)) {
+    const query = { kod: projectId, lng, tipi: String(category.id) };
+    const firstPage = await serviceList<Title>('abst_baslikv1', { ...query, cnt: '1' });
+    if ((firstPage[0]?.pozisyon ?? 0) > 50) {
+      const secondPage = await serviceList<Title>('abst_baslikv1', { ...query, cnt: '2' });
+      return { category, firstPage, secondPage };
     }
   }
   throw new Error('no demo abstract category has a second page');

@@ -15,8 +15,11 @@ export interface PushPort {
   start(applicationId: string, senderId?: string): void;
   /** The identifier arrives later and may be empty. */
   registrationId(onId: (id: string) => void): void;
-  /** Throws when the handler cannot be subscribed. */
-  onNotificationTapped(handler: () => void): void;
+  /**
+   * Throws when the handler cannot be subscribed. The handler is given the app route the notification names,
+   * empty when it names none.
+   */
+  onNotificationTapped(handler: (route: string) => void): void;
   resetBadge(): void;
   setBadge(count: number): void;
 }

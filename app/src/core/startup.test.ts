@@ -276,6 +276,19 @@ describe('a tapped notification', () => {
     expect(h.navigator.current).toBe('/eng-main');
   });
 
+  it.each([
+    ['a moved session', '/yenibilimseldetay/31/main', '/yenibilimseldetay/31/main'],
+    ['a cancelled session', '/favori', '/favori'],
+    ['an announcement queued in English', '/duyuruEN', '/duyuruTR'],
+    ['no route', '', '/duyuruTR'],
+    ['a route outside the programme', '/uyekayit', '/duyuruTR'],
+  ])('naming %s ("%s") opens %s', (_what, route, opened) => {
+    const h = createHarness({ lisan: 'tr' });
+    run(h);
+    h.platform.tapNotification(route);
+    expect(h.navigator.current).toBe(opened);
+  });
+
   it('uses the language of the moment of the tap', () => {
     const h = createHarness({ lisan: 'eng' });
     run(h);

@@ -77,11 +77,24 @@ function registerPush(ctx: ScreenContext, registrationId: string): void {
   });
 }
 
-function openAnnouncements(ctx: ScreenContext): void {
+/** The routes a notice about the programme may name: a session's detail, and the member's favourites. */
+const PROGRAMME_NOTICE_ROUTE = /^\/(yenibilimseldetay\/\d+\/[a-z]+|favori)$/;
+
+/**
+ * A notice about the programme opens what it is about; any other notification the announcements, in the
+ * language read now rather than the one the notification was queued in.
+ */
+export function tappedNotificationRoute(config: ConfigData, route: string): string {
+  const named = route.trim().replace(/^#/, '');
+  if (PROGRAMME_NOTICE_ROUTE.test(named)) return named;
+  return isTurkish(config) ? '/duyuruTR' : '/duyuruEN';
+}
+
+function openTappedNotification(ctx: ScreenContext, route: string): void {
   const { config, nav } = ctx;
   if (config.pushcontrol !== '0') return;
   config.pushcontrol = '1';
-  nav.navigate(isTurkish(config) ? '/duyuruTR' : '/duyuruEN');
+  nav.navigate(tappedNotificationRoute(config, route));
 }
 
 /** The member lookup of a run of the sequence, which can be sent again while the connection is lost. */
@@ -154,7 +167,7 @@ export function runDeviceReadySequence(
   identify();
   if (pushStarted) {
     try {
-      platform.push.onNotificationTapped(() => openAnnouncements(ctx));
+      platform.push.onNotificationTapped((route) => openTappedNotification(ctx, route));
     } catch (error) {
       platform.alert(errorText(error));
     }

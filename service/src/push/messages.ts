@@ -11,3 +11,11 @@ export function reminderTexts(lng: string, saat: string, metin: string) {
     rota: announcementsRoute(lng),
   };
 }
+
+/** The app's detail of the session, where a notice about that session leads. */
+export function sessionRoute(bilimselid: number): string {
+  return `/yenibilimseldetay/${bilimselid}/main`;
+}
+
+/** The member's favourites, where the notice of a cancelled session leads: the session itself is gone. */
+export const FAVOURITES_ROUTE = '/favori';

@@ -1,7 +1,7 @@
 import type { Db } from '../store/db.js';
 import { inTransaction } from '../store/db.js';
 import { reminderDue } from './dueTime.js';
-import { announcementsRoute } from './messages.js';
+import { FAVOURITES_ROUTE, sessionRoute } from './messages.js';
 import { dropReminders, favouritesOf, moveReminders, queueJobs, sessionWithHall } from './repository.js';
 
 /** Where and when a session was before it changed. */
@@ -70,7 +70,7 @@ export async function noticeSessionChange(
           ptoken,
           baslik: NOTICE_TITLES[change.kind][tr ? 'tr' : 'eng'],
           metin: change.kind === 'cancelled' ? title : `${title}: ${when}`,
-          rota: announcementsRoute(lng),
+          rota: change.kind === 'cancelled' ? FAVOURITES_ROUTE : sessionRoute(bilimselid),
           due_at: at,
           next_at: at,
           durum: 'waiting' as const,

@@ -256,7 +256,10 @@ describe('programme changes', () => {
       async () => receiver.to(device.subscription.id),
       (r) => r.length === 1,
     );
-    expect(receiver.to(device.subscription.id)[0]!.message.title).toBe('Session moved');
+    expect(receiver.to(device.subscription.id)[0]!.message).toMatchObject({
+      title: 'Session moved',
+      route: `/yenibilimseldetay/${s.id}/main`,
+    });
     const { body } = receiver.to(device.subscription.id)[0]!.message;
     expect([body.startsWith(`${s.konuENG}: `), body.includes(' 23:30, ')]).toEqual([true, true]);
     const moved = Date.parse(reminderDue(s.gun, '23:30', 'Europe/Istanbul'));
@@ -288,6 +291,7 @@ describe('programme changes', () => {
     expect(receiver.to(device.subscription.id)[0]!.message).toMatchObject({
       title: 'Session cancelled',
       body: s.konuENG,
+      route: '/favori',
     });
     expect(
       await db

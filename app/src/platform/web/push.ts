@@ -37,7 +37,10 @@ export function createWebPush(serviceUrl: string): PushPort {
         onId('');
       });
     },
-    onNotificationTapped: (handler) => onWorkerMessage(TAPPED, handler),
+    onNotificationTapped: (handler) =>
+      onWorkerMessage<{ type?: string; route?: unknown }>(TAPPED, ({ route }) =>
+        handler(typeof route === 'string' ? route : ''),
+      ),
     resetBadge: () => undefined,
     setBadge: () => undefined,
   };

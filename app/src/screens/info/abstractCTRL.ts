@@ -13,16 +13,21 @@ export interface AbstractTitle {
   id: number | string;
   /** HTML fragment. */
   ad: string;
-  /** In the first record of a page reply: the page count. */
+  /** In the first record of a page reply: how many titles the category holds. */
   pozisyon?: number | string;
 }
 
 export type Direction = '+' | '-' | '';
 export type DocumentColumn = 'detayTR' | 'detayENG';
 
-/** A page count above this shows the paging bar. */
-const PAGING_FROM = 50;
+/** Titles on one page of a category, as the service pages them. */
+export const TITLES_PER_PAGE = 50;
 const SEARCH_FROM_LENGTH = 3;
+
+/** The service's `pozisyon` counts the category's titles; paging needs its pages. */
+export function pageCount(titles: number): number {
+  return Number.isFinite(titles) && titles > 0 ? Math.ceil(titles / TITLES_PER_PAGE) : 0;
+}
 
 /** The page asked for after a paging tap: "+" wraps past the page count to 1, "-" stops at 1. */
 export function nextPage(page: number, count: number, direction: Direction): number {
@@ -97,15 +102,15 @@ export function abstractCTRL(ctx: ScreenContext) {
       config.listetipi = tipi;
       const first = titles[0];
       if (!first) return;
-      const count = Number(first.pozisyon);
-      state.sayfacnt = count > PAGING_FROM;
-      state.sayfacount = count;
+      state.sayfacount = pageCount(Number(first.pozisyon));
+      state.sayfacnt = state.sayfacount > 1;
     });
   }
 
   function aramayap(): void {
-    if (state.ara.length >= SEARCH_FROM_LENGTH) {
-      getTitles('abst_ara', { ...list, tipi: config.listetipi, kelime: state.ara }, fillTitles);
+    const kelime = state.ara.trim();
+    if (kelime.length >= SEARCH_FROM_LENGTH) {
+      getTitles('abst_ara', { ...list, tipi: config.listetipi, kelime }, fillTitles);
     } else {
       wholeCategory();
     }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
-import { abstractCTRL, abstractlinkCTRL, documentAddress, nextPage, type Direction } from './abstractCTRL';
+import {
+  abstractCTRL,
+  abstractlinkCTRL,
+  documentAddress,
+  nextPage,
+  pageCount,
+  type Direction,
+} from './abstractCTRL';
 
 const title = (id: number, pozisyon: number | string) => ({ id, ad: `<i>T${id}</i>`, pozisyon });
 
@@ -10,11 +17,11 @@ function opened(lisan = 'tr', listetipi = '') {
   return { h, screen };
 }
 
-/** A category opened at page 1 with the given page count. */
-function inCategory(count: number) {
+/** A category of the given number of titles, opened at page 1. */
+function inCategory(titles: number) {
   const o = opened();
   o.screen.bildiri_detay(3, '');
-  o.h.service.next('abst_baslikv1').reply([title(1, count)]);
+  o.h.service.next('abst_baslikv1').reply([title(1, titles)]);
   return o;
 }
 
@@ -74,12 +81,25 @@ describe('abstracts', () => {
     },
   );
 
-  it('"Sonraki" wraps to page 1 after the last page; "Önceki" on page 1 asks for page 1', () => {
-    const { h, screen } = inCategory(2);
+  it.each([
+    [0, 0],
+    [1, 1],
+    [50, 1],
+    [51, 2],
+    [56, 2],
+    [120, 3],
+  ])('%s titles make %s pages', (titles, pages) => {
+    expect(pageCount(titles)).toBe(pages);
+  });
+
+  it('"Sonraki" wraps to page 1 after the last page of titles; "Önceki" there stays on page 1', () => {
+    const { h, screen } = inCategory(56);
+    expect(screen.state).toMatchObject({ sayfacnt: true, sayfacount: 2 });
     screen.bildiri_detay('', '+');
-    h.service.next('abst_baslikv1').reply([title(51, 2)]);
+    h.service.next('abst_baslikv1').reply([title(51, 56)]);
     screen.bildiri_detay('', '+');
-    h.service.next('abst_baslikv1').reply([title(1, 2)]);
+    h.service.next('abst_baslikv1').reply([title(1, 56)]);
+    expect(screen.state.syf).toBe(1);
     screen.bildiri_detay('', '-');
     expect(pagesAsked(h)).toEqual([
       ['3', '1'],
@@ -100,29 +120,34 @@ describe('abstracts', () => {
     expect(screen.state.detay).toBe(true);
     expect(pagesAsked(h).at(-1)).toEqual(['8', '2']);
     h.service.next('abst_baslikv1').reply([]);
-    expect(screen.state).toMatchObject({ abstdetay: [], sayfacnt: true, sayfacount: 120 });
+    expect(screen.state).toMatchObject({ abstdetay: [], sayfacnt: true, sayfacount: 3 });
     expect(h.config.listetipi).toBe('8');
   });
 
   it.each([
-    ['', 'abst_baslik'],
-    ['ek', 'abst_baslik'],
-    ['ekg', 'abst_ara'],
-    ['İstanbul', 'abst_ara'],
-  ])('a search for "%s" asks %s in the current category and leaves the paging as it was', (ara, endpoint) => {
-    const { h, screen } = inCategory(120);
-    screen.state.ara = ara;
-    screen.aramayap();
-    const request = h.service.next(endpoint);
-    expect(request.paramObject).toEqual({
-      kod: '2103',
-      lng: 'tr',
-      tipi: '3',
-      ...(endpoint === 'abst_ara' ? { kelime: ara } : {}),
-    });
-    request.reply([title(9, 1)]);
-    expect(screen.state).toMatchObject({ abstdetay: [title(9, 1)], sayfacnt: true, sayfacount: 120, syf: 1 });
-  });
+    ['', 'abst_baslik', undefined],
+    ['ek', 'abst_baslik', undefined],
+    ['   ', 'abst_baslik', undefined],
+    [' ek ', 'abst_baslik', undefined],
+    ['ekg', 'abst_ara', 'ekg'],
+    ['  İstanbul ', 'abst_ara', 'İstanbul'],
+  ])(
+    'a search for "%s" asks %s in the current category and leaves the paging as it was',
+    (ara, endpoint, kelime) => {
+      const { h, screen } = inCategory(120);
+      screen.state.ara = ara;
+      screen.aramayap();
+      const request = h.service.next(endpoint);
+      expect(request.paramObject).toEqual({
+        kod: '2103',
+        lng: 'tr',
+        tipi: '3',
+        ...(kelime ? { kelime } : {}),
+      });
+      request.reply([title(9, 1)]);
+      expect(screen.state).toMatchObject({ abstdetay: [title(9, 1)], sayfacnt: true, sayfacount: 3, syf: 1 });
+    },
+  );
 
   it.each([
     ['detayTR', 'eng'],

@@ -46,6 +46,7 @@ describe('announcements', () => {
       liste: false,
       detayi: true,
       trhDTY: '23.12.2026 10:00',
+      adDTY: RECORDS[0]!.ad,
       ackDTY: 'Giriş katında <script>x</script>',
     });
     screen.geriGit();

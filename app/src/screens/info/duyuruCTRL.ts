@@ -21,6 +21,8 @@ export function duyuruCTRL(ctx: ScreenContext) {
     detayi: false,
     duyurular: [] as Announcement[],
     trhDTY: '',
+    /** Title of the announcement in the detail view, so it says what it is about. */
+    adDTY: '',
     ackDTY: '',
     yukleme: idleLoad(),
   });
@@ -41,6 +43,7 @@ export function duyuruCTRL(ctx: ScreenContext) {
 
   function detayac(record: Announcement): void {
     state.trhDTY = record.trh;
+    state.adDTY = record.ad;
     state.ackDTY = record.dty;
     state.liste = false;
     state.detayi = true;

@@ -22,11 +22,11 @@ const buttonTexts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('butt
 
 describe('announcement templates', () => {
   it.each([
-    [duyuruTR, 'dyrTR', 'Henüz duyuru yok.'],
-    [duyuruEN, 'dyrENG', 'No announcements yet.'],
+    [duyuruTR, 'dyrTR', 'Henüz duyuru yok.', 'Duyurulara dön'],
+    [duyuruEN, 'dyrENG', 'No announcements yet.', 'Back to the announcements'],
   ])(
     'ask for their own list, show markup as typed and say when there is none',
-    async (template, key, none) => {
+    async (template, key, none, back) => {
       const h = createHarness({ lisan: 'eng' });
       const wrapper = show(h, template);
       const list = h.service.next('dyrliste', { kod: `${key}-2103` });
@@ -35,6 +35,8 @@ describe('announcement templates', () => {
       expect(wrapper.find('.title').text()).toBe('<b>Kayıt</b>');
       expect(wrapper.find('b').exists()).toBe(false);
       await wrapper.find('button.open').trigger('click');
+      expect(wrapper.find('h2').text()).toBe('<b>Kayıt</b>');
+      expect(wrapper.find('button.back').attributes('aria-label')).toBe(back);
       expect(wrapper.find('.body').text()).toBe('<img src=x onerror=alert(1)>');
       expect(wrapper.find('img').exists()).toBe(false);
 
@@ -95,9 +97,9 @@ describe('abstract templates', () => {
 
   it.each([
     [abstractTR, ['Önceki', 'Sonraki'], 'detayTR'],
-    [abstractEN, [], 'detayENG'],
+    [abstractEN, ['Previous', 'Next'], 'detayENG'],
   ])(
-    'have the paging bar in Turkish only and open their own document column',
+    'page a category of more than one page in their own language and open their own document column',
     async (template, paging, column) => {
       const h = createHarness();
       const wrapper = show(h, template);

@@ -5,6 +5,7 @@ export const infoTexts = {
   tr: {
     noAnnouncements: 'Henüz duyuru yok.',
     noAnnouncementText: 'Bu duyurunun metni yok.',
+    backToAnnouncements: 'Duyurulara dön',
     speakerSearch: 'Arama',
     clear: 'Temizle',
     national: 'Ulusal Konuşmacılar',
@@ -19,6 +20,7 @@ export const infoTexts = {
     abstractSearchButton: 'Ara',
     previous: 'Önceki',
     next: 'Sonraki',
+    paging: 'Sayfalar',
     noCategories: 'Henüz bildiri kategorisi yok.',
     noTitles: 'Bu kategoride bildiri bulunamadı.',
     documentFailed: 'Bildiri belgesi açılamadı. Tekrar deneyin.',
@@ -33,6 +35,7 @@ export const infoTexts = {
   eng: {
     noAnnouncements: 'No announcements yet.',
     noAnnouncementText: 'This announcement has no text.',
+    backToAnnouncements: 'Back to the announcements',
     speakerSearch: 'Search',
     clear: 'Clear',
     national: 'National Speakers',
@@ -47,6 +50,7 @@ export const infoTexts = {
     abstractSearchButton: 'Search',
     previous: 'Previous',
     next: 'Next',
+    paging: 'Pages',
     noCategories: 'No abstract categories yet.',
     noTitles: 'No abstracts found in this category.',
     documentFailed: 'The abstract could not be opened. Please try again.',

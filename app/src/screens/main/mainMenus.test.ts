@@ -175,7 +175,7 @@ describe('the English main menu', () => {
 });
 
 describe('the Turkish main menu', () => {
-  it('shows Turkish captions and links, no search overlay, and runs the sequence once', async () => {
+  it('shows Turkish captions and links and runs the sequence once', async () => {
     const h = createHarness({ lisan: 'tr' });
     const wrapper = show(h, main, { itemId: '1' });
     h.service.next('menuliste').reply(TILES);
@@ -185,8 +185,39 @@ describe('the Turkish main menu', () => {
       ['Arama', '#/main/11'],
       ['Kötü', undefined],
     ]);
-    expect(wrapper.find('input').exists()).toBe(false);
     expect(h.service.all('uye_islem')).toHaveLength(1);
+  });
+
+  it('opens its search from the search tile, in Turkish, and closes it', async () => {
+    const h = createHarness({ lisan: 'tr' });
+    expect(show(h, main).find('input').exists()).toBe(false);
+    const wrapper = show(h, main, { itemId: '1' });
+    const field = wrapper.find('input');
+    expect(field.attributes('placeholder')).toBe('Arama kelimesi');
+    await field.setValue(' kalp ');
+    await wrapper.find('form').trigger('submit');
+    const post = h.service.next('yeniarama_liste');
+    expect(post.paramObject).toMatchObject({ arakelime: 'kalp', lng: 'tr' });
+    post.reply([row(31, { konu: 'Kalp yetersizliği', cafe: true })]);
+    await flushPromises();
+    const found = wrapper.find('.row');
+    expect(found.find('b').text()).toBe('Kalp yetersizliği');
+    expect(found.find('a').attributes('href')).toBe('#/yenibilimseldetay/31/main');
+    expect(found.findAll('img').map((i) => i.attributes('alt'))).toEqual([
+      '',
+      'Kahve arası',
+      'Oturum ayrıntısı',
+    ]);
+    expect(h.config.aramakriter).toBe('kalp');
+
+    await wrapper.find('form').trigger('submit');
+    h.service.next('yeniarama_liste').reply([]);
+    await flushPromises();
+    expect(wrapper.find('.list-status').text()).toBe('Aramanızla eşleşen oturum bulunamadı.');
+    const close = wrapper.findAll('button').find((b) => b.text() === 'Kapat')!;
+    await close.trigger('click');
+    expect(wrapper.find('input').exists()).toBe(false);
+    expect(h.config.aramakriter).toBe('');
   });
 
   it('measures the banner once it is in the page', async () => {

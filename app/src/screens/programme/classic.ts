@@ -136,15 +136,24 @@ export const favCtrl = classicList(FAVOURITES);
 
 const messagesFor = (code: string | undefined) => (code === 'tr' ? programmeTexts.tr : programmeTexts.eng);
 
+export type FavouriteAction = 'fvrEkle' | 'fvrSil';
+
 /** The favourite control of a classic detail template. */
 export interface FavouriteControl {
-  /** Text of the link. */
-  text: string;
-  /** Adds to or removes from the favourites. */
-  action: 'fvrEkle' | 'fvrSil';
+  /** Texts of the link that adds the session and of the one that removes it. */
+  addText: string;
+  removeText: string;
+  /** What the control offers until the member has added or removed the session here. */
+  action: FavouriteAction;
   /** Language code the link and the icon pass; undefined passes none. */
   linkCode: string | undefined;
   iconCode: string;
+}
+
+/** Once the detail knows whether the session is a favourite, the control offers the way back. */
+export function favouriteOffer(control: FavouriteControl, favourite: boolean | null) {
+  const action: FavouriteAction = favourite === null ? control.action : favourite ? 'fvrSil' : 'fvrEkle';
+  return { action, text: action === 'fvrEkle' ? control.addText : control.removeText };
 }
 
 /** The classic session detail: one HTML text, a favourite control and, on the programme side, a vote. */
@@ -156,6 +165,8 @@ export function progdtyCTRL(ctx: ScreenContext) {
     itemLNG: route.itemLNG ?? '',
     programdetay: '',
     ekle_uyari: '',
+    /** Whether the session is a favourite, as the last add or removal here found; null before either. */
+    favori: null as boolean | null,
     ratings: [{ current: 1, max: 5 }] as Rating[],
     vote_uyari: '',
   });
@@ -172,6 +183,7 @@ export function progdtyCTRL(ctx: ScreenContext) {
       (reply) => {
         if (scalar(reply) !== NOT_FAVOURITE) {
           state.ekle_uyari = messages.already;
+          state.favori = true;
           return;
         }
         service.get(
@@ -179,6 +191,7 @@ export function progdtyCTRL(ctx: ScreenContext) {
           { kod: favouriteKod() },
           () => {
             state.ekle_uyari = messages.added;
+            state.favori = true;
           },
           alertFailure,
         );
@@ -193,6 +206,7 @@ export function progdtyCTRL(ctx: ScreenContext) {
       { kod: favouriteKod() },
       () => {
         state.ekle_uyari = messagesFor(code).deleted;
+        state.favori = false;
       },
       alertFailure,
     );

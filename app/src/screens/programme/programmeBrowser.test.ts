@@ -139,7 +139,7 @@ describe('first visit with an empty memory', () => {
     expect(screen.state).toMatchObject({ salonlarigoster: true, salonlistesi: HALLS });
     expect(h.service.pending).toHaveLength(0);
     screen.gerislem();
-    expect(h.navigator.current).toBe('/eng-main');
+    expect(h.navigator.current).toBe('/');
   });
 });
 
@@ -218,21 +218,27 @@ describe('the single-hall rule', () => {
     h.service.next('yenibilimsel_salon').reply(ONE_HALL);
     h.service.next('yenibilimsel_trhsalon').reply(ROWS);
     screen.gerislem();
-    expect(h.navigator.current).toBe('/eng-main');
+    expect(h.navigator.current).toBe('/');
     expect(h.config).toMatchObject({ secili_trh: '', secili_trhTAM: '', secili_salon: '' });
     expect(h.service.pending).toHaveLength(0);
   });
 });
 
 describe('the back arrow', () => {
-  it.each(['tr', 'eng'])(
-    'on a hall list empties the memory and opens the English main menu (%s)',
-    (lisan) => {
+  it.each([
+    ['main', bilimselCTRL, 'tr', '/'],
+    ['main', bilimselCTRL, 'eng', '/eng-main'],
+    ['satellite', uyduListeCTRL, 'tr', '/'],
+    ['satellite', uyduListeCTRL, 'eng', '/eng-main'],
+    ['extra', ekprogramCTRL, 'tr', '/'],
+  ] as const)(
+    'of the %s programme on a hall list empties the memory and opens the main menu of the language (%s)',
+    (_name, controller, lisan, menu) => {
       const h = createHarness({ lisan });
       h.navigator.nav.navigate('/trhliste');
-      const screen = onFirstDayHalls(h);
+      const screen = onFirstDayHalls(h, controller);
       screen.gerislem();
-      expect(h.navigator.current).toBe('/eng-main');
+      expect(h.navigator.current).toBe(menu);
       expect(h.config).toMatchObject({ secili_trh: '', secili_trhTAM: '', secili_salon: '' });
     },
   );
@@ -243,7 +249,7 @@ describe('the back arrow', () => {
     const screen = open(h);
     h.service.next('yenibilimsel_trh').reply([]);
     screen.gerislem();
-    expect(h.navigator.current).toBe('/eng-main');
+    expect(h.navigator.current).toBe('/');
   });
 
   it('on a session list shows the halls of the day on display, as received, every time', () => {
@@ -278,7 +284,7 @@ describe('the back arrow', () => {
     ]);
     expect(h.service.requests).toHaveLength(1 + 2 + manyHalls.length);
     screen.gerislem();
-    expect(h.navigator.current).toBe('/eng-main');
+    expect(h.navigator.current).toBe('/');
   });
 
   it('asks for the halls of the day on display when none were received', () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { programmeTextsFor } from './texts';
+import { mainMenuPath } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { requestList, type LoadStatus } from '../../core/listLoad';
@@ -156,13 +157,13 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
 
     /**
      * From a session list, back to the halls of the day on display, the day staying remembered and the hall
-     * forgotten; from a hall list, or with nothing chosen, to the English main menu with the memory emptied.
+     * forgotten; from a hall list, or with nothing chosen, to the main menu of the language with the memory emptied.
      */
     function gerislem() {
       const day = dayOnDisplay;
       if (config.secili_salon === '' || showingSingleHall || !day) {
         forgetSelection();
-        nav.navigate('/eng-main');
+        nav.navigate(mainMenuPath(config));
         return;
       }
       config.secili_salon = '';

@@ -16,6 +16,7 @@ import programEN from '../../partials/eng/program.vue';
 import progdtyTR from '../../partials/tr/progdty.vue';
 import progdtyEN from '../../partials/eng/progdty.vue';
 import favoridtyEN from '../../partials/eng/favoridty.vue';
+import favoridtyTR from '../../partials/tr/favoridty.vue';
 import ExtraProgramme from './ExtraProgramme.vue';
 
 function show(h: Harness, template: Component, route: Record<string, string> = {}) {
@@ -399,7 +400,7 @@ describe('classic screens', () => {
   it.each([
     ['Turkish session', progdtyTR, 'tr', '#/programTR', 'Favorilere Ekle', true],
     ['English session', progdtyEN, 'eng', '#/programEN', 'Add To Favorites', true],
-    ['English favourite', favoridtyEN, 'eng', '#/favoriTR', 'Remove from Favorites', false],
+    ['English favourite', favoridtyEN, 'eng', '#/favoriEN', 'Remove from Favorites', false],
   ])(
     'the %s detail has its back link, favourite controls and vote block',
     (_n, template, itemLNG, back, text, vote) => {
@@ -411,15 +412,42 @@ describe('classic screens', () => {
     },
   );
 
-  it('both English add controls lead to the same added message', async () => {
-    const h = createHarness();
-    const wrapper = show(h, progdtyEN, { itemId: '8', itemLNG: 'eng' });
-    for (const control of ['a.text-link', 'button.icon']) {
+  it.each(['a.text-link', 'button.icon'])(
+    'the English %s adds the session and then offers to remove it, and to add it again after',
+    async (control) => {
+      const h = createHarness();
+      const wrapper = show(h, progdtyEN, { itemId: '8', itemLNG: 'eng' });
+      const controlTexts = () => [
+        wrapper.find('a.text-link').text(),
+        wrapper.find('button.icon').attributes('aria-label'),
+      ];
       await wrapper.find(control).trigger('click');
       h.service.next('favori_kontrol').replyScalar('-1');
       h.service.next('favori_ekle').reply('"ok"');
       await flushPromises();
       expect(wrapper.find('.favourite .message').text()).toBe('Added to your favorites.');
-    }
+      expect(controlTexts()).toEqual(['Remove from Favorites', 'Remove from Favorites']);
+
+      await wrapper.find(control).trigger('click');
+      h.service.next('favori_sil', { kod: '8-2468' }).reply('"ok"');
+      await flushPromises();
+      expect(wrapper.find('.favourite .message').text()).toBe('Deleted from favorites.');
+      expect(controlTexts()).toEqual(['Add To Favorites', 'Add To Favorites']);
+    },
+  );
+
+  it('the Turkish favourite detail offers to add the session back once it is removed', async () => {
+    const h = createHarness();
+    const wrapper = show(h, favoridtyTR, { itemId: '8', itemLNG: 'tr' });
+    await wrapper.find('a.text-link').trigger('click');
+    h.service.next('favori_sil').reply('"ok"');
+    await flushPromises();
+    expect(wrapper.find('a.text-link').text()).toBe('Favorilere Ekle');
+    await wrapper.find('a.text-link').trigger('click');
+    h.service.next('favori_kontrol').replyScalar('-1');
+    h.service.next('favori_ekle').reply('"ok"');
+    await flushPromises();
+    expect(wrapper.find('.favourite .message').text()).toBe('Favorilerinize eklendi.');
+    expect(wrapper.find('a.text-link').text()).toBe('Favorilerden Sil');
   });
 });

@@ -26,6 +26,10 @@ export const programmeTexts = {
       tartismaci: 'Tartışmacılar',
       panelist: 'Panelistler',
     },
+    // Session rows
+    detailButton: 'Oturum ayrıntısı',
+    coffeeBreak: 'Kahve arası',
+    meal: 'Yemek',
     // Category menu
     categoryMenu: {
       tarih: 'Tarih ve Salona Göre',
@@ -54,6 +58,9 @@ export const programmeTexts = {
       tartismaci: 'Discussants',
       panelist: 'Panelists',
     },
+    detailButton: 'Session detail',
+    coffeeBreak: 'Coffee break',
+    meal: 'Meal',
     categoryMenu: { tarih: 'Date and Hall', konu: 'Topic', salon: 'Hall', oturum: 'Session Type' },
   },
 } as const;
