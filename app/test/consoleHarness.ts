@@ -49,6 +49,11 @@ export class PendingCall {
     this.refuse(500, 'internal error');
   }
 
+  /** Answers a raw status and body, as a proxy in front of the service may. */
+  answer(status: number, body: string): void {
+    this.settle({ status, body });
+  }
+
   /** No connection was made. */
   offline(): void {
     this.settle({ status: 0, body: '' });
