@@ -25,9 +25,6 @@ export interface ConsoleContext {
   language: Ref<ConsoleLanguage>;
 }
 
-/** A console controller: a plain function of its context returning its state and operations. */
-export type ConsoleController<R extends { state: object }> = (ctx: ConsoleContext) => R;
-
 /** A tab's context: the console's, and the project the tab shows. */
 export interface TabContext extends ConsoleContext {
   prjid: number;
