@@ -38,8 +38,8 @@ export default tseslint.config(
   },
   // Controllers reach the world only through their screen context, so a test needs no browser.
   {
-    files: ['app/src/screens/**/*.ts', 'app/src/modules/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.d.ts'],
+    files: ['app/src/screens/**/*.ts', 'app/src/modules/**/*.ts', 'app/src/organiser/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.d.ts', 'app/src/organiser/{main,web,host}.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

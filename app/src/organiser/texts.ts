@@ -1,3 +1,6 @@
+import type { ConsoleFailure, FailureKind } from './client';
+import type { Note } from './activity';
+
 export type ConsoleLanguage = 'tr' | 'eng';
 
 const eng = {
@@ -8,12 +11,23 @@ const eng = {
   signIn: 'Sign in',
   signOut: 'Sign out',
   wrongPassword: 'Wrong name or password.',
-  locked: 'Too many failed sign-ins: this account is locked for 15 minutes.',
   project: 'Project',
   open: 'Open',
+  noProject: 'No project is open: enter the number of the congress’s project and open it.',
+  badProject: 'A project number is a whole number from 1.',
   loading: 'Loading…',
   failed: 'This failed:',
   retry: 'Try again',
+  failures: {
+    offline: 'No connection to the service. Check the network and try again.',
+    unauthorised: 'Your session has ended: sign in again.',
+    forbidden: 'The service refused this request; reload the console.',
+    refused: 'The service refused this; correct it and send it again.',
+    missing: 'This is not in the project (any more); reload the tab to see what is.',
+    locked: 'Too many failed sign-ins: this account is locked for 15 minutes.',
+    broken: 'The service could not do this; trying again may help.',
+    unreadable: 'The file cannot be read.',
+  } as Record<FailureKind, string>,
   saved: 'Saved.',
   tabs: {
     programme: 'Programme',
@@ -58,6 +72,7 @@ const eng = {
   noQuiz: 'No quiz questions.',
   answers: (n: number, right: number) => `${n} answers, ${right} right`,
   tiles: 'Menu tiles',
+  noTiles: 'The main menu has no tiles.',
   entries: 'Side-menu entries (empty: not offered)',
   colours: 'Colours',
   order: 'Place',
@@ -120,12 +135,23 @@ const tr: typeof eng = {
   signIn: 'Giriş',
   signOut: 'Çıkış',
   wrongPassword: 'Ad veya parola yanlış.',
-  locked: 'Çok sayıda başarısız giriş: hesap 15 dakika kilitli.',
   project: 'Proje',
   open: 'Aç',
+  noProject: 'Açık proje yok: kongrenin proje numarasını yazıp açın.',
+  badProject: 'Proje numarası 1 ya da daha büyük bir tam sayıdır.',
   loading: 'Yükleniyor…',
   failed: 'Başarısız oldu:',
   retry: 'Yeniden dene',
+  failures: {
+    offline: 'Sunucuya bağlanılamadı. Ağı denetleyip yeniden deneyin.',
+    unauthorised: 'Oturumunuz sona erdi: yeniden giriş yapın.',
+    forbidden: 'Sunucu bu isteği reddetti; konsolu yeniden yükleyin.',
+    refused: 'Sunucu bunu kabul etmedi; düzeltip yeniden gönderin.',
+    missing: 'Bu, projede (artık) yok; güncel hâlini görmek için sekmeyi yeniden açın.',
+    locked: 'Çok sayıda başarısız giriş: hesap 15 dakika kilitli.',
+    broken: 'Sunucu bunu yapamadı; yeniden denemek işe yarayabilir.',
+    unreadable: 'Dosya okunamadı.',
+  },
   saved: 'Kaydedildi.',
   tabs: {
     programme: 'Program',
@@ -170,6 +196,7 @@ const tr: typeof eng = {
   noQuiz: 'Yarışma sorusu yok.',
   answers: (n: number, right: number) => `${n} yanıt, ${right} doğru`,
   tiles: 'Menü kutuları',
+  noTiles: 'Ana menüde kutu yok.',
   entries: 'Yan menü içerikleri (boş: gösterilmez)',
   colours: 'Renkler',
   order: 'Sıra',
@@ -226,3 +253,14 @@ const tr: typeof eng = {
 
 export const consoleTexts = { tr, eng };
 export type ConsoleTexts = typeof eng;
+
+/** What the organiser reads of a failure: its kind in their language, and the service's reason for a refusal. */
+export function failureText(t: ConsoleTexts, failure: ConsoleFailure): string {
+  const said = t.failures[failure.kind];
+  const detail = failure.kind === 'refused' || failure.kind === 'unreadable' ? failure.detail : '';
+  return detail ? `${said} (${detail})` : said;
+}
+
+export function noteText(t: ConsoleTexts, note: Note): string {
+  return note.key === 'imported' ? t.importDone(note.sessions) : t[note.key];
+}

@@ -24,13 +24,14 @@ import {
 } from '../halls/repository.js';
 import { tileIcon, glyphOf } from '../schedule/project.js';
 import { signedDisplayAddress } from '../hallDisplay/routes.js';
+import { BadRequest, NotFound } from '../http/replies.js';
 
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 const projectParams = Type.Object({ prjid: id });
 const itemParams = Type.Object({ prjid: id, id });
 const line = (max: number) => Type.String({ maxLength: max });
-const HALL_UNNAMED = { ok: false, error: 'a hall needs a name' };
-const HALL_TAKEN = { ok: false, error: 'this list already has a hall of this name' };
+const hallUnnamed = () => new BadRequest('a hall needs a name');
+const hallTaken = () => new BadRequest('this list already has a hall of this name', 409);
 
 /** A link the app's main menu follows: a screen of its own, or a web, mail or phone address. */
 function followable(link: string): boolean {
@@ -39,14 +40,14 @@ function followable(link: string): boolean {
   return /^#?\/?[\w-]/.test(link);
 }
 
-/** A tile's texts and links trimmed, or what is wrong with them: captions in both languages, links the app follows. */
-function checkedTile(tile: repo.TileTexts): repo.TileTexts | string {
+/** A tile's texts and links trimmed; refused without captions in both languages or with a link the app cannot follow. */
+function checkedTile(tile: repo.TileTexts): repo.TileTexts {
   const [menutr, menueng, hreftr, hrefeng] = [tile.menutr, tile.menueng, tile.hreftr, tile.hrefeng].map((t) =>
     t.trim(),
   ) as [string, string, string, string];
-  if (!menutr || !menueng) return 'a tile has a caption in both languages';
+  if (!menutr || !menueng) throw new BadRequest('a tile has a caption in both languages');
   if (![hreftr, hrefeng].every(followable))
-    return 'a tile links to a screen of the app (#/…) or to a web, mail or phone address';
+    throw new BadRequest('a tile links to a screen of the app (#/…) or to a web, mail or phone address');
   return { menutr, menueng, hreftr, hrefeng };
 }
 
@@ -54,7 +55,8 @@ const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
 
 /**
  * The console's endpoints under `/organiser/api`, every one behind the organiser's session but sign-in; `app` has
- * the cookie plugin (`withSessionCookie`).
+ * the cookie plugin (`withSessionCookie`). A refusal is thrown, so that every failure reaches the console as the
+ * service's error handler writes it: a 4xx with `{ error }`.
  */
 export async function registerConsoleApi(app: Routes, { db, config }: ServiceDeps): Promise<void> {
   const secure = config.publicUrl.startsWith('https:');
@@ -72,11 +74,9 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     async (req, reply) => {
       const result = await signIn(db, req.body.name, req.body.password);
       if (!result.ok) {
-        return result.lockedUntil
-          ? reply
-              .status(429)
-              .send({ error: 'too many failed sign-ins; try again later', lockedUntil: result.lockedUntil })
-          : reply.status(401).send({ error: 'wrong name or password' });
+        throw result.lockedUntil
+          ? new BadRequest('too many failed sign-ins; try again later', 429)
+          : new BadRequest('wrong name or password', 401);
       }
       void reply.setCookie(COOKIE, result.token, {
         path: '/organiser',
@@ -119,8 +119,9 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
           token: req.cookies[COOKIE]!,
           reply,
         });
-        if (result === false) return reply.status(404).send({ error: 'not found in this project' });
-        return reply.header('Cache-Control', 'no-store').send(result ?? { ok: true });
+        if (result === false) throw new NotFound('not found in this project');
+        const done = result === true || result === undefined;
+        return reply.header('Cache-Control', 'no-store').send(done ? { ok: true } : result);
       },
     });
   }
@@ -143,7 +144,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       try {
         return { ok: true, ...(await importSchedule(db, config, params.prjid, body)) };
       } catch (error) {
-        if (error instanceof ScheduleError) return { ok: false, error: error.message };
+        if (error instanceof ScheduleError) throw new BadRequest(error.message);
         throw error;
       }
     },
@@ -166,7 +167,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       }),
     },
     async ({ params, body }) => {
-      if (body.bitis < body.basla) return { ok: false, error: 'the session ends before it starts' };
+      if (body.bitis < body.basla) throw new BadRequest('the session ends before it starts');
       const before = await repo.sessionSlot(db, params.prjid, params.id);
       if (!before || !(await repo.moveSession(db, params.prjid, params.id, body))) return false;
       await noticeSessionChange(db, params.id, { kind: 'moved', before }, noticeTime());
@@ -189,7 +190,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     },
     async ({ params, body }) => {
       if (![body.adTR, body.adENG].every((t) => t.trim())) {
-        return { ok: false, error: 'an announcement has a title in both languages' };
+        throw new BadRequest('an announcement has a title in both languages');
       }
       const now = localTime(new Date(), config.timeZone);
       const id = await repo.publishAnnouncement(
@@ -256,7 +257,6 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     { params: projectParams, body: Type.Object({ ...tileTexts, glyph }) },
     async ({ params, body }) => {
       const tile = checkedTile(body);
-      if (typeof tile === 'string') return { ok: false, error: tile };
       if (!(await projectExists(db, params.prjid))) return false;
       const id = await repo.addTile(db, params.prjid, { ...tile, img: await tileIcon(config, body.glyph) });
       return { ok: true, id };
@@ -275,7 +275,6 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     },
     async ({ params, body }) => {
       const tile = checkedTile(body);
-      if (typeof tile === 'string') return { ok: false, error: tile };
       const img = body.glyph === undefined ? {} : { img: await tileIcon(config, body.glyph) };
       return repo.saveTile(db, params.prjid, params.id, { ...tile, sira: body.sira, ...img });
     },
@@ -305,10 +304,11 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     { params: hallKind, body: hallBody },
     async ({ params, body }) => {
       const ad = body.ad.trim();
-      if (!ad) return HALL_UNNAMED;
+      if (!ad) throw hallUnnamed();
       if (!(await projectExists(db, params.prjid))) return false;
       const [added] = await addHalls(db, params.prjid, params.kind, [ad]);
-      return added === undefined ? HALL_TAKEN : { ok: true, id: added };
+      if (added === undefined) throw hallTaken();
+      return { ok: true, id: added };
     },
   );
   guarded(
@@ -317,9 +317,10 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     { params: hallItem, body: hallBody },
     async ({ params, body }) => {
       const ad = body.ad.trim();
-      if (!ad) return HALL_UNNAMED;
+      if (!ad) throw hallUnnamed();
       const done = await renameHall(db, params.prjid, params.kind, params.id, ad);
-      return done === 'missing' ? false : done === 'taken' ? HALL_TAKEN : { ok: true };
+      if (done === 'taken') throw hallTaken();
+      return done !== 'missing';
     },
   );
   guarded('POST', '/projects/:prjid/halls/:kind/:id/remove', { params: hallItem }, async ({ params }) =>

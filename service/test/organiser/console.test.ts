@@ -65,17 +65,18 @@ describe('signing in', () => {
           .statusCode,
       ).toBe(401);
     }
-    expect(
-      (await request('POST', '/signin', { body: { name: 'bora', password: 'guess guess guess' } }))
-        .statusCode,
-    ).toBe(429);
+    const locked = await request('POST', '/signin', {
+      body: { name: 'bora', password: 'guess guess guess' },
+    });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ error: expect.stringMatching(/too many/) });
     // Locked: even the right password is refused for now.
     expect(
       (await request('POST', '/signin', { body: { name: 'bora', password: PASSWORD } })).statusCode,
     ).toBe(429);
-    expect(
-      (await request('POST', '/signin', { body: { name: 'nobody', password: PASSWORD } })).statusCode,
-    ).toBe(401);
+    const unknown = await request('POST', '/signin', { body: { name: 'nobody', password: PASSWORD } });
+    expect(unknown.statusCode).toBe(401);
+    expect(unknown.json()).toEqual({ error: 'wrong name or password' });
     // The lock ends by itself.
     const later = new Date(Date.now() + LOCK_MS + 1000);
     expect(await signInAt(store.db, 'bora', PASSWORD, later)).toMatchObject({ ok: true });
@@ -238,6 +239,13 @@ describe('the console', () => {
       body: { gun: days[0], basla: '09:00', bitis: '10:00', salonid: 999999 },
     });
     expect(other.statusCode).toBe(404);
+    expect(other.json()).toEqual({ error: 'not found in this project' });
+    const backwards = await request('POST', `/projects/2103/sessions/${session.id}`, {
+      signed,
+      body: { gun: days[0], basla: '10:00', bitis: '09:00', salonid: hall.id },
+    });
+    expect(backwards.statusCode).toBe(400);
+    expect(backwards.json()).toEqual({ error: expect.stringMatching(/ends before it starts/) });
   });
 
   it('cancels a session', async () => {
@@ -307,7 +315,8 @@ describe('the console', () => {
       signed,
       body: { adTR: 'Yalnız Türkçe', adENG: '  ', dtyTR: '', dtyENG: '' },
     });
-    expect(untitled.json()).toEqual({ ok: false, error: expect.stringMatching(/both languages/) });
+    expect(untitled.statusCode).toBe(400);
+    expect(untitled.json()).toEqual({ error: expect.stringMatching(/both languages/) });
     expect(
       await store.db.selectFrom('duyuru').select('id').where('adTR', '=', 'Yalnız Türkçe').execute(),
     ).toEqual([]);
@@ -327,10 +336,8 @@ describe('the console', () => {
       signed,
       body: { name: 'congress.json', content: content.replace('"start": "11:00",', '') },
     });
-    expect(bad.json()).toEqual({
-      ok: false,
-      error: expect.stringMatching(/rooms\["Hall B"\]\[0\]: .*no start/),
-    });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toEqual({ error: expect.stringMatching(/rooms\["Hall B"\]\[0\]: .*no start/) });
   });
 
   it("counts a member's survey answer and shows their written opinion and suggestion", async () => {
@@ -505,10 +512,10 @@ describe('keypad and live-question halls', () => {
   });
 
   it.each([
-    ['a blank name', '/questions', { ad: '   ' }, 200, /needs a name/],
+    ['a blank name', '/questions', { ad: '   ' }, 400, /needs a name/],
     ['a name of 201 characters', '/questions', { ad: 'x'.repeat(201) }, 400, /.*/],
-    ['a name the list has', '/questions', { ad: 'Salon A' }, 200, /already has/],
-    ['a rename to a name the list has', '/keypad/:second', { ad: 'Salon A' }, 200, /already has/],
+    ['a name the list has', '/questions', { ad: 'Salon A' }, 409, /already has/],
+    ['a rename to a name the list has', '/keypad/:second', { ad: 'Salon A' }, 409, /already has/],
     ['another kind of list', '/canli', { ad: 'Stage' }, 400, /.*/],
     ['a hall of another list', '/questions/:first', { ad: 'Stage' }, 404, /not found/],
   ])('refuse %s and change nothing', async (_case, url, body, status, error) => {
@@ -518,7 +525,7 @@ describe('keypad and live-question halls', () => {
       .replace(':second', String(before.keypad[1]!.id));
     const res = await post(path, body);
     expect(res.statusCode, res.body).toBe(status);
-    expect((res.json() as { error: string }).error).toMatch(error);
+    expect(res.json()).toEqual({ error: expect.stringMatching(error) });
     expect(await lists('2103')).toEqual(before);
   });
 
@@ -612,14 +619,14 @@ describe('menu tiles', () => {
 
   it.each([
     ['a picture not of ours', { ...tile, glyph: '../../etc/passwd' }, 400],
-    ['a caption in one language', { ...tile, menueng: ' ', glyph: 'bus' }, 200],
-    ['a script for a link', { ...tile, hrefeng: 'javascript:alert(1)', glyph: 'bus' }, 200],
-    ['an empty link', { ...tile, hreftr: '', glyph: 'bus' }, 200],
+    ['a caption in one language', { ...tile, menueng: ' ', glyph: 'bus' }, 400],
+    ['a script for a link', { ...tile, hrefeng: 'javascript:alert(1)', glyph: 'bus' }, 400],
+    ['an empty link', { ...tile, hreftr: '', glyph: 'bus' }, 400],
   ])('refuse %s and add nothing', async (_case, body, status) => {
     const before = await menu();
     const res = await request('POST', '/projects/2103/tiles', { signed, body });
     expect(res.statusCode).toBe(status);
-    if (status === 200) expect(res.json()).toEqual({ ok: false, error: expect.any(String) });
+    expect(res.json()).toEqual({ error: expect.any(String) });
     expect(await menu()).toEqual(before);
   });
 

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { createConsoleHarness } from '../../../test/consoleHarness';
+import { quizBars, resultsTab, surveyBars } from './results';
+
+describe('the results tab', () => {
+  const both = (eng: string, tr: string) => ({ eng, tr });
+  const RESULTS = {
+    survey: [{ question: both('Venue?', 'Mekân?'), bars: [{ label: both('Good', 'İyi'), count: 3 }] }],
+    remarks: [{ id: 1, gorus: 'Fine', oneri: null, adsd: 'Deniz' }],
+    quiz: [
+      {
+        question: both('Which of the planets is the largest by mass?', 'En büyük gezegen?'),
+        answers: 5,
+        right: 2,
+      },
+    ],
+  };
+
+  it('shows the survey, remarks and quiz, with bars in the chosen language', () => {
+    const h = createConsoleHarness();
+    const tab = resultsTab(h.tab());
+    h.service.next('GET', '/projects/2103/results').reply(RESULTS);
+    expect(tab.state).toMatchObject({ loaded: true, ...RESULTS });
+    expect(surveyBars(tab.state.survey[0]!, 'tr')).toEqual([{ label: 'İyi', value: 3 }]);
+    expect(quizBars(tab.state.quiz, 'eng')).toEqual([{ label: 'Which of the planets is ', value: 2 }]);
+  });
+});
