@@ -127,7 +127,7 @@ describe('the quiz', () => {
         await saveScreenshot(page, `quiz-${language}-result`);
 
         await page.locator('.quiz a.exit').click();
-        await waitForRoute(page, '/');
+        await waitForRoute(page, language === 'tr' ? '/' : '/eng-main');
         await page.evaluate(() => {
           location.hash = '#/sorucevap';
         });

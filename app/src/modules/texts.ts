@@ -44,6 +44,7 @@ const tr = {
   begenTXT: 'Beğen',
   // Device vote
   yeniOy: 'Yeni Oy',
+  oyKutusu: 'OY',
   oyResmi: 'Oy ver',
   oyVerildi: 'Oyunuz alındı.',
   oyGitmedi: 'Oyunuz gönderilemedi. Tekrar denemek için resme dokunun.',
@@ -101,7 +102,8 @@ const eng: ModuleTexts = {
   silmeGitmedi: 'The photo could not be deleted. Try again.',
   buyutTXT: 'Enlarge the photo',
   begenTXT: 'Like',
-  yeniOy: 'Yeni Oy',
+  yeniOy: 'New Vote',
+  oyKutusu: 'VOTE',
   oyResmi: 'Vote',
   oyVerildi: 'Your vote has been counted.',
   oyGitmedi: 'Your vote could not be sent. Tap the picture to try again.',

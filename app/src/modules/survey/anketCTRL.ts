@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { mainMenuRoute } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import type { Params } from '../../core/serviceClient';
@@ -90,7 +91,7 @@ export function anketCTRL(ctx: ScreenContext) {
 
   function returnToMenu(): void {
     platform.timers.setTimeout(() => {
-      nav.navigate(config.lisan === 'tr' ? '/' : '/eng-main');
+      nav.navigate(mainMenuRoute(config));
     }, RETURN_DELAY_MS);
   }
 
