@@ -346,14 +346,17 @@ describe('the console', () => {
     });
     const counted = (r: Results) => r.survey.find((q) => q.question.eng === question!.soru)!.bars[1]!.count;
     const before = counted(await results());
-    expect(
-      await store.service.status('anket_cvp', { ema: 'Deniz', soruid: String(question!.id), puan: '2' }),
-    ).toBe(200);
+    // Namesakes are two respondents.
     const uyeid = await createMember(store.service, 'Deniz Kaya');
+    const namesake = await createMember(store.service, 'Deniz Kaya');
+    for (const member of [uyeid, namesake]) {
+      const answer = { ema: 'Deniz Kaya', soruid: String(question!.id), puan: '2', uyeid: member };
+      expect(await store.service.status('anket_cvp', answer)).toBe(200);
+    }
     const remark = { uyeid, gorus: `Güzel oturumlar ${uyeid}`, oneri: 'More coffee', prjid: '2103' };
     expect(await store.service.status('anket_dty', remark)).toBe(200);
     const after = await results();
-    expect(counted(after)).toBe(before + 1);
+    expect(counted(after)).toBe(before + 2);
     expect(after.remarks[0]).toEqual({
       id: expect.any(Number),
       gorus: remark.gorus,
