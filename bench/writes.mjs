@@ -160,9 +160,11 @@ function endpoints(members, rows, state) {
     ['dyr_tamamla', (i) => as(member(i), `/ws/dyr_tamamla?${q({ prjid: PRJID, uyeid: member(i).id })}`)],
     [
       'anket_cvp',
-      (i) => ({
-        path: `/ws/anket_cvp?${q({ ema: `uye${i % 5000}@example.org`, soruid: rows.starQuestion, puan: (i % 5) + 1 })}`,
-      }),
+      (i) =>
+        as(
+          member(i),
+          `/ws/anket_cvp?${q({ ema: `Katılımcı ${i % 5000}`, soruid: rows.starQuestion, puan: (i % 5) + 1, uyeid: member(i).id })}`,
+        ),
     ],
     [
       'anket_dty',

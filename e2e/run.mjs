@@ -12,6 +12,8 @@ function runVitest(baseUrl, databaseUrl) {
   const vitest = join(repoRoot, 'node_modules', '.bin', 'vitest');
   const args = ['run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json'];
   args.push(`--outputFile.json=${resultsFile}`);
+  // Journey files or name filters given on the command line narrow the run, as vitest's own arguments do.
+  args.push(...process.argv.slice(2));
   return new Promise((resolveRun) => {
     const child = spawn(vitest, args, {
       cwd: repoRoot,

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, saveScreenshot, waitForRoute } from '../support/browser';
@@ -5,7 +6,7 @@ import { projectId, serviceList } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { ORGANISER_KEY, openGatedTile, wallPicture } from '../support/live';
 import { inLanguage, type Language } from '../support/modules';
-import { buttonLabelled } from '../support/screens';
+import { buttonLabelled, litStarCount } from '../support/screens';
 
 const browser = sharedBrowser();
 
@@ -45,14 +46,45 @@ describe('the survey', () => {
         const answers = responsesOf(page, 'anket_cvp');
         await buttonLabelled(page, save).click();
         await page.getByText(thanks, { exact: true }).waitFor();
-        expect(answers).toHaveLength(questions.length);
+        // The stars and the option chosen, nothing for the questions left untouched.
+        expect(answers).toHaveLength((await withOptions.count()) > 0 ? 2 : 1);
         expect(answers.every((status) => status === 200)).toBe(true);
         await saveScreenshot(page, `survey-${language}-thanks`);
         await waitForRoute(page, language === 'tr' ? '/' : '/eng-main');
       });
     },
   );
+
+  it('saved untouched: no star is lit and no answer is stored for a question nobody answered', async () => {
+    await journey(browser(), 'survey-untouched', async (page) => {
+      await inLanguage(page, 'eng');
+      await openGatedTile(page, '/anket', 'eng', `Survey Skipper ${Date.now()}`);
+      await page.locator('.survey .question').first().waitFor();
+      expect(await litStarCount(page)).toBe(0);
+
+      const answers = responsesOf(page, 'anket_cvp');
+      const comments = page.waitForRequest((r) => new URL(r.url()).pathname === '/ws/anket_dty');
+      await buttonLabelled(page, 'Save').click();
+      const uyeid = Number(new URL((await comments).url()).searchParams.get('uyeid'));
+      await page.getByText('Thank you.', { exact: true }).waitFor();
+      expect(answers).toEqual([]);
+      expect(storedSurveyAnswersOf(uyeid)).toBe(0);
+    });
+  });
 });
+
+/** How many survey answers the service stored for the member. */
+function storedSurveyAnswersOf(uyeid: number): number {
+  const database = new Database(process.env.E2E_DATABASE_URL!.replace(/^sqlite:/, ''), { readonly: true });
+  try {
+    const row = database.prepare('select count(*) as n from anket_cevap where uyeid = ?').get(uyeid) as {
+      n: number;
+    };
+    return row.n;
+  } finally {
+    database.close();
+  }
+}
 
 async function chooseFirstHall(page: Page, tablo: string): Promise<string> {
   const halls = await serviceList<{ ad: string }>('keysalonlar', { tablo, prjid: projectId });
@@ -127,7 +159,7 @@ describe('the quiz', () => {
         await saveScreenshot(page, `quiz-${language}-result`);
 
         await page.locator('.quiz a.exit').click();
-        await waitForRoute(page, '/');
+        await waitForRoute(page, language === 'tr' ? '/' : '/eng-main');
         await page.evaluate(() => {
           location.hash = '#/sorucevap';
         });

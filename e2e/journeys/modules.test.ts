@@ -7,30 +7,32 @@ import { buttonLabelled } from '../support/screens';
 const browser = sharedBrowser();
 
 describe('the device vote', () => {
-  it.each<[Language, string]>([
-    ['eng', 'Your vote has been counted.'],
-    ['tr', 'Oyunuz alındı.'],
+  it.each<[Language, string, string, string]>([
+    ['eng', 'Your vote has been counted.', 'New Vote', 'VOTE'],
+    ['tr', 'Oyunuz alındı.', 'Yeni Oy', 'OY'],
   ])(
-    'casts a vote with one tap on the picture and starts afresh with "Yeni Oy" (%s)',
-    async (language, counted) => {
+    'casts a vote with one tap on the ballot box and starts afresh with its reset button (%s)',
+    async (language, counted, again, word) => {
       await journey(browser(), `device-vote-${language}`, async (page) => {
         const announced = page.waitForRequest((r) => new URL(r.url()).pathname === '/ws/cihaz_ekle');
         await inLanguage(page, language);
         await openTile(page, '/oylama', language);
         await announced;
-        const picture = page.locator('.device-vote .picture img');
-        expect(await picture.getAttribute('src')).toMatch(/oybos/);
+        const box = page.locator('.device-vote .picture svg');
+        const cast = () => box.evaluate((svg) => svg.classList.contains('cast'));
+        expect(await box.locator('text').textContent()).toContain(word);
+        expect(await cast()).toBe(false);
 
         const vote = page.waitForResponse((r) => new URL(r.url()).pathname === '/ws/oyla');
         await page.locator('.device-vote .picture').click();
         expect((await vote).status()).toBe(200);
         await page.getByText(counted, { exact: true }).waitFor();
-        expect(await picture.getAttribute('src')).toMatch(/oydolu/);
+        expect(await cast()).toBe(true);
 
-        await buttonLabelled(page, 'Yeni Oy').click();
-        expect(await picture.getAttribute('src')).toMatch(/oybos/);
+        await buttonLabelled(page, again).click();
+        expect(await cast()).toBe(false);
         await page.locator('.device-vote .picture').click();
-        await expect.poll(() => picture.getAttribute('src')).toMatch(/oydolu/);
+        await expect.poll(cast).toBe(true);
       });
     },
   );

@@ -6,6 +6,7 @@ import {
   plainText,
   projectId,
   serviceList,
+  serviceScalar,
   tileLinkingTo,
   type HallWithSessions,
 } from '../support/congress';
@@ -43,6 +44,16 @@ async function expectSessionListOf(page: Page, { day, session }: HallWithSession
   expect(await backgroundOf(buttonLabelled(page, day.dty))).toBe(white);
 }
 
+/** The stars each vote the page sends from now on carries. */
+function votesSent(page: Page, endpoint: string): (string | null)[] {
+  const sent: (string | null)[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/ws/${endpoint}`) sent.push(url.searchParams.get('rat'));
+  });
+  return sent;
+}
+
 /** Opens the detail of the session from the rows on display and waits for its title. */
 async function openDetail(page: Page, { session }: HallWithSessions, from: string): Promise<void> {
   await page.locator(`a[href="#/yenibilimseldetay/${session.id}/${from}"]`).first().click();
@@ -59,10 +70,27 @@ describe('the day-and-hall browser and the session detail', () => {
       expect(await detailButtons(page).count()).toBeGreaterThan(0);
       await openDetail(page, choice, 'trhliste');
 
+      // Nothing is lit before a tap, and Vote alone sends nothing but says why.
+      const total = page.locator('.detail .total');
+      const shownTotal = async () => (await total.textContent())?.trim();
+      await expect.poll(shownTotal).toMatch(/\d/);
+      const totalBefore = await shownTotal();
+      expect(await litStarCount(page)).toBe(0);
+      const votes = votesSent(page, 'yenirating_ekle');
+      await buttonLabelled(page, 'Vote').click();
+      await page.getByRole('alert').getByText('Tap a star first to choose your vote.').waitFor();
+      expect(votes).toEqual([]);
+
       await stars(page).nth(3).click();
       expect(await litStarCount(page)).toBe(4);
+      expect(await page.getByText('Tap a star first to choose your vote.').count()).toBe(0);
       await buttonLabelled(page, 'Vote').click();
       await page.getByText('Thank you for voting.').waitFor();
+      expect(votes).toEqual(['4']);
+      // A fresh device is a new member, so the shown mean now counts this vote.
+      const mean = await serviceScalar('toplamrating', { prgid: String(choice.session.id) });
+      expect(await shownTotal()).toBe(mean);
+      expect(mean).not.toBe(totalBefore);
       await buttonLabelled(page, 'X').click();
 
       // The note's "+" also switches the favourite state, so the session becomes a favourite with it.

@@ -7,6 +7,8 @@ import { screenContextKey } from '../shell/host/useScreen';
 import canliyayin from '../partials/modul/canliyayin.vue';
 import gazete from '../partials/modul/gazete.vue';
 import medya from '../partials/modul/medya.vue';
+import oylama from '../partials/modul/oylama.vue';
+import sorucevap from '../partials/modul/sorucevap.vue';
 import suan from '../partials/modul/suan.vue';
 import { LOADING_DELAY_MS } from '../core/listLoad';
 
@@ -129,6 +131,40 @@ describe('module templates', () => {
       await sound.trigger('click');
       expect([video.muted, sound.text()]).toEqual([false, mute]);
       refusingSound.mockRestore();
+    },
+  );
+
+  it.each([
+    ['tr', '#/'],
+    ['eng', '#/eng-main'],
+  ])(
+    'quiz: the exit of the result leads to the main menu of the language in use (%s)',
+    async (lisan, href) => {
+      const h = createHarness({ lisan });
+      const wrapper = show(h, sorucevap);
+      h.service.next('verial').replyScalar('Ayşe Yılmaz');
+      h.service.next('sorular').reply([{ id: 31, soru: 'Birinci?', soru_eng: 'First?' }]);
+      await flushPromises();
+      await wrapper.get('.start button').trigger('click');
+      h.service.next('soru_uye').replyScalar('482913377');
+      h.service.next('cevaplar').reply([{ cvp_id: 1, cvp: 'A' }]);
+      await flushPromises();
+      await wrapper.get('.next-row button').trigger('click');
+      h.service.next('cevapal').reply('"ok"');
+      await flushPromises();
+      expect(wrapper.get('a.exit').attributes('href')).toBe(href);
+    },
+  );
+
+  it.each([
+    ['tr', 'Yeni Oy', 'OY'],
+    ['eng', 'New Vote', 'VOTE'],
+  ])(
+    'device vote: the button and the word on the ballot box are in the language in use (%s)',
+    (lisan, again, word) => {
+      const wrapper = show(createHarness({ lisan }), oylama);
+      expect(wrapper.get('button.again').text()).toBe(again);
+      expect(wrapper.get('.picture svg text').text()).toBe(word);
     },
   );
 });

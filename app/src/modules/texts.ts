@@ -51,6 +51,7 @@ const tr = {
   fotoEklendi: 'Fotoğraf Albümünüze Eklendi',
   // Device vote
   yeniOy: 'Yeni Oy',
+  oyKutusu: 'OY',
   oyResmi: 'Oy ver',
   oyVerildi: 'Oyunuz alındı.',
   oyGitmedi: 'Oyunuz gönderilemedi. Tekrar denemek için resme dokunun.',
@@ -118,7 +119,8 @@ const eng: ModuleTexts = {
   sayfa: (page: number, pages: number) => `Page ${page} of ${pages}`,
   kapat: 'Close',
   fotoEklendi: 'Photo Added to Your Album',
-  yeniOy: 'Yeni Oy',
+  yeniOy: 'New Vote',
+  oyKutusu: 'VOTE',
   oyResmi: 'Vote',
   oyVerildi: 'Your vote has been counted.',
   oyGitmedi: 'Your vote could not be sent. Tap the picture to try again.',

@@ -112,6 +112,7 @@ export const memberBound: Record<string, Binding> = {
         ? member('prjid').claim(values)
         : UNBOUND,
   },
+  '/ws/anket_cvp': member('uyeid'),
   '/ws/anket_dty': member('uyeid'),
   '/ws/dyr_tamamla': member('uyeid'),
   '/ws/keyveri': device('aygit'),

@@ -171,7 +171,7 @@ export function surveyRemarks(db: Db, prjid: number) {
     .execute();
 }
 
-/** Each quiz question with how many answered it and how many of them rightly. */
+/** Each quiz question with how many answered it and how many of them rightly; a question skipped is no answer. */
 export async function quizResults(db: Db, prjid: number) {
   const rows = await db
     .selectFrom('quiz_soru as q')
@@ -181,7 +181,7 @@ export async function quizResults(db: Db, prjid: number) {
       'q.id',
       'q.soru_eng',
       'q.soru',
-      eb.fn.count<number | string>('y.soru_id').as('answers'),
+      eb.fn.count<number | string>('y.cvp_id').as('answers'),
       eb.fn.sum<number | string | null>('c.dogru').as('right'),
     ])
     .where('q.prjid', '=', prjid)

@@ -1,5 +1,5 @@
 import { isTurkish } from '../http/params.js';
-import { inTransaction, timestamp, type Db } from '../store/db.js';
+import { timestamp, type Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
 
 export async function surveyQuestions(db: Db, prjid: number, lng: string) {
@@ -31,10 +31,9 @@ export async function surveyOptions(db: Db, prjid: number, lng: string) {
   return rows.map((r) => ({ soru: r.soru_id, cvp: isTurkish(lng) ? r.cvp_tr : r.cvp_eng }));
 }
 
-/** The highest answer value a question takes: a star, or the position of one of its options. */
 // Every answer of the survey is checked against its question and stored: these run for each one.
-const questionStars = prepared<{ id: number }, { yildiz: number }>((db, slot) =>
-  db.selectFrom('anket_soru').select(['yildiz']).where('id', '=', slot('id')),
+const questionLookup = prepared<{ id: number }, { prjid: number; yildiz: number }>((db, slot) =>
+  db.selectFrom('anket_soru').select(['prjid', 'yildiz']).where('id', '=', slot('id')),
 );
 const optionCount = prepared<{ soru_id: number }, { n: number | string }>((db, slot) =>
   db
@@ -42,31 +41,40 @@ const optionCount = prepared<{ soru_id: number }, { n: number | string }>((db, s
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('soru_id', '=', slot('soru_id')),
 );
-const earlierAnswerDelete = prepared<{ soru_id: number; ema: string }>((db, slot) =>
-  db.deleteFrom('anket_cevap').where('soru_id', '=', slot('soru_id')).where('ema', '=', slot('ema')),
-);
-const answerInsert = prepared<{ soru_id: number; ema: string; puan: number; created_at: string }>(
-  (db, slot) =>
-    db.insertInto('anket_cevap').values({
+type Answer = { soru_id: number; uyeid: number; ema: string; puan: number };
+const answerUpsert = prepared<Answer & { created_at: string }>((db, slot) =>
+  db
+    .insertInto('anket_cevap')
+    .values({
       soru_id: slot('soru_id'),
+      uyeid: slot('uyeid'),
       ema: slot('ema'),
       puan: slot('puan'),
       created_at: slot('created_at'),
-    }),
+    })
+    .onConflict((oc) =>
+      oc.columns(['soru_id', 'uyeid']).doUpdateSet({
+        ema: slot('ema'),
+        puan: slot('puan'),
+        created_at: slot('created_at'),
+      }),
+    ),
 );
 
-export async function surveyAnswerRange(db: Db, soruId: number): Promise<number | undefined> {
-  const question = (await questionStars(db, { id: soruId })).rows[0];
+/** A question's project and the highest answer value it takes: a star, or the position of one of its options. */
+export async function surveyQuestionRange(
+  db: Db,
+  soruId: number,
+): Promise<{ prjid: number; highest: number } | undefined> {
+  const question = (await questionLookup(db, { id: soruId })).rows[0];
   if (!question) return undefined;
   const options = (await optionCount(db, { soru_id: soruId })).rows[0]!;
-  return Math.max(question.yildiz === 1 ? 5 : 1, Number(options.n));
+  return { prjid: question.prjid, highest: Math.max(question.yildiz === 1 ? 5 : 1, Number(options.n)) };
 }
 
-export async function saveSurveyAnswer(db: Db, soruId: number, ema: string, puan: number): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    if (ema !== '') await earlierAnswerDelete(trx, { soru_id: soruId, ema });
-    await answerInsert(trx, { soru_id: soruId, ema, puan, created_at: timestamp() });
-  });
+/** Records a member's answer; the member's later answer to the same question replaces it. */
+export async function saveSurveyAnswer(db: Db, answer: Answer): Promise<void> {
+  await answerUpsert(db, { ...answer, created_at: timestamp() });
 }
 
 export async function saveSurveyComments(

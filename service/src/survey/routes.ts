@@ -5,8 +5,8 @@ import { language, number, query, text } from '../http/params.js';
 import {
   saveSurveyAnswer,
   saveSurveyComments,
-  surveyAnswerRange,
   surveyOptions,
+  surveyQuestionRange,
   surveyQuestions,
 } from './repository.js';
 import { findMember } from '../members/repository.js';
@@ -38,14 +38,17 @@ export function registerSurvey(ws: Routes, { db, writes }: ServiceDeps): void {
 
   ws.get(
     '/anket_cvp',
-    { schema: query({ ema: text(200), soruid: number, puan: number }) },
+    { schema: query({ ema: text(200), soruid: number, puan: number, uyeid: number }) },
     async (req, reply) => {
-      const soruId = req.query.soruid;
-      const puan = req.query.puan;
-      const highest = await surveyAnswerRange(db, soruId);
-      if (highest === undefined) throw new NotFound(`unknown survey question ${soruId}`);
-      if (puan < 1 || puan > highest) throw new BadRequest(`puan must be between 1 and ${highest}`);
-      await writes.write((trx) => saveSurveyAnswer(trx, soruId, req.query.ema, puan));
+      const { ema, soruid: soruId, puan, uyeid } = req.query;
+      const question = await surveyQuestionRange(db, soruId);
+      if (question === undefined) throw new NotFound(`unknown survey question ${soruId}`);
+      const member = await findMember(db, uyeid);
+      if (!member || member.prjid !== question.prjid) throw new NotFound(`unknown member ${uyeid}`);
+      if (puan < 1 || puan > question.highest) {
+        throw new BadRequest(`puan must be between 1 and ${question.highest}`);
+      }
+      await writes.write((trx) => saveSurveyAnswer(trx, { soru_id: soruId, uyeid, ema, puan }));
       return sendOk(reply);
     },
   );

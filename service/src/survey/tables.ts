@@ -18,10 +18,14 @@ export interface AnketSecenekTable {
   cvp_eng: string;
 }
 
-/** One answer per member name and question; anonymous answers (empty name) are each kept. */
+/**
+ * One answer per member and question. `ema` is the registered name the app sent with it; rows kept from before
+ * answers were per member have no `uyeid` unless their name was one member's alone.
+ */
 export interface AnketCevapTable {
   id: Generated<number>;
   soru_id: number;
+  uyeid: number | null;
   ema: string;
   puan: number;
   created_at: string;

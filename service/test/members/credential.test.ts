@@ -78,6 +78,7 @@ let bora: Device;
 let session: string;
 let participant: string;
 let question: string;
+let surveyQuestion: string;
 let note: string;
 let photoOfAyse: string;
 let anyPhoto: string;
@@ -103,6 +104,9 @@ beforeAll(async () => {
   session = String((await db.selectFrom('bilimsel').select('id').orderBy('id').executeTakeFirstOrThrow()).id);
   question = String(
     (await db.selectFrom('quiz_soru').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
+  );
+  surveyQuestion = String(
+    (await db.selectFrom('anket_soru').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
   );
   keypadHall = (
     await db.selectFrom('modul_salon').select('ad').where('tur', '=', 'soru').executeTakeFirstOrThrow()
@@ -200,6 +204,13 @@ const calls: [string, () => Call][] = [
   [
     'program_not_ekle',
     () => ({ url: '/ws/program_not_ekle', query: { uyeid: ayse.uyeid, progid: session, prognot: 'x' } }),
+  ],
+  [
+    'anket_cvp',
+    () => ({
+      url: '/ws/anket_cvp',
+      query: { ema: 'Ayşe', soruid: surveyQuestion, puan: '1', uyeid: ayse.uyeid },
+    }),
   ],
   [
     'anket_dty',

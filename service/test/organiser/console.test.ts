@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
+import { scalarOf, startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { addOrganiser, LOCK_MS, MAX_FAILURES, signIn as signInAt } from '../../src/organiser/accounts.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
 import { createMember } from '../members/devices.js';
@@ -353,14 +353,17 @@ describe('the console', () => {
     });
     const counted = (r: Results) => r.survey.find((q) => q.question.eng === question!.soru)!.bars[1]!.count;
     const before = counted(await results());
-    expect(
-      await store.service.status('anket_cvp', { ema: 'Deniz', soruid: String(question!.id), puan: '2' }),
-    ).toBe(200);
+    // Namesakes are two respondents.
     const uyeid = await createMember(store.service, 'Deniz Kaya');
+    const namesake = await createMember(store.service, 'Deniz Kaya');
+    for (const member of [uyeid, namesake]) {
+      const answer = { ema: 'Deniz Kaya', soruid: String(question!.id), puan: '2', uyeid: member };
+      expect(await store.service.status('anket_cvp', answer)).toBe(200);
+    }
     const remark = { uyeid, gorus: `Güzel oturumlar ${uyeid}`, oneri: 'More coffee', prjid: '2103' };
     expect(await store.service.status('anket_dty', remark)).toBe(200);
     const after = await results();
-    expect(counted(after)).toBe(before + 1);
+    expect(counted(after)).toBe(before + 2);
     expect(after.remarks[0]).toEqual({
       id: expect.any(Number),
       gorus: remark.gorus,
@@ -368,6 +371,36 @@ describe('the console', () => {
       adsd: 'Deniz Kaya',
       created_at: expect.any(String),
     });
+  });
+
+  it('counts a quiz question left unanswered as no answer', async () => {
+    type Quiz = { quiz: { question: { eng: string }; answers: number; right: number }[] };
+    const quiz = async () =>
+      ((await request('GET', '/projects/2103/results', { signed })).json() as Quiz).quiz;
+    const questions = await store.service.list<{ id: number; soru_eng: string }>('sorular', { kod: '2103' });
+    const [answered, skipped] = questions;
+    const answersOf = (r: Quiz['quiz'], q: typeof answered) =>
+      r.find((x) => x.question.eng === q!.soru_eng)!.answers;
+    const before = await quiz();
+
+    const uyeid = await createMember(store.service, 'Kerem Quiz');
+    const participant = scalarOf((await store.service.get('soru_uye', { uyeid, prjid: '2103' })).body);
+    const [choice] = await store.service.list<{ cvp_id: number }>('cevaplar', {
+      soruid: String(answered!.id),
+      dil: 'eng',
+    });
+    for (const [soruid, cvpid] of [
+      [answered!.id, String(choice!.cvp_id)],
+      [skipped!.id, ''],
+    ] as const) {
+      expect(
+        await store.service.status('cevapal', { soruid: String(soruid), cvpid, uyeid: participant }),
+      ).toBe(200);
+    }
+
+    const after = await quiz();
+    expect(answersOf(after, answered)).toBe(answersOf(before, answered) + 1);
+    expect(answersOf(after, skipped)).toBe(answersOf(before, skipped));
   });
 
   it('shows the survey and quiz results, and edits tiles, theme and flags', async () => {

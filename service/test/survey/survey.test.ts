@@ -44,19 +44,52 @@ describe('survey questions and options', () => {
 });
 
 describe('survey answers', () => {
-  it('keeps one answer per member name and question, the latest', async () => {
+  it('keeps one answer per member and question, the latest; namesakes keep their own', async () => {
     const star = (await questions('tr')).find((q) => q.yildiz) as Question;
-    for (const puan of ['4', '2']) {
-      const res = await service.get('anket_cvp', { ema: 'Ali Veli', soruid: String(star.id), puan });
-      expect(res.status).toBe(200);
+    const soruid = String(star.id);
+    const [first, namesake] = [
+      await createMember(service, 'Mehmet Yılmaz'),
+      await createMember(service, 'Mehmet Yılmaz'),
+    ];
+    for (const [uyeid, puan] of [
+      [first, '4'],
+      [namesake, '5'],
+      [first, '2'],
+    ] as const) {
+      expect(await service.status('anket_cvp', { ema: 'Mehmet Yılmaz', soruid, puan, uyeid })).toBe(200);
     }
-    await service.get('anket_cvp', { ema: '', soruid: String(star.id), puan: '1' });
-    await service.get('anket_cvp', { ema: '', soruid: String(star.id), puan: '3' });
-    expect(await answersOf(star.id)).toEqual([
-      { ema: 'Ali Veli', puan: 2 },
-      { ema: '', puan: 1 },
-      { ema: '', puan: 3 },
+    const rows = await db
+      .selectFrom('anket_cevap')
+      .select(['uyeid', 'ema', 'puan'])
+      .where('soru_id', '=', star.id)
+      .where('uyeid', 'in', [Number(first), Number(namesake)])
+      .orderBy('uyeid')
+      .execute();
+    expect(rows).toEqual([
+      { uyeid: Number(first), ema: 'Mehmet Yılmaz', puan: 2 },
+      { uyeid: Number(namesake), ema: 'Mehmet Yılmaz', puan: 5 },
     ]);
+  });
+
+  it("refuses an answer without the member's credential, or of a member of another project", async () => {
+    const soruid = String((await questions('tr'))[0]!.id);
+    const uyeid = await createMember(service, 'Zeynep Kaya');
+    const answer = { ema: 'Zeynep Kaya', soruid, puan: '1', uyeid };
+    expect((await service.get('anket_cvp', answer, null)).status).toBe(401);
+    expect((await service.get('anket_cvp', { ...answer, uyeid: '999999' })).status).toBe(401);
+    await db
+      .insertInto('proje')
+      .values({ id: 98, ad: 'Another congress', created_at: new Date().toISOString() })
+      .execute();
+    const stranger = await db
+      .insertInto('uye')
+      .values({ prjid: 98, kod: `stranger-${Date.now()}`, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await service.status('anket_cvp', { ...answer, uyeid: String(stranger.id) })).toBe(404);
+    expect(await answersOf(Number(soruid))).not.toContainEqual(
+      expect.objectContaining({ ema: 'Zeynep Kaya' }),
+    );
   });
 
   it('stores the comments of a member, leaving out a box never typed in', async () => {
@@ -69,6 +102,11 @@ describe('survey answers', () => {
       .where('uyeid', '=', Number(uyeid))
       .execute();
     expect(saved).toEqual([{ gorus: 'Çok güzeldi', oneri: null }]);
+  });
+
+  let member: string;
+  beforeAll(async () => {
+    member = await createMember(service, 'Selim Ak');
   });
 
   it.each([
@@ -98,8 +136,16 @@ describe('survey answers', () => {
     ['an unknown question', async () => ({ ema: 'x', soruid: '999999', puan: '1' }), 404],
     ['a value that is no number', async () => ({ ema: 'x', soruid: '1', puan: 'five' }), 400],
     ['no question', async () => ({ ema: 'x', puan: '1' }), 400],
+    [
+      'no member',
+      async () => ({ uyeid: undefined, ema: 'x', soruid: String((await questions('tr'))[0]?.id), puan: '1' }),
+      400,
+    ],
   ])('refuses %s', async (_case, query, status) => {
-    expect(await service.status('anket_cvp', await query())).toBe(status);
+    const answer = Object.entries({ uyeid: member, ...(await query()) }).filter(([, v]) => v !== undefined);
+    expect(await service.status('anket_cvp', Object.fromEntries(answer) as Record<string, string>)).toBe(
+      status,
+    );
   });
 
   it.each([

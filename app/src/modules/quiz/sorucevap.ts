@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { mainMenuPath } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { stripTwoQuotes } from '../../core/serviceClient';
@@ -46,6 +47,8 @@ export function sorucevap(ctx: ScreenContext) {
     basla: texts.basla,
     durumu: texts.ilerle,
     cikis_dugme: texts.cikis,
+    /** Where the exit button leads: the main menu of the language in use. */
+    cikis_link: mainMenuPath(config),
     sorular: idleLoad(),
     secenekler: idleLoad(),
     sonuc: idleLoad(),

@@ -68,11 +68,13 @@ describe('survey', () => {
         ['ema', 'Ayşe Yılmaz'],
         ['soruid', '11'],
         ['puan', '4'],
+        ['uyeid', '2468'],
       ],
       [
         ['ema', 'Ayşe Yılmaz'],
         ['soruid', '12'],
         ['puan', '2'],
+        ['uyeid', '2468'],
       ],
     ]);
     // The untouched box is left out; the typed one goes trimmed.
@@ -83,7 +85,7 @@ describe('survey', () => {
     ]);
   });
 
-  it('an untouched question is answered 1; saving before the questions arrive sends only the texts', () => {
+  it('an untouched question sends nothing; saving before the questions arrive sends only the texts', () => {
     const { h, screen } = openSurvey();
     screen.state.anketoneriler = '';
     screen.kayit_hazirla();
@@ -92,10 +94,10 @@ describe('survey', () => {
 
     h.service.next('anket_soru').reply(QUESTIONS);
     screen.kayit_hazirla();
-    expect(answered(h).map((p) => p[2])).toEqual([
-      ['puan', '1'],
-      ['puan', '1'],
-    ]);
+    expect(h.service.all('anket_cvp')).toHaveLength(0);
+    screen.getSelectedRating(5, 11);
+    screen.kayit_hazirla();
+    expect(answered(h).map((p) => p[1])).toEqual([['soruid', '11']]);
   });
 
   it.each([
@@ -106,6 +108,7 @@ describe('survey', () => {
     (lisan, thanks, menu) => {
       const { h, screen } = openSurvey(lisan);
       h.service.next('anket_soru').reply(QUESTIONS);
+      screen.getSelectedRating(3, 11);
       screen.kayit_hazirla();
       h.service.all('anket_cvp').forEach((r) => r.reply('"ok"'));
       expect(screen.state.uyariver).toBeUndefined();
@@ -124,6 +127,8 @@ describe('survey', () => {
   it('a lost answer is not thanked for: the failure is shown and Save sends everything again', () => {
     const { h, screen } = openSurvey('eng');
     h.service.next('anket_soru').reply(QUESTIONS);
+    screen.getSelectedRating(3, 11);
+    screen.getSelectedRating(1, 12);
     screen.kayit_hazirla();
     h.service.all('anket_cvp')[0]!.fail(0);
     h.service.all('anket_cvp')[1]!.reply('"ok"');
@@ -145,12 +150,6 @@ describe('survey', () => {
     expect(screen.state.sorular.loadStatus).toBe('failed');
     screen.yukleSorular();
     h.service.next('anket_soru').reply(QUESTIONS);
-    expect(screen.state).toMatchObject({
-      sorular: { loadStatus: 'loaded' },
-      anketcvp: [
-        { id: 11, puan: 1 },
-        { id: 12, puan: 1 },
-      ],
-    });
+    expect(screen.state).toMatchObject({ sorular: { loadStatus: 'loaded' }, anket: QUESTIONS, anketcvp: [] });
   });
 });

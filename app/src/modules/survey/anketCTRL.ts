@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { mainMenuPath } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import type { Params } from '../../core/serviceClient';
@@ -70,7 +71,6 @@ export function anketCTRL(ctx: ScreenContext) {
   function yukleSorular(): void {
     getQuestions('anket_soru', { prjid: config.prjid, lng: config.lisan }, (reply) => {
       state.anket = asList<SurveyQuestion>(reply);
-      state.anketcvp = state.anket.map((q) => ({ id: q.id, puan: 1 }));
     });
   }
 
@@ -84,13 +84,14 @@ export function anketCTRL(ctx: ScreenContext) {
     return state.cevaplar.filter((o) => String(o.soru) === String(question.id));
   }
 
+  /** Only what the member chooses is an answer: a question left untouched is not sent. */
   function getSelectedRating(rating: number, id: number | string): void {
     state.anketcvp = [...state.anketcvp.filter((a) => String(a.id) !== String(id)), { id, puan: rating }];
   }
 
   function returnToMenu(): void {
     platform.timers.setTimeout(() => {
-      nav.navigate(config.lisan === 'tr' ? '/' : '/eng-main');
+      nav.navigate(mainMenuPath(config));
     }, RETURN_DELAY_MS);
   }
 
@@ -98,7 +99,7 @@ export function anketCTRL(ctx: ScreenContext) {
     const calls: [string, Params][] = [
       ...state.anketcvp.map((a): [string, Params] => [
         'anket_cvp',
-        { ema: state.anketema, soruid: a.id, puan: a.puan },
+        { ema: state.anketema, soruid: a.id, puan: a.puan, uyeid: config.uyeid },
       ]),
       [
         'anket_dty',

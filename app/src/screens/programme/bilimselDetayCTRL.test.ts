@@ -82,7 +82,7 @@ describe('on creation', () => {
         favoriekle: '',
         btncss: BUTTON_ADD,
       });
-      expect(screen.state.ratings).toEqual([{ current: 1, max: 5 }]);
+      expect(screen.state.ratings).toEqual([{ current: 0, max: 5 }]);
     },
   );
 
@@ -264,22 +264,35 @@ describe('the reminder', () => {
 });
 
 describe('the vote', () => {
-  it('sends the chosen stars, 1 untouched, and thanks only for a non-empty reply', () => {
+  it.each([
+    ['tr', 'Oy vermek için önce yıldızlardan birine dokunun.'],
+    ['eng', 'Tap a star first to choose your vote.'],
+  ])('without a star tapped sends nothing and says why (%s); a tap clears the note', (lisan, note) => {
+    const h = createHarness({ lisan });
+    const screen = open(h);
+    screen.sendRate();
+    expect(h.service.all('yenirating_ekle')).toHaveLength(0);
+    expect(screen.state).toMatchObject({ oyNotu: note, uyariVSB: false });
+    screen.yildizSec(2);
+    expect(screen.state).toMatchObject({ oyNotu: '', ratings: [{ current: 2, max: 5 }] });
+  });
+
+  it('sends the chosen stars; the shown total follows the reply, thanks only for a non-empty one', () => {
     const h = createHarness({ lisan: 'eng' });
     const screen = open(h);
+    h.service.next('toplamrating').replyScalar('3.0');
+    screen.yildizSec(4);
     screen.sendRate();
     expect(h.service.next('yenirating_ekle').params).toEqual([
       ['uyeid', '2468'],
       ['prgid', '12'],
-      ['rat', '1'],
+      ['rat', '4'],
     ]);
     h.service.next('yenirating_ekle').replyScalar('');
-    expect(screen.state.uyariVSB).toBe(false);
-    screen.state.ratings[0]!.current = 4;
+    expect(screen.state).toMatchObject({ uyariVSB: false, puani: '3.0' });
     screen.sendRate();
-    expect(h.service.next('yenirating_ekle').param('rat')).toBe('4');
-    h.service.next('yenirating_ekle').replyScalar('88');
-    expect(screen.state).toMatchObject({ uyariVSB: true, vote_uyari: 'Thank you for voting.', puani: '0' });
+    h.service.next('yenirating_ekle').replyScalar('3.5');
+    expect(screen.state).toMatchObject({ uyariVSB: true, vote_uyari: 'Thank you for voting.', puani: '3.5' });
     screen.uyariKapat();
     expect(screen.state.uyariVSB).toBe(false);
   });
@@ -291,6 +304,7 @@ describe('the vote', () => {
   ])('a failure with status %i alerts "%s"', (status, body, alert) => {
     const h = createHarness();
     const screen = open(h);
+    screen.yildizSec(5);
     screen.sendRate();
     h.service.next('yenirating_ekle').fail(status, body);
     expect(h.platform.alerts).toEqual([alert]);

@@ -31,9 +31,13 @@ export interface NoteRecord {
 }
 
 export interface Rating {
+  /** The stars the member chose; 0 until a star is tapped, so no vote is made up. */
   current: number;
   max: number;
 }
+
+/** The vote as the screen opens: no star lit. */
+export const untouchedRating = (): Rating[] => [{ current: 0, max: 5 }];
 
 export const NOT_FAVOURITE = '-1';
 export const BUTTON_ADD = 'btn-success';
@@ -76,7 +80,9 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     ...people,
     ...headings,
     puani: '0',
-    ratings: [{ current: 1, max: 5 }] as Rating[],
+    ratings: untouchedRating(),
+    /** Says why Vote sent nothing: no star was chosen. */
+    oyNotu: '',
     fvrid: '',
     favoriekle: '',
     btncss: BUTTON_ADD,
@@ -184,12 +190,26 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     });
   }
 
+  function yildizSec(rating: number) {
+    firstRecord<Rating>(state.ratings).current = rating;
+    state.oyNotu = '';
+  }
+
   function sendRate() {
+    const rat = firstRecord<Rating>(state.ratings).current;
+    if (rat < 1) {
+      state.oyNotu = texts.chooseStars;
+      return;
+    }
+    state.oyNotu = '';
     service.get(
       'yenirating_ekle',
-      { uyeid: config.uyeid, prgid: itemId, rat: firstRecord<Rating>(state.ratings).current },
+      { uyeid: config.uyeid, prgid: itemId, rat },
       (reply) => {
-        if (scalar(reply) === '') return;
+        // The reply is the session's new mean, which the total beside the star shows from now on.
+        const mean = scalar(reply);
+        if (mean === '') return;
+        state.puani = mean;
         state.vote_uyari = texts.thanks;
         state.uyariVSB = true;
       },
@@ -281,6 +301,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
 
   return {
     state,
+    yildizSec,
     sendRate,
     fvrEkle,
     fvr_tanim,

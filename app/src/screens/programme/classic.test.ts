@@ -213,7 +213,26 @@ describe('classic detail', () => {
   });
 
   it.each([
-    ['vote', (s: ReturnType<typeof progdtyCTRL>) => s.sendRate(), 'rating_ekle'],
+    ['tr', 'Oy vermek için önce yıldızlardan birine dokunun.'],
+    ['eng', 'Tap a star first to choose your vote.'],
+  ])('a vote without a star tapped in %s sends nothing and says why', (itemLNG, message) => {
+    const h = createHarness();
+    const screen = openDetail(h, itemLNG);
+    expect(screen.state.ratings).toEqual([{ current: 0, max: 5 }]);
+    screen.sendRate();
+    expect(h.service.all('rating_ekle')).toHaveLength(0);
+    expect(screen.state.vote_uyari).toBe(message);
+  });
+
+  it.each([
+    [
+      'vote',
+      (s: ReturnType<typeof progdtyCTRL>) => {
+        s.state.ratings[0]!.current = 2;
+        s.sendRate();
+      },
+      'rating_ekle',
+    ],
     ['removal', (s: ReturnType<typeof progdtyCTRL>) => s.fvrSil('tr'), 'favori_sil'],
     ['favourite check', (s: ReturnType<typeof progdtyCTRL>) => s.fvrEkle('tr'), 'favori_kontrol'],
   ])('a failed %s alerts with the member number and leaves the messages', (_op, act, endpoint) => {

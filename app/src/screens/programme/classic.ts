@@ -3,7 +3,7 @@ import type { ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
-import { NOT_FAVOURITE, type Rating } from './bilimselDetayCTRL';
+import { NOT_FAVOURITE, untouchedRating, type Rating } from './bilimselDetayCTRL';
 import { asList, failureAlert, memberFailureAlert, scalar } from '../../core/replies';
 import { programmeTexts, programmeTextsFor } from './texts';
 
@@ -167,7 +167,7 @@ export function progdtyCTRL(ctx: ScreenContext) {
     ekle_uyari: '',
     /** Whether the session is a favourite, as the last add or removal here found; null before either. */
     favori: null as boolean | null,
-    ratings: [{ current: 1, max: 5 }] as Rating[],
+    ratings: untouchedRating(),
     vote_uyari: '',
   });
   const favouriteKod = () => `${state.itemId}-${config.uyeid}`;
@@ -213,9 +213,14 @@ export function progdtyCTRL(ctx: ScreenContext) {
   }
 
   function sendRate() {
+    const rat = firstRecord<Rating>(state.ratings).current;
+    if (rat < 1) {
+      state.vote_uyari = messagesFor(state.itemLNG).chooseStars;
+      return;
+    }
     service.get(
       'rating_ekle',
-      { uyeid: config.uyeid, prgid: state.itemId, rat: firstRecord<Rating>(state.ratings).current },
+      { uyeid: config.uyeid, prgid: state.itemId, rat },
       () => {
         state.vote_uyari = messagesFor(state.itemLNG).thanks;
       },

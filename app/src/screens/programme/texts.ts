@@ -11,6 +11,7 @@ export const programmeTexts = {
     remove: 'Favorilerimden Sil',
     checkAgain: 'Favori: Tekrar Dene',
     thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
+    chooseStars: 'Oy vermek için önce yıldızlardan birine dokunun.',
     // Classic favourites
     added: 'Favorilerinize eklendi.',
     already: 'Bu oturum zaten favorilerinizde.',
@@ -46,6 +47,7 @@ export const programmeTexts = {
     remove: 'Remove Favorite',
     checkAgain: 'Favorite: Try Again',
     thanks: 'Thank you for voting.',
+    chooseStars: 'Tap a star first to choose your vote.',
     added: 'Added to your favorites.',
     already: 'This session is already in your favorites.',
     deleted: 'Deleted from favorites.',
