@@ -145,6 +145,11 @@ export function isTurkish(config: Pick<ConfigData, 'lisan'>): boolean {
   return config.lisan === 'tr';
 }
 
+/** The main menu of the language in use. */
+export function mainMenuRoute(config: Pick<ConfigData, 'lisan'>): string {
+  return isTurkish(config) ? '/' : '/eng-main';
+}
+
 /** The two languages the app's texts are written in. */
 export type Language = 'tr' | 'eng';
 

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { isTurkish, type ConfigData, type DeploymentExtras } from '../core/config_data';
+import { mainMenuRoute, type ConfigData, type DeploymentExtras } from '../core/config_data';
 import type { Platform } from '../core/platform';
 import type { ServiceClient } from '../core/serviceClient';
 import type { ScreenRoute } from './router/routeTypes';
@@ -19,7 +19,7 @@ export interface AppParts {
 /** Puts router, screen host and shell together; the shell's start decides the first screen. */
 export function composeApp(parts: AppParts) {
   const { config, deployment, service, platform } = parts;
-  const mainMenu = () => (isTurkish(config) ? '/' : '/eng-main');
+  const mainMenu = () => mainMenuRoute(config);
   const router = createRouter(parts.routes, parts.location, mainMenu);
   const nav = {
     navigate: router.navigate,
