@@ -225,7 +225,7 @@ describe('the conversation', () => {
     expect(screen.state).toMatchObject({ uyebilgi: 'Bora', uyefoto: 'b.jpg' });
   });
 
-  it('brings the newest message into view on opening and after each send, not on every refresh', () => {
+  it('brings the newest message into view on opening and after each send, sent or failed, not on every refresh', () => {
     const { h, screen } = openConversation();
     expect(screen.state.sonaKaydir).toBe(0);
     h.service.next('uyemesajlar').reply([bubble('eski')]);
@@ -237,6 +237,10 @@ describe('the conversation', () => {
     screen.gonder();
     h.service.next('uyemesajkayit').reply([bubble('eski'), bubble('yeni')]);
     expect(screen.state.sonaKaydir).toBe(2);
+    screen.state.mesajin = 'gitmeyen';
+    screen.gonder();
+    h.service.next('uyemesajkayit').fail(0);
+    expect(screen.state.sonaKaydir).toBe(3);
   });
 
   it('shows nothing and asks no more when no partner is selected', () => {

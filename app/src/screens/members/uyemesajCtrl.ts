@@ -43,7 +43,7 @@ export function uyemesajCtrl(ctx: ScreenContext) {
     mesajin: '',
     gonderHata: '',
     yukleme: idleLoad(),
-    /** Counts the times the newest message is to be brought into view: on opening and after each send. */
+    /** Counts the times the newest message is to be brought into view: on opening and after each send, sent or not. */
     sonaKaydir: 0,
   });
 
@@ -80,6 +80,8 @@ export function uyemesajCtrl(ctx: ScreenContext) {
       },
       (failure) => {
         state.gonderHata = mayHelpToRetry(failure) ? texts.gonderHata : texts.gonderReddedildi;
+        // The failure line takes room from the messages: the newest stays in view.
+        state.sonaKaydir++;
       },
     );
   }
