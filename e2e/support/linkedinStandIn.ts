@@ -15,7 +15,7 @@ export interface LinkedInStandIn {
   url: string;
   clientId: string;
   clientSecret: string;
-  /** The person the sign-in gives; may be changed before it. */
+  /** The person the sign-in gives; their fields may be changed before it. */
   person: StandInPerson;
   close(): Promise<void>;
 }
@@ -41,7 +41,6 @@ export async function startLinkedInStandIn(person: StandInPerson): Promise<Linke
   const clientSecret = 'E2eStandInSecret';
   const codes = new Map<string, { challenge: string; redirectUri: string }>();
   const tokens = new Set<string>();
-  let standIn: LinkedInStandIn | undefined;
 
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -80,18 +79,17 @@ export async function startLinkedInStandIn(person: StandInPerson): Promise<Linke
       const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
       if (!token || !tokens.has(token)) return refuse(401);
       response.writeHead(200, { 'content-type': 'application/json' });
-      return response.end(JSON.stringify({ sub: 'e2e', ...standIn?.person }));
+      return response.end(JSON.stringify({ sub: 'e2e', ...person }));
     }
     return refuse(404);
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const { port } = server.address() as AddressInfo;
-  standIn = {
+  return {
     url: `http://127.0.0.1:${port}`,
     clientId,
     clientSecret,
     person,
     close: () => new Promise<void>((closed) => server.close(() => closed())),
   };
-  return standIn;
 }
