@@ -56,6 +56,18 @@ export function securityHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Recor
   return headers;
 }
 
+/**
+ * The page the LinkedIn sign-in window comes back to, from LinkedIn's origin. A window that arrives from another
+ * origin at a page with an opener policy is moved away from the app that opened it, which then sees it closed and
+ * never reads its answer; this page runs no script and holds nothing, so it goes without the policy.
+ */
+export const SIGN_IN_RETURN_PAGE = '/oauth-return.html';
+
+/** The headers of the sign-in return page: a page's, without the opener policy. */
+export function signInReturnHeaders(page: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(page).filter(([name]) => name !== 'cross-origin-opener-policy'));
+}
+
 /** Where the service's data replies are: JSON, never a document a browser renders. */
 const DATA_PREFIX = '/ws/';
 
@@ -88,9 +100,13 @@ export function dataReplyHeaders(page: Record<string, string>): Record<string, s
 export function registerSecurityHeaders(app: FastifyInstance, page: Record<string, string>): void {
   const forPages = Object.entries(page);
   const forData = Object.entries(dataReplyHeaders(page));
+  const forSignInReturn = Object.entries(signInReturnHeaders(page));
+  const headersOf = (url: string) => {
+    if (url.startsWith(DATA_PREFIX)) return forData;
+    return url.split('?', 1)[0] === SIGN_IN_RETURN_PAGE ? forSignInReturn : forPages;
+  };
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of request.url.startsWith(DATA_PREFIX) ? forData : forPages)
-      reply.raw.setHeader(name, value);
+    for (const [name, value] of headersOf(request.url)) reply.raw.setHeader(name, value);
     done();
   });
 }

@@ -3,7 +3,7 @@ import type { ServiceConfig } from '../config.js';
 import type { Db } from '../store/db.js';
 import type { ReadCache } from '../store/readCache.js';
 import { cardPhoto } from './photo.js';
-import { listedMembers, unreadCounts } from './repository.js';
+import { hiddenWriters, listedMembers, unreadCounts } from './repository.js';
 
 /** Where one card lies in the encoded cards, and the byte of its message count (written as 0). */
 interface Span {
@@ -102,7 +102,12 @@ function digestOf(chunks: Buffer[]): string {
  * The reader's list cut from the project's encoded cards: the reader's own card left out and the unread counts
  * written in, taking the unchanged runs of cards as they are.
  */
-function readerBody({ spans }: Cards, reader: number, unread: Map<number, number>): Buffer[] {
+function readerBody(
+  { spans }: Cards,
+  reader: number,
+  unread: Map<number, number>,
+  extra: readonly string[],
+): Buffer[] {
   const pieces: Buffer[] = [];
   let run: { chunk: Buffer; start: number; end: number } | undefined;
   const endRun = () => {
@@ -131,6 +136,7 @@ function readerBody({ spans }: Cards, reader: number, unread: Map<number, number
     }
   }
   endRun();
+  pieces.push(...extra.map((card) => Buffer.from(card)));
   return [open, ...pieces.flatMap((piece, i) => (i ? [comma, piece] : [piece])), close];
 }
 
@@ -163,16 +169,39 @@ export function createCardList(
     );
   }
 
+  /**
+   * The members off the card list who wrote to the reader, so the reader can see and answer them: their name and
+   * photo only, since they publish nothing else.
+   */
+  async function writersOffTheList(prjid: number, reader: number, unread: Map<number, number>) {
+    const rows = await hiddenWriters(db, prjid, reader);
+    return rows.map((m) =>
+      JSON.stringify({
+        id: m.id,
+        ad: m.adsd,
+        foto: cardPhoto(config, m.foto),
+        kurum: '',
+        pozisyon: '',
+        adr: '',
+        tel: '',
+        ema: '',
+        msjco: unread.get(m.id) ?? 0,
+      }),
+    );
+  }
+
   return {
     async read(prjid, reader) {
       const [cards, unread] = await Promise.all([
         cache.remember(`cards:${prjid}`, () => readCards(prjid)),
         unreadCounts(db, reader),
       ]);
+      const extra = await writersOffTheList(prjid, reader, unread);
       const counts = [...unread].sort(([a], [b]) => a - b).join(';');
+      const writers = extra.length ? `|${sha1(extra.join(','))}` : '';
       return {
-        etag: `W/"${sha1(`${cards.digest}|${reader}|${counts}`)}"`,
-        body: () => readerBody(cards, reader, unread),
+        etag: `W/"${sha1(`${cards.digest}|${reader}|${counts}${writers}`)}"`,
+        body: () => readerBody(cards, reader, unread, extra),
       };
     },
   };

@@ -83,6 +83,7 @@ export const memberBound: Record<string, Binding> = {
   '/ws/verial': memberLookup,
   '/ws/trh_dist': memberLookup,
   '/ws/uye_kaydet': member('uyeid'),
+  '/ws/uye_profil': member('uyeid'),
   '/ws/profil_ln_guncel': member('uyeid'),
   '/ws/uyeler_listesi': member('uyeid'),
   '/ws/uyemesajlar': member('kime'),

@@ -3,7 +3,16 @@ import { BadRequest, NotFound, sendListText } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import type { Db } from '../store/db.js';
 import { bubblesBytes, ConversationTails } from './conversations.js';
-import { addMessage, findPair, hasUnread, isListed, markRead, type MemberRef } from './repository.js';
+import {
+  addMessage,
+  findPair,
+  hasUnread,
+  hasWritten,
+  isListed,
+  isRegistered,
+  markRead,
+  type MemberRef,
+} from './repository.js';
 
 export const MESSAGE_MAX_LENGTH = 1000;
 
@@ -50,9 +59,11 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
       const [sender, recipient] = await pair(db, req.query.kimden, req.query.kime);
       const mesaj = req.query.mesaj.trim();
       if (!mesaj) throw new BadRequest('mesaj: the message is empty');
-      // Members reach each other through the card list; a message to or from someone not on it could not be read or answered.
-      if (!isListed(sender)) throw new BadRequest('the sender has no profile in the card list', 403);
-      if (!isListed(recipient)) throw new BadRequest(`member ${recipient.id} is not in the card list`, 403);
+      // A registered member writes whether or not the card is listed; the recipient is one found in the card list,
+      // or one who wrote to the sender first and is being answered.
+      if (!isRegistered(sender)) throw new BadRequest('the sender has not saved a profile', 403);
+      if (!isListed(recipient) && !(await hasWritten(db, recipient.id, sender.id)))
+        throw new BadRequest(`member ${recipient.id} is not in the card list`, 403);
       const sentAt = new Date().toISOString();
       // The message and the read marks of what the sender had before it in one commit; the reply, read after it,
       // shows both.

@@ -3,15 +3,17 @@ import { inTransaction, type Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
 import type { UyeAyarTable } from './tables.js';
 
-export interface Profile {
+/** The texts of a saved profile besides the name. */
+export const PROFILE_TEXTS = ['ema', 'tel', 'kurum', 'pozisyon', 'adr'] as const;
+export type ProfileText = (typeof PROFILE_TEXTS)[number];
+
+export interface Profile extends Record<ProfileText, string> {
   adsd: string;
-  ema: string;
-  tel: string;
-  kurum: string;
-  pozisyon: string;
-  adr: string;
   listed: boolean;
 }
+
+/** What a save changes: the name always; a text or the card-list permission only when it was sent. */
+export type ProfileChange = Pick<Profile, 'adsd'> & Partial<Omit<Profile, 'adsd'>>;
 
 const turkishLetters: Record<string, string> = {
   ç: 'c~',
@@ -63,9 +65,26 @@ export async function findPair(db: Db, a: number, b: number): Promise<MemberRef[
   return rows as MemberRef[];
 }
 
+/** Whether a member has saved a profile: a saved name. */
+export function isRegistered(member: MemberRef): boolean {
+  return member.adsd !== '';
+}
+
 /** Whether a member is shown in the card list: a saved name and the permission. */
 export function isListed(member: MemberRef): boolean {
-  return member.vsb === 1 && member.adsd !== '';
+  return member.vsb === 1 && isRegistered(member);
+}
+
+/** Whether the member ever wrote to the other. */
+export async function hasWritten(db: Db, kimden: number, kime: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('uye_mesaj')
+    .select('id')
+    .where('kimden', '=', kimden)
+    .where('kime', '=', kime)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export type FormFlags = Omit<UyeAyarTable, 'prjid'>;
@@ -89,12 +108,28 @@ export async function setFormFlags(db: Db, prjid: number, flags: FormFlags): Pro
     .execute();
 }
 
-/** Saves the profile; gives the member's project, or undefined when there is no such member. */
-export async function saveProfile(db: Db, uyeid: number, profile: Profile): Promise<number | undefined> {
-  const { listed, ...texts } = profile;
+/** The member's saved profile with the stored photo, or undefined when there is no such member. */
+export async function findProfile(db: Db, uyeid: number) {
+  return db
+    .selectFrom('uye')
+    .select(['adsd', 'ema', 'tel', 'kurum', 'pozisyon', 'adr', 'vsb', 'foto'])
+    .where('id', '=', uyeid)
+    .executeTakeFirst();
+}
+
+/**
+ * Saves the profile, keeping what the change leaves out; gives the member's project, or undefined when there is no
+ * such member.
+ */
+export async function saveProfile(db: Db, uyeid: number, change: ProfileChange): Promise<number | undefined> {
+  const { listed, ...texts } = change;
   const row = await db
     .updateTable('uye')
-    .set({ ...texts, vsb: listed ? 1 : 0, ad_sira: nameSortKey(profile.adsd) })
+    .set({
+      ...texts,
+      ...(listed === undefined ? {} : { vsb: listed ? 1 : 0 }),
+      ad_sira: nameSortKey(change.adsd),
+    })
     .where('id', '=', uyeid)
     .returning('prjid')
     .executeTakeFirst();
@@ -123,6 +158,20 @@ export async function listedMembers(db: Db, prjid: number) {
     .where('prjid', '=', prjid)
     .where('vsb', '=', 1)
     .where('adsd', '<>', '')
+    .orderBy('ad_sira')
+    .orderBy('id')
+    .execute();
+}
+
+/** The named members of the project off the card list who wrote to the reader, in Turkish order of name. */
+export async function hiddenWriters(db: Db, prjid: number, reader: number) {
+  return db
+    .selectFrom('uye')
+    .select(['id', 'adsd', 'foto'])
+    .where('prjid', '=', prjid)
+    .where('vsb', '=', 0)
+    .where('adsd', '<>', '')
+    .where('id', 'in', (eb) => eb.selectFrom('uye_mesaj').select('kimden').where('kime', '=', reader))
     .orderBy('ad_sira')
     .orderBy('id')
     .execute();

@@ -11,6 +11,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'congress-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appDir, 'viewer.html'), '<!doctype html><title>viewer</title>');
+  writeFileSync(join(appDir, 'oauth-return.html'), '<!doctype html><title>sign-in</title>');
   service = await startTestService({ seedDemo: true, appDir });
 });
 
@@ -71,6 +72,17 @@ describe('every reply is kept from being framed or sniffed', () => {
     expect(policy.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
     expect(policy.get('object-src')).toBe("'none'");
     expect(policy.get('worker-src')).toBe("'self' blob:");
+  });
+});
+
+describe('the opener policy', () => {
+  it('keeps the app apart from other windows, but not from the sign-in window coming back from LinkedIn', async () => {
+    expect((await fetch('/')).headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+    const back = await fetch('/oauth-return.html?code=abc&state=s');
+    expect(back.statusCode).toBe(200);
+    expect(back.headers['cross-origin-opener-policy']).toBeUndefined();
+    expect(directives(back.headers['content-security-policy']).get('frame-ancestors')).toBe("'self'");
+    expect(back.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

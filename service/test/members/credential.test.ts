@@ -167,6 +167,7 @@ const calls: [string, () => Call][] = [
       query: profile(ayse.uyeid, 'Ayşe Yılmaz'),
     }),
   ],
+  ['uye_profil', () => ({ url: '/ws/uye_profil', query: { uyeid: ayse.uyeid } })],
   [
     'profil_ln_guncel',
     () => ({

@@ -184,10 +184,38 @@ describe('refused messages', () => {
         return [ayse, cem];
       },
     ],
-  ])('a message %s is refused, as it could not be read or answered', async (_case, members) => {
+  ])('a message %s is refused', async (_case, members) => {
     const [from, to] = (await members()) as [number, number];
     expect((await sendRaw(from, to, 'merhaba')).status).toBe(403);
     expect(await db.selectFrom('uye_mesaj').selectAll().execute()).toEqual([]);
+  });
+
+  it('a member whose card is hidden writes, is answered, and is shown to the partner by name and photo only', async () => {
+    await saveProfile(service, cem, { adsd: 'Cem', tel: '0555', ema: 'cem@example.org', vsb: 'false' });
+    expect((await cardsFor(service, bora)).map((c) => c.ad)).toEqual(['Ayşe']);
+    // Not yet written to: Ayşe cannot reach the hidden card.
+    expect((await sendRaw(ayse, cem, 'merhaba')).status).toBe(403);
+
+    await send(cem, bora, 'Merhaba Bora');
+    expect(await cardsFor(service, bora)).toEqual([
+      expect.objectContaining({ ad: 'Ayşe', msjco: 0 }),
+      {
+        id: cem,
+        ad: 'Cem',
+        foto: 'http://congress.test/members/no-photo.svg',
+        kurum: '',
+        pozisyon: '',
+        adr: '',
+        tel: '',
+        ema: '',
+        msjco: 1,
+      },
+    ]);
+    expect(sides(await send(bora, cem, 'Merhaba Cem'))).toEqual([
+      ['Merhaba Bora', 'partner'],
+      ['Merhaba Cem', 'own'],
+    ]);
+    expect((await cardsFor(service, ayse)).map((c) => c.ad)).toEqual(['Bora']);
   });
 
   it('a conversation with a member of another congress cannot be read or written', async () => {

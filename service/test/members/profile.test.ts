@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { issueCredential } from '../../src/members/credentials.js';
 import { setFormFlags } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
@@ -97,6 +98,73 @@ describe('uye_kaydet', () => {
   it('refuses a member number the service does not know', async () => {
     const res = await service.get('uye_kaydet', { uyeid: '999999', adsd: 'Ali', vsb: 'true' });
     expect(res.status).toBe(401);
+  });
+
+  it('keeps every field a save leaves out, and clears one sent empty', async () => {
+    const member = await addMember(db);
+    await saveProfile(service, member, {
+      adsd: 'Ayşe Yılmaz',
+      ema: 'ayse@example.org',
+      tel: '0555',
+      kurum: 'Ege',
+      pozisyon: 'Dr.',
+      adr: 'İzmir',
+    });
+    const nameOnly = await service.get('uye_kaydet', { uyeid: String(member), adsd: 'Ayşe Kaya' });
+    expect(nameOnly.status).toBe(200);
+    expect(await profileOf(member)).toMatchObject({
+      adsd: 'Ayşe Kaya',
+      ema: 'ayse@example.org',
+      tel: '0555',
+      kurum: 'Ege',
+      pozisyon: 'Dr.',
+      adr: 'İzmir',
+      vsb: true,
+    });
+    await service.get('uye_kaydet', { uyeid: String(member), adsd: 'Ayşe Kaya', tel: '', vsb: 'false' });
+    expect(await profileOf(member)).toMatchObject({ tel: '', ema: 'ayse@example.org', vsb: false });
+  });
+});
+
+async function profileOf(member: number): Promise<Record<string, unknown>> {
+  const res = await service.get('uye_profil', { uyeid: String(member) });
+  expect(res.status).toBe(200);
+  return (res.json() as Record<string, unknown>[])[0]!;
+}
+
+describe('uye_profil', () => {
+  it('gives the member the saved profile and photo, and an unregistered member empty fields', async () => {
+    const member = await addMember(db);
+    expect(await profileOf(member)).toEqual({
+      adsd: '',
+      ema: '',
+      tel: '',
+      kurum: '',
+      pozisyon: '',
+      adr: '',
+      vsb: false,
+      foto: '',
+    });
+    await saveProfile(service, member, { adsd: 'Ali Veli', kurum: 'Hacettepe', vsb: 'true' });
+    await db.updateTable('uye').set({ foto: '/uploads/ali.jpg' }).where('id', '=', member).execute();
+    expect(await profileOf(member)).toMatchObject({
+      adsd: 'Ali Veli',
+      kurum: 'Hacettepe',
+      vsb: true,
+      foto: 'http://congress.test/uploads/ali.jpg',
+    });
+  });
+
+  it('is read with the member’s own credential only', async () => {
+    const member = await addMember(db);
+    const other = await addMember(db);
+    await saveProfile(service, member, { adsd: 'Gizli', tel: '0555', vsb: 'false' });
+    const othersCredential = await issueCredential(db, other, new Date().toISOString());
+    for (const credential of [othersCredential, null]) {
+      const res = await service.get('uye_profil', { uyeid: String(member) }, credential);
+      expect(res.status).toBe(401);
+      expect(res.body).not.toContain('0555');
+    }
   });
 });
 

@@ -19,9 +19,15 @@ const card = (id: number, fields: Partial<MemberCard> = {}): MemberCard => ({
 
 const bubble = (mesaj: string) => ({ mesaj, arkarenk: '#1565c0', csskod: 'mesaj-giden' });
 
+/** Both screens run the registration gate first; a registered member passes it. */
+function passGate(h: Harness, name = 'Ayşe Yılmaz'): void {
+  h.service.next('verial', { kod: 'rezizo_uye-adsd-id=2468' }).replyScalar(name);
+}
+
 function openDirectory(h: Harness = createHarness()) {
   const ctx = h.context();
   const screen = uyelisteCTRL(ctx);
+  passGate(h);
   return { h, ctx, screen };
 }
 
@@ -30,6 +36,7 @@ function openConversation(
 ) {
   const ctx = h.context();
   const screen = uyemesajCtrl(ctx);
+  passGate(h);
   return { h, ctx, screen };
 }
 
@@ -102,10 +109,8 @@ describe('the refresh cycles', () => {
   });
 
   it('give a polled list that did not change to its screen as it was', () => {
-    const h = createHarness();
-    const ctx = h.context();
     const cards = [card(5)];
-    const screen = uyelisteCTRL(ctx);
+    const { h, screen } = openDirectory();
     h.service.next('uyeler_listesi').replyTagged(cards, 'W/"cards"');
     h.timers.advance(REFRESH_MS);
     h.service.next('uyeler_listesi').notModified();
@@ -164,7 +169,18 @@ describe('the directory', () => {
     expect(screen.gorunenler().map((c) => c.ad)).toEqual(['Bora Kaya', 'Bora Su']);
   });
 
-  it('opens the conversation with the member whose photo is tapped', () => {
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [3, 3],
+    ['12', 12],
+    ['', 0],
+  ])('shows an unread count of %j as %j (0: no badge)', (msjco, shown) => {
+    const { screen } = openDirectory();
+    expect(screen.okunmamis(card(1, { msjco }))).toBe(shown);
+  });
+
+  it('opens the conversation with the member whose card is tapped', () => {
     const { h, screen } = openDirectory();
     screen.uyesec(6, 'Bora Kaya', bora.foto);
     expect([h.config.mesajuyeid, h.config.mesajuyead, h.config.mesajuyefoto]).toEqual([
@@ -183,10 +199,48 @@ describe('the directory', () => {
   });
 });
 
+describe('the registration gate of the members’ screens', () => {
+  it.each([
+    ['directory', uyelisteCTRL, 'uyeliste'],
+    ['conversation', uyemesajCtrl, 'uyemesaj'],
+  ] as const)('sends an unregistered member from the %s to registration, to come back', (_s, open, route) => {
+    const h = createHarness({ mesajuyeid: '77' });
+    h.navigator.nav.navigate(`/${route}`);
+    open(h.context());
+    h.service.next('verial').replyScalar('');
+    expect([h.config.uyekayit_geri, h.navigator.current]).toEqual([route, '/uyekayit']);
+  });
+
+  it('lets a registered member stay', () => {
+    const h = createHarness({ mesajuyeid: '77' });
+    h.navigator.nav.navigate('/uyemesaj');
+    openConversation(h);
+    expect([h.config.uyekayit_geri, h.navigator.current]).toEqual(['', '/uyemesaj']);
+  });
+});
+
 describe('the conversation', () => {
-  it('shows the partner, and a message area 200 pixels short of the screen', () => {
+  it('shows the partner', () => {
     const { screen } = openConversation();
-    expect(screen.state).toMatchObject({ uyebilgi: 'Bora', uyefoto: 'b.jpg', divyukseklik: 600 });
+    expect(screen.state).toMatchObject({ uyebilgi: 'Bora', uyefoto: 'b.jpg' });
+  });
+
+  it('brings the newest message into view on opening and after each send, sent or failed, not on every refresh', () => {
+    const { h, screen } = openConversation();
+    expect(screen.state.sonaKaydir).toBe(0);
+    h.service.next('uyemesajlar').reply([bubble('eski')]);
+    expect(screen.state.sonaKaydir).toBe(1);
+    h.timers.advance(REFRESH_MS);
+    h.service.next('uyemesajlar').reply([bubble('eski')]);
+    expect(screen.state.sonaKaydir).toBe(1);
+    screen.state.mesajin = 'yeni';
+    screen.gonder();
+    h.service.next('uyemesajkayit').reply([bubble('eski'), bubble('yeni')]);
+    expect(screen.state.sonaKaydir).toBe(2);
+    screen.state.mesajin = 'gitmeyen';
+    screen.gonder();
+    h.service.next('uyemesajkayit').fail(0);
+    expect(screen.state.sonaKaydir).toBe(3);
   });
 
   it('shows nothing and asks no more when no partner is selected', () => {
@@ -230,15 +284,18 @@ describe('the conversation', () => {
     expect(screen.state.mesajlar.map((m) => m.mesaj)).toEqual(shown);
   });
 
-  it('keeps the text and says so when sending fails, so Send can be tapped again', () => {
+  it.each([
+    [0, 'The message was not sent. Tap Send to try again.'],
+    [503, 'The message was not sent. Tap Send to try again.'],
+    [429, 'The message was not sent. Tap Send to try again.'],
+    [403, 'This message cannot be delivered to this member; trying again will not change that.'],
+    [404, 'This message cannot be delivered to this member; trying again will not change that.'],
+  ])('keeps the text when sending fails with %j, and says whether Send again can help', (status, text) => {
     const { h, screen } = openConversation(createHarness({ mesajuyeid: '77', lisan: 'eng' }));
     screen.state.mesajin = 'Merhaba';
     screen.gonder();
-    h.service.next('uyemesajkayit').fail(0);
-    expect([screen.state.mesajin, screen.state.gonderHata]).toEqual([
-      'Merhaba',
-      'The message was not sent. Tap Send to try again.',
-    ]);
+    h.service.next('uyemesajkayit').fail(status, '{"error":"refused"}');
+    expect([screen.state.mesajin, screen.state.gonderHata]).toEqual(['Merhaba', text]);
   });
 
   it('goes back to the directory with no partner selected', () => {

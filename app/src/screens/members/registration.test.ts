@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { requireMemberName } from './requireMemberName';
-import { uyekayitCTRL } from './uyekayitCTRL';
+import { uyekayitCTRL, type SavedProfile } from './uyekayitCTRL';
 
 const allShown = { linkedin: 1, ad: 1, ema: 1, tel: 1, kurum: 1, pozisyon: 1, adr: 1 };
 
-function registration(lisan = 'tr', pending = '') {
+const noProfile: SavedProfile = {
+  adsd: '',
+  ema: '',
+  tel: '',
+  kurum: '',
+  pozisyon: '',
+  adr: '',
+  vsb: false,
+  foto: '',
+};
+
+/** The registration screen, its saved profile answered (`null` leaves the request pending). */
+function registration(lisan = 'tr', pending = '', saved: SavedProfile | null = noProfile) {
   const h = createHarness({ lisan, uyekayit_geri: pending });
   h.navigator.nav.navigate('/uyekayit');
   const screen = uyekayitCTRL(h.context());
+  if (saved) h.service.next('uye_profil').reply([saved]);
   return { h, screen, state: screen.state };
 }
 
@@ -82,13 +95,15 @@ describe('the registration screen', () => {
   });
 
   it.each([
-    ['tr', 'Kayıt Ol', 'Tüm Alanları Doldurunuz.', 'Kartvizit listesinde görülsün mü?', 'İsim Soyisim'],
-    ['eng', 'Save', 'Please Fill out All Fields.', '', 'Name Surname'],
+    ['tr', 'Kayıt Ol', 'Tüm Alanları Doldurunuz.', /^Kartvizitim .*telefonum ve e-postam$/, 'İsim Soyisim'],
+    ['eng', 'Save', 'Please Fill out All Fields.', /^Show my card .*telephone and e-mail$/, 'Name Surname'],
   ])(
     'in %s labels the save %s and warns of an empty or blank name, sending nothing',
     (lisan, save, warning, box, name) => {
       const { h, screen, state } = registration(lisan);
-      expect([state.inforegister, state.kartvizitlistesinde, state.adsoyad]).toEqual([save, box, name]);
+      expect([state.inforegister, state.adsoyad]).toEqual([save, name]);
+      expect(state.kartvizitlistesinde).toMatch(box);
+      expect(state.vsb).toBe(false);
       state.adsd = '   ';
       state.ema = 'a@b.org';
       screen.bilgi_kaydet();
@@ -120,19 +135,26 @@ describe('the registration screen', () => {
     ]);
   });
 
-  it('returns to the pending route once saved, clearing it, and to / when none is pending', () => {
-    const pending = registration('tr', 'keypad');
-    pending.state.adsd = 'Ali';
-    pending.screen.bilgi_kaydet();
-    pending.h.service.next('uye_kaydet').reply('"ok"');
-    expect(pending.h.navigator.current).toBe('/keypad');
-    expect(pending.h.config.uyekayit_geri).toBe('');
+  it.each([
+    ['tr', 'keypad', '/keypad'],
+    ['eng', 'keypad', '/keypad'],
+    ['tr', '', '/'],
+    ['eng', '', '/eng-main'],
+  ])('in %s with %j pending, returns once saved to %s, clearing the route', (lisan, pending, path) => {
+    const { h, screen, state } = registration(lisan, pending);
+    state.adsd = 'Ali';
+    screen.bilgi_kaydet();
+    h.service.next('uye_kaydet').reply('"ok"');
+    expect(h.navigator.current).toBe(path);
+    expect(h.config.uyekayit_geri).toBe('');
+  });
 
-    const none = registration();
-    none.state.adsd = 'Ali';
-    none.screen.bilgi_kaydet();
-    none.h.service.next('uye_kaydet').reply('"ok"');
-    expect(none.h.navigator.current).toBe('/');
+  it('says why a member sent by a module must register first, and nothing when the member came of their own', () => {
+    expect(registration('eng', 'uyemesaj').state.kayitNedeni).toMatch(
+      /uses your name: save your profile first/,
+    );
+    expect(registration('tr', 'keypad').state.kayitNedeni).toMatch(/önce profilinizi kaydedin/);
+    expect(registration('eng').state.kayitNedeni).toBe('');
   });
 
   it('keeps the route pending across an abandoned registration, and the next save returns to it', () => {
@@ -158,6 +180,67 @@ describe('the registration screen', () => {
     expect(state.kayitHata).toMatch(/Could not save/);
     expect([state.adsd, h.config.uyekayit_geri, h.navigator.current]).toEqual(['Ali', 'keypad', '/uyekayit']);
   });
+});
+
+describe('the saved profile', () => {
+  const ayse: SavedProfile = {
+    adsd: 'Ayşe Yılmaz',
+    ema: 'ayse@example.org',
+    tel: '0555',
+    kurum: 'Ege Üniversitesi',
+    pozisyon: 'Dr.',
+    adr: 'İzmir',
+    vsb: true,
+    foto: 'https://congress.test/uploads/ayse.jpg',
+  };
+
+  it('opens the form with it, read with the member’s number, and a save with one change sends the rest as saved', () => {
+    const { h, screen, state } = registration('eng', '', null);
+    expect(h.service.next('uye_profil').paramObject).toEqual({ uyeid: '2468' });
+    expect(state.profilYukleme.loadStatus).toBe('loading');
+    h.service.next('uye_profil').reply([ayse]);
+    expect(state).toMatchObject({
+      adsd: 'Ayşe Yılmaz',
+      ema: 'ayse@example.org',
+      tel: '0555',
+      krm: 'Ege Üniversitesi',
+      pst: 'Dr.',
+      adr: 'İzmir',
+      vsb: true,
+      smallImage: ayse.foto,
+    });
+    state.tel = '';
+    state.adsd = 'Ayşe Kaya';
+    screen.bilgi_kaydet();
+    expect(h.service.next('uye_kaydet').paramObject).toEqual({
+      uyeid: '2468',
+      adsd: 'Ayşe Kaya',
+      ema: 'ayse@example.org',
+      kurum: 'Ege Üniversitesi',
+      pozisyon: 'Dr.',
+      adr: 'İzmir',
+      tel: '',
+      vsb: 'true',
+    });
+  });
+
+  it.each([
+    ['unticked', false, { uyeid: '2468', adsd: 'Ali', kurum: 'Ege' }],
+    ['ticked', true, { uyeid: '2468', adsd: 'Ali', kurum: 'Ege', vsb: 'true' }],
+  ])(
+    'when it cannot be read, says so and a save with the box %s sends only what was filled in',
+    (_case, vsb, sent) => {
+      const { h, screen, state } = registration('eng', '', null);
+      h.service.next('uye_profil').fail(500);
+      expect(state.profilYukleme.loadStatus).toBe('failed');
+      state.adsd = 'Ali';
+      state.krm = ' Ege ';
+      state.ema = '  ';
+      state.vsb = vsb;
+      screen.bilgi_kaydet();
+      expect(h.service.next('uye_kaydet').paramObject).toEqual(sent);
+    },
+  );
 });
 
 describe('the LinkedIn sign-in', () => {

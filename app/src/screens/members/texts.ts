@@ -6,14 +6,18 @@ const tr = {
   kurum: 'Kurum',
   pozisyon: 'Pozisyon',
   adres: 'Adres',
-  kartvizitlistesinde: 'Kartvizit listesinde görülsün mü?',
-  kartvizitEtiketi: 'Kartvizit listesinde görülsün mü?',
+  kartvizitlistesinde:
+    'Kartvizitim katılımcı listesinde görülsün: adım, fotoğrafım, kurumum, pozisyonum, adresim, telefonum ve e-postam',
   inforegister: 'Kayıt Ol',
   uyari: 'Tüm Alanları Doldurunuz.',
   veya: 'veya',
   linkedinGiris: 'LinkedIn ile doldur',
   fotoDegistir: 'Fotoğrafı değiştirmek için dokunun',
   kayitHata: 'Kaydedilemedi. Bağlantınızı kontrol edip yeniden deneyin.',
+  kayitNedeni: 'Bu bölüm adınızı kullanır: önce profilinizi kaydedin, sonra kaldığınız yere dönersiniz.',
+  profilYukleniyor: 'Kayıtlı profiliniz yükleniyor…',
+  profilHata:
+    'Kayıtlı profiliniz yüklenemedi. Yalnızca doldurduğunuz alanlar kaydedilir, diğerleri olduğu gibi kalır.',
   araTXT: 'Arama',
   mesajTXT: 'Mesajınız',
   gonderTXT: 'Gönder',
@@ -21,6 +25,7 @@ const tr = {
   aramaSonucYok: 'Aramanıza uyan katılımcı yok.',
   mesajYok: 'Henüz mesaj yok. İlk mesajı siz yazın.',
   gonderHata: 'Mesaj gönderilemedi. Yeniden denemek için Gönder’e dokunun.',
+  gonderReddedildi: 'Bu mesaj bu katılımcıya gönderilemiyor; yeniden denemek sonucu değiştirmez.',
   mesajSayisi: 'okunmamış mesaj',
   geri: 'Katılımcılara dön',
 };
@@ -34,15 +39,18 @@ const eng: MemberTexts = {
   kurum: 'Institution',
   pozisyon: 'Position',
   adres: 'Address',
-  kartvizitlistesinde: '',
-  // Read out by screen readers only: the box shows no label in English.
-  kartvizitEtiketi: 'Show my card in the members list',
+  kartvizitlistesinde:
+    'Show my card in the members list: my name, photo, institution, position, address, telephone and e-mail',
   inforegister: 'Save',
   uyari: 'Please Fill out All Fields.',
   veya: 'veya',
   linkedinGiris: 'Fill in with LinkedIn',
   fotoDegistir: 'Tap to change the photo',
   kayitHata: 'Could not save. Check your connection and try again.',
+  kayitNedeni: 'This part of the app uses your name: save your profile first and you will be taken back.',
+  profilYukleniyor: 'Loading your saved profile…',
+  profilHata:
+    'Your saved profile could not be loaded. Only the fields you fill in are saved; the others stay as they are.',
   araTXT: 'Search',
   mesajTXT: 'Your message',
   gonderTXT: 'Send',
@@ -50,6 +58,7 @@ const eng: MemberTexts = {
   aramaSonucYok: 'No member matches your search.',
   mesajYok: 'No messages yet. Write the first one.',
   gonderHata: 'The message was not sent. Tap Send to try again.',
+  gonderReddedildi: 'This message cannot be delivered to this member; trying again will not change that.',
   mesajSayisi: 'unread messages',
   geri: 'Back to the members',
 };

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import type { OAuthCode } from '../../core/platform';
-import { firstRecord, type Failure } from '../../core/serviceClient';
+import { firstRecord, type Failure, type Params } from '../../core/serviceClient';
+import { mainMenuPath } from '../../core/config_data';
+import { idleLoad, trackedGet } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { memberTexts } from './texts';
 
@@ -17,6 +19,18 @@ export interface FormFlags {
 }
 
 export const DEFAULT_PERSON_PICTURE = 'img/kisi.jpg';
+
+/** The member's saved profile (`uye_profil`), read with the member's own credential. */
+export interface SavedProfile {
+  adsd: string;
+  ema: string;
+  tel: string;
+  kurum: string;
+  pozisyon: string;
+  adr: string;
+  vsb: boolean;
+  foto: string;
+}
 
 /** What the service reads of the member's LinkedIn profile. */
 export interface LinkedInProfile {
@@ -51,7 +65,7 @@ export function uyekayitCTRL(ctx: ScreenContext) {
     krm: '',
     pst: '',
     adr: '',
-    vsb: true,
+    vsb: false,
     linkedSW: true,
     adSW: true,
     emaSW: true,
@@ -61,6 +75,9 @@ export function uyekayitCTRL(ctx: ScreenContext) {
     adrSW: true,
     uyari: '',
     kayitHata: '',
+    /** Why the member is here: a module that needs the member's name sent them. */
+    kayitNedeni: config.uyekayit_geri ? texts.kayitNedeni : '',
+    profilYukleme: idleLoad(),
     kaydediliyor: false,
     adsoyad: texts.adsoyad,
     telefon: texts.telefon,
@@ -85,6 +102,38 @@ export function uyekayitCTRL(ctx: ScreenContext) {
     state.adrSW = shows(flags.adr);
   });
 
+  // The form opens with what the member saved before; it stays closed until then, so nothing typed is overwritten.
+  trackedGet(ctx, state.profilYukleme)('uye_profil', { uyeid: config.uyeid }, (reply) => {
+    const saved = firstRecord<SavedProfile>(reply);
+    state.adsd = saved.adsd;
+    state.ema = saved.ema;
+    state.tel = saved.tel;
+    state.krm = saved.kurum;
+    state.pst = saved.pozisyon;
+    state.adr = saved.adr;
+    state.vsb = saved.vsb === true;
+    if (saved.foto) state.smallImage = saved.foto;
+  });
+
+  /**
+   * With the saved profile shown, every field is sent as it stands. Without it, only what the member filled in is
+   * sent: the service keeps the fields left out, so a form that could not be filled clears nothing.
+   */
+  function profileFields(adsd: string): Params {
+    const known = state.profilYukleme.loadStatus === 'loaded';
+    const field = (value: string) => (known || value.trim() ? value.trim() : undefined);
+    return {
+      uyeid: config.uyeid,
+      adsd,
+      ema: field(state.ema),
+      kurum: field(state.krm),
+      pozisyon: field(state.pst),
+      adr: field(state.adr),
+      tel: field(state.tel),
+      vsb: known || state.vsb ? String(state.vsb) : undefined,
+    };
+  }
+
   function bilgi_kaydet(): void {
     const adsd = state.adsd.trim();
     if (adsd === '') {
@@ -95,21 +144,12 @@ export function uyekayitCTRL(ctx: ScreenContext) {
     state.kaydediliyor = true;
     service.get(
       'uye_kaydet',
-      {
-        uyeid: config.uyeid,
-        adsd,
-        ema: state.ema.trim(),
-        kurum: state.krm.trim(),
-        pozisyon: state.pst.trim(),
-        adr: state.adr.trim(),
-        tel: state.tel.trim(),
-        vsb: state.vsb ? 'true' : 'false',
-      },
+      profileFields(adsd),
       () => {
         state.kaydediliyor = false;
         const route = config.uyekayit_geri;
         config.uyekayit_geri = '';
-        nav.navigate(`/${route}`);
+        nav.navigate(route ? `/${route}` : mainMenuPath(config));
       },
       () => {
         state.kaydediliyor = false;

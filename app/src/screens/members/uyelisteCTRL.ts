@@ -4,6 +4,7 @@ import { frameHeights } from '../../core/screenFrame';
 import { idleLoad } from '../../core/listLoad';
 import { recordsMatching } from '../../core/textSearch';
 import { refreshCycle } from './refreshCycle';
+import { requireMemberName } from './requireMemberName';
 import { memberTexts } from './texts';
 
 /** A card of the members' list. */
@@ -24,6 +25,12 @@ export function matchingCards(cards: readonly MemberCard[], kisiara: string): Me
   return recordsMatching(cards, kisiara);
 }
 
+/** The unread count a card shows: none when there is nothing unread. */
+export function unreadCount(card: MemberCard): number {
+  const count = Number(card.msjco);
+  return Number.isInteger(count) && count > 0 ? count : 0;
+}
+
 /** The members' directory, asked again every two seconds while it is shown. */
 export function uyelisteCTRL(ctx: ScreenContext) {
   const { config, service, nav } = ctx;
@@ -36,6 +43,9 @@ export function uyelisteCTRL(ctx: ScreenContext) {
     uyeler: [] as MemberCard[],
     yukleme: idleLoad(),
   });
+
+  // Writing to members needs a saved profile: an unregistered member registers first and comes back here.
+  requireMemberName(ctx, { returnRoute: 'uyeliste' });
 
   const cycle = refreshCycle(
     ctx,
@@ -53,6 +63,7 @@ export function uyelisteCTRL(ctx: ScreenContext) {
     /** The cards the search lets through, in reply order. */
     gorunenler: () => matchingCards(state.uyeler, state.kisiara.trim()),
     uyeleri_getir: () => cycle.start(),
+    okunmamis: unreadCount,
     uyesec(id: number | string, ad: string, foto: string): void {
       config.mesajuyeid = String(id);
       config.mesajuyead = ad;

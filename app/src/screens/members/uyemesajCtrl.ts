@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { idleLoad } from '../../core/listLoad';
+import type { Failure } from '../../core/serviceClient';
 import { refreshCycle } from './refreshCycle';
+import { requireMemberName } from './requireMemberName';
 import { memberTexts } from './texts';
 
 /** One bubble of a conversation; `csskod` names the bubble's style. */
@@ -18,14 +20,21 @@ export const BUBBLE_STYLES = ['mesaj-giden', 'mesaj-gelen'] as const;
 
 const asMessages = (reply: unknown): Message[] => (Array.isArray(reply) ? (reply as Message[]) : []);
 
+/** The longest message the service takes. */
+export const MESSAGE_MAX_LENGTH = 1000;
+
+/** Whether sending again may help: no connection, a busy or failing service; a refusal stays a refusal. */
+function mayHelpToRetry({ status }: Failure): boolean {
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}
+
 /** The conversation with the member chosen in the directory, asked again every two seconds while shown. */
 export function uyemesajCtrl(ctx: ScreenContext) {
-  const { config, service, nav, platform } = ctx;
+  const { config, service, nav } = ctx;
   const texts = memberTexts(config.lisan);
   const state = reactive({
     ...frameHeights(config),
     texts,
-    divyukseklik: platform.device.innerHeight() - 200,
     uyebilgi: config.mesajuyead,
     uyefoto: config.mesajuyefoto,
     mesajTXT: texts.mesajTXT,
@@ -34,7 +43,14 @@ export function uyemesajCtrl(ctx: ScreenContext) {
     mesajin: '',
     gonderHata: '',
     yukleme: idleLoad(),
+    /** Counts the times the newest message is to be brought into view: on opening and after each send, sent or not. */
+    sonaKaydir: 0,
   });
+
+  // Only a registered member can write; an unregistered one registers first and comes back to this conversation.
+  requireMemberName(ctx, { returnRoute: 'uyemesaj' });
+
+  let opened = false;
 
   const cycle = refreshCycle(
     ctx,
@@ -43,6 +59,8 @@ export function uyemesajCtrl(ctx: ScreenContext) {
       service.get('uyemesajlar', { kime: config.uyeid, kimden: config.mesajuyeid }, onReply, onFailure),
     (reply) => {
       state.mesajlar = asMessages(reply);
+      if (!opened) state.sonaKaydir++;
+      opened = true;
     },
     () => config.mesajuyeid !== '',
   );
@@ -58,9 +76,12 @@ export function uyemesajCtrl(ctx: ScreenContext) {
       (reply) => {
         state.mesajlar = asMessages(reply);
         state.mesajin = '';
+        state.sonaKaydir++;
       },
-      () => {
-        state.gonderHata = texts.gonderHata;
+      (failure) => {
+        state.gonderHata = mayHelpToRetry(failure) ? texts.gonderHata : texts.gonderReddedildi;
+        // The failure line takes room from the messages: the newest stays in view.
+        state.sonaKaydir++;
       },
     );
   }
