@@ -9,7 +9,10 @@ let service: TestService;
 const appDir = mkdtempSync(join(tmpdir(), 'congress-app-'));
 
 beforeAll(async () => {
-  writeFileSync(join(appDir, 'viewer.html'), '<!doctype html><html><head><title>viewer</title></head></html>');
+  writeFileSync(
+    join(appDir, 'viewer.html'),
+    '<!doctype html><html><head><title>viewer</title></head></html>',
+  );
   service = await startTestService({ seedDemo: true, appDir });
 });
 
