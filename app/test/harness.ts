@@ -88,6 +88,11 @@ export class PendingRequest {
     });
   }
 
+  /** No connection, and the device's service worker holds no saved copy of the reply. */
+  failUnsaved(): void {
+    this.settle({ status: 0, body: '', unsaved: true });
+  }
+
   private settle(response: HttpResponse) {
     if (this.settled) throw new Error(`${this.endpoint} already answered`);
     this.settled = true;

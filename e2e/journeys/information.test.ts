@@ -20,6 +20,7 @@ import {
   insideWindowWidth,
   sideMenuButton,
   tile,
+  waitForDrawnPage,
 } from '../support/screens';
 
 const browser = sharedBrowser();
@@ -29,25 +30,6 @@ async function switchToTurkish(page: Page): Promise<void> {
   await sideMenuButton(page, 'eng').click();
   await buttonLabelled(page, 'Türkçe').click();
   await waitForRoute(page, '/');
-}
-
-/** How many pixels of the canvases on display are not white: a drawn page has text on it. */
-function inkedPixels(page: Page): Promise<number> {
-  return page.locator('canvas').evaluateAll((canvases) =>
-    canvases.reduce((sum, canvas) => {
-      const { data } = (canvas as HTMLCanvasElement)
-        .getContext('2d')!
-        .getImageData(0, 0, (canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height);
-      let inked = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i]! < 200 && data[i + 3]! > 0) inked++;
-      return sum + inked;
-    }, 0),
-  );
-}
-
-async function waitForDrawnPage(page: Page): Promise<void> {
-  await page.locator('canvas').first().waitFor();
-  await expect.poll(() => inkedPixels(page), { timeout: 8_000 }).toBeGreaterThan(500);
 }
 
 describe('the congress information', () => {

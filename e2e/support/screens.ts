@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 function exactText(text: string): RegExp {
@@ -60,4 +61,24 @@ export function announcementsLink(page: Page): Locator {
 /** The side-menu button of the language shown: "Menu" in English, "Menü" in Turkish. */
 export function sideMenuButton(page: Page, language: 'tr' | 'eng'): Locator {
   return page.getByRole('button', { name: language === 'tr' ? 'Menü' : 'Menu', exact: true });
+}
+
+/** How many pixels of the canvases on display are not white: a drawn page has text on it. */
+function inkedPixels(page: Page): Promise<number> {
+  return page.locator('canvas').evaluateAll((canvases) =>
+    canvases.reduce((sum, canvas) => {
+      const { data } = (canvas as HTMLCanvasElement)
+        .getContext('2d')!
+        .getImageData(0, 0, (canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height);
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 200 && data[i + 3]! > 0) inked++;
+      return sum + inked;
+    }, 0),
+  );
+}
+
+/** Waits until a document page is drawn on a canvas. */
+export async function waitForDrawnPage(page: Page): Promise<void> {
+  await page.locator('canvas').first().waitFor();
+  await expect.poll(() => inkedPixels(page), { timeout: 8_000 }).toBeGreaterThan(500);
 }

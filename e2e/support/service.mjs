@@ -51,35 +51,37 @@ function stopChild(child) {
  * Starts the real service on 127.0.0.1 with a fresh demo database and upload folder, serving the built app.
  * Resolves once `/` answers. `pause()` stops the process and keeps its database and port for `resume()`,
  * which starts it again on them, as an organiser restarting the service would; `stop()` ends the process
- * and removes the temporary folder. `env` adds settings of the journey's own.
+ * and removes the temporary folder. `env` adds settings of the journey's own; a setting given as null is left
+ * unset, so the service takes its default.
  *
- * @param {Record<string, string>} [env]
+ * @param {Record<string, string | null>} [env]
  */
 export async function startService(env = {}) {
   const workDir = mkdtempSync(join(tmpdir(), 'congress-service-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const databaseUrl = `sqlite:${join(workDir, 'congress.sqlite')}`;
+  const settings = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: url,
+    DATABASE_URL: databaseUrl,
+    UPLOAD_DIR: join(workDir, 'uploads'),
+    APP_DIR: appDist,
+    SEED_DEMO: 'true',
+    LOG_LEVEL: 'warn',
+    // The key the hall display journeys open the projector page with (e2e/support/live.ts).
+    ORGANISER_KEY: 'e2e-organiser-key',
+    // The journeys tap far faster than people do.
+    RATE_LIMIT_SCALE: '1000',
+    ...env,
+  };
   const launch = () =>
     spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'service', 'src', 'main.ts')], {
       cwd: repoRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        PUBLIC_URL: url,
-        DATABASE_URL: databaseUrl,
-        UPLOAD_DIR: join(workDir, 'uploads'),
-        APP_DIR: appDist,
-        SEED_DEMO: 'true',
-        LOG_LEVEL: 'warn',
-        // The key the hall display journeys open the projector page with (e2e/support/live.ts).
-        ORGANISER_KEY: 'e2e-organiser-key',
-        // The journeys tap far faster than people do.
-        RATE_LIMIT_SCALE: '1000',
-        ...env,
-      },
+      env: Object.fromEntries(Object.entries(settings).filter(([, value]) => value != null)),
     });
   let child = launch();
   const stop = async () => {

@@ -1,8 +1,16 @@
 import { asList } from './replies';
 import type { OnFailure, OnReply, Params, ServiceClient } from './serviceClient';
 
-/** Where a request stands: not sent yet, on its way, answered, or not obtained. */
-export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+/**
+ * Where a request stands: not sent yet, on its way, answered, or not obtained; `unsaved` when it was not obtained
+ * because the service could not be reached and the device has no saved copy.
+ */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'unsaved';
+
+/** Whether the request was not obtained, for whatever reason. */
+export function notObtained(status: LoadStatus): boolean {
+  return status === 'failed' || status === 'unsaved';
+}
 
 /** One kind of request of a screen whose progress the screen shows. */
 export interface Load {
@@ -61,7 +69,7 @@ export function trackedGet(
       },
       (failure) => {
         if (options.latestOnly && !isLatest()) return;
-        settle('failed');
+        settle(failure.unsaved ? 'unsaved' : 'failed');
         onFailure?.(failure);
       },
     );

@@ -5,6 +5,8 @@ export interface HttpResponse {
   /** HTTP status; 0 when no connection to the service was made. */
   status: number;
   body: string;
+  /** No connection was made, and the device keeps no saved copy of the reply either. */
+  unsaved?: boolean;
   /** A member credential the service handed out with this reply. */
   credential?: string;
   /** The reply's ETag, when the service tagged it. */

@@ -42,10 +42,39 @@ export async function registerCalendarAddress(ws: Routes, { db, config }: Servic
   });
 }
 
+type CalendarSession = Awaited<ReturnType<typeof calendarSessions>>[number];
+
+/**
+ * The member's favourites as one calendar. Times go out in UTC: a bare local time would be read in the zone of
+ * whoever opens it (and was written in the service process's own), and UTC needs no VTIMEZONE.
+ */
+function favouritesCalendar(
+  sessions: CalendarSession[],
+  { timeZone, publicUrl }: { timeZone: string; publicUrl: string },
+) {
+  const host = new URL(publicUrl).host;
+  const turkish = sessions[0]?.lng === 'tr';
+  const calendar = ical({ name: turkish ? 'Favorilerim' : 'My favourites' });
+  for (const s of sessions) {
+    const tr = s.lng === 'tr';
+    const start = congressInstant(s.gun, s.basla, timeZone);
+    const end = /^\d\d:\d\d$/.test(s.bitis) ? congressInstant(s.gun, s.bitis, timeZone) : start;
+    calendar.createEvent({
+      id: `session-${s.id}@${host}`,
+      start,
+      end: end > start ? end : new Date(start.getTime() + 30 * 60_000),
+      summary: htmlToText(tr ? s.konuTR : s.konuENG).trim(),
+      location: tr ? s.salonTR : s.salonENG,
+      description: s.people.join('\n'),
+      url: `${publicUrl}/#/yenibilimseldetay/${s.id}/trhliste`,
+    });
+  }
+  return calendar;
+}
+
 /** The feeds themselves, outside `/ws`: a calendar asks for them with no credential of the member. */
 export async function registerCalendarFeed(root: Routes, { db, config }: ServiceDeps): Promise<void> {
   const secret = await calendarSecret(db, config.calendarSecret);
-  const address = new URL(config.publicUrl);
   root.get(
     '/takvim/:feed',
     {
@@ -60,22 +89,10 @@ export async function registerCalendarFeed(root: Routes, { db, config }: Service
       const [uyeid, mac] = [name.slice(0, cut), name.slice(cut + 1)];
       if (!ownsFeed(secret, Number(uyeid), mac)) throw new NotFound('no such calendar');
       const sessions = await calendarSessions(db, Number(uyeid));
-      const turkish = sessions[0]?.lng === 'tr';
-      const calendar = ical({ name: turkish ? 'Favorilerim' : 'My favourites', timezone: config.timeZone });
-      for (const s of sessions) {
-        const tr = s.lng === 'tr';
-        const start = congressInstant(s.gun, s.basla, config.timeZone);
-        const end = /^\d\d:\d\d$/.test(s.bitis) ? congressInstant(s.gun, s.bitis, config.timeZone) : start;
-        calendar.createEvent({
-          id: `session-${s.id}@${address.host}`,
-          start,
-          end: end > start ? end : new Date(start.getTime() + 30 * 60_000),
-          summary: htmlToText(tr ? s.konuTR : s.konuENG).trim(),
-          location: tr ? s.salonTR : s.salonENG,
-          description: s.people.join('\n'),
-          url: `${config.publicUrl}/#/yenibilimseldetay/${s.id}/trhliste`,
-        });
-      }
+      const calendar = favouritesCalendar(sessions, {
+        timeZone: config.timeZone,
+        publicUrl: config.publicUrl,
+      });
       // The address is the secret: no cache between the calendar and the service keeps it.
       return reply
         .header('content-type', 'text/calendar; charset=utf-8')

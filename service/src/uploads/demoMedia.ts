@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { READABLE_FROM_ANY_ORIGIN } from '../http/addresses.js';
 
 /** Media of our own making kept in the repository for the demo congress (see `service/demo-media/README.md`). */
 const DEMO_MEDIA_DIR = resolve(import.meta.dirname, '..', '..', 'demo-media');
@@ -30,6 +31,7 @@ export async function registerDemoMedia(app: FastifyInstance): Promise<void> {
       const type = Object.entries(streamTypes).find(([ending]) => path.endsWith(ending))?.[1];
       if (type) res.header('Content-Type', type);
       res.header('X-Content-Type-Options', 'nosniff');
+      res.header(...READABLE_FROM_ANY_ORIGIN);
     },
   });
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { DomainModule, Routes, ServiceDeps } from '../domain.js';
+import { READABLE_FROM_ANY_ORIGIN } from '../http/addresses.js';
 import { REVALIDATE } from '../http/staticFiles.js';
 import { registerDemoMedia } from './demoMedia.js';
 import { uploadFolders } from './files.js';
@@ -37,6 +38,7 @@ async function registerUploads(app: Routes, deps: ServiceDeps): Promise<void> {
     setHeaders: (reply, file) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Cache-Control', cacheControlOf(file, root));
+      reply.header(...READABLE_FROM_ANY_ORIGIN);
     },
   });
   await registerDemoMedia(app);

@@ -76,8 +76,8 @@ describe('newspaper', () => {
         headers: { origin: 'capacitor://localhost' },
       });
       expect(pdf.statusCode).toBe(200);
-      // The app's document view fetches the file from the native shell's origin.
-      expect(pdf.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      // The app's document view fetches the file from the native shell's origin, as from any other.
+      expect(pdf.headers['access-control-allow-origin']).toBe('*');
       expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
       expect(pdf.rawPayload.length).toBeLessThan(80_000);
     }

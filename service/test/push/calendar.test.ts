@@ -1,3 +1,4 @@
+import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
@@ -16,6 +17,25 @@ const member = async () =>
 
 const feedPath = (webcal: string) => new URL(webcal.replace(/^webcal:/, 'http:')).pathname;
 const feed = (path: string) => service.app.inject({ method: 'GET', url: path });
+
+/** Each event of a feed as "<session> <day> <start>-<end>", read by the instants it names, in Istanbul. */
+function congressTimesIn(body: string): string[] {
+  const wall = (time: ICAL.Time) =>
+    new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Europe/Istanbul',
+      dateStyle: 'short',
+      timeStyle: 'short',
+    }).format(time.toUnixTime() * 1000);
+  const events = new ICAL.Component(ICAL.parse(body))
+    .getAllSubcomponents('vevent')
+    .map((c) => new ICAL.Event(c));
+  return events
+    .map((e) => {
+      const [day, start] = wall(e.startDate).split(' ');
+      return `${e.uid.replace(/^session-(\d+)@.*$/, '$1')} ${day} ${start}-${wall(e.endDate).split(' ')[1]}`;
+    })
+    .sort();
+}
 
 describe('calendar feed', () => {
   it("lists the member's favourites with hall and link, and follows them as they change", async () => {
@@ -45,6 +65,32 @@ describe('calendar feed', () => {
     );
     await service.get('favori_sil', { kod: `${session!.id}-${uyeid}` });
     expect((await feed(feedPath(address))).body).not.toContain('BEGIN:VEVENT');
+  });
+
+  it("holds the sessions' congress wall-clock times whatever the service process's own zone", async () => {
+    const uyeid = await member();
+    const sessions = await db
+      .selectFrom('bilimsel')
+      .select(['id', 'gun', 'basla', 'bitis'])
+      .where('prjid', '=', 2103)
+      .where('buton', '=', 1)
+      .where('bitis', '>', '')
+      .orderBy('id')
+      .limit(2)
+      .execute();
+    for (const s of sessions) await service.get('favori_ekle', { kod: `${s.id}-${uyeid}` });
+    const path = feedPath(await service.scalar('takvim_adres', { uyeid }));
+    const wanted = sessions.map((s) => `${s.id} ${s.gun} ${s.basla}-${s.bitis}`).sort();
+    const processZone = process.env.TZ;
+    try {
+      for (const zone of ['America/New_York', 'Asia/Tokyo']) {
+        process.env.TZ = zone;
+        expect(await congressTimesIn((await feed(path)).body), zone).toEqual(wanted);
+      }
+    } finally {
+      if (processZone === undefined) delete process.env.TZ;
+      else process.env.TZ = processZone;
+    }
   });
 
   it("is handed only to the member's own device, and a made-up or borrowed key finds nothing", async () => {

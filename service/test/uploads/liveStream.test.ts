@@ -9,7 +9,10 @@ let service: TestService;
 const appDir = mkdtempSync(join(tmpdir(), 'congress-app-'));
 
 beforeAll(async () => {
-  writeFileSync(join(appDir, 'viewer.html'), '<!doctype html><title>viewer</title>');
+  writeFileSync(
+    join(appDir, 'viewer.html'),
+    '<!doctype html><html><head><title>viewer</title></head></html>',
+  );
   service = await startTestService({ seedDemo: true, appDir });
 });
 
@@ -51,6 +54,26 @@ describe('the demo live stream', () => {
   );
 });
 
+describe("the service's own files", () => {
+  const fromElsewhere = (url: string) =>
+    service.app.inject({ method: 'GET', url, headers: { origin: 'http://192.168.1.20:8080' } });
+
+  it.each(['/uploads/demo/modules/gazete-1.pdf', '/demo-media/live/stream.m3u8'])(
+    'may be read by a page of any origin: %s',
+    async (path) => {
+      const res = await fromElsewhere(path);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+    },
+  );
+
+  it("leaves a member's data to the configured origins", async () => {
+    const res = await fromElsewhere(`/ws/renkliste?kod=${PRJID}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('the document viewer page', () => {
   it('is served at /viewer from the built app, allowed to fetch from its own origin only', async () => {
     const res = await fetchPath(
@@ -62,6 +85,8 @@ describe('the document viewer page', () => {
     const policy = String(res.headers['content-security-policy']);
     expect(policy).toContain("connect-src 'self'");
     expect(policy).toContain("default-src 'none'");
+    // The documents it is handed are addressed by the configured address, which it shows from its own origin.
+    expect(res.body).toContain('<meta name="documents-origin" content="http://congress.test">');
   });
 
   it('answers 404 while no viewer page is built', async () => {

@@ -12,8 +12,30 @@ function savedTime(header: string | null): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
+/** The addresses the page has loaded so far of one kind (`fetch` for the service's replies, `img` for pictures). */
+function loaded(initiator: string): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === initiator)
+    .map((entry) => entry.name);
+}
+
+/** Once the worker runs the page, it is handed what the page showed before, which it did not see go by. */
+function handOverShown(): void {
+  const hand = () =>
+    navigator.serviceWorker.controller?.postMessage({
+      type: 'keep-shown',
+      replies: loaded('fetch'),
+      pictures: loaded('img'),
+    });
+  if (navigator.serviceWorker.controller) hand();
+  else navigator.serviceWorker.addEventListener('controllerchange', hand, { once: true });
+}
+
 function registerWorker(): void {
-  appWorker().catch((error: unknown) => console.info('service worker not registered', error));
+  appWorker()
+    .then(handOverShown)
+    .catch((error: unknown) => console.info('service worker not registered', error));
 }
 
 /**

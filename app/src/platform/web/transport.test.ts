@@ -44,6 +44,13 @@ describe('the fetch transport', () => {
     expect(response).toEqual({ status: 0, body: '' });
   });
 
+  it("reports status 0 and nothing saved for the service worker's answer when it has no copy", async () => {
+    const { response } = await sendThrough(
+      async () => new Response('', { status: 503, headers: { 'X-Nothing-Saved': '1' } }),
+    );
+    expect(response).toEqual({ status: 0, body: '', unsaved: true });
+  });
+
   it('posts a URL-encoded form body', async () => {
     const { calls } = await sendThrough(async () => new Response('[]'), 'POST');
     expect(calls).toEqual([

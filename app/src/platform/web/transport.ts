@@ -3,6 +3,8 @@ import type { HttpResponse, Transport } from '../../core/serviceClient';
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 const NO_CONNECTION: HttpResponse = { status: 0, body: '' };
 const CREDENTIAL_HEADER = 'Member-Credential';
+/** Set by the app's service worker on its answer when the service cannot be reached and nothing is saved. */
+const NOTHING_SAVED_HEADER = 'X-Nothing-Saved';
 
 /** The service client's transport over fetch; a request that never got an answer reports status 0. */
 export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetch(...args)): Transport {
@@ -17,6 +19,7 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetc
           : { method: 'GET', headers };
       fetchImpl(request.url, init)
         .then(async (response): Promise<HttpResponse> => {
+          if (response.headers.has(NOTHING_SAVED_HEADER)) return { ...NO_CONNECTION, unsaved: true };
           const credential = response.headers.get(CREDENTIAL_HEADER);
           const etag = response.headers.get('etag');
           const retryAfter = response.headers.get('retry-after');

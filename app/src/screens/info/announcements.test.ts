@@ -67,4 +67,10 @@ describe('announcements', () => {
     expect(screen.state.yukleme.loadStatus).toBe('loaded');
     expect(h.service.all('dyr_tamamla')).toHaveLength(1);
   });
+
+  it('tells a failure with nothing saved on the device from another failure', () => {
+    const { h, screen } = open('dyrENG');
+    h.service.next('dyrliste').failUnsaved();
+    expect(screen.state.yukleme.loadStatus).toBe('unsaved');
+  });
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { languageOf, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
-import { idleLoad, requestList, type LoadStatus } from '../../core/listLoad';
+import { idleLoad, notObtained, requestList, type LoadStatus } from '../../core/listLoad';
 import { asList, describeFailure } from '../../core/replies';
 import { runDeviceReadySequence, type Identification } from '../../core/startup';
 import type { SessionRow } from '../programme/sessionRow';
@@ -166,7 +166,7 @@ export function MainCtrl(ctx: ScreenContext) {
     if (retryTimer !== undefined) platform.timers.clearTimeout(retryTimer);
     retryTimer = undefined;
     identification?.retry();
-    if (state.menu.loadStatus === 'failed') loadMenu();
+    if (notObtained(state.menu.loadStatus)) loadMenu();
   }
 
   /** Keeps trying while the notice shows, so it clears by itself once the service answers again. */

@@ -3,6 +3,7 @@ export const listTexts = {
   tr: {
     loading: 'Yükleniyor…',
     failed: 'Yüklenemedi. Bağlantınızı kontrol edip yeniden deneyin.',
+    unsaved: 'Bu ekrandan bu cihazda kaydedilmiş bir şey yok. Bağlantınız olduğunda yeniden deneyin.',
     retry: 'Yeniden Dene',
     empty: {
       list: 'Bu listede henüz kayıt yok.',
@@ -15,6 +16,7 @@ export const listTexts = {
   eng: {
     loading: 'Loading…',
     failed: 'Could not be loaded. Check your connection and try again.',
+    unsaved: 'Nothing of this screen is saved on this device. Try again once you are connected.',
     retry: 'Try Again',
     empty: {
       list: 'There is nothing in this list yet.',
