@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
+import { gonderal } from '../../modules/photo/gonderal';
 import { requireMemberName } from './requireMemberName';
 import { uyekayitCTRL, type SavedProfile } from './uyekayitCTRL';
 
@@ -73,6 +74,22 @@ describe('the registration gate', () => {
 });
 
 describe('the registration screen', () => {
+  it('closes the photo sheet once the picture is stored, and keeps it open when the upload fails', () => {
+    const { h, screen, state } = registration();
+    for (const [outcome, open] of [
+      ['stored', false],
+      ['refused', true],
+    ] as const) {
+      screen.fotoAc();
+      h.platform.nextPicture = { base64: 'iVBORw0KGgo=' };
+      gonderal(h.context(), state).fotocek('uyefoto');
+      const upload = h.service.next('saveImage.ashx');
+      if (outcome === 'stored') upload.reply('"ok"');
+      else upload.fail(500);
+      expect(state.fotoSW, outcome).toBe(open);
+    }
+  });
+
   it('shows what uye_sorular allows, everything until it answers or when it answers no record', () => {
     const { h, state } = registration();
     expect(h.service.next('uye_sorular').paramObject).toEqual({ prjid: '2103' });

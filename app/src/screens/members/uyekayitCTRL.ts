@@ -89,6 +89,10 @@ export function uyekayitCTRL(ctx: ScreenContext) {
     smallImage: DEFAULT_PERSON_PICTURE,
     smallImageShown: true,
     fotoSW: false,
+    /** The photo sheet has done its work once the picture is stored. */
+    uploaded: () => {
+      state.fotoSW = false;
+    },
   });
 
   service.get('uye_sorular', { prjid: config.prjid }, (reply) => {
