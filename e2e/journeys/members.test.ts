@@ -43,7 +43,8 @@ async function register(page: Page, name: string, institution: string, photo?: s
     const upload = page.waitForResponse((r) => r.url().endsWith('/saveImage.ashx'));
     await (await chooser).setFiles(photo);
     expect((await upload).status()).toBe(200);
-    await buttonLabelled(page, 'Close').click();
+    // The sheet closes by itself once the picture is stored.
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
   }
   await page.getByPlaceholder('Name Surname').fill(name);
