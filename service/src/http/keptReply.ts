@@ -230,7 +230,8 @@ function withVary(current: Headers[string], name: string): string {
  * listed origin and once for all others.
  */
 /** A page of another origin (a native shell's) reads the tag, so that it can ask again conditionally. */
-export const EXPOSED_HEADERS = ['ETag'];
+// Retry-After tells the app how soon a busy or unavailable service is worth asking again.
+export const EXPOSED_HEADERS = ['ETag', 'Retry-After'];
 const EXPOSED = { 'access-control-expose-headers': EXPOSED_HEADERS.join(', ') };
 
 export function keptHeaders(

@@ -104,7 +104,7 @@ describe('a kept reply', () => {
     const allowed = await request(url, { origin: ALLOWED });
     const other = await request(url, { origin: 'https://elsewhere.example' });
     expect(allowed.headers['access-control-allow-origin']).toBe(ALLOWED);
-    expect(allowed.headers['access-control-expose-headers']).toBe('ETag');
+    expect(allowed.headers['access-control-expose-headers']).toBe('ETag, Retry-After');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     expect([allowed.headers.vary, other.headers.vary]).toEqual(['Origin', 'Origin']);
   });
