@@ -9,6 +9,8 @@ export interface HttpResponse {
   credential?: string;
   /** The reply's ETag, when the service tagged it. */
   etag?: string;
+  /** The reply's Retry-After: how soon the service says asking again can help. */
+  retryAfter?: string;
 }
 
 export interface HttpRequest {

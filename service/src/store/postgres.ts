@@ -178,7 +178,14 @@ class ChangeFeed {
  * starting up or out of connections.
  */
 const UNREACHABLE_STATES = /^(08...|57P0[123]|53300)$/;
-const UNREACHABLE_SOCKET = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND']);
+const UNREACHABLE_SOCKET = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+]);
 /** What pg says of a connection that broke under a statement, or a client no longer usable after one did. */
 const UNREACHABLE_MESSAGE = /^(Connection terminated|Client has encountered a connection error)/;
 
@@ -190,7 +197,8 @@ export function isDatabaseUnreachable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (error instanceof AggregateError) return error.errors.some(isDatabaseUnreachable);
   const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && (UNREACHABLE_STATES.test(code) || UNREACHABLE_SOCKET.has(code))) return true;
+  if (typeof code === 'string' && (UNREACHABLE_STATES.test(code) || UNREACHABLE_SOCKET.has(code)))
+    return true;
   return UNREACHABLE_MESSAGE.test(error.message);
 }
 

@@ -19,12 +19,14 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetc
         .then(async (response): Promise<HttpResponse> => {
           const credential = response.headers.get(CREDENTIAL_HEADER);
           const etag = response.headers.get('etag');
+          const retryAfter = response.headers.get('retry-after');
           const body = await response.text();
           return {
             status: response.status,
             body,
             ...(credential ? { credential } : {}),
             ...(etag ? { etag } : {}),
+            ...(retryAfter ? { retryAfter } : {}),
           };
         })
         .catch(() => NO_CONNECTION)
