@@ -135,7 +135,7 @@ describe.skipIf(!onPostgres())('backup of PostgreSQL with pg_dump and pg_restore
       await service.app.close();
       const restore = spawnSync(
         postgresProgram('pg_restore'),
-        ['--clean', '--if-exists', `--dbname=${url}`, dump],
+        ['--clean', '--if-exists', '--single-transaction', `--dbname=${url}`, dump],
         {
           encoding: 'utf8',
         },
