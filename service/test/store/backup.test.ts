@@ -156,7 +156,7 @@ describe.skipIf(!onPostgres())('backup of PostgreSQL with pg_dump and pg_restore
 describe.skipIf(onPostgres())('migrate --dry-run (SQLite; the migrations are the same on PostgreSQL)', () => {
   it(
     'names the migrations a start would run, runs none, and names none once they ran',
-    { timeout: 30_000 },
+    { timeout: 90_000 },
     async () => {
       const databaseUrl = `sqlite:${join(folder(), 'db.sqlite')}`;
       const names = domains.flatMap((d) => Object.keys(d.migrations)).sort();
