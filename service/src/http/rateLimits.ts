@@ -253,15 +253,15 @@ export async function registerRateLimits(
     }),
   ];
 
+  // Counted together, so that a shared store adds both in one statement.
   async function checkNewMember(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    for (const limit of newMemberLimits) {
-      const result = await limit(request);
-      if (!result.isAllowed && result.isExceeded) {
-        tooMany(reply, result.ttlInSeconds);
-        return false;
-      }
-    }
-    return true;
+    const results = await Promise.all(newMemberLimits.map((limit) => limit(request)));
+    const waits = results.flatMap((result) =>
+      !result.isAllowed && result.isExceeded ? [result.ttlInSeconds] : [],
+    );
+    if (waits.length === 0) return true;
+    tooMany(reply, Math.max(...waits));
+    return false;
   }
 
   app.addHook('onRequest', (request, reply, done) => {

@@ -1,4 +1,5 @@
-import type { Db } from '../store/db.js';
+import { PostgresAdapter, sql } from 'kysely';
+import { inTransaction, type Db } from '../store/db.js';
 
 export interface WindowHits {
   key: string;
@@ -6,9 +7,21 @@ export interface WindowHits {
   hits: number;
 }
 
-/** Adds the hits to each key's window; gives every window's total of all instances after the addition. */
+/**
+ * Adds the hits to each key's window; gives every window's total of all instances after the addition. On
+ * PostgreSQL the commit does not wait for the disk: counts a crash loses only let a few more requests by, and the
+ * limited requests would otherwise wait on a second disk sync besides their own write's.
+ */
 export async function addHits(db: Db, rows: readonly WindowHits[]): Promise<WindowHits[]> {
   if (rows.length === 0) return [];
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return upsertHits(db, rows);
+  return inTransaction(db, async (trx) => {
+    await sql`set local synchronous_commit = off`.execute(trx);
+    return upsertHits(trx, rows);
+  });
+}
+
+function upsertHits(db: Db, rows: readonly WindowHits[]): Promise<WindowHits[]> {
   return db
     .insertInto('rate_limit_count')
     .values([...rows])
