@@ -75,8 +75,8 @@ export class PendingRequest {
     this.reply(`"${value}"`);
   }
 
-  fail(status = 500, body = ''): void {
-    this.settle({ status, body });
+  fail(status = 500, body = '', retryAfter?: string): void {
+    this.settle({ status, body, ...(retryAfter !== undefined ? { retryAfter } : {}) });
   }
 
   /** Refuses the request as the service's limits do: 429, `Retry-After` in seconds and the error body. */

@@ -7,5 +7,6 @@ export interface LocalPostgres {
   stop(): Promise<void>;
 }
 export function freePort(): Promise<number>;
+export function postgresProgram(name: string): string;
 export function startLocalPostgres(options?: { durable?: boolean }): Promise<LocalPostgres>;
 export function administer(serverUrl: string, statements: string[]): Promise<void>;

@@ -25,6 +25,11 @@ function binDir() {
   );
 }
 
+/** The path of one of the installed PostgreSQL's programs (pg_dump, pg_restore). */
+export function postgresProgram(name) {
+  return join(binDir(), name);
+}
+
 function userId(name) {
   const found = spawnSync('id', ['-u', name], { encoding: 'utf8' });
   return found.status === 0 ? Number(found.stdout.trim()) : undefined;

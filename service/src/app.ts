@@ -12,7 +12,7 @@ import { seedDemo } from './demo/index.js';
 import { domains } from './domains.js';
 import type { PushDeps, ServiceDeps } from './domain.js';
 import { pushSenderOf, vapidKeys } from './push/delivery.js';
-import { BadRequest } from './http/replies.js';
+import { answerUnavailable, BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, EXPOSED_HEADERS, keptHeaders } from './http/keptReply.js';
 import { answerAheadOfRouter, registerReplyCache, registerReplyTags } from './http/replyCache.js';
@@ -21,7 +21,13 @@ import { registerStaticFiles } from './http/staticFiles.js';
 import { serverOptions } from './http/tls.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { loggerOptions, type LogStream } from './http/requestLog.js';
-import { catchUpWithOtherInstances, openDatabase, tableVersions, type Db } from './store/db.js';
+import {
+  catchUpWithOtherInstances,
+  isDatabaseUnreachable,
+  openDatabase,
+  tableVersions,
+  type Db,
+} from './store/db.js';
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache, type CacheBounds } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
@@ -92,6 +98,7 @@ export async function buildService(
     await db.destroy();
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (isDatabaseUnreachable(error)) return answerUnavailable(request, reply, error);
     const status = error instanceof BadRequest ? error.statusCode : (error.statusCode ?? 500);
     // A BadRequest of 5xx is a failure the service names itself (a provider that did not answer).
     if (status >= 500 && !(error instanceof BadRequest)) {

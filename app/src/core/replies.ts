@@ -1,4 +1,4 @@
-import { languageOf, type ConfigData } from './config_data';
+import { languageOf, type ConfigData, type Language } from './config_data';
 import type { ScreenContext } from './context';
 import { replyTexts } from './replyTexts';
 import { stripQuoteAndTail, stripTwoQuotes, type Failure } from './serviceClient';
@@ -31,9 +31,24 @@ export function isBlank(value: string | number | null | undefined): boolean {
 
 const FAILURE_TEXT_LIMIT = 200;
 
+const BUSY: Record<Language, string> = {
+  tr: 'Hizmet şu anda yoğun, biraz sonra yeniden deneyin',
+  eng: 'The service is busy, try again shortly',
+};
+
+/**
+ * The text of a 503 that says when to ask again (the service is away for a moment, its database restarting),
+ * rather than what broke; undefined for any other failure.
+ */
+export function busyText(failure: Failure, language: Language): string | undefined {
+  return failure.status === 503 && failure.retryAfter !== undefined ? BUSY[language] : undefined;
+}
+
 /** What went wrong, as an alert or a log line says it. */
-export function describeFailure(failure: Failure): string {
+export function describeFailure(failure: Failure, language: Language = 'eng'): string {
   if (failure.status === 0) return 'No connection';
+  const busy = busyText(failure, language);
+  if (busy) return busy;
   const body = failure.body.trim().slice(0, FAILURE_TEXT_LIMIT);
   return failure.error ?? (body || `HTTP ${failure.status}`);
 }
@@ -43,11 +58,16 @@ export function failureAlert(failure: Failure, ...details: string[]): string {
   return [describeFailure(failure), ...details].join('-');
 }
 
+/** An alert of a failure in the session's language: a busy service alone, else the failure and the details. */
+export function alertText(failure: Failure, language: Language, ...details: string[]): string {
+  return busyText(failure, language) ?? failureAlert(failure, ...details);
+}
+
 /** The failure handler of a call about the member's own data: alerts the failure, then the member number. */
 export function memberFailureAlert(
   ctx: Pick<ScreenContext, 'platform' | 'config'>,
 ): (failure: Failure) => void {
-  return (failure) => ctx.platform.alert(failureAlert(failure, ctx.config.uyeid));
+  return (failure) => ctx.platform.alert(alertText(failure, languageOf(ctx.config), ctx.config.uyeid));
 }
 
 /** The status of a write refused because the writer sent too many in a short time. */

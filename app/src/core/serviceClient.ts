@@ -11,7 +11,7 @@ export interface HttpResponse {
   credential?: string;
   /** The reply's ETag, when the service tagged it. */
   etag?: string;
-  /** The reply's Retry-After, as written: how long a refused sender should wait. */
+  /** The reply's Retry-After, as written: how soon asking again can help (a refused sender, a busy service). */
   retryAfter?: string;
 }
 

@@ -231,7 +231,7 @@ function withVary(current: Headers[string], name: string): string {
  */
 /**
  * A page of another origin (a native shell's) reads the tag, so that it can ask again conditionally, and how long
- * a refusal for too many asks it to wait.
+ * a refusal for too many, or a busy or unavailable service, asks it to wait.
  */
 export const EXPOSED_HEADERS = ['ETag', 'Retry-After'];
 const EXPOSED = { 'access-control-expose-headers': EXPOSED_HEADERS.join(', ') };

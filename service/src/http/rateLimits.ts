@@ -1,8 +1,10 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PostgresAdapter } from 'kysely';
 import { credentialHashOf } from '../members/credential.js';
 import type { Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
+import { ReconciledCounts, SharedCounts, type Counted } from './sharedCounts.js';
 
 export interface Limit {
   /** Requests allowed in one window. */
@@ -26,18 +28,20 @@ export const writeKinds = [
 ] as const;
 export type WriteKind = (typeof writeKinds)[number];
 
-export type RateLimits = Record<WriteKind | 'address' | 'newMember', Limit>;
+export type RateLimits = Record<WriteKind | 'address' | 'newMember' | 'newDevice', Limit>;
 
 const perMinute = (max: number) => ({ max, windowMs: 60_000 });
 
 /**
  * Limits no attendee meets by hand. `address` is the ceiling of all requests from one address: a congress hall's
  * phones may share one, each polling every two seconds while a list is open. `newMember` counts the devices that
- * become members from one address; devices already known are not counted.
+ * become members from one address (a venue's Wi-Fi puts a hall's phones behind one), `newDevice` the tries of one
+ * device serial; devices already known are not counted.
  */
 export const defaultRateLimits: RateLimits = {
   address: perMinute(200_000),
-  newMember: perMinute(30),
+  newMember: perMinute(2000),
+  newDevice: perMinute(5),
   // A person correcting a press within a second is no flood: a burst passes, a sustained press a second at most.
   keypad: { max: 10, windowMs: 10_000 },
   comment: { max: 1, windowMs: 3000 },
@@ -114,15 +118,19 @@ const deviceLookup = prepared<{ serial: string; prjid: number }>((db, slot) =>
   db.selectFrom('uye').select('id').where('kod', '=', slot('serial')).where('prjid', '=', slot('prjid')),
 );
 
+/** The device serial and project `uye_islem` names, when its `kod` is well formed. */
+function deviceOf(request: FastifyRequest): { serial: string; prjid: number } | undefined {
+  const kod = (request.query as Record<string, unknown>).kod;
+  if (typeof kod !== 'string') return undefined;
+  const cut = kod.lastIndexOf('-');
+  const prjid = Number(kod.slice(cut + 1));
+  return cut < 1 || !Number.isInteger(prjid) ? undefined : { serial: kod.slice(0, cut), prjid };
+}
+
 /** Whether `uye_islem` names a device the project already has: only new members are counted. */
 async function knownDevice(db: Db, request: FastifyRequest): Promise<boolean> {
-  const kod = (request.query as Record<string, unknown>).kod;
-  if (typeof kod !== 'string') return false;
-  const cut = kod.lastIndexOf('-');
-  const serial = kod.slice(0, cut);
-  const prjid = Number(kod.slice(cut + 1));
-  if (cut < 1 || !Number.isInteger(prjid)) return false;
-  return (await deviceLookup(db, { serial, prjid })).rows.length > 0;
+  const device = deviceOf(request);
+  return device !== undefined && (await deviceLookup(db, device)).rows.length > 0;
 }
 
 /**
@@ -153,11 +161,6 @@ export class WindowCounts implements FastifyRateLimitStore {
   }
 }
 
-interface Counted {
-  current: number;
-  ttl: number;
-}
-
 function tooMany(reply: FastifyReply, ttlInSeconds: number): void {
   void reply
     .code(429)
@@ -186,33 +189,79 @@ function count(
   );
 }
 
+/** Where the counts are kept: in this process, or for several instances on one PostgreSQL database in it. */
+interface Stores {
+  addresses: FastifyRateLimitStore;
+  writers: FastifyRateLimitStore;
+  /** The limiter plugin's store of the new members, as the class it is given; its own by default. */
+  newMembers?: new () => FastifyRateLimitStore;
+}
+
 /**
- * Answers 429 with `Retry-After`, before anything is read or written, to an address over its ceiling and to a
- * writer over the limit of a kind of write. Every request meets the ceiling and every write its kind's limit, so
- * both are counted in a hook that needs no promise (`addresses` and `writers`, in this process's memory by
- * default); only a new member's count waits on the store, as known devices are not counted. Several instances
- * would share the counts by handing shared stores (the limiter's Redis store) here.
+ * The counts of one process on SQLite (one instance serves it). On PostgreSQL the counts are the instances' together,
+ * in the database: the ceiling of an address counted here at once and added every tenth of a second, the writes and
+ * new members counted exactly there, a burst of them in one statement, as they write anyway.
+ */
+export function storesFor(db: Db): Stores {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    return { addresses: new WindowCounts(), writers: new WindowCounts(WRITER_KEYS) };
+  }
+  const exact = new SharedCounts(db);
+  return {
+    addresses: new ReconciledCounts(db),
+    writers: exact,
+    newMembers: class {
+      constructor() {
+        return exact;
+      }
+    } as unknown as new () => FastifyRateLimitStore,
+  };
+}
+
+/**
+ * Answers 429 with `Retry-After`, before anything is read or written, to an address over its ceiling, to a writer
+ * over the limit of a kind of write, and to a new device over the limit of its address or of its serial. Every
+ * request meets the ceiling and every write its kind's limit, so both are counted in a hook that needs no promise
+ * when the store answers at once; only a new member's counts wait on the limiter, as known devices are not counted.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   db: Db,
   limits: RateLimits,
-  addresses: FastifyRateLimitStore = new WindowCounts(),
-  writers: FastifyRateLimitStore = new WindowCounts(WRITER_KEYS),
+  { addresses, writers, newMembers }: Stores = storesFor(db),
 ): Promise<AddressCheck> {
-  await app.register(rateLimit, { global: false });
-  const newMember = app.createRateLimit({
-    max: limits.newMember.max,
-    timeWindow: limits.newMember.windowMs,
-    keyGenerator: (request) => `member:${request.ip}`,
-    allowList: (request) => knownDevice(db, request),
-  });
+  await app.register(rateLimit, { global: false, ...(newMembers ? { store: newMembers } : {}) });
+  // Both limits of a new member ask whether the device is known; it is looked up once.
+  const known = new WeakMap<FastifyRequest, Promise<boolean>>();
+  const allowList = (request: FastifyRequest) => {
+    let lookup = known.get(request);
+    if (!lookup) known.set(request, (lookup = knownDevice(db, request)));
+    return lookup;
+  };
+  const newMemberLimits = [
+    app.createRateLimit({
+      max: limits.newMember.max,
+      timeWindow: limits.newMember.windowMs,
+      keyGenerator: (request) => `member:${request.ip}`,
+      allowList,
+    }),
+    app.createRateLimit({
+      max: limits.newDevice.max,
+      timeWindow: limits.newDevice.windowMs,
+      keyGenerator: (request) => `device:${deviceOf(request)?.serial ?? request.ip}`,
+      allowList,
+    }),
+  ];
 
-  function checkNewMember(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) {
-    newMember(request).then(
-      (result) => (!result.isAllowed && result.isExceeded ? tooMany(reply, result.ttlInSeconds) : done()),
-      done,
+  // Counted together, so that a shared store adds both in one statement.
+  async function checkNewMember(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const results = await Promise.all(newMemberLimits.map((limit) => limit(request)));
+    const waits = results.flatMap((result) =>
+      !result.isAllowed && result.isExceeded ? [result.ttlInSeconds] : [],
     );
+    if (waits.length === 0) return true;
+    tooMany(reply, Math.max(...waits));
+    return false;
   }
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -228,7 +277,9 @@ export async function registerRateLimits(
       limits.address,
       within(() => {
         const route = request.routeOptions.url ?? '';
-        if (route === NEW_MEMBER_ROUTE) return checkNewMember(request, reply, done);
+        if (route === NEW_MEMBER_ROUTE) {
+          return void checkNewMember(request, reply).then((go) => go && done(), done);
+        }
         const kind = limitedWrites[route];
         if (kind === undefined) return done();
         count(writers, `${kind}:${writerOf(request)}`, limits[kind], within(done));
@@ -236,10 +287,11 @@ export async function registerRateLimits(
     );
   });
 
+  const atOnce = addresses instanceof WindowCounts || addresses instanceof ReconciledCounts;
   return (address) => {
     // Only a store that counts at once can let a request by without its hooks; any other sends them all by.
     let admitted = false;
-    if (!(addresses instanceof WindowCounts)) return admitted;
+    if (!atOnce) return admitted;
     count(addresses, `address:${address}`, limits.address, (error, waitSeconds) => {
       admitted = !error && waitSeconds === undefined;
     });

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type TProperties, type TSchema } from 'typebox';
 
 /**
@@ -70,4 +70,19 @@ export class NotFound extends BadRequest {
   constructor(message: string) {
     super(message, 404);
   }
+}
+
+/** Seconds a client waits before trying again while the database is away: the store reconnects within them. */
+export const UNAVAILABLE_RETRY_SECONDS = 5;
+
+/**
+ * A request that needed the database while it could not be reached: 503 with `Retry-After`, which the app shows as
+ * the service being busy; asking again once the store has reconnected can help.
+ */
+export function answerUnavailable(request: FastifyRequest, reply: FastifyReply, error: Error): FastifyReply {
+  request.log.warn({ reqId: request.id, err: error }, 'database unreachable');
+  return reply
+    .status(503)
+    .header('retry-after', UNAVAILABLE_RETRY_SECONDS)
+    .send({ error: 'service unavailable: the database cannot be reached; try again shortly' });
 }

@@ -12,6 +12,7 @@ import type { MediaTables } from '../media/tables.js';
 import type { PushTables } from '../push/tables.js';
 import type { ScheduleTables } from '../schedule/tables.js';
 import type { OrganiserTables } from '../organiser/tables.js';
+import type { HttpTables } from '../http/tables.js';
 
 /** Every table of the service; each domain declares its own. */
 export interface Database
@@ -29,7 +30,8 @@ export interface Database
     MediaTables,
     PushTables,
     ScheduleTables,
-    OrganiserTables {}
+    OrganiserTables,
+    HttpTables {}
 
 /** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. */
 export type Flag = number;

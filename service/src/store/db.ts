@@ -4,6 +4,8 @@ import { dirname } from 'node:path';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Database } from './database.js';
 import { openPostgres } from './postgres.js';
+
+export { isDatabaseUnreachable } from './postgres.js';
 import { statementEffect, TableVersions, type StatementEffect } from './tableVersions.js';
 import { copyLogInBackground, SAFETY_CHECKPOINT_PAGES } from './walCopier.js';
 

@@ -68,8 +68,11 @@ export class IdentityColumns implements KyselyPlugin {
 
 /**
  * What other instances commit reaches this one through LISTEN: the tables they wrote move on here. While the
- * listening connection is down nothing kept can be trusted, so the outside version moves at every look and
- * nothing is served from the cache until it listens again.
+ * listening connection is down another instance's commit would go unheard, but only while the database can be
+ * reached: so what is kept is still served until a statement of this instance succeeds (then the outside version
+ * moves, and keeps moving with every later one, so nothing is kept until it listens again). Through an outage of
+ * the database nobody commits, and the programme already held keeps being served; listening again moves the
+ * version once more, for whatever was committed meanwhile.
  */
 class ChangeFeed {
   readonly instance = randomUUID();
@@ -84,7 +87,12 @@ class ChangeFeed {
     private readonly versions: TableVersions,
   ) {}
 
-  readonly outsideVersion = (): number => (this.listening ? this.epoch : ++this.epoch);
+  readonly outsideVersion = (): number => this.epoch;
+
+  /** A statement of this instance succeeded: the database is reachable, so unheard commits may have happened. */
+  reached(): void {
+    if (!this.listening) this.epoch++;
+  }
 
   /** Settles once the first attempt to listen is over. */
   started: Promise<void> = Promise.resolve();
@@ -163,6 +171,35 @@ class ChangeFeed {
     void client.end().catch(() => undefined);
     if (!this.closed) setTimeout(() => void this.connect(), RECONNECT_DELAY_MS).unref();
   }
+}
+
+/**
+ * SQLSTATE classes and codes of a server that cannot serve now: a connection exception, a server shutting down,
+ * starting up or out of connections.
+ */
+const UNREACHABLE_STATES = /^(08...|57P0[123]|53300)$/;
+const UNREACHABLE_SOCKET = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+]);
+/** What pg says of a connection that broke under a statement, or a client no longer usable after one did. */
+const UNREACHABLE_MESSAGE = /^(Connection terminated|Client has encountered a connection error)/;
+
+/**
+ * Whether the error says the database could not be reached, as opposed to refusing a statement: trying again
+ * once the server is back can help.
+ */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnreachable);
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNREACHABLE_STATES.test(code) || UNREACHABLE_SOCKET.has(code)))
+    return true;
+  return UNREACHABLE_MESSAGE.test(error.message);
 }
 
 const TRANSACTION_START = /^\s*(begin|start\s+transaction)\b/i;
@@ -280,12 +317,14 @@ class ReportingClient implements PostgresPoolClient {
     const values = parameters as unknown[];
     const name = this.store.preparedName(sql, values);
     const result = await (name ? this.raw.query({ name, text: sql, values }) : this.raw.query(sql, values));
+    this.store.feed.reached();
     return result as unknown as PostgresQueryResult<R>;
   }
 
   /** Statements without parameters sent as one text; the result of the last. */
   private async sendText<R>(sql: string): Promise<PostgresQueryResult<R>> {
     const results = (await this.raw.query(sql)) as unknown as PostgresQueryResult<R>[];
+    this.store.feed.reached();
     return results.at(-1)!;
   }
 }

@@ -11,7 +11,17 @@ export interface StatementEffect {
 
 const TABLE_AFTER = /\b(?:from|join|into|update)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?/gi;
 const FIRST_WORD = /^\s*([A-Za-z]+)/;
-const CONTROL = new Set(['begin', 'commit', 'end', 'rollback', 'savepoint', 'release', 'pragma', 'explain']);
+const CONTROL = new Set([
+  'begin',
+  'commit',
+  'end',
+  'rollback',
+  'savepoint',
+  'release',
+  'pragma',
+  'explain',
+  'set',
+]);
 
 export function statementEffect(sql: string): StatementEffect {
   const verb = FIRST_WORD.exec(sql)?.[1]?.toLowerCase() ?? '';

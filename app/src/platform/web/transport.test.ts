@@ -82,6 +82,15 @@ describe('the fetch transport', () => {
   });
 });
 
+describe('a busy service', () => {
+  it('hands over the Retry-After of an answer', async () => {
+    const { response } = await sendThrough(
+      async () => new Response('{"error":"busy"}', { status: 503, headers: { 'Retry-After': '5' } }),
+    );
+    expect(response).toEqual({ status: 503, body: '{"error":"busy"}', retryAfter: '5' });
+  });
+});
+
 describe('a conditional request', () => {
   it('sends the held tag as If-None-Match and hands over the tag of the answer, a 304 included', async () => {
     const calls: RequestInit[] = [];

@@ -137,6 +137,17 @@ describe('classic lists', () => {
     h.service.next('trh_dist').fail(502);
     expect(h.platform.alerts).toEqual(alerts);
   });
+
+  it.each([
+    ['tr', '5', ['Hizmet şu anda yoğun, biraz sonra yeniden deneyin']],
+    ['eng', '5', ['The service is busy, try again shortly']],
+    ['eng', undefined, ['{"error":"down"}-503-rezizo_favori-gun-2468']],
+  ])('a 503 in %s with Retry-After %s reads as a busy service', (lisan, retryAfter, alerts) => {
+    const h = createHarness({ lisan });
+    favCtrl(h.context());
+    h.service.next('trh_dist').fail(503, '{"error":"down"}', retryAfter);
+    expect(h.platform.alerts).toEqual(alerts);
+  });
 });
 
 function openDetail(h: Harness, itemLNG: string) {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { ConfigData } from '../../core/config_data';
+import { languageOf, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
 import { NOT_FAVOURITE, untouchedRating, type Rating } from './bilimselDetayCTRL';
-import { asList, failureAlert, memberFailureAlert, scalar } from '../../core/replies';
+import { alertText, asList, memberFailureAlert, scalar } from '../../core/replies';
 import { programmeTexts, programmeTextsFor } from './texts';
 
 export interface ClassicDay {
@@ -120,7 +120,8 @@ function classicList(kind: ClassicListKind) {
         }
       },
       kind.favourites
-        ? (failure: Failure) => platform.alert(failureAlert(failure, String(failure.status), kod))
+        ? (failure: Failure) =>
+            platform.alert(alertText(failure, languageOf(config), String(failure.status), kod))
         : undefined,
     );
 
