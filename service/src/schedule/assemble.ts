@@ -98,7 +98,8 @@ function sessionOf(
   const programme = (event.programme || tags.programme).toLowerCase();
   const kind = kinds[programme];
   if (!kind) fail(`programme "${programme}" is none of main, satellite, extra`);
-  if (event.language && !LANGUAGE.test(event.language)) fail(`language "${event.language}" is no language code`);
+  if (event.language && !LANGUAGE.test(event.language))
+    fail(`language "${event.language}" is no language code`);
   for (const link of tags.links) {
     if (!/^https?:\/\/\S+$/i.test(link.url)) fail(`${link.kind} "${link.url}" is no http(s) address`);
   }

@@ -1,5 +1,14 @@
 import type { RawEvent } from './raw.js';
-import { addDays, clock, clockMinutes, DAY, durationMinutes, isDate, localTime, parseMoment } from './times.js';
+import {
+  addDays,
+  clock,
+  clockMinutes,
+  DAY,
+  durationMinutes,
+  isDate,
+  localTime,
+  parseMoment,
+} from './times.js';
 
 /** When an event takes place: its congress day, and minutes after that day's midnight (past 24:00 after it). */
 export interface EventTimes {
@@ -33,7 +42,12 @@ function smallHoursEnd(event: RawEvent, zone: string, dayChange: string): number
  * A congress day may run past midnight (frab's day from `day_change` to `day_change`): an event of its small
  * hours stays in that day, after the evening's events, with its time past 24:00.
  */
-export function eventTimes(event: RawEvent, zone: string, dayChange: string, fail: Fail): EventTimes | undefined {
+export function eventTimes(
+  event: RawEvent,
+  zone: string,
+  dayChange: string,
+  fail: Fail,
+): EventTimes | undefined {
   if (!event.start) return fail('the event has no start');
   let start = clockMinutes(event.start);
   if (start === undefined) return fail(`start "${event.start}" is no time of day (HH:MM)`);

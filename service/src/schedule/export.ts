@@ -2,7 +2,13 @@ import { createHash } from 'node:crypto';
 import type { ServiceConfig } from '../config.js';
 import { publicAddress } from '../http/addresses.js';
 import type { Db } from '../store/db.js';
-import { appDetailPath, derivedGuid, type ExportedDay, type ExportedEvent, type ExportedSchedule } from './exported.js';
+import {
+  appDetailPath,
+  derivedGuid,
+  type ExportedDay,
+  type ExportedEvent,
+  type ExportedSchedule,
+} from './exported.js';
 import { roleOf, type ProgrammeKind, type SessionLink } from './model.js';
 import { htmlToFileText, joinName } from './text.js';
 import { clock, clockMinutes, DAY, dayMoment } from './times.js';

@@ -76,7 +76,12 @@ export function readFrabJson(json: string): RawSchedule {
   };
 }
 
-function linksOf(node: Node, at: string, list: 'links' | 'attachments', kind: SessionLink['kind']): SessionLink[] {
+function linksOf(
+  node: Node,
+  at: string,
+  list: 'links' | 'attachments',
+  kind: SessionLink['kind'],
+): SessionLink[] {
   return listAt(node[list], `${at}.${list}`, list).map((value, i) => {
     const link = nodeAt(value, `${at}.${list}[${i}]`, `a ${kind}`);
     return { kind, url: text(link.url), title: text(link.title) };

@@ -72,7 +72,8 @@ export function readFrabXml(xml: string): RawSchedule {
         const id = attribute(node, 'id');
         const at = `${roomAt} "${name}"/event[${e + 1}]${id ? ` id ${id}` : ''}`;
         const named = text(node.room);
-        if (named && named !== name) faults.add(at, `its <room> "${named}" is not the room "${name}" it is listed in`);
+        if (named && named !== name)
+          faults.add(at, `its <room> "${named}" is not the room "${name}" it is listed in`);
         events.push(eventOf(node, at, bounds, name));
       });
     });

@@ -4,7 +4,7 @@ import { escapeHtml, htmlToText } from '../programme/text.js';
 /** What a schedule's HTML may keep: the usual text markup and links, which open apart from the app. */
 const markupPolicy: sanitizeHtml.IOptions = {
   allowedTags: sanitizeHtml.defaults.allowedTags.filter((tag) => tag !== 'img'),
-  allowedAttributes: { a: ['href', 'title', 'rel'] },
+  allowedAttributes: { a: ['href', 'title', 'rel'], '*': ['class'] },
   allowedSchemes: ['http', 'https', 'mailto'],
   transformTags: { a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer' }, true) },
 };

@@ -37,7 +37,10 @@ async function browse(prjid: number) {
   const { service } = store;
   const kind = { uydu: 'False', ekprogram: 'False' };
   const shown: Record<string, string[]> = {};
-  for (const { ad: trh } of await service.list<{ ad: string }>('yenibilimsel_trh', { prjid: `${prjid}`, ...kind })) {
+  for (const { ad: trh } of await service.list<{ ad: string }>('yenibilimsel_trh', {
+    prjid: `${prjid}`,
+    ...kind,
+  })) {
     const [hall] = await service.list<{ id: number }>('yenibilimsel_salon', {
       prjid: `${prjid}`,
       trh,
