@@ -329,7 +329,7 @@ describe('the console', () => {
     });
     expect(bad.json()).toEqual({
       ok: false,
-      error: expect.stringMatching(/rooms\["Hall B"\]\[0\]: .*no start/),
+      error: expect.stringMatching(/rooms\["Hall B"\]\[0\] id 103: .*no start/),
     });
   });
 
