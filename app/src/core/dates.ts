@@ -51,3 +51,10 @@ export function timeKey(text: string): string {
     .split(':');
   return `${hours.padStart(2, '0')}:${minutes.padStart(2, '0')}`;
 }
+
+/** A time as shown: the small hours after midnight of a congress day come as "24:30" and are shown "00:30". */
+export function clockText(text: string): string {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(String(text ?? '').trim());
+  if (!m || Number(m[1]) < 24) return String(text ?? '');
+  return `${String(Number(m[1]) - 24).padStart(2, '0')}:${m[2]}`;
+}

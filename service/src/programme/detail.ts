@@ -14,6 +14,7 @@ import {
   saveVote,
   sessionById,
   sessionDay,
+  sessionLinks,
   sessionPeople,
   toggleFavourite,
 } from './repository.js';
@@ -60,6 +61,9 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
           bitis: session.bitis,
           salon: tr ? session.salonTR : session.salonENG,
           dty: tr ? session.dtyTR : session.dtyENG,
+          dil: session.dil,
+          adres: session.adres,
+          baglanti: await sessionLinks(db, session.id),
         },
       ]);
     },

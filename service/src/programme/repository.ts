@@ -199,6 +199,17 @@ export function sessionById(db: Db, id: number) {
     .executeTakeFirst();
 }
 
+/** A session's links and attachments, in the order the programme gives them. */
+export function sessionLinks(db: Db, bilimselid: number) {
+  return db
+    .selectFrom('bilimsel_baglanti')
+    .select(['tur', 'url', 'ad'])
+    .where('bilimselid', '=', bilimselid)
+    .orderBy('sira')
+    .orderBy('id')
+    .execute();
+}
+
 const dayLookup = prepared<{ id: number }>((db, slot) =>
   db.selectFrom('bilimsel').select(['id', 'gun']).where('id', '=', slot('id')),
 );

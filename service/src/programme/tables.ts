@@ -49,6 +49,20 @@ export interface BilimselTable {
   uydu: Generated<Flag>;
   /** Extra programme. */
   ekprogram: Generated<Flag>;
+  /** The talk's language code (`en`, `de`), empty when unknown. */
+  dil: Generated<string>;
+  /** The session's own page elsewhere, empty when none. */
+  adres: Generated<string>;
+}
+
+/** A link (`tur` "link") or an attachment (`tur` "ek") of a session, in the order given. */
+export interface BilimselBaglantiTable {
+  id: Generated<number>;
+  bilimselid: number;
+  sira: number;
+  tur: 'link' | 'ek';
+  url: string;
+  ad: string;
 }
 
 /**
@@ -124,6 +138,7 @@ export interface ProgrammeTables {
   bilimsel: BilimselTable;
   konusmaci: KonusmaciTable;
   bilimsel_kisi: BilimselKisiTable;
+  bilimsel_baglanti: BilimselBaglantiTable;
   bilimsel_kelime: BilimselKelimeTable;
   favori: FavoriTable;
   rating: RatingTable;

@@ -1,7 +1,9 @@
+import { eventTimes } from './eventTimes.js';
+import { appDetailPath } from './exported.js';
 import {
   breakTypes,
+  Faults,
   roles,
-  ScheduleError,
   type NamePair,
   type ProgrammeKind,
   type Role,
@@ -9,108 +11,10 @@ import {
   type SchedulePerson,
   type ScheduleSession,
 } from './model.js';
-import { textToHtml, splitName } from './text.js';
-import { clock, clockMinutes, durationMinutes, isDate, isTimeZone, localTime, parseMoment } from './times.js';
-
-/** What each format reads of one event, before it is checked: texts as found, empty when absent. */
-export interface RawEvent {
-  at: string;
-  id: string;
-  guid: string;
-  /** The date of the day the event is listed under. */
-  day: string;
-  /** A moment with an offset, when the file gives one. */
-  date: string;
-  start: string;
-  duration: string;
-  end: string;
-  room: string;
-  roomEng: string;
-  title: string;
-  titleEng: string;
-  subtitle: string;
-  subtitleEng: string;
-  track: string;
-  trackEng: string;
-  type: string;
-  typeEng: string;
-  programme: string;
-  abstract: string;
-  description: string;
-  descriptionEng: string;
-  persons: RawPerson[];
-}
-
-export interface RawPerson {
-  at: string;
-  /** The file's id or guid; empty to key the person by name. */
-  key: string;
-  name: string;
-  role: string;
-  biography: string;
-  avatar: string;
-}
-
-export interface RawSchedule {
-  title: string;
-  timeZone: string;
-  /** Hall names in the file's order, before those first met in events. */
-  halls: string[];
-  events: RawEvent[];
-}
-
-/** The event fields both frab forms carry as plain child texts, under the same names. */
-const frabEventTexts = [
-  'date',
-  'start',
-  'duration',
-  'title',
-  'subtitle',
-  'track',
-  'type',
-  'programme',
-  'abstract',
-  'description',
-] as const;
-
-/** The plain texts of a frab event, read by the form's own text reader. */
-export function frabEventFields(
-  node: Record<string, unknown>,
-  text: (value: unknown) => string,
-): Pick<RawEvent, (typeof frabEventTexts)[number]> {
-  return Object.fromEntries(frabEventTexts.map((name) => [name, text(node[name])])) as Pick<
-    RawEvent,
-    (typeof frabEventTexts)[number]
-  >;
-}
-
-export function emptyEvent(at: string): RawEvent {
-  return {
-    at,
-    id: '',
-    guid: '',
-    day: '',
-    date: '',
-    start: '',
-    duration: '',
-    end: '',
-    room: '',
-    roomEng: '',
-    title: '',
-    titleEng: '',
-    subtitle: '',
-    subtitleEng: '',
-    track: '',
-    trackEng: '',
-    type: '',
-    typeEng: '',
-    programme: '',
-    abstract: '',
-    description: '',
-    descriptionEng: '',
-    persons: [],
-  };
-}
+import type { RawEvent, RawPerson, RawSchedule } from './raw.js';
+import { readTags } from './tags.js';
+import { fileTextToHtml, splitName } from './text.js';
+import { clock, isTimeZone } from './times.js';
 
 const kinds: Record<string, ProgrammeKind> = {
   '': 'main',
@@ -118,6 +22,9 @@ const kinds: Record<string, ProgrammeKind> = {
   satellite: 'satellite',
   extra: 'extra',
 };
+
+/** frab writes languages as ISO 639-1 codes, some with a region (`de-DE`). */
+const LANGUAGE = /^[a-z]{2,3}(?:[-_][a-z0-9]{2,8})?$/i;
 
 function pair(tr: string, eng: string): NamePair {
   return { tr, eng: eng || tr };
@@ -128,14 +35,16 @@ function optionalPair(tr: string, eng: string): NamePair | undefined {
 }
 
 /**
- * Checks a schedule read by any format and turns it into the service's programme. The first fault stops it,
- * with the element or line it is in. `congressZone` is the zone the service shows times in.
+ * Checks a schedule read by any format and turns it into the service's programme. Every fault is gathered, with
+ * the element or line it is in, and thrown together. `congressZone` is the zone the service shows times in.
  */
 export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgramme {
+  const faults = new Faults();
+  faults.list.push(...raw.faults);
   const zone = raw.timeZone || congressZone;
-  if (!isTimeZone(zone)) throw new ScheduleError('time_zone_name', `"${zone}" is no known time zone`);
-  if (zone !== congressZone) {
-    throw new ScheduleError(
+  if (!isTimeZone(zone)) faults.add('time_zone_name', `"${zone}" is no known time zone`);
+  else if (zone !== congressZone) {
+    faults.add(
       'time_zone_name',
       `the schedule is in ${zone} but the congress is in ${congressZone} (CONGRESS_TIME_ZONE)`,
     );
@@ -144,20 +53,24 @@ export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgra
   const sessionKeys = new Map<string, string>();
   const halls = new Map<string, NamePair>();
   for (const name of raw.halls) if (name) halls.set(name, pair(name, ''));
-  const sessions = raw.events.map((event) => {
-    const session = sessionOf(event, zone, people);
+  const sessions: ScheduleSession[] = [];
+  for (const event of raw.events) {
     for (const [name, value] of [
       ['id', event.id],
       ['guid', event.guid],
     ] as const) {
       if (!value) continue;
       const earlier = sessionKeys.get(`${name}:${value}`);
-      if (earlier) throw new ScheduleError(event.at, `${name} ${value} is also used by ${earlier}`);
-      sessionKeys.set(`${name}:${value}`, event.at);
+      if (earlier) faults.add(event.at, `${name} ${value} is also used by ${earlier}`);
+      else sessionKeys.set(`${name}:${value}`, event.at);
     }
+    // A zone that is not the congress's gives no times to check against.
+    const session = isTimeZone(zone) ? sessionOf(event, zone, raw.dayChange, people, faults) : undefined;
+    if (!session) continue;
     if (!halls.has(session.hall.tr) || event.roomEng) halls.set(session.hall.tr, session.hall);
-    return session;
-  });
+    sessions.push(session);
+  }
+  faults.throwIfAny();
   return {
     title: raw.title,
     timeZone: zone,
@@ -167,82 +80,77 @@ export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgra
   };
 }
 
-function sessionOf(event: RawEvent, zone: string, people: Map<string, SchedulePerson>): ScheduleSession {
-  const fail = (problem: string) => new ScheduleError(event.at, problem);
+function sessionOf(
+  event: RawEvent,
+  zone: string,
+  dayChange: string,
+  people: Map<string, SchedulePerson>,
+  faults: Faults,
+): ScheduleSession | undefined {
+  const before = faults.list.length;
+  const fail = (problem: string) => faults.add(event.at, problem);
   const key = event.guid || (event.id ? `id:${event.id}` : '');
-  if (!key) throw fail('the event has no id');
-  if (!event.room) throw fail('the event names no room');
-  if (!event.title) throw fail('the event has no title');
-  if (!event.start) throw fail('the event has no start');
-  const start = clockMinutes(event.start);
-  if (start === undefined) throw fail(`start "${event.start}" is no time of day (HH:MM)`);
-  let gun = event.day;
-  if (event.date) {
-    const moment = parseMoment(event.date);
-    if (!moment) throw fail(`date "${event.date}" is no moment with a time zone offset`);
-    const local = localTime(moment, zone);
-    if (local.time !== clock(start)) {
-      throw fail(`date ${event.date} is ${local.time} in ${zone}, not the start ${clock(start)}`);
-    }
-    gun = local.date;
+  if (!key) fail('the event has no id');
+  if (!event.room) fail('the event names no room');
+  if (!event.title) fail('the event has no title');
+  const times = eventTimes(event, zone, dayChange, fail);
+  const tags = readTags(event.links);
+  const programme = (event.programme || tags.programme).toLowerCase();
+  const kind = kinds[programme];
+  if (!kind) fail(`programme "${programme}" is none of main, satellite, extra`);
+  if (event.language && !LANGUAGE.test(event.language))
+    fail(`language "${event.language}" is no language code`);
+  for (const link of tags.links) {
+    if (!/^https?:\/\/\S+$/i.test(link.url)) fail(`${link.kind} "${link.url}" is no http(s) address`);
   }
-  if (!isDate(gun)) throw fail(gun ? `"${gun}" is no date (YYYY-MM-DD)` : 'the event has no date');
-  const end = endOf(event, start, fail);
-  const kind = kinds[event.programme.toLowerCase()];
-  if (!kind) throw fail(`programme "${event.programme}" is none of main, satellite, extra`);
+  const persons = event.persons.map((p) => {
+    const drm = roleNumber(p, tags.roles.get(p.id), faults);
+    const person = personOf(p, people, faults);
+    return person && drm ? { key: person.key, drm } : undefined;
+  });
+  if (faults.list.length > before || !times || !kind) return undefined;
   const breakType = breakTypes[event.type as keyof typeof breakTypes];
   const body = [event.abstract, event.description].filter(Boolean).join('\n\n');
   return {
     key,
     at: event.at,
-    gun,
-    basla: clock(start),
-    bitis: clock(end),
+    gun: times.gun,
+    basla: clock(times.start),
+    bitis: clock(times.end),
     hall: pair(event.room, event.roomEng),
     title: pair(event.title, event.titleEng),
     subtitle: pair(event.subtitle, event.subtitleEng),
     topic: optionalPair(event.track, event.trackEng),
     type: breakType ? undefined : optionalPair(event.type, event.typeEng),
-    dty: pair(textToHtml(body), textToHtml(event.descriptionEng)),
+    dty: pair(fileTextToHtml(body), fileTextToHtml(event.descriptionEng)),
     cafe: breakType === 'cafe',
     yemek: breakType === 'yemek',
     kind,
-    people: event.persons.map((p) => ({ key: personOf(p, people).key, drm: roleNumber(p) })),
+    people: persons.filter((p) => p !== undefined),
+    language: event.language.toLowerCase(),
+    url: /^https?:\/\/\S+$/i.test(event.url) && !event.url.includes(appDetailPath) ? event.url : '',
+    links: tags.links,
   };
 }
 
-function endOf(event: RawEvent, start: number, fail: (problem: string) => ScheduleError): number {
-  let end: number | undefined;
-  if (event.duration) {
-    const length = durationMinutes(event.duration);
-    if (length === undefined) throw fail(`duration "${event.duration}" is no length (HH:MM)`);
-    end = start + length;
-  } else if (event.end) {
-    end = clockMinutes(event.end);
-    if (end === undefined) throw fail(`end "${event.end}" is no time of day (HH:MM)`);
-  } else {
-    throw fail('the event has neither a duration nor an end');
-  }
-  if (end < start) throw fail('the event ends before it starts');
-  if (end >= 24 * 60) throw fail('the event runs past midnight; split it at the day boundary');
-  return end;
-}
-
-function roleNumber(person: RawPerson): number {
-  if (!person.role) return roles.speaker;
-  const drm = roles[person.role.toLowerCase() as Role];
-  if (!drm) {
-    throw new ScheduleError(person.at, `role "${person.role}" is none of ${Object.keys(roles).join(', ')}`);
-  }
+function roleNumber(person: RawPerson, tagged: string | undefined, faults: Faults): number | undefined {
+  const role = person.role || tagged;
+  if (!role) return roles.speaker;
+  const drm = roles[role.toLowerCase() as Role];
+  if (!drm) faults.add(person.at, `role "${role}" is none of ${Object.keys(roles).join(', ')}`);
   return drm;
 }
 
-function personOf(raw: RawPerson, people: Map<string, SchedulePerson>): SchedulePerson {
-  if (!raw.name) throw new ScheduleError(raw.at, 'the person has no name');
+function personOf(
+  raw: RawPerson,
+  people: Map<string, SchedulePerson>,
+  faults: Faults,
+): SchedulePerson | undefined {
+  if (!raw.name) return faults.add(raw.at, 'the person has no name');
   const key = raw.key || `name:${raw.name.toLowerCase()}`;
   const known = people.get(key);
   if (known) return known;
-  const cv = textToHtml(raw.biography);
+  const cv = fileTextToHtml(raw.biography);
   const person: SchedulePerson = {
     key,
     ...splitName(raw.name),

@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
-import { emptyEvent, type RawEvent, type RawPerson, type RawSchedule } from './assemble.js';
-import { ScheduleError, type Role } from './model.js';
+import { Faults, ScheduleError, type Role } from './model.js';
+import { emptyEvent, type RawEvent, type RawPerson, type RawSchedule } from './raw.js';
 
 /** The columns of the spreadsheet form, one row per session; `id`, `date`, `start`, `room`, `title` are required. */
 export const csvColumns = [
@@ -65,12 +65,14 @@ export function readCsv(content: string): RawSchedule {
       `unknown columns ${unknown.join(', ')}; known: ${csvColumns.join(', ')}`,
     );
   }
+  const faults = new Faults();
   const zones = new Set<string>();
   const events = rows.map(({ record, info }) => {
     const at = `line ${info.lines}`;
     const cell = (column: Column) => record[column] ?? '';
-    if (cell('time_zone')) zones.add(cell('time_zone'));
-    if (zones.size > 1) throw new ScheduleError(at, `a second time zone ${cell('time_zone')} in one file`);
+    if (cell('time_zone') && zones.size > 0 && !zones.has(cell('time_zone'))) {
+      faults.add(at, `a second time zone ${cell('time_zone')} in one file`);
+    } else if (cell('time_zone')) zones.add(cell('time_zone'));
     const persons = Object.entries(peopleColumns).flatMap(([role, column]) =>
       cell(column)
         .split(';')
@@ -78,6 +80,7 @@ export function readCsv(content: string): RawSchedule {
         .filter(Boolean)
         .map((name): RawPerson => ({
           at: `${at}, ${column}`,
+          id: '',
           key: '',
           name,
           role,
@@ -109,5 +112,5 @@ export function readCsv(content: string): RawSchedule {
     };
     return event;
   });
-  return { title: '', timeZone: [...zones][0] ?? '', halls: [], events };
+  return { title: '', timeZone: [...zones][0] ?? '', dayChange: '', halls: [], events, faults: faults.list };
 }

@@ -2,10 +2,16 @@ import { createHash } from 'node:crypto';
 import type { ServiceConfig } from '../config.js';
 import { publicAddress } from '../http/addresses.js';
 import type { Db } from '../store/db.js';
-import { derivedGuid, type ExportedDay, type ExportedEvent, type ExportedSchedule } from './exported.js';
-import { roleOf, type ProgrammeKind } from './model.js';
-import { htmlToParagraphs, joinName } from './text.js';
-import { clock, clockMinutes, momentText } from './times.js';
+import {
+  appDetailPath,
+  derivedGuid,
+  type ExportedDay,
+  type ExportedEvent,
+  type ExportedSchedule,
+} from './exported.js';
+import { roleOf, type ProgrammeKind, type SessionLink } from './model.js';
+import { htmlToFileText, joinName } from './text.js';
+import { clock, clockMinutes, DAY, dayMoment } from './times.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -65,6 +71,21 @@ export async function exportedSchedule(
     .orderBy('r.sira')
     .orderBy('r.id')
     .execute();
+  const links = await db
+    .selectFrom('bilimsel_baglanti as l')
+    .innerJoin('bilimsel as b', 'b.id', 'l.bilimselid')
+    .select(['l.bilimselid', 'l.tur', 'l.url', 'l.ad'])
+    .where('b.prjid', '=', prjid)
+    .orderBy('l.bilimselid')
+    .orderBy('l.sira')
+    .orderBy('l.id')
+    .execute();
+  const linksOf = new Map<number, SessionLink[]>();
+  for (const l of links) {
+    const list = linksOf.get(l.bilimselid) ?? [];
+    list.push({ kind: l.tur === 'ek' ? 'attachment' : 'link', url: l.url, title: l.ad });
+    linksOf.set(l.bilimselid, list);
+  }
   const sessionGuid = await guidsOf(db, prjid, 'session');
   const personGuid = await guidsOf(db, prjid, 'person');
   const peopleOf = new Map<number, ExportedEvent['persons']>();
@@ -75,12 +96,13 @@ export async function exportedSchedule(
       guid: personGuid(p.id),
       name: joinName(p),
       role: roleOf(p.drm),
-      biography: htmlToParagraphs(turkish ? p.dtyTR : p.dtyENG),
+      biography: htmlToFileText(turkish ? p.dtyTR : p.dtyENG),
       avatar: publicAddress(config, p.logo),
     });
     peopleOf.set(p.bilimselid, list);
   }
   const language = turkish ? 'tr' : 'en';
+  const acronym = `congress${prjid}`;
   const pick = (tr: string | null, eng: string | null) => (turkish ? tr : eng) ?? '';
   const days = new Map<string, ExportedDay>();
   for (const s of sessions) {
@@ -92,44 +114,39 @@ export async function exportedSchedule(
     if (!room) day.rooms.push((room = { name: roomName, events: [] }));
     const breakType = s.cafe ? 'coffee-break' : s.yemek ? 'meal' : undefined;
     const title = pick(s.konuTR, s.konuENG);
+    const start = clockMinutes(s.basla) ?? 0;
+    const end = clockMinutes(s.bitis) ?? start;
+    day.start = earlier(day.start, dayMoment(s.gun, start, config.timeZone));
+    day.end = later(day.end, dayMoment(s.gun, end, config.timeZone));
     room.events.push({
       id: s.id,
       guid: sessionGuid(s.id),
-      date: momentText(s.gun, s.basla, config.timeZone),
-      start: s.basla,
-      duration: clock((clockMinutes(s.bitis) ?? 0) - (clockMinutes(s.basla) ?? 0)),
+      date: dayMoment(s.gun, start, config.timeZone),
+      start: clock(start % DAY),
+      duration: clock(end - start),
       room: roomName,
-      slug: `${prjid}-${s.id}-${slug(title)}`,
+      slug: [acronym, s.id, slug(title)].filter(Boolean).join('-'),
+      // The session's own page, or else its detail in the app, which the service serves.
+      url: s.adres || `${config.publicUrl}/${appDetailPath}${s.id}/trhliste`,
       title,
       subtitle: pick(s.oturumTR, s.oturumENG),
       track: pick(s.konuAdTR, s.konuAdENG),
       type: breakType ?? pick(s.tipTR, s.tipENG),
-      language,
-      description: htmlToParagraphs(pick(s.dtyTR, s.dtyENG)),
+      language: /^[a-z]{2}/.exec(s.dil)?.[0] ?? language,
+      description: htmlToFileText(pick(s.dtyTR, s.dtyENG)),
       programme: kindOf(s),
       persons: peopleOf.get(s.id) ?? [],
+      links: linksOf.get(s.id) ?? [],
     });
   }
   const dayList = [...days.values()];
-  for (const day of dayList) {
-    const events = day.rooms.flatMap((r) => r.events);
-    day.start = momentText(day.date, events.map((e) => e.start).sort()[0]!, config.timeZone);
-    day.end = momentText(
-      day.date,
-      events
-        .map((e) => sessionEnd(e))
-        .sort()
-        .at(-1)!,
-      config.timeZone,
-    );
-  }
   return {
     version: createHash('sha1')
       .update(JSON.stringify([project.ad, halls, dayList]))
       .digest('hex')
       .slice(0, 12),
     conference: {
-      acronym: `congress-${prjid}`,
+      acronym,
       title: project.ad,
       start: dayList[0]?.date ?? '',
       end: dayList.at(-1)?.date ?? '',
@@ -142,16 +159,25 @@ export async function exportedSchedule(
   };
 }
 
-function sessionEnd(e: ExportedEvent): string {
-  return clock((clockMinutes(e.start) ?? 0) + (clockMinutes(e.duration) ?? 0));
+/** Moments of one zone with their offsets: the text order is the time order but across a change of offset. */
+function earlier(a: string, b: string): string {
+  return !a || Date.parse(b) < Date.parse(a) ? b : a;
 }
 
+function later(a: string, b: string): string {
+  return !a || Date.parse(b) > Date.parse(a) ? b : a;
+}
+
+/** Words of the title in lower-case letters and digits, apart by single hyphens. */
 function slug(title: string): string {
   return title
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
+    .replace(/ı/g, 'i')
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-    .slice(0, 60);
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean)
+    .join('-')
+    .slice(0, 60)
+    .replace(/-+$/, '');
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { ProgrammeKind, Role } from './model.js';
+import type { ProgrammeKind, Role, SessionLink } from './model.js';
 
 /** A programme as the schedule formats write it: frab's conference → days → rooms → events. */
 export interface ExportedSchedule {
@@ -33,6 +33,7 @@ export interface ExportedEvent {
   duration: string;
   room: string;
   slug: string;
+  url: string;
   title: string;
   subtitle: string;
   track: string;
@@ -41,7 +42,11 @@ export interface ExportedEvent {
   description: string;
   programme: ProgrammeKind;
   persons: { id: number; guid: string; name: string; role: Role; biography: string; avatar: string }[];
+  links: SessionLink[];
 }
+
+/** The app's address of a session detail; an import takes such an address as no page of the session's own. */
+export const appDetailPath = '#/yenibilimseldetay/';
 
 /** A name-based UUID (version 5 layout) from a text, so an exported row keeps its guid between exports. */
 export function derivedGuid(text: string): string {

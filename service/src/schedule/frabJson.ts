@@ -1,6 +1,7 @@
-import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './assemble.js';
-import type { ExportedSchedule } from './exported.js';
-import { ScheduleError } from './model.js';
+import type { ExportedEvent, ExportedSchedule } from './exported.js';
+import { programmeLink } from './tags.js';
+import { Faults, ScheduleError, type SessionLink } from './model.js';
+import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './raw.js';
 
 type Node = Record<string, unknown>;
 
@@ -38,35 +39,67 @@ export function readFrabJson(json: string): RawSchedule {
   const halls = listAt(conference.rooms, 'schedule.conference.rooms', 'rooms').map((room, i) =>
     text(nodeAt(room, `schedule.conference.rooms[${i}]`, 'a room').name),
   );
+  const faults = new Faults();
   const events: RawEvent[] = [];
   listAt(conference.days, 'schedule.conference.days', 'days').forEach((value, d) => {
     const dayAt = `schedule.conference.days[${d}]`;
-    const day = nodeAt(value, dayAt, 'a day');
+    const day = faults.attempt(() => nodeAt(value, dayAt, 'a day'));
+    if (!day) return;
     const date = text(day.date);
-    if (!date) throw new ScheduleError(dayAt, 'the day has no date');
-    for (const [room, list] of Object.entries(nodeAt(day.rooms ?? {}, `${dayAt}.rooms`, 'rooms'))) {
+    if (!date) faults.add(dayAt, 'the day has no date');
+    const bounds = { day: date, dayStart: text(day.day_start), dayEnd: text(day.day_end) };
+    const rooms = faults.attempt(() => nodeAt(day.rooms ?? {}, `${dayAt}.rooms`, 'rooms')) ?? {};
+    for (const [room, list] of Object.entries(rooms)) {
       const roomAt = `${dayAt}.rooms["${room}"]`;
-      if (!room.trim()) throw new ScheduleError(roomAt, 'the room has no name');
+      if (!room.trim()) faults.add(roomAt, 'the room has no name');
       halls.push(room.trim());
-      listAt(list, roomAt, 'the room').forEach((item, e) => {
-        const at = `${roomAt}[${e}]`;
-        events.push(eventOf(nodeAt(item, at, 'an event'), at, date, room.trim()));
+      (faults.attempt(() => listAt(list, roomAt, 'the room')) ?? []).forEach((item, e) => {
+        const node = faults.attempt(() => nodeAt(item, `${roomAt}[${e}]`, 'an event'));
+        const id = node ? text(node.id) : '';
+        const at = `${roomAt}[${e}]${id ? ` id ${id}` : ''}`;
+        const named = node ? text(node.room) : '';
+        if (named && named !== room.trim()) {
+          faults.add(at, `its room "${named}" is not the room "${room.trim()}" it is listed in`);
+        }
+        const event = node && faults.attempt(() => eventOf(node, at, bounds, room.trim()));
+        if (event) events.push(event);
       });
     }
   });
-  return { title: text(conference.title), timeZone: text(conference.time_zone_name), halls, events };
+  return {
+    title: text(conference.title),
+    timeZone: text(conference.time_zone_name),
+    dayChange: text(conference.day_change),
+    halls,
+    events,
+    faults: faults.list,
+  };
 }
 
-function eventOf(node: Node, at: string, day: string, room: string): RawEvent {
-  const named = text(node.room);
-  if (named && named !== room) {
-    throw new ScheduleError(at, `its room "${named}" is not the room "${room}" it is listed in`);
-  }
+function linksOf(
+  node: Node,
+  at: string,
+  list: 'links' | 'attachments',
+  kind: SessionLink['kind'],
+): SessionLink[] {
+  return listAt(node[list], `${at}.${list}`, list).map((value, i) => {
+    const link = nodeAt(value, `${at}.${list}[${i}]`, `a ${kind}`);
+    return { kind, url: text(link.url), title: text(link.title) };
+  });
+}
+
+function eventOf(
+  node: Node,
+  at: string,
+  bounds: Pick<RawEvent, 'day' | 'dayStart' | 'dayEnd'>,
+  room: string,
+): RawEvent {
   const persons = listAt(node.persons, `${at}.persons`, 'persons').map((value, i): RawPerson => {
     const personAt = `${at}.persons[${i}]`;
     const p = nodeAt(value, personAt, 'a person');
     return {
       at: personAt,
+      id: text(p.id),
       key: text(p.guid) || (text(p.id) ? `id:${text(p.id)}` : ''),
       name: text(p.public_name) || text(p.name),
       role: text(p.role),
@@ -78,14 +111,18 @@ function eventOf(node: Node, at: string, day: string, room: string): RawEvent {
     ...emptyEvent(at),
     id: text(node.id),
     guid: text(node.guid),
-    day,
+    ...bounds,
     ...frabEventFields(node, text),
     room,
     persons,
+    links: [...linksOf(node, at, 'links', 'link'), ...linksOf(node, at, 'attachments', 'attachment')],
   };
 }
 
-/** Writes the schedule JSON; `programme` and the persons' `role` are ours, which readers pass over. */
+/**
+ * Writes the schedule JSON. The programme, which the format has no place for, goes among the event's links
+ * (`tags.ts`); the persons' `role` is ours, which readers pass over.
+ */
 export function writeFrabJson(schedule: ExportedSchedule): string {
   const { conference } = schedule;
   return JSON.stringify({
@@ -118,6 +155,7 @@ export function writeFrabJson(schedule: ExportedSchedule): string {
                 duration: e.duration,
                 room: e.room,
                 slug: e.slug,
+                url: e.url,
                 title: e.title,
                 subtitle: e.subtitle,
                 track: e.track || null,
@@ -125,7 +163,6 @@ export function writeFrabJson(schedule: ExportedSchedule): string {
                 language: e.language,
                 abstract: '',
                 description: e.description,
-                programme: e.programme,
                 persons: e.persons.map((p) => ({
                   id: p.id,
                   guid: p.guid,
@@ -134,8 +171,11 @@ export function writeFrabJson(schedule: ExportedSchedule): string {
                   biography: p.biography,
                   ...(p.avatar ? { avatar: p.avatar } : {}),
                 })),
-                links: [],
-                attachments: [],
+                links: [
+                  ...linksOfKind(e, 'link'),
+                  ...(e.programme === 'main' ? [] : [programmeLink(conference.baseUrl, e.programme)]),
+                ].map(({ url, title }) => ({ url, title })),
+                attachments: linksOfKind(e, 'attachment').map(({ url, title }) => ({ url, title })),
               })),
             ]),
           ),
@@ -143,4 +183,8 @@ export function writeFrabJson(schedule: ExportedSchedule): string {
       },
     },
   });
+}
+
+function linksOfKind(e: ExportedEvent, kind: SessionLink['kind']): SessionLink[] {
+  return e.links.filter((l) => l.kind === kind);
 }

@@ -1,7 +1,8 @@
 import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
-import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './assemble.js';
-import { ScheduleError } from './model.js';
-import type { ExportedSchedule } from './exported.js';
+import { Faults, ScheduleError, type SessionLink } from './model.js';
+import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './raw.js';
+import type { ExportedEvent, ExportedSchedule } from './exported.js';
+import { programmeLink, roleLink } from './tags.js';
 
 /** Elements that may repeat, by their path. */
 const repeated = new Set([
@@ -9,6 +10,8 @@ const repeated = new Set([
   'schedule.day.room',
   'schedule.day.room.event',
   'schedule.day.room.event.persons.person',
+  'schedule.day.room.event.links.link',
+  'schedule.day.room.event.attachments.attachment',
 ]);
 
 type Node = Record<string, unknown>;
@@ -24,7 +27,8 @@ function attribute(node: Node, name: string): string {
 }
 
 function children(node: Node, name: string): Node[] {
-  const value = node[name];
+  // An empty element is read as a text, which has no children (nor should its methods be taken for them).
+  const value = typeof node === 'object' && Object.hasOwn(node, name) ? node[name] : undefined;
   if (value === undefined || value === '') return [];
   return (Array.isArray(value) ? value : [value]).map((v) =>
     typeof v === 'object' ? (v as Node) : { '#text': v },
@@ -51,33 +55,57 @@ export function readFrabXml(xml: string): RawSchedule {
   const conference = root.conference as Node | undefined;
   if (!conference || typeof conference !== 'object')
     throw new ScheduleError('schedule', 'it has no <conference>');
+  const faults = new Faults();
   const halls: string[] = [];
   const events: RawEvent[] = [];
   children(root, 'day').forEach((day, d) => {
     const dayAt = `day[${d + 1}]`;
     const date = attribute(day, 'date');
-    if (!date) throw new ScheduleError(dayAt, 'the day has no date attribute');
+    if (!date) faults.add(dayAt, 'the day has no date attribute');
+    const bounds = { day: date, dayStart: attribute(day, 'start'), dayEnd: attribute(day, 'end') };
     children(day, 'room').forEach((room, r) => {
       const name = attribute(room, 'name');
       const roomAt = `${dayAt} (${date})/room[${r + 1}]`;
-      if (!name) throw new ScheduleError(roomAt, 'the room has no name attribute');
+      if (!name) faults.add(roomAt, 'the room has no name attribute');
       halls.push(name);
       children(room, 'event').forEach((node, e) => {
         const id = attribute(node, 'id');
-        events.push(eventOf(node, `${roomAt} "${name}"/event[${e + 1}]${id ? ` id ${id}` : ''}`, date, name));
+        const at = `${roomAt} "${name}"/event[${e + 1}]${id ? ` id ${id}` : ''}`;
+        const named = text(node.room);
+        if (named && named !== name)
+          faults.add(at, `its <room> "${named}" is not the room "${name}" it is listed in`);
+        events.push(eventOf(node, at, bounds, name));
       });
     });
   });
-  return { title: text(conference.title), timeZone: text(conference.time_zone_name), halls, events };
+  return {
+    title: text(conference.title),
+    timeZone: text(conference.time_zone_name),
+    dayChange: text(conference.day_change),
+    halls,
+    events,
+    faults: faults.list,
+  };
 }
 
-function eventOf(node: Node, at: string, day: string, room: string): RawEvent {
-  const named = text(node.room);
-  if (named && named !== room) {
-    throw new ScheduleError(at, `its <room> "${named}" is not the room "${room}" it is listed in`);
-  }
+function linksOf(node: Node, list: 'links' | 'attachments', kind: SessionLink['kind']): SessionLink[] {
+  const item = list === 'links' ? 'link' : 'attachment';
+  return children((node[list] as Node | undefined) ?? {}, item).map((l) => ({
+    kind,
+    url: attribute(l, 'href'),
+    title: text(l),
+  }));
+}
+
+function eventOf(
+  node: Node,
+  at: string,
+  bounds: Pick<RawEvent, 'day' | 'dayStart' | 'dayEnd'>,
+  room: string,
+): RawEvent {
   const persons = children((node.persons as Node | undefined) ?? {}, 'person').map((p, i): RawPerson => ({
     at: `${at}/persons/person[${i + 1}]`,
+    id: attribute(p, 'id'),
     key: attribute(p, 'guid') || (attribute(p, 'id') ? `id:${attribute(p, 'id')}` : ''),
     name: text(p),
     role: attribute(p, 'role'),
@@ -88,14 +116,18 @@ function eventOf(node: Node, at: string, day: string, room: string): RawEvent {
     ...emptyEvent(at),
     id: attribute(node, 'id'),
     guid: attribute(node, 'guid'),
-    day,
+    ...bounds,
     ...frabEventFields(node, text),
     room,
     persons,
+    links: [...linksOf(node, 'links', 'link'), ...linksOf(node, 'attachments', 'attachment')],
   };
 }
 
-/** Writes the schedule as frab XML; the programme kind goes in a `<programme>` element readers skip. */
+/**
+ * Writes the schedule as frab XML, in the order of the format's schema; the programme and the roles other than
+ * speaking, which it has no place for, go among the event's links (`tags.ts`).
+ */
 export function writeFrabXml(schedule: ExportedSchedule): string {
   const { conference } = schedule;
   const document = {
@@ -110,8 +142,8 @@ export function writeFrabXml(schedule: ExportedSchedule): string {
         end: conference.end,
         days: conference.daysCount,
         timeslot_duration: '00:05',
-        time_zone_name: conference.timeZone,
         base_url: conference.baseUrl,
+        time_zone_name: conference.timeZone,
       },
       day: conference.days.map((day) => ({
         '@_index': day.index,
@@ -128,6 +160,7 @@ export function writeFrabXml(schedule: ExportedSchedule): string {
             duration: e.duration,
             room: e.room,
             slug: e.slug,
+            url: e.url,
             title: e.title,
             subtitle: e.subtitle,
             track: e.track,
@@ -135,22 +168,17 @@ export function writeFrabXml(schedule: ExportedSchedule): string {
             language: e.language,
             abstract: '',
             description: e.description,
-            ...(e.programme === 'main' ? {} : { programme: e.programme }),
             persons: {
-              person: e.persons.map((p) => ({
-                '@_id': p.id,
-                '@_guid': p.guid,
-                '@_role': p.role,
-                '#text': p.name,
-              })),
+              person: e.persons.map((p) => ({ '@_id': p.id, '@_guid': p.guid, '#text': p.name })),
             },
-            links: '',
-            attachments: '',
+            links: { link: linkElements(eventLinks(e, conference.baseUrl)) },
+            attachments: { attachment: linkElements(e.links.filter((l) => l.kind === 'attachment')) },
           })),
         })),
       })),
     },
   };
+  // Empty texts are written as such: the schema wants every element of an event, empty or not.
   const builder = new XMLBuilder({
     ignoreAttributes: false,
     attributeNamePrefix: '@_',
@@ -158,4 +186,17 @@ export function writeFrabXml(schedule: ExportedSchedule): string {
     suppressEmptyNode: true,
   });
   return builder.build(document) as string;
+}
+
+/** The event's links, then its programme and the roles other than speaking, as links. */
+function eventLinks(e: ExportedEvent, baseUrl: string): SessionLink[] {
+  return [
+    ...e.links.filter((l) => l.kind === 'link'),
+    ...(e.programme === 'main' ? [] : [programmeLink(baseUrl, e.programme)]),
+    ...e.persons.filter((p) => p.role !== 'speaker').map((p) => roleLink(baseUrl, p.role, p)),
+  ];
+}
+
+function linkElements(links: SessionLink[]) {
+  return links.map((l) => ({ '@_href': l.url, '#text': l.title }));
 }

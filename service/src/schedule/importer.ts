@@ -1,6 +1,7 @@
 import type { ServiceConfig } from '../config.js';
 import { inTransaction, type Db } from '../store/db.js';
-import { assemble, type RawSchedule } from './assemble.js';
+import { assemble } from './assemble.js';
+import type { RawSchedule } from './raw.js';
 import { readCsv } from './csv.js';
 import { readFrabJson } from './frabJson.js';
 import { readFrabXml } from './frabXml.js';
@@ -31,7 +32,7 @@ export interface ImportResult extends ImportSummary {
 
 /**
  * Loads a schedule file into the project, creating the project when it does not exist yet. One transaction: a
- * file with a fault throws a `ScheduleError` naming where, and nothing is changed.
+ * file with faults throws a `ScheduleError` naming each and where it is, and nothing is changed.
  */
 export async function importSchedule(
   db: Db,

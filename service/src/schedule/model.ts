@@ -64,14 +64,60 @@ export interface ScheduleSession {
   yemek: boolean;
   kind: ProgrammeKind;
   people: { key: string; drm: number }[];
+  /** The talk's language (`en`, `de`, …), empty when the file names none. */
+  language: string;
+  /** The event's own page, empty when none. */
+  url: string;
+  links: SessionLink[];
 }
 
-/** A file that cannot be imported: the message names the line or element that is wrong. */
+/** A further address of a session: a link to read on, or an attachment (slides, paper). */
+export interface SessionLink {
+  kind: 'link' | 'attachment';
+  url: string;
+  title: string;
+}
+
+/** One thing wrong in a file, with the line or element it is in. */
+export interface Fault {
+  at: string;
+  problem: string;
+}
+
+/** A file that cannot be imported: the message names every line or element that is wrong, one a line. */
 export class ScheduleError extends Error {
-  constructor(
-    readonly at: string,
-    problem: string,
-  ) {
-    super(`${at}: ${problem}`);
+  readonly faults: Fault[];
+  constructor(at: string, problem: string);
+  constructor(faults: Fault[]);
+  constructor(at: string | Fault[], problem = '') {
+    const faults = typeof at === 'string' ? [{ at, problem }] : at;
+    const lines = faults.map((f) => `${f.at}: ${f.problem}`);
+    super(lines.length === 1 ? lines[0]! : `${lines.length} faults:\n${lines.join('\n')}`);
+    this.faults = faults;
+  }
+}
+
+/** Gathers the faults of a file, so that one run reports them all. */
+export class Faults {
+  readonly list: Fault[] = [];
+
+  add(at: string, problem: string): undefined {
+    this.list.push({ at, problem });
+    return undefined;
+  }
+
+  /** Runs a step of the reading; a fault it throws is noted and the reading goes on. */
+  attempt<T>(step: () => T): T | undefined {
+    try {
+      return step();
+    } catch (error) {
+      if (!(error instanceof ScheduleError)) throw error;
+      this.list.push(...error.faults);
+      return undefined;
+    }
+  }
+
+  throwIfAny(): void {
+    if (this.list.length > 0) throw new ScheduleError(this.list);
   }
 }

@@ -159,6 +159,8 @@ export function storeProgramme(db: Db, prjid: number, programme: ScheduleProgram
         buton: s.cafe || s.yemek ? 0 : 1,
         uydu: s.kind === 'satellite' ? 1 : 0,
         ekprogram: s.kind === 'extra' ? 1 : 0,
+        dil: s.language,
+        adres: s.url,
       };
       const id = knownSessions.get(s.key);
       if (id !== undefined) await trx.updateTable('bilimsel').set(row).where('id', '=', id).execute();
@@ -189,6 +191,25 @@ export function storeProgramme(db: Db, prjid: number, programme: ScheduleProgram
         .insertInto('bilimsel_kisi')
         .values(roles.slice(i, i + SLICE))
         .onConflict((oc) => oc.columns(['bilimselid', 'drm', 'konusmaciid']).doNothing())
+        .execute();
+    }
+    await trx
+      .deleteFrom('bilimsel_baglanti')
+      .where('bilimselid', 'in', (eb) => eb.selectFrom('bilimsel').select('id').where('prjid', '=', prjid))
+      .execute();
+    const links = programme.sessions.flatMap((s) =>
+      s.links.map((link, sira) => ({
+        bilimselid: sessions.get(s.key)!,
+        sira,
+        tur: link.kind === 'attachment' ? ('ek' as const) : ('link' as const),
+        url: link.url,
+        ad: link.title,
+      })),
+    );
+    for (let i = 0; i < links.length; i += SLICE) {
+      await trx
+        .insertInto('bilimsel_baglanti')
+        .values(links.slice(i, i + SLICE))
         .execute();
     }
     const keptPeople = new Set(people.values());

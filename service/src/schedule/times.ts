@@ -1,6 +1,7 @@
 /** Times of a schedule: the file's local dates and clock times, checked against its time zone. */
 
-const CLOCK = /^([01]?\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
+// Hours 24 to 47 are the small hours after midnight of the congress day the time belongs to ("24:30").
+const CLOCK = /^([0-3]?\d|4[0-7]):([0-5]\d)(?::[0-5]\d)?$/;
 const DURATION = /^(\d{1,2}):([0-5]\d)(?::[0-5]\d)?$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -35,6 +36,15 @@ export function clock(minutes: number): string {
   return `${String(h).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
+export const DAY = 24 * 60;
+
+/** The date `days` after a `YYYY-MM-DD` date. */
+export function addDays(date: string, days: number): string {
+  const moment = new Date(`${date}T12:00:00Z`);
+  moment.setUTCDate(moment.getUTCDate() + days);
+  return moment.toISOString().slice(0, 10);
+}
+
 /** The local date and clock time of an instant in the zone. */
 export function localTime(instant: Date, zone: string): { date: string; time: string } {
   const parts = Object.fromEntries(
@@ -67,6 +77,14 @@ function offsetAt(instant: Date, zone: string): number {
     .find((p) => p.type === 'timeZoneName')?.value;
   const m = /GMT([+-])(\d{2}):(\d{2})/.exec(name ?? '');
   return m ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) : 0;
+}
+
+/**
+ * `2026-12-23T10:00:00+03:00`: a time of a congress day (minutes after its midnight, past 24:00 for the small
+ * hours after it) in the zone, with the zone's offset then.
+ */
+export function dayMoment(date: string, minutes: number, zone: string): string {
+  return momentText(addDays(date, Math.floor(minutes / DAY)), clock(minutes % DAY), zone);
 }
 
 /** `2026-12-23T10:00:00+03:00`: a local date and clock time in the zone, with the zone's offset then. */

@@ -6,7 +6,7 @@
 export const referencedBy: Readonly<Record<string, readonly string[]>> = {
   anket_soru: ['anket_cevap', 'anket_secenek'],
   bildiritipi: ['bildiri'],
-  bilimsel: ['bilimsel_kelime', 'bilimsel_kisi', 'favori', 'notlar', 'rating'],
+  bilimsel: ['bilimsel_baglanti', 'bilimsel_kelime', 'bilimsel_kisi', 'favori', 'notlar', 'rating'],
   duyuru: ['duyuru_okuma'],
   favori: ['hatirlatma'],
   hatirlatma: ['push_is'],

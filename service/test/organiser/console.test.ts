@@ -337,7 +337,7 @@ describe('the console', () => {
       body: { name: 'congress.json', content: content.replace('"start": "11:00",', '') },
     });
     expect(bad.statusCode).toBe(400);
-    expect(bad.json()).toEqual({ error: expect.stringMatching(/rooms\["Hall B"\]\[0\]: .*no start/) });
+    expect(bad.json()).toEqual({ error: expect.stringMatching(/rooms\["Hall B"\]\[0\] id 103: .*no start/) });
   });
 
   it("counts a member's survey answer and shows their written opinion and suggestion", async () => {

@@ -177,7 +177,7 @@ const faults: [
     'json',
     'an event without a start',
     (t) => t.replace('"start": "11:00",', '').replace('"date": "2027-03-10T11:00:00+03:00",', ''),
-    /rooms\["Hall B"\]\[0\]: the event has no start/,
+    /rooms\["Hall B"\]\[0\] id 103: the event has no start/,
   ],
   [
     'json',

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfigData } from '../../core/config_data';
 import { createHarness, type Harness } from '../../../test/harness';
-import { BUTTON_ADD, BUTTON_REMOVE, bilimselDetayCTRL, roleOrder } from './bilimselDetayCTRL';
+import {
+  BUTTON_ADD,
+  BUTTON_REMOVE,
+  bilimselDetayCTRL,
+  languageName,
+  linksOf,
+  roleOrder,
+} from './bilimselDetayCTRL';
 
 const SESSION = {
   konu: '<b>Kalp Yetmezliği</b>',
@@ -405,5 +412,37 @@ describe('a person’s CV', () => {
     expect(h.service.all('verial')[0]!.param('kod')).toBe(kod);
     screen.kapat();
     expect(screen.state).toMatchObject({ cvac: false, notac: false });
+  });
+});
+
+describe('what a session brings along', () => {
+  const links = [
+    { tur: 'link', url: 'https://edri.example/paper', ad: 'The paper' },
+    { tur: 'ek', url: 'https://congress.example/slides.pdf', ad: '' },
+    { tur: 'link', url: 'javascript:alert(1)', ad: 'Bad' },
+  ];
+
+  it('parts links from attachments, names an untitled one by its address, and drops other schemes', () => {
+    expect(linksOf({ ...SESSION, baglanti: links })).toEqual({
+      links: [links[0]],
+      attachments: [{ ...links[1], ad: 'https://congress.example/slides.pdf' }],
+    });
+    expect(linksOf(SESSION)).toEqual({ links: [], attachments: [] });
+  });
+
+  it.each([
+    ['de', true, 'Almanca'],
+    ['de', false, 'German'],
+    ['en', true, 'İngilizce'],
+    ['', false, ''],
+  ])('names the language %s (Turkish: %s) as "%s"', (code, turkish, name) => {
+    expect(languageName(code, turkish)).toBe(name);
+  });
+
+  it('opens a link in the in-app browser', () => {
+    const h = createHarness({ lisan: 'tr' });
+    const screen = withSession(h, '-1');
+    screen.baglantiAc('https://edri.example/paper');
+    expect(h.platform.opened).toEqual([{ url: 'https://edri.example/paper', locationBar: true }]);
   });
 });

@@ -16,6 +16,32 @@ export interface SessionRecord {
   bitis: string;
   salon: string;
   dty: string;
+  /** The talk's language code; absent or empty when unknown. */
+  dil?: string;
+  /** Links ("link") and attachments ("ek") of the session. */
+  baglanti?: SessionLink[];
+}
+
+export interface SessionLink {
+  tur: string;
+  url: string;
+  ad: string;
+}
+
+/** The language of a talk by its code, named in the app's language ("Almanca", "German"). */
+export function languageName(code: string | undefined, turkish: boolean): string {
+  const value = String(code ?? '').trim();
+  if (!/^[a-z]{2,3}(-[a-z0-9]+)?$/i.test(value)) return value;
+  const names = new Intl.DisplayNames([turkish ? 'tr' : 'en'], { type: 'language', fallback: 'code' });
+  return names.of(value) ?? value;
+}
+
+/** A session's links and attachments apart, each with a title to show (the address when it has none). */
+export function linksOf(session: SessionRecord): { links: SessionLink[]; attachments: SessionLink[] } {
+  const shown = (session.baglanti ?? [])
+    .filter((l) => /^https?:\/\//i.test(l.url))
+    .map((l) => ({ ...l, ad: l.ad || l.url }));
+  return { links: shown.filter((l) => l.tur !== 'ek'), attachments: shown.filter((l) => l.tur === 'ek') };
 }
 
 export interface PersonRecord {
@@ -299,6 +325,11 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     },
   );
 
+  /** A link or attachment of the session opens in the in-app browser. */
+  function baglantiAc(url: string): void {
+    ctx.platform.browser.open(url, { locationBar: true });
+  }
+
   return {
     state,
     yildizSec,
@@ -313,5 +344,6 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     konusmaciCV,
     kapat,
     uyariKapat,
+    baglantiAc,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clockText } from '../../core/dates';
 import { groupByDay } from './dayGroups';
 
 describe('rows grouped by day', () => {
@@ -29,5 +30,18 @@ describe('rows grouped by day', () => {
       ['2027-05-12', [2]],
       ['', [3, 1]],
     ]);
+  });
+});
+
+describe('the small hours of a congress day', () => {
+  it('come after its evening and show as the clock reads', () => {
+    const rows = [
+      { trh: '2027-03-10', basla: '24:00' },
+      { trh: '2027-03-10', basla: '23:30' },
+      { trh: '2027-03-10', basla: '11:30' },
+    ];
+    const [day] = groupByDay(rows);
+    expect(day!.rows.map((r) => clockText(r.basla))).toEqual(['11:30', '23:30', '00:00']);
+    expect(['09:05', '24:00', '25:30', ''].map(clockText)).toEqual(['09:05', '00:00', '01:30', '']);
   });
 });
