@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 const deploymentFile = resolve(process.env.APP_DEPLOYMENT ?? 'deployment.json');
 const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as {
   webServiceUrl: string;
+  linkedinRedirectUrl?: string;
   native?: { appId?: string; appName?: string; serviceOrigin?: string };
 };
 const { appId, appName, serviceOrigin } = deployment.native ?? {};
@@ -17,6 +18,10 @@ if (deployment.webServiceUrl.includes('{origin}') && !/^https?:\/\/[^/]+$/.test(
     `${deploymentFile}: "native.serviceOrigin" must name the service's origin, such as https://host`,
   );
 }
+const signInReturnUrl = (deployment.linkedinRedirectUrl ?? '{origin}/oauth-return.html').replace(
+  '{origin}',
+  serviceOrigin ?? '',
+);
 const manifest = JSON.parse(readFileSync('public/manifest.webmanifest', 'utf8')) as {
   background_color: string;
 };
@@ -31,6 +36,8 @@ const config: CapacitorConfig = {
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     SplashScreen: { launchShowDuration: 800, backgroundColor: manifest.background_color, showSpinner: false },
+    // Read by the Android project: the sign-in returns to the app through an app link of the service's page.
+    CongressShell: { serviceOrigin, signInReturnUrl },
   },
 };
 
