@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OAuthCode } from '../../core/platform';
-import { FakeApp, FakeBrowser, settle } from '../../../test/capacitorFakes';
+import { FakeApp, FakeBrowser } from '../../../test/capacitorFakes';
 import { createNativeOAuth } from './oauth';
 
 const RETURN = 'https://congress.test/oauth-return.html';
@@ -14,7 +14,8 @@ async function signingIn() {
     (code) => (outcome.code = code),
     (error) => (outcome.error = error),
   );
-  await settle();
+  // The PKCE challenge is digested by WebCrypto before the browser opens.
+  await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
   const authorize = new URL(browser.opened[0] ?? '');
   const state = authorize.searchParams.get('state') ?? '';
   const returns = (query: string) => app.emit('appUrlOpen', { url: `${RETURN}?${query}` });
