@@ -18,6 +18,8 @@ export interface Deployment {
   /** The page LinkedIn's sign-in returns to, as registered with LinkedIn. */
   linkedinRedirectUrl: string;
   about: { makerWeb: string; makerMail: string; lineTR: string[]; lineEN: string[] };
+  /** The native shells' identity, and the service's origin, which `{origin}` stands for there. */
+  native?: { appId: string; appName: string; serviceOrigin: string };
 }
 
 export function resolveDeployment(source: Deployment, origin: string): Deployment {
@@ -33,8 +35,10 @@ export function resolveDeployment(source: Deployment, origin: string): Deploymen
   };
 }
 
-export function builtDeployment(origin: string): Deployment {
-  return resolveDeployment(raw as Deployment, origin);
+/** In a native shell the page's own origin is the device's, so `{origin}` stands for the service's there. */
+export function builtDeployment(origin: string, native = false): Deployment {
+  const source = raw as Deployment;
+  return resolveDeployment(source, (native && source.native?.serviceOrigin) || origin);
 }
 
 /** The media hosts of this build, for the renderings that embed players. */

@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const app = join(import.meta.dirname, '..');
+const deployment = JSON.parse(readFileSync(join(app, 'deployment.json'), 'utf8'));
+const projects = {
+  android: join(app, 'android/app/src/main/assets'),
+  ios: join(app, 'ios/App/App'),
+};
+
+// Builds the app and copies it into both shells, as a developer does before opening them.
+describe('npm run native:sync', () => {
+  execFileSync('npm', ['run', 'native:sync'], { cwd: app, stdio: 'pipe' });
+  const built = readFileSync(join(app, 'dist/index.html'), 'utf8');
+
+  it.each(Object.entries(projects))('puts the current build into the %s project', (_platform, dir) => {
+    expect(readFileSync(join(dir, 'public/index.html'), 'utf8')).toBe(built);
+    const entry = /src="\.\/(assets\/index-[\w-]+\.js)"/.exec(built)?.[1] ?? '';
+    expect(readFileSync(join(dir, 'public', entry), 'utf8')).toBe(
+      readFileSync(join(app, 'dist', entry), 'utf8'),
+    );
+  });
+
+  it.each(Object.entries(projects))(
+    'configures the %s shell for the deployment and its service',
+    (_platform, dir) => {
+      const config = JSON.parse(readFileSync(join(dir, 'capacitor.config.json'), 'utf8'));
+      expect(config).toMatchObject({
+        appId: deployment.native.appId,
+        appName: deployment.native.appName,
+        webDir: 'dist',
+        plugins: {
+          CongressShell: {
+            serviceOrigin: deployment.native.serviceOrigin,
+            signInReturnUrl: `${deployment.native.serviceOrigin}/oauth-return.html`,
+          },
+        },
+      });
+    },
+  );
+});
