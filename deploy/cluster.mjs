@@ -15,11 +15,12 @@ async function waitFor(url, child) {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child && child.exitCode !== null) throw new Error(`${url}: process exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    const status = await fetch(url).then(
+      (res) => res.status,
+      () => 0,
+    );
+    if (status > 0 && status < 500) return;
+    await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`${url} did not answer`);
 }
@@ -66,7 +67,7 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
     });
     children.push(child);
     const base = `http://${HOST}:${instancePort}`;
-    await waitFor(`${base}/ws/renkliste?kod=2103`, child);
+    await waitFor(`${base}/ready`, child);
     bases.push(base);
     return { base, child };
   };

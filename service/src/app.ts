@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import type { Migration } from 'kysely';
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
@@ -17,6 +18,7 @@ import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, EXPOSED_HEADERS, keptHeaders } from './http/keptReply.js';
 import { answerAheadOfRouter, registerReplyCache, registerReplyTags } from './http/replyCache.js';
 import { dataReplyHeaders, registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import { registerHealth } from './http/health.js';
 import { registerStaticFiles } from './http/staticFiles.js';
 import { serverOptions } from './http/tls.js';
 import { registerRateLimits } from './http/rateLimits.js';
@@ -54,9 +56,10 @@ export async function buildService(
   const db = openDatabase(config.databaseUrl);
   const writes = createGroupCommit(db);
   options.onStore?.(db);
+  const migrations = Object.assign({}, ...domains.map((d) => d.migrations)) as Record<string, Migration>;
   let deps: ServiceDeps;
   try {
-    await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
+    await migrateToLatest(db, migrations);
     const keys = await vapidKeys(db, config);
     deps = {
       db,
@@ -142,6 +145,7 @@ export async function buildService(
     { prefix: '/ws' },
   );
   for (const domain of domains) await domain.registerRoot?.(app, deps);
+  registerHealth(app, db, Object.keys(migrations));
   if (config.appDir && existsSync(config.appDir)) await registerStaticFiles(app, config.appDir);
   return app;
 }
