@@ -7,5 +7,5 @@ export interface LocalPostgres {
   stop(): Promise<void>;
 }
 export function freePort(): Promise<number>;
-export function startLocalPostgres(options?: { durable?: boolean }): Promise<LocalPostgres>;
+export function startLocalPostgres(options?: { durable?: boolean; port?: number }): Promise<LocalPostgres>;
 export function administer(serverUrl: string, statements: string[]): Promise<void>;

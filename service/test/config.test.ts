@@ -1,4 +1,5 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, configFromEnv, environmentProblems } from '../src/config.js';
@@ -102,15 +103,16 @@ describe('the environment checked at start', () => {
     expect((error as Error).message).not.toContain(secret);
   });
 
-  it('stops the service process before it opens anything', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  it('stops the service process before it opens anything', async () => {
+    const run = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serviceDir,
       env: { PATH: process.env.PATH, PORT: 'http', NODE_ENV: 'production', DATABASE_URL: 'sqlite::memory:' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(78);
+    }).then(
+      () => ({ code: 0, stderr: '' }),
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(run.code).toBe(78);
     expect(run.stderr).toContain('PORT: a port number from 0 to 65535');
     expect(run.stderr).toContain('TOKEN_SECRET: ');
-  });
+  }, 30_000);
 });
