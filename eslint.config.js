@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/node_modules/**',
       'var/**',
+      '.node/**',
       'test-results/**',
       'coverage/**',
       'service/demo-media/**',

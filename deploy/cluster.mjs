@@ -1,6 +1,8 @@
 // The deployment of the README on one machine: PostgreSQL, three service instances sharing one upload folder, and
 // HAProxy in front of them. `npm run start:cluster` runs it until stopped; the benchmark starts it as well.
-// DATABASE_URL names a PostgreSQL database to use; without it a server of its own is started in a temporary folder.
+// DATABASE_URL names a PostgreSQL database to use; without it a server of its own is started in a temporary folder,
+// on POSTGRES_PORT when set. PORT is the balancer's port (8080), INSTANCE_PORTS the instances' (free ones when not
+// set), e.g. INSTANCE_PORTS=8081,8082,8083.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,19 +17,20 @@ async function waitFor(url, child) {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child && child.exitCode !== null) throw new Error(`${url}: process exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    const status = await fetch(url).then(
+      (res) => res.status,
+      () => 0,
+    );
+    if (status > 0 && status < 500) return;
+    await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`${url} did not answer`);
 }
 
 /** A PostgreSQL database: the one DATABASE_URL names, or a new one on a server of this run's own. */
-export async function postgresDatabase(name, { server } = {}) {
+export async function postgresDatabase(name, { server, port } = {}) {
   if (process.env.DATABASE_URL?.startsWith('postgres')) return { url: process.env.DATABASE_URL, server };
-  const own = server ?? (await startLocalPostgres());
+  const own = server ?? (await startLocalPostgres({ port }));
   await administer(own.url(), [`drop database if exists ${name} with (force)`, `create database ${name}`]);
   return { url: own.url(name), server: own };
 }
@@ -35,9 +38,19 @@ export async function postgresDatabase(name, { server } = {}) {
 /**
  * Starts `instances` service instances on the database, each on a port of its own, with the settings each needs
  * alike (PUBLIC_URL of the balancer, one UPLOAD_DIR, one TOKEN_SECRET, the balancer's address to trust); with
- * `balancer`, HAProxy on its port in front of them (`balancer` of the result is its process). The first instance starts alone, so that it alone migrates an empty database and loads the demo.
+ * `balancer`, HAProxy on its port in front of them (`balancer` of the result is its process). The instances listen
+ * on `instancePorts`, or on free ports. The first instance starts alone, so that it alone migrates an empty
+ * database and loads the demo.
  */
-export async function startCluster({ databaseUrl, instances = 3, balancer = true, dir, env = {}, port }) {
+export async function startCluster({
+  databaseUrl,
+  instances = 3,
+  balancer = true,
+  dir,
+  env = {},
+  port,
+  instancePorts = [],
+}) {
   const children = [];
   process.once('exit', () => children.forEach((child) => child.kill('SIGKILL')));
   const balancerPort = port ?? (await freePort());
@@ -45,8 +58,8 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
   const uploads = join(dir, 'uploads');
   mkdirSync(uploads, { recursive: true });
   const bases = [];
-  const start = async () => {
-    const instancePort = await freePort();
+  const start = async (n) => {
+    const instancePort = instancePorts[n] ?? (await freePort());
     const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
       cwd: root,
       env: {
@@ -66,12 +79,12 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
     });
     children.push(child);
     const base = `http://${HOST}:${instancePort}`;
-    await waitFor(`${base}/ws/renkliste?kod=2103`, child);
+    await waitFor(`${base}/ready`, child);
     bases.push(base);
     return { base, child };
   };
-  const members = [await start()];
-  members.push(...(await Promise.all(Array.from({ length: instances - 1 }, start))));
+  const members = [await start(0)];
+  members.push(...(await Promise.all(Array.from({ length: instances - 1 }, (_, i) => start(i + 1)))));
   let front = bases[0];
   let haproxy;
   if (balancer) {
@@ -97,17 +110,39 @@ export async function startCluster({ databaseUrl, instances = 3, balancer = true
   };
 }
 
+/** A port number from the environment, or undefined when the variable is not set. */
+function portSetting(name, text) {
+  if (text === undefined || text === '') return undefined;
+  const port = Number(text);
+  if (!/^[0-9]{1,5}$/.test(text) || port < 1 || port > 65535) {
+    console.error(`${name}: a port number from 1 to 65535`);
+    process.exit(1);
+  }
+  return port;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (spawnSync('haproxy', ['-v']).status !== 0) {
     console.error('start:cluster needs HAProxy: apt-get install haproxy');
     process.exit(1);
   }
   const dir = join(root, 'var', 'cluster');
-  const database = await postgresDatabase('congress_cluster');
+  const instancePorts = (process.env.INSTANCE_PORTS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((text) => portSetting('INSTANCE_PORTS', text.trim()));
+  if (instancePorts.length > 0 && instancePorts.length !== 3) {
+    console.error('INSTANCE_PORTS: three ports, comma separated');
+    process.exit(1);
+  }
+  const database = await postgresDatabase('congress_cluster', {
+    port: portSetting('POSTGRES_PORT', process.env.POSTGRES_PORT),
+  });
   const cluster = await startCluster({
     databaseUrl: database.url,
     dir,
-    port: Number(process.env.PORT ?? 8080),
+    port: portSetting('PORT', process.env.PORT) ?? 8080,
+    instancePorts,
     env: { APP_DIR: join(root, 'app', 'dist') },
   }).catch(async (error) => {
     await database.server?.stop();

@@ -10,6 +10,8 @@ export default defineConfig({
       'test/store/migrations.test.ts',
       'test/store/upgrade.test.ts',
       'test/store/groupCommit.test.ts',
+      // The environment's checks open no database.
+      'test/config.test.ts',
     ],
     environment: 'node',
     pool: 'forks',

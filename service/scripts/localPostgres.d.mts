@@ -8,5 +8,5 @@ export interface LocalPostgres {
 }
 export function freePort(): Promise<number>;
 export function postgresProgram(name: string): string;
-export function startLocalPostgres(options?: { durable?: boolean }): Promise<LocalPostgres>;
+export function startLocalPostgres(options?: { durable?: boolean; port?: number }): Promise<LocalPostgres>;
 export function administer(serverUrl: string, statements: string[]): Promise<void>;

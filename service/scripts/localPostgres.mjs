@@ -74,9 +74,9 @@ export async function freePort() {
 
 /**
  * Starts a cluster. `durable: false` turns off the disk syncs, for test runs that throw the data away; the
- * benchmark and the durability test keep PostgreSQL's defaults.
+ * benchmark and the durability test keep PostgreSQL's defaults. `port` is a free one when not given.
  */
-export async function startLocalPostgres({ durable = true } = {}) {
+export async function startLocalPostgres({ durable = true, port: chosenPort } = {}) {
   const bin = binDir();
   const who = runner();
   const dir = mkdtempSync(join(tmpdir(), 'congress-pg-'));
@@ -99,7 +99,7 @@ export async function startLocalPostgres({ durable = true } = {}) {
     '--locale=C.UTF-8',
     '--no-sync',
   ]);
-  const port = await freePort();
+  const port = chosenPort ?? (await freePort());
   const settings = [
     `-p ${port}`,
     `-k ${dir}`,

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import type { Migration } from 'kysely';
 import type { ServiceConfig } from './config.js';
 import { LookupRegistry } from './core/lookups.js';
 import { hasAnyProject } from './core/repository.js';
@@ -17,6 +18,9 @@ import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, EXPOSED_HEADERS, keptHeaders } from './http/keptReply.js';
 import { answerAheadOfRouter, registerReplyCache, registerReplyTags } from './http/replyCache.js';
 import { dataReplyHeaders, registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import { registerHealth } from './http/health.js';
+import { listenForScrapes, ServiceMetrics } from './http/metrics.js';
+import { countDue } from './push/repository.js';
 import { registerStaticFiles } from './http/staticFiles.js';
 import { serverOptions } from './http/tls.js';
 import { registerRateLimits } from './http/rateLimits.js';
@@ -58,11 +62,13 @@ export async function buildService(
   // A missing certificate stops the start before the database is opened.
   const server = serverOptions(config);
   const db = openDatabase(config.databaseUrl);
-  const writes = createGroupCommit(db);
+  const metrics = config.metricsPort === null ? null : new ServiceMetrics();
+  const writes = createGroupCommit(db, metrics?.batch);
   options.onStore?.(db);
+  const migrations = Object.assign({}, ...domains.map((d) => d.migrations)) as Record<string, Migration>;
   let deps: ServiceDeps;
   try {
-    await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
+    await migrateToLatest(db, migrations);
     const keys = await vapidKeys(db, config);
     deps = {
       db,
@@ -75,6 +81,7 @@ export async function buildService(
         vapidPublicKey: keys.publicKey,
         now: options.push?.now ?? Date.now,
         pollMs: options.push?.pollMs ?? 1000,
+        tally: { due: 0, sent: 0, retried: 0, dropped: 0, expired: 0, failed: 0 },
       },
     };
     options.onCache?.(deps.cache);
@@ -128,11 +135,11 @@ export async function buildService(
     admits: (route, request, query) =>
       (!memberBound[route] || surelyOwnCall(db, route, query, request.headers.authorization)) &&
       admitsAddress(clientAddress(request)),
-    answered: (request, status, startedAt) =>
-      app.log.info(
-        { req: request, status, ms: Math.round((performance.now() - startedAt) * 100) / 100 },
-        'request',
-      ),
+    answered: (request, route, status, startedAt) => {
+      const ms = performance.now() - startedAt;
+      metrics?.request(route, status, ms / 1000);
+      app.log.info({ req: request, status, ms: Math.round(ms * 100) / 100 }, 'request');
+    },
   });
   answerAheadOfRouter(app.server, answerEarly);
   await app.register(formbody, { parser: parseFields });
@@ -150,6 +157,22 @@ export async function buildService(
     { prefix: '/ws' },
   );
   for (const domain of domains) await domain.registerRoot?.(app, deps);
+  registerHealth(app, db, Object.keys(migrations));
+  if (metrics) await openMetrics(app, metrics, deps);
   if (config.appDir && existsSync(config.appDir)) await registerStaticFiles(app, config.appDir);
   return app;
+}
+
+/** Counts the requests and opens the metrics' own listener, closed with the service. */
+async function openMetrics(app: FastifyInstance, metrics: ServiceMetrics, deps: ServiceDeps): Promise<void> {
+  const { db, cache, writes, push, config } = deps;
+  metrics.countRequests(app);
+  metrics.observe({
+    cache,
+    writes,
+    push: push.tally,
+    pushDue: () => countDue(db, new Date(push.now()).toISOString()),
+  });
+  const server = await listenForScrapes(metrics, config.metricsPort!, config.metricsHost);
+  app.addHook('onClose', (_app, done) => server.close(() => done()));
 }

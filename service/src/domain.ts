@@ -44,7 +44,11 @@ export interface PushDeps {
   now(): number;
   /** How often due pushes are looked for while none are waiting. */
   pollMs: number;
+  /** Jobs taken as due and what became of them, counted for the metrics. */
+  tally: PushTally;
 }
+
+export type PushTally = Record<'due' | 'sent' | 'retried' | 'dropped' | 'expired' | 'failed', number>;
 
 /** A generic lookup the service allows: one table and column pair the app builds keys for. */
 export interface LookupSource {

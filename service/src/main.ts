@@ -1,13 +1,33 @@
 import { buildService } from './app.js';
-import { configFromEnv } from './config.js';
+import { BUILT_IN_TOKEN_SECRET, ConfigError, configFromEnv, type ServiceConfig } from './config.js';
 
-const config = configFromEnv();
+/** sysexits' EX_CONFIG: the systemd unit does not restart a service whose settings are wrong. */
+const BAD_CONFIGURATION = 78;
+
+function configOrExit(): ServiceConfig {
+  try {
+    return configFromEnv();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(`service not started: ${error.message}`);
+    process.exit(BAD_CONFIGURATION);
+  }
+}
+
+const config = configOrExit();
 const app = await buildService(config);
-await app.listen({ port: config.port, host: process.env.HOST ?? '0.0.0.0' });
+if (config.tokenSecret === BUILT_IN_TOKEN_SECRET) {
+  app.log.warn('TOKEN_SECRET is the built-in one: set a secret of your own before the congress opens');
+}
+await app.listen({ port: config.port, host: config.host });
 
-// A stop lets the writes already queued commit before the database closes.
+// A stop lets the writes already queued commit before the database closes; a second signal (a terminal's Ctrl-C
+// reaches the start script and the service alike) does not cut it short.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
     void app.close().then(() => process.exit(0));
   });
 }

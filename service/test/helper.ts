@@ -51,6 +51,7 @@ export function scalarOf(body: string): string {
 export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
     port: 0,
+    host: '127.0.0.1',
     databaseUrl: `sqlite:${join(dir, 'test.sqlite')}`,
     publicUrl: 'http://congress.test',
     timeZone: 'Europe/Istanbul',
@@ -81,6 +82,8 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     tlsCertFile: '',
     tlsKeyFile: '',
     trustProxy: [],
+    metricsPort: null,
+    metricsHost: '127.0.0.1',
     ...overrides,
   };
 }

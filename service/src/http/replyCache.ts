@@ -69,8 +69,8 @@ export interface EarlyAnswers {
    * counting it against its address.
    */
   admits(route: string, request: IncomingMessage, query: Record<string, unknown>): boolean;
-  /** Logs a request answered so, as the request log would. */
-  answered(request: IncomingMessage, status: number, startedAt: number): void;
+  /** Logs and counts a request to the route answered so, as the request log and the metrics would. */
+  answered(request: IncomingMessage, route: string, status: number, startedAt: number): void;
 }
 
 /** Answers a request from the kept replies, straight from the server's request event; false when it cannot. */
@@ -156,7 +156,7 @@ export function registerReplyCache(
     } else {
       writeKept(response, headers, hit, notModified(headers, hit.etag), headersOf(headers.origin));
     }
-    early.answered(request, response.statusCode, startedAt);
+    early.answered(request, url, response.statusCode, startedAt);
     return true;
   };
 }

@@ -14,7 +14,7 @@ export interface LogStream {
 /**
  * The request log: one line per request once its reply is out, kept replies included, with the request's id,
  * method, path (the `req` serializer drops the query string), status and milliseconds. Fastify's own writes two
- * lines per request, one as it arrives.
+ * lines per request, one as it arrives. The balancer's health checks are left out while they succeed.
  */
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
@@ -24,6 +24,7 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    if (!error && reply.statusCode < 400 && request.routeOptions.config.quietLog) return;
     const ms = Math.round(reply.elapsedTime * 100) / 100;
     const line = { reqId: request.id, req: request, status: reply.statusCode, ms };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');

@@ -113,6 +113,17 @@ export function claimDue(db: Db, now: string, leaseUntil: string, limit: number)
     .execute();
 }
 
+/** Jobs waiting whose time has come, whether or not an instance has claimed them yet. */
+export async function countDue(db: Db, now: string): Promise<number> {
+  const row = await db
+    .selectFrom('push_is')
+    .select((eb) => eb.fn.countAll<number | string>().as('due'))
+    .where('durum', '=', 'waiting')
+    .where('next_at', '<=', now)
+    .executeTakeFirstOrThrow();
+  return Number(row.due);
+}
+
 export async function recordSent(db: Db, id: number, at: string): Promise<void> {
   await db
     .updateTable('push_is')

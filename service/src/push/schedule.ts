@@ -37,22 +37,28 @@ async function deliver({ writes, push, log }: ScheduleDeps, job: PushIs): Promis
     tag: `push-${job.id}`,
   });
   const now = push.now();
+  const { tally } = push;
   switch (delivery.outcome) {
     case 'sent':
+      tally.sent++;
       return writes.write((trx) => recordSent(trx, job.id, iso(now)));
     case 'retry':
       if (job.deneme < MAX_ATTEMPTS) {
+        tally.retried++;
         return writes.write((trx) =>
           recordRetry(trx, job.id, iso(now + retryDelay(job.deneme)), delivery.reason),
         );
       }
       log.warn({ job: job.id, reason: delivery.reason }, 'push dropped after its last retry');
+      tally.dropped++;
       return writes.write((trx) => recordDropped(trx, job.id, delivery.reason));
     case 'gone':
       log.info({ job: job.id, reason: delivery.reason }, 'push registration expired and removed');
+      tally.expired++;
       return writes.write((trx) => forgetRegistration(trx, job.ptoken, delivery.reason));
     case 'refused':
       log.warn({ job: job.id, reason: delivery.reason }, 'push refused by its provider and dropped');
+      tally.dropped++;
       return writes.write((trx) => recordDropped(trx, job.id, delivery.reason));
   }
 }
@@ -61,6 +67,7 @@ async function deliver({ writes, push, log }: ScheduleDeps, job: PushIs): Promis
 export async function deliverDue(deps: ScheduleDeps): Promise<number> {
   const now = deps.push.now();
   const jobs = await claimDue(deps.db, iso(now), iso(now + LEASE_MS), BATCH);
+  deps.push.tally.due += jobs.length;
   let next = 0;
   const worker = async () => {
     while (next < jobs.length) {
@@ -69,6 +76,7 @@ export async function deliverDue(deps: ScheduleDeps): Promise<number> {
         await deliver(deps, job);
       } catch (error) {
         // The claim lapses and the job is tried again.
+        deps.push.tally.failed++;
         deps.log.error({ job: job.id, err: error }, 'push delivery failed');
       }
     }

@@ -36,6 +36,7 @@ const STATEMENT_CACHE_SIZE = 1000;
 
 const versionsOf = new WeakMap<Db, TableVersions>();
 const catchUpOf = new WeakMap<Db, () => Promise<void>>();
+const listeningOf = new WeakMap<Db, () => boolean>();
 
 /** The table versions of a database opened here: replies built from it can tell whether they still hold. */
 export function tableVersions(db: Db): TableVersions {
@@ -51,6 +52,14 @@ export function tableVersions(db: Db): TableVersions {
  */
 export async function catchUpWithOtherInstances(db: Db): Promise<void> {
   await catchUpOf.get(db)?.();
+}
+
+/**
+ * Whether commits of other instances reach this one now: on PostgreSQL while its listening connection is up; on
+ * SQLite always, since the file's version is read.
+ */
+export function hearsOtherInstances(db: Db): boolean {
+  return listeningOf.get(db)?.() ?? true;
 }
 
 /**
@@ -87,9 +96,10 @@ function instrumented(
 /** Opens the database named by the URL (`sqlite:<file>` or `postgres://…`). A write is acknowledged only once it is on disk. */
 export function openDatabase(databaseUrl: string): Db {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    const { db, versions, catchUp } = openPostgres(databaseUrl);
+    const { db, versions, catchUp, listening } = openPostgres(databaseUrl);
     versionsOf.set(db, versions);
     catchUpOf.set(db, catchUp);
+    listeningOf.set(db, listening);
     return db;
   }
   if (!databaseUrl.startsWith('sqlite:')) {

@@ -11,6 +11,8 @@ export interface GroupCommit {
   write<T>(work: WriteWork<T>): Promise<T>;
   /** Resolves once every write queued so far has been committed or refused. */
   flush(): Promise<void>;
+  /** Writes waiting for the next shared transaction. */
+  queued(): number;
 }
 
 interface Pending {
@@ -27,7 +29,7 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
  * On PostgreSQL the batch's writes first start together, their statements pipelined on the connection; the
  * run that keeps a failure to itself goes one write after another, as on SQLite.
  */
-export function createGroupCommit(db: Db): GroupCommit {
+export function createGroupCommit(db: Db, onBatch?: (writes: number) => void): GroupCommit {
   let queue: Pending[] = [];
   let draining: Promise<void> | null = null;
 
@@ -36,6 +38,7 @@ export function createGroupCommit(db: Db): GroupCommit {
     while (queue.length > 0) {
       const batch = queue;
       queue = [];
+      onBatch?.(batch.length);
       await commitBatch(db, batch);
     }
     draining = null;
@@ -56,6 +59,7 @@ export function createGroupCommit(db: Db): GroupCommit {
     async flush() {
       while (draining) await draining;
     },
+    queued: () => queue.length,
   };
 }
 

@@ -94,6 +94,11 @@ class ChangeFeed {
     if (!this.listening) this.epoch++;
   }
 
+  /** Whether other instances' commits are heard now. */
+  get hearing(): boolean {
+    return this.listening;
+  }
+
   /** Settles once the first attempt to listen is over. */
   started: Promise<void> = Promise.resolve();
 
@@ -406,6 +411,8 @@ export interface OpenedPostgres {
   versions: TableVersions;
   /** Resolves once every commit made by any instance before the call has been heard here. */
   catchUp(): Promise<void>;
+  /** Whether the other instances' commits are heard now. */
+  listening(): boolean;
 }
 
 type HandleOn = (connection: DatabaseConnection) => Kysely<Database>;
@@ -447,5 +454,10 @@ export function openPostgres(url: string): OpenedPostgres {
           .withConnectionProvider({ provideConnection: (consume) => consume(connection) }),
       }),
   );
-  return { db, versions, catchUp: () => feed.catchUp((payload) => store.announce(payload)) };
+  return {
+    db,
+    versions,
+    catchUp: () => feed.catchUp((payload) => store.announce(payload)),
+    listening: () => feed.hearing,
+  };
 }

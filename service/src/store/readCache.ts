@@ -38,6 +38,9 @@ export class ReadCache {
    * each move made the order's table grow and be made anew, and the tables outlived the young generation.
    */
   private newest: string | undefined;
+  /** Lookups answered from what is kept, and those that found nothing that still holds (for the metrics). */
+  hits = 0;
+  misses = 0;
 
   constructor(
     readonly versions: TableVersions,
@@ -47,11 +50,16 @@ export class ReadCache {
   /** The kept value of the key while it holds; the tables it was read from count as read by the caller. */
   get<T extends Weighed>(key: string): T | undefined {
     const entry = this.entries.get(key);
-    if (!entry) return undefined;
+    if (!entry) {
+      this.misses++;
+      return undefined;
+    }
     if (!this.versions.isCurrent(entry.snapshot)) {
+      this.misses++;
       this.drop(key);
       return undefined;
     }
+    this.hits++;
     this.versions.include(entry.snapshot);
     if (this.newest !== key) {
       this.entries.delete(key);

@@ -29,10 +29,11 @@ function folder(): string {
 
 /** One of the root's npm scripts, as an operator runs it, on the database and uploads given. */
 function npmRun(script: string, args: string[], env: { databaseUrl: string; uploadDir?: string }) {
-  return run('npm', ['run', '--silent', script, '--', ...args], {
-    cwd: root,
-    env: { ...process.env, DATABASE_URL: env.databaseUrl, UPLOAD_DIR: env.uploadDir ?? '' },
-  });
+  const environment: NodeJS.ProcessEnv = { ...process.env, DATABASE_URL: env.databaseUrl };
+  // Left out, the command takes its default folder: an empty value is a setting the start refuses.
+  delete environment.UPLOAD_DIR;
+  if (env.uploadDir) environment.UPLOAD_DIR = env.uploadDir;
+  return run('npm', ['run', '--silent', script, '--', ...args], { cwd: root, env: environment });
 }
 
 const memberOf = async (service: TestService, serial: string) =>
