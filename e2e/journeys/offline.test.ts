@@ -41,7 +41,9 @@ describe('a service that goes away and comes back', () => {
         // A device with nothing saved: the covering notice is for it.
         await page.evaluate((name) => caches.delete(name), savedReplies);
         await tabs.last().click();
-        await page.getByText('Could not be loaded. Check your connection and try again.').waitFor();
+        await page
+          .getByText('Nothing of this screen is saved on this device. Try again once you are connected.')
+          .waitFor();
         await buttonLabelled(page, 'Try Again').waitFor();
 
         await homeLink(page).click();
