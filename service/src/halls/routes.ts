@@ -62,9 +62,9 @@ export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
     async (req, reply) => {
       const { adsd, soru, prjid, salonad, uyeid } = req.query;
       // The hall shows the name of the asker's saved profile, never one the request brings.
+      const sent = plainName('adsd', adsd).trim();
       const name = await projectMemberName(db, uyeid, prjid);
       if (!name) throw new BadRequest('uyeid: a question is asked by a registered member of the congress');
-      const sent = plainName('adsd', adsd).trim();
       if (sent !== '' && sent !== name) throw new BadRequest('adsd: not the name the member registered');
       const { held } = await writes.write((trx) =>
         saveHallQuestion(trx, { uyeid, adsd: name, soru, prjid, salonad }),
