@@ -64,7 +64,12 @@ export async function startDeviceVote(
   question: { soru_tr: string; soru_eng: string },
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
-    await trx.updateTable('oylama').set({ acik: 0 }).where('prjid', '=', prjid).where('acik', '=', 1).execute();
+    await trx
+      .updateTable('oylama')
+      .set({ acik: 0 })
+      .where('prjid', '=', prjid)
+      .where('acik', '=', 1)
+      .execute();
     const { id } = await trx
       .insertInto('oylama')
       .values({ prjid, ...question, acik: 1 })

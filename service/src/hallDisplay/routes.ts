@@ -115,7 +115,9 @@ function registerDisplay(
       })),
       photos: photos.map((p) => ({ id: p.id, src: p.yol, ad: p.adsd ?? '' })),
       comments: comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', metin: plainText(c.dty) })),
-      vote: vote ? { soru: vote.soru_tr, soruEng: vote.soru_eng, open: vote.acik === 1, count: vote.count } : null,
+      vote: vote
+        ? { soru: vote.soru_tr, soruEng: vote.soru_eng, open: vote.acik === 1, count: vote.count }
+        : null,
     });
   });
 }

@@ -70,9 +70,17 @@ const columns = { hidden: 'gizli', answered: 'cevaplandi', pinned: 'sabit', appr
  * Marks a question of the project; false when it is not the project's. An answered question is done with, so
  * answering it also unpins it.
  */
-export async function markQuestion(db: Db, prjid: number, id: number, marks: QuestionMarks): Promise<boolean> {
+export async function markQuestion(
+  db: Db,
+  prjid: number,
+  id: number,
+  marks: QuestionMarks,
+): Promise<boolean> {
   const set: Partial<Record<(typeof columns)[keyof QuestionMarks], number>> = {};
-  for (const [mark, column] of Object.entries(columns) as [keyof QuestionMarks, (typeof columns)[keyof QuestionMarks]][]) {
+  for (const [mark, column] of Object.entries(columns) as [
+    keyof QuestionMarks,
+    (typeof columns)[keyof QuestionMarks],
+  ][]) {
     const value = marks[mark];
     if (value !== undefined) set[column] = value ? 1 : 0;
   }
@@ -88,14 +96,24 @@ export async function markQuestion(db: Db, prjid: number, id: number, marks: Que
 }
 
 function questionOf(db: Db, prjid: number, id: number) {
-  return db.selectFrom('anlik_soru').select('id').where('id', '=', id).where('prjid', '=', prjid).executeTakeFirst();
+  return db
+    .selectFrom('anlik_soru')
+    .select('id')
+    .where('id', '=', id)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
 }
 
 /**
  * Whether the live-questions hall of that name holds new questions for approval; false when the project has no
  * such hall. Questions already asked keep their approval.
  */
-export async function setHoldsQuestions(db: Db, prjid: number, salonad: string, hold: boolean): Promise<boolean> {
+export async function setHoldsQuestions(
+  db: Db,
+  prjid: number,
+  salonad: string,
+  hold: boolean,
+): Promise<boolean> {
   const done = await db
     .updateTable('modul_salon')
     .set({ soru_onay: hold ? 1 : 0 })

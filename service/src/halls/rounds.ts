@@ -43,7 +43,14 @@ export interface Round {
   counts: number[];
 }
 
-type RoundRow = { id: number; soru: string; secenek: number; basla: string; bitis: string | null; sonuc: string | null };
+type RoundRow = {
+  id: number;
+  soru: string;
+  secenek: number;
+  basla: string;
+  bitis: string | null;
+  sonuc: string | null;
+};
 
 function roundOf(row: RoundRow, counts: number[]): Round {
   return { id: row.id, soru: row.soru, secenek: row.secenek, basla: row.basla, bitis: row.bitis, counts };

@@ -91,7 +91,10 @@ export function registerLiveApi(guarded: Guarded, db: Db): void {
     '/projects/:prjid/device-vote',
     {
       params: projectParams,
-      body: Type.Object({ soruTR: Type.String({ maxLength: 300 }), soruENG: Type.String({ maxLength: 300 }) }),
+      body: Type.Object({
+        soruTR: Type.String({ maxLength: 300 }),
+        soruENG: Type.String({ maxLength: 300 }),
+      }),
     },
     async ({ params, body }) => {
       if (!(await projectExists(db, params.prjid))) return false;
