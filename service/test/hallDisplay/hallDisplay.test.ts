@@ -73,7 +73,13 @@ describe('hall display', () => {
     const stamp = Date.now();
     const asker = await createMember(service, 'Ayşe Yılmaz');
     for (const soru of [`first ${stamp}`, `second ${stamp}`]) {
-      await service.get('anlik_soru', { adsd: 'Ayşe Yılmaz', soru, prjid: PRJID, salonad: HALL, uyeid: asker });
+      await service.get('anlik_soru', {
+        adsd: 'Ayşe Yılmaz',
+        soru,
+        prjid: PRJID,
+        salonad: HALL,
+        uyeid: asker,
+      });
     }
     await service.get('anlik_soru', {
       adsd: '',

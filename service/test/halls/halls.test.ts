@@ -80,8 +80,13 @@ describe('live questions', () => {
     ayse = await createMember(service, 'Ayşe Yılmaz');
   });
   const ask = (query: Record<string, string>, credential?: string | null) =>
-    service.get('anlik_soru', { soru: 'Doz ne olmalı?', prjid: PRJID, salonad: 'Fuaye', ...query }, credential);
-  const kept = () => db.selectFrom('anlik_soru').select(['uyeid', 'adsd', 'soru', 'salonad', 'prjid']).execute();
+    service.get(
+      'anlik_soru',
+      { soru: 'Doz ne olmalı?', prjid: PRJID, salonad: 'Fuaye', ...query },
+      credential,
+    );
+  const kept = () =>
+    db.selectFrom('anlik_soru').select(['uyeid', 'adsd', 'soru', 'salonad', 'prjid']).execute();
 
   it.each([
     ['the name the member registered', 'Ayşe Yılmaz'],
@@ -102,7 +107,9 @@ describe('live questions', () => {
     const unregistered = await createMember(service);
     expect((await ask({ adsd: 'Curl' }, null)).status).toBe(400);
     expect((await ask({ adsd: '', uyeid: ayse }, null)).status).toBe(401);
-    expect((await ask({ adsd: '', uyeid: ayse }, await service.credentialOf(Number(other)))).status).toBe(401);
+    expect((await ask({ adsd: '', uyeid: ayse }, await service.credentialOf(Number(other)))).status).toBe(
+      401,
+    );
     const renamed = await ask({ adsd: 'Curl', uyeid: ayse });
     expect(renamed.status).toBe(400);
     expect(renamed.json()).toEqual({ error: 'adsd: not the name the member registered' });
