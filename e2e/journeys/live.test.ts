@@ -280,7 +280,7 @@ describe('the hall display', () => {
         await buttonLabelled(page, 'Send').click();
         await screen
           .locator('#questions li')
-          .last()
+          .first()
           .filter({ hasText: question })
           .waitFor({ timeout: 2_500 });
       });
