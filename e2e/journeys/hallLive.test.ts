@@ -95,8 +95,15 @@ describe('running a hall live', () => {
     expect(await screen.locator('#questions').getByText(rude).count()).toBe(0);
     await screen.locator('#round-closed').waitFor();
     expect(await screen.locator('.bar[data-key="3"] .count').textContent()).toBe('1');
+    const fits = () =>
+      screen.evaluate(() => {
+        const panel = document.querySelector('.questions')!;
+        return panel.scrollHeight <= panel.clientHeight;
+      });
+    expect(await fits()).toBe(true);
     await saveScreenshot(screen, 'hall-live-display-1920');
     await screen.setViewportSize({ width: 1280, height: 720 });
+    await expect.poll(fits).toBe(true);
     await saveScreenshot(screen, 'hall-live-display-1280');
     await projector.close();
 

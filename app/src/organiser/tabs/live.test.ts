@@ -66,9 +66,9 @@ describe('the questions and keypad rounds tab', () => {
     ['hides', 'hidden', { hidden: true }],
     ['pins', 'pinned', { pinned: true }],
     ['marks answered', 'answered', { answered: true }],
-    ['withdraws the approval of', 'approved', { approved: false }],
+    ['approves', 'approved', { approved: true }],
   ] as const)('%s a question, then shows the hall as the service has it', (_, mark, body) => {
-    const { h, tab } = loaded();
+    const { h, tab } = loaded({ questions: [{ ...QUESTION, approved: false }], holds: true, rounds: [] });
     tab.mark(tab.state.questions[0]!, mark);
     const call = h.service.next('POST', '/projects/2103/live/questions/7');
     expect(call.body).toEqual(body);
