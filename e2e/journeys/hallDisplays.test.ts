@@ -24,6 +24,7 @@ async function openProject(page: Page, prjid: string): Promise<void> {
 describe("the console's hall displays", () => {
   it('say when they fail and when a project has none, in both languages', async () => {
     consolePage = await signedInConsole(browser(), NAME, PASSWORD);
+    await openProject(consolePage, projectId);
     const displays = `**/organiser/api/projects/${projectId}/displays`;
     await consolePage.route(displays, (route) =>
       route.fulfill({
@@ -33,7 +34,10 @@ describe("the console's hall displays", () => {
       }),
     );
     await consolePage.getByRole('button', { name: 'Hall displays' }).click();
-    await consolePage.getByRole('alert').filter({ hasText: 'This failed: service unavailable' }).waitFor();
+    await consolePage
+      .getByRole('alert')
+      .filter({ hasText: 'This failed: The service could not do this; trying again may help.' })
+      .waitFor();
     await consolePage.unroute(displays);
     await consolePage.getByRole('button', { name: 'Try again' }).click();
     await consolePage.locator('li[data-display]').first().waitFor();
