@@ -36,7 +36,7 @@ describe("the console's hall displays", () => {
     await consolePage.getByRole('button', { name: 'Hall displays' }).click();
     await consolePage
       .getByRole('alert')
-      .filter({ hasText: 'The service could not do this; trying again may help.' })
+      .filter({ hasText: 'This failed: The service could not do this; trying again may help.' })
       .waitFor();
     await consolePage.unroute(displays);
     await consolePage.getByRole('button', { name: 'Try again' }).click();

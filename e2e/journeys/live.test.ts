@@ -312,7 +312,7 @@ describe('the hall display', () => {
         await buttonLabelled(page, 'Send').click();
         await screen
           .locator('#questions li')
-          .last()
+          .first()
           .filter({ hasText: question })
           .waitFor({ timeout: 2_500 });
       });

@@ -18,6 +18,7 @@ const tr = {
   gonder: 'Gönder',
   soruGitti: 'Sorunuz iletildi.',
   soruGitmedi: 'Sorunuz gönderilemedi; kutuda duruyor. Tekrar gönderin.',
+  soruOnayda: 'Sorunuz iletildi; oturum başkanı onaylayınca ekranda görünecek.',
   // Quiz
   basla: 'Başla',
   ilerle: 'İlerle',
@@ -55,6 +56,7 @@ const tr = {
   oyResmi: 'Oy ver',
   oyVerildi: 'Oyunuz alındı.',
   oyGitmedi: 'Oyunuz gönderilemedi. Tekrar denemek için resme dokunun.',
+  oylamaKapali: 'Oylama şu an kapalı; açıldığında oy verebilirsiniz.',
   // Now on
   aktifYok: 'Aktif Oturum Bulunamadı.',
   // Media gallery and newspaper
@@ -90,6 +92,7 @@ const eng: ModuleTexts = {
   gonder: 'Send',
   soruGitti: 'Your question has been sent.',
   soruGitmedi: 'Your question could not be sent; it is back in the box. Send it again.',
+  soruOnayda: 'Your question has been sent; it will show on the screen once the chair approves it.',
   basla: 'Start',
   ilerle: 'Next',
   cikis: 'Exit',
@@ -124,6 +127,7 @@ const eng: ModuleTexts = {
   oyResmi: 'Vote',
   oyVerildi: 'Your vote has been counted.',
   oyGitmedi: 'Your vote could not be sent. Tap the picture to try again.',
+  oylamaKapali: 'The vote is closed now; you can vote once it opens.',
   aktifYok: 'Active Sessions Not Found.',
   fotolar: 'Photos',
   videolar: 'Videos',

@@ -30,6 +30,17 @@ export async function generalValue(db: Db, prjid: number, field: GeneralField): 
   return (row?.[field] as string | undefined) ?? '';
 }
 
+/** The saved name of a member of the project; empty when unregistered or not the project's. */
+export async function projectMemberName(db: Db, uyeid: number, prjid: number): Promise<string> {
+  const row = await db
+    .selectFrom('uye')
+    .select('adsd')
+    .where('id', '=', uyeid)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return row?.adsd.trim() ?? '';
+}
+
 export async function memberName(db: Db, uyeid: number): Promise<string> {
   const row = await db.selectFrom('uye').select('adsd').where('id', '=', uyeid).executeTakeFirst();
   return row?.adsd ?? '';

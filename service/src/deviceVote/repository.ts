@@ -1,4 +1,4 @@
-import { timestamp, type Db } from '../store/db.js';
+import { inTransaction, timestamp, type Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
 
 const deviceInsert = prepared<{ uuid: string; created_at: string }>((db, slot) =>
@@ -40,4 +40,52 @@ export async function countDeviceVotes(db: Db, oylamaId: number): Promise<number
     .where('oylama_id', '=', oylamaId)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** How many of a project's votes the console lists, newest first. */
+export const LISTED_VOTES = 20;
+
+/** The project's votes, newest first, each with how many devices voted. */
+export async function projectVotes(db: Db, prjid: number, limit = LISTED_VOTES) {
+  const votes = await db
+    .selectFrom('oylama')
+    .select(['id', 'soru_tr', 'soru_eng', 'acik'])
+    .where('prjid', '=', prjid)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return Promise.all(votes.map(async (vote) => ({ ...vote, count: await countDeviceVotes(db, vote.id) })));
+}
+
+/** Opens a new vote of the project, closing its others: a tap counts for one question at a time. */
+export async function startDeviceVote(
+  db: Db,
+  prjid: number,
+  question: { soru_tr: string; soru_eng: string },
+): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('oylama')
+      .set({ acik: 0 })
+      .where('prjid', '=', prjid)
+      .where('acik', '=', 1)
+      .execute();
+    const { id } = await trx
+      .insertInto('oylama')
+      .values({ prjid, ...question, acik: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  });
+}
+
+/** Closes a vote of the project; its votes stay counted. False when the vote is not the project's. */
+export async function closeDeviceVote(db: Db, prjid: number, id: number): Promise<boolean> {
+  const done = await db
+    .updateTable('oylama')
+    .set({ acik: 0 })
+    .where('id', '=', id)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return done.numUpdatedRows > 0n;
 }

@@ -6,7 +6,10 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { number, query, text } from '../http/params.js';
 import { requireOrganiser, withSessionCookie } from '../organiser/guard.js';
 import { isOrganiserKey } from './organiserKey.js';
-import { hallQuestions, keypadTotals, newestComments, newestWallPhotos } from './queries.js';
+import { newestComments, newestWallPhotos } from './queries.js';
+import { displayedQuestions } from '../halls/questions.js';
+import { keypadChart } from '../halls/rounds.js';
+import { projectVotes } from '../deviceVote/repository.js';
 
 const pageDir = join(import.meta.dirname, 'page');
 const files = {
@@ -91,18 +94,30 @@ function registerDisplay(
 
   app.get(`${base}/veri`, { schema, preValidation }, async (req, reply) => {
     const { prjid, salon } = req.query as { prjid: number; salon: string };
-    const [keypad, questions, photos, comments] = await Promise.all([
-      keypadTotals(db, prjid, salon, new Date()),
-      hallQuestions(db, prjid, salon),
+    const [chart, questions, photos, comments, [vote]] = await Promise.all([
+      keypadChart(db, prjid, salon, new Date()),
+      displayedQuestions(db, prjid, salon),
       newestWallPhotos(db, prjid),
       newestComments(db, prjid),
+      projectVotes(db, prjid, 1),
     ]);
+    const round = chart.round && { soru: chart.round.soru, open: chart.round.bitis === null };
     return reply.headers(PAGE_HEADERS).send({
       salon,
-      keypad,
-      questions: questions.map((q) => ({ id: q.id, ad: q.adsd, soru: q.soru, zaman: q.created_at })),
+      keypad: chart.counts,
+      round,
+      questions: questions.map((q) => ({
+        id: q.id,
+        ad: q.adsd,
+        soru: q.soru,
+        zaman: q.created_at,
+        sabit: q.sabit === 1,
+      })),
       photos: photos.map((p) => ({ id: p.id, src: p.yol, ad: p.adsd ?? '' })),
       comments: comments.map((c) => ({ id: c.id, ad: c.adsd ?? '', metin: plainText(c.dty) })),
+      vote: vote
+        ? { soru: vote.soru_tr, soruEng: vote.soru_eng, open: vote.acik === 1, count: vote.count }
+        : null,
     });
   });
 }

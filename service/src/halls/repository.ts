@@ -29,22 +29,6 @@ export async function recordKeypress(db: Db, press: Keypress): Promise<void> {
   await keypressInsert(db, { ...press, created_at: timestamp() });
 }
 
-type HallQuestion = { adsd: string; soru: string; prjid: number; salonad: string };
-
-const questionInsert = prepared<HallQuestion & { created_at: string }>((db, slot) =>
-  db.insertInto('anlik_soru').values({
-    adsd: slot('adsd'),
-    soru: slot('soru'),
-    prjid: slot('prjid'),
-    salonad: slot('salonad'),
-    created_at: slot('created_at'),
-  }),
-);
-
-export async function saveHallQuestion(db: Db, question: HallQuestion): Promise<void> {
-  await questionInsert(db, { ...question, created_at: timestamp() });
-}
-
 /** The hall lists an organiser keeps, by the console's name, with their `tur`. */
 export const organisedHallKinds = { keypad: 'soru', questions: 'anliksoru_salon' } as const;
 export type OrganisedHallKind = keyof typeof organisedHallKinds;

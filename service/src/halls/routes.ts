@@ -1,8 +1,10 @@
 import type { Routes, ServiceDeps } from '../domain.js';
 import { Type } from 'typebox';
-import { listReply, record, sendList, sendOk } from '../http/replies.js';
+import { BadRequest, listReply, record, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { deviceSerial, filledText, number, plainName, query, range, text } from '../http/params.js';
-import { hallsOfKind, recordKeypress, saveHallQuestion } from './repository.js';
+import { hallsOfKind, recordKeypress } from './repository.js';
+import { saveHallQuestion } from './questions.js';
+import { projectMemberName } from '../core/repository.js';
 
 /** The hall lists the app names by `tablo`: the keypad's and the live questions'. */
 const hallLists = ['soru', 'anliksoru_salon'];
@@ -53,13 +55,22 @@ export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
         soru: filledText(2000),
         prjid: number,
         salonad: hallName,
+        // The asker: the call carries that member's credential, checked before it gets here.
+        uyeid: number,
       }),
     },
     async (req, reply) => {
-      const { adsd, soru, prjid, salonad } = req.query;
-      const question = { adsd: plainName('adsd', adsd), soru, prjid, salonad };
-      await writes.write((trx) => saveHallQuestion(trx, question));
-      return sendOk(reply);
+      const { adsd, soru, prjid, salonad, uyeid } = req.query;
+      // The hall shows the name of the asker's saved profile, never one the request brings.
+      const sent = plainName('adsd', adsd).trim();
+      const name = await projectMemberName(db, uyeid, prjid);
+      if (!name) throw new BadRequest('uyeid: a question is asked by a registered member of the congress');
+      if (sent !== '' && sent !== name) throw new BadRequest('adsd: not the name the member registered');
+      const { held } = await writes.write((trx) =>
+        saveHallQuestion(trx, { uyeid, adsd: name, soru, prjid, salonad }),
+      );
+      // The app reads the reply only to say whether the question waits for the chair's approval.
+      return sendScalar(reply, held ? 'onay' : 'ok');
     },
   );
 }

@@ -117,6 +117,7 @@ export const memberBound: Record<string, Binding> = {
   '/ws/anket_dty': member('uyeid'),
   '/ws/dyr_tamamla': member('uyeid'),
   '/ws/keyveri': device('aygit'),
+  '/ws/anlik_soru': member('uyeid'),
   '/ws/soru_uye': member('uyeid'),
   '/ws/cevapal': participant('uyeid'),
   '/ws/sorucvp_sonuc': participant('uyeid'),

@@ -9,6 +9,7 @@ import { textToHtml } from '../schedule/text.js';
 import { signIn, signOut } from './accounts.js';
 import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
 import * as repo from './repository.js';
+import { registerLiveApi } from './liveRoutes.js';
 import { pushAnnouncement } from '../push/announcements.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { displayHalls } from '../hallDisplay/queries.js';
@@ -51,6 +52,21 @@ function checkedTile(tile: repo.TileTexts): repo.TileTexts {
   return { menutr, menueng, hreftr, hrefeng };
 }
 
+/** A console route: what its handler is given once the session, and the request's schema, have let it through. */
+export type Guarded = <P extends TSchema, B extends TSchema, Q extends TSchema>(
+  method: 'GET' | 'POST',
+  url: string,
+  schema: { params?: P; body?: B; querystring?: Q },
+  handler: (input: {
+    params: Static<P>;
+    body: Static<B>;
+    query: Static<Q>;
+    session: Signed;
+    token: string;
+    reply: FastifyReply;
+  }) => Promise<unknown>,
+) => void;
+
 const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
 
 /**
@@ -89,18 +105,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   );
 
   /** Registers a route that runs only for a signed-in organiser (and, for writes, a same-site request with the token). */
-  function guarded<P extends TSchema, B extends TSchema>(
-    method: 'GET' | 'POST',
-    url: string,
-    schema: { params?: P; body?: B },
-    handler: (input: {
-      params: Static<P>;
-      body: Static<B>;
-      session: Signed;
-      token: string;
-      reply: FastifyReply;
-    }) => Promise<unknown>,
-  ): void {
+  const guarded: Guarded = (method, url, schema, handler) => {
     app.route({
       method,
       url: `/organiser/api${url}`,
@@ -113,8 +118,9 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       },
       handler: async (req, reply) => {
         const result = await handler({
-          params: req.params as Static<P>,
-          body: req.body as Static<B>,
+          params: req.params as never,
+          body: req.body as never,
+          query: req.query as never,
           session: sessions.get(req)!,
           token: req.cookies[COOKIE]!,
           reply,
@@ -124,7 +130,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
         return reply.header('Cache-Control', 'no-store').send(done ? { ok: true } : result);
       },
     });
-  }
+  };
 
   guarded('GET', '/me', {}, async ({ session }) => ({ name: session.name, csrf: session.csrf }));
   guarded('POST', '/signout', {}, async ({ reply, token }) => {
@@ -326,6 +332,8 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   guarded('POST', '/projects/:prjid/halls/:kind/:id/remove', { params: hallItem }, async ({ params }) =>
     removeHall(db, params.prjid, params.kind, params.id),
   );
+
+  registerLiveApi(guarded, db);
 
   const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
   guarded(

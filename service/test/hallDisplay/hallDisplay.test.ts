@@ -60,7 +60,7 @@ describe('hall display', () => {
     expect(res.body).not.toContain(KEY);
   });
 
-  it('counts each device once, by its latest press in the hall; questions in arrival order', async () => {
+  it('counts each device once, by its latest press in the hall; the newest question first', async () => {
     const devices = ['disp1', 'disp2', 'disp3'];
     for (const d of devices) await deviceMember(service, d);
     const press = (aygit: string, puan: string, salonad = HALL) =>
@@ -71,11 +71,19 @@ describe('hall display', () => {
     await press('disp3', '8');
     await press('disp3', '1', 'Salon B');
     const stamp = Date.now();
+    const asker = await createMember(service, 'Ayşe Yılmaz');
     for (const soru of [`first ${stamp}`, `second ${stamp}`]) {
-      await service.get('anlik_soru', { adsd: 'Ayşe Yılmaz', soru, prjid: PRJID, salonad: HALL });
+      await service.get('anlik_soru', {
+        adsd: 'Ayşe Yılmaz',
+        soru,
+        prjid: PRJID,
+        salonad: HALL,
+        uyeid: asker,
+      });
     }
     await service.get('anlik_soru', {
-      adsd: 'Bora',
+      adsd: '',
+      uyeid: asker,
       soru: `elsewhere ${stamp}`,
       prjid: PRJID,
       salonad: 'Salon B',
@@ -89,7 +97,7 @@ describe('hall display', () => {
     expect(data.salon).toBe(HALL);
     expect(data.keypad).toEqual([0, 0, 0, 0, 2, 0, 0, 1]);
     const mine = data.questions.map((q) => q.soru).filter((s) => s.endsWith(String(stamp)));
-    expect(mine).toEqual([`first ${stamp}`, `second ${stamp}`]);
+    expect(mine).toEqual([`second ${stamp}`, `first ${stamp}`]);
     expect(data.comments[0]).toEqual({ id: expect.any(Number), ad: 'Cem Yorum', metin: `Bold ${stamp}` });
     expect(data.photos.length).toBeGreaterThan(0);
     for (const photo of data.photos) expect(photo.src).toMatch(/^\/uploads\//);

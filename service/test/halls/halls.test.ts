@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID, deviceMember } from '../members/devices.js';
+import { PRJID, createMember, deviceMember } from '../members/devices.js';
 
 let service: TestService;
 let db: Db;
@@ -75,16 +75,48 @@ describe('keypad', () => {
 });
 
 describe('live questions', () => {
-  it('keeps a question with its asker and hall', async () => {
-    const res = await service.get('anlik_soru', {
-      adsd: 'Ayşe',
-      soru: 'Doz ne olmalı?',
-      prjid: PRJID,
-      salonad: 'Fuaye',
-    });
+  let ayse: string;
+  beforeAll(async () => {
+    ayse = await createMember(service, 'Ayşe Yılmaz');
+  });
+  const ask = (query: Record<string, string>, credential?: string | null) =>
+    service.get(
+      'anlik_soru',
+      { soru: 'Doz ne olmalı?', prjid: PRJID, salonad: 'Fuaye', ...query },
+      credential,
+    );
+  const kept = () =>
+    db.selectFrom('anlik_soru').select(['uyeid', 'adsd', 'soru', 'salonad', 'prjid']).execute();
+
+  it.each([
+    ['the name the member registered', 'Ayşe Yılmaz'],
+    ['no name, as the app sends before the gate has answered', ''],
+  ])('keeps a question of its member under the saved name, sent with %s', async (_, adsd) => {
+    await db.deleteFrom('anlik_soru').execute();
+    const res = await ask({ adsd, uyeid: ayse });
     expect(res.status).toBe(200);
-    const saved = await db.selectFrom('anlik_soru').select(['adsd', 'soru', 'salonad', 'prjid']).execute();
-    expect(saved).toEqual([{ adsd: 'Ayşe', soru: 'Doz ne olmalı?', salonad: 'Fuaye', prjid: 2103 }]);
+    expect(res.body).toBe('"ok"');
+    expect(await kept()).toEqual([
+      { uyeid: Number(ayse), adsd: 'Ayşe Yılmaz', soru: 'Doz ne olmalı?', salonad: 'Fuaye', prjid: 2103 },
+    ]);
+  });
+
+  it('refuses a question without the member, without their credential or under another name', async () => {
+    await db.deleteFrom('anlik_soru').execute();
+    const other = await createMember(service, 'Bora Kaya');
+    const unregistered = await createMember(service);
+    expect((await ask({ adsd: 'Curl' }, null)).status).toBe(400);
+    expect((await ask({ adsd: '', uyeid: ayse }, null)).status).toBe(401);
+    expect((await ask({ adsd: '', uyeid: ayse }, await service.credentialOf(Number(other)))).status).toBe(
+      401,
+    );
+    const renamed = await ask({ adsd: 'Curl', uyeid: ayse });
+    expect(renamed.status).toBe(400);
+    expect(renamed.json()).toEqual({ error: 'adsd: not the name the member registered' });
+    expect((await ask({ adsd: '', uyeid: unregistered })).json()).toEqual({
+      error: 'uyeid: a question is asked by a registered member of the congress',
+    });
+    expect(await kept()).toEqual([]);
   });
 
   it.each([
@@ -92,6 +124,6 @@ describe('live questions', () => {
     [{ adsd: 'A', soru: 'x'.repeat(2001), prjid: PRJID, salonad: 'Salon A' }],
     [{ adsd: 'A', soru: 'Soru', prjid: PRJID }],
   ])('refuses %j', async (query) => {
-    expect(await service.status('anlik_soru', query)).toBe(400);
+    expect(await service.status('anlik_soru', { ...query, uyeid: ayse })).toBe(400);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keypadTotals } from '../../src/hallDisplay/queries.js';
+import { keypadChart } from '../../src/halls/rounds.js';
 import { defaultRateLimits } from '../../src/http/rateLimits.js';
 import type { Db } from '../../src/store/db.js';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
@@ -34,7 +34,9 @@ describe('keypad presses at the limits a congress runs with', () => {
       service.get('keyveri', { aygit, puan, prjid: PRJID, salonad }, credential);
     expect([(await press('3')).status, (await press('5')).status]).toEqual([200, 200]);
     await service.heardOthers();
-    expect(await keypadTotals(db, Number(PRJID), salonad, new Date())).toEqual([0, 0, 0, 0, 1, 0, 0, 0]);
+    expect((await keypadChart(db, Number(PRJID), salonad, new Date())).counts).toEqual([
+      0, 0, 0, 0, 1, 0, 0, 0,
+    ]);
   });
 
   it('a flood is refused with Retry-After, which an app of another origin can read', async () => {

@@ -22,7 +22,13 @@ describe('texts past their length', () => {
     ['a comment', 'yorum_ekle', 'yrm', 4000, () => ({ prjid: PRJID, uyeid: ayse })],
     ['a name', 'uye_kaydet', 'adsd', 100, () => ({ uyeid: ayse, vsb: 'true' })],
     ['a survey opinion', 'anket_dty', 'gorus', 4000, () => ({ uyeid: ayse, prjid: PRJID, oneri: '' })],
-    ['a hall question', 'anlik_soru', 'soru', 2000, () => ({ adsd: 'Ayşe', prjid: PRJID, salonad: 'A' })],
+    [
+      'a hall question',
+      'anlik_soru',
+      'soru',
+      2000,
+      () => ({ adsd: 'Ayşe', prjid: PRJID, salonad: 'A', uyeid: ayse }),
+    ],
     ['a note', 'program_not_ekle', 'prognot', 2000, () => ({ uyeid: ayse, progid: '1' })],
   ])(
     '%s one letter past its %s limit is refused, naming the parameter',

@@ -113,6 +113,7 @@ describe('text direction controls', () => {
       soru: 'Why?',
       prjid: '2103',
       salonad: 'A',
+      uyeid: String(bora),
     });
     expect(res.json()).toEqual({ error: 'adsd: a name may not hold text direction controls' });
   });

@@ -225,6 +225,13 @@ const calls: [string, () => Call][] = [
       query: { aygit: ayse.serial, puan: '3', prjid: PRJID, salonad: keypadHall },
     }),
   ],
+  [
+    'anlik_soru',
+    () => ({
+      url: '/ws/anlik_soru',
+      query: { adsd: '', soru: 'Which dose?', prjid: PRJID, salonad: keypadHall, uyeid: ayse.uyeid },
+    }),
+  ],
   ['soru_uye', () => ({ url: '/ws/soru_uye', query: { uyeid: ayse.uyeid, prjid: PRJID } })],
   ['cevapal', () => ({ url: '/ws/cevapal', query: { soruid: question, cvpid: '', uyeid: participant } })],
   [

@@ -46,13 +46,15 @@ describe('device vote', () => {
   });
 
   it.each([
-    ['tr', 'Oyunuz gönderilemedi. Tekrar denemek için resme dokunun.'],
-    ['eng', 'Your vote could not be sent. Tap the picture to try again.'],
-  ])('a vote that fails leaves the picture empty and says how to retry (%s)', (lisan, text) => {
+    ['tr', 503, 'Oyunuz gönderilemedi. Tekrar denemek için resme dokunun.'],
+    ['eng', 0, 'Your vote could not be sent. Tap the picture to try again.'],
+    ['tr', 409, 'Oylama şu an kapalı; açıldığında oy verebilirsiniz.'],
+    ['eng', 409, 'The vote is closed now; you can vote once it opens.'],
+  ])('a vote that fails leaves the picture empty and says why (%s, %i)', (lisan, status, text) => {
     const { h, screen } = openVote(lisan);
     h.service.next('cihaz_ekle').reply('"ok"');
     screen.oyla();
-    h.service.next('oyla').fail(409, '{"error":"no vote is open"}');
+    h.service.next('oyla').fail(status, status === 409 ? '{"error":"no vote is open"}' : '');
     expect(screen.state).toMatchObject({ resim: 'oybos', hata: true, bilgi: text });
     expect(h.platform.alerts).toEqual([]);
   });

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
+import { sendFailureText } from '../../core/replies';
+import type { Failure } from '../../core/serviceClient';
 import { moduleTexts } from '../texts';
 
 export type VotePicture = 'oybos' | 'oydolu';
@@ -22,9 +24,13 @@ export function oyla(ctx: ScreenContext) {
   let announced: 'pending' | 'done' | 'failed' = 'pending';
   let waitingTaps = 0;
 
-  function refused(): void {
+  /** The service's answer while no vote is open: trying again cannot help until an organiser opens one. */
+  const VOTE_CLOSED = 409;
+
+  function refused(failure: Failure): void {
     state.hata = true;
-    state.bilgi = texts.oyGitmedi;
+    state.bilgi =
+      failure.status === VOTE_CLOSED ? texts.oylamaKapali : sendFailureText(failure, config, texts.oyGitmedi);
   }
 
   function sendVote(): void {
@@ -49,9 +55,9 @@ export function oyla(ctx: ScreenContext) {
         announced = 'done';
         for (; waitingTaps > 0; waitingTaps--) sendVote();
       },
-      () => {
+      (failure) => {
         announced = 'failed';
-        if (waitingTaps > 0) refused();
+        if (waitingTaps > 0) refused(failure);
         waitingTaps = 0;
       },
     );

@@ -174,9 +174,21 @@ describe('live questions', () => {
       ['soru', 'Doz ne olmalı?'],
       ['prjid', '2103'],
       ['salonad', 'Salon A'],
+      ['uyeid', h.config.uyeid],
     ]);
     h.service.next('anlik_soru').reply('"ok"');
     expect(screen.state.durum).toBe('gitti');
+  });
+
+  it.each([
+    ['tr', 'Sorunuz iletildi; oturum başkanı onaylayınca ekranda görünecek.'],
+    ['eng', 'Your question has been sent; it will show on the screen once the chair approves it.'],
+  ])('a question the chair has to approve first says so (%s)', (lisan, note) => {
+    const { h, screen } = openQuestions(createHarness({ salonadi: 'Salon A', lisan }));
+    screen.ekle('Neden?');
+    h.service.next('anlik_soru').reply('"onay"');
+    expect(screen.state.durum).toBe('onayda');
+    expect(screen.texts.soruOnayda).toBe(note);
   });
 
   it('a question of blanks sends nothing; one sent before the name arrives goes with an empty name', () => {

@@ -1,10 +1,12 @@
 import type { ScreenContext } from '../../core/context';
 import { sendFailureText } from '../../core/replies';
+import { stripTwoQuotes } from '../../core/serviceClient';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import { moduleTexts } from '../texts';
 import { hallScreen } from './hallScreen';
 
-export type QuestionNote = '' | 'gitti' | 'gitmedi';
+/** Sent and shown, sent and waiting for the chair's approval, or not taken. */
+export type QuestionNote = '' | 'gitti' | 'onayda' | 'gitmedi';
 
 /**
  * Live questions to the chosen hall, under the member's registered name. The box is cleared as the
@@ -38,9 +40,10 @@ export function sorusorCTRL(ctx: ScreenContext) {
     if (soru === '') return;
     service.get(
       'anlik_soru',
-      { adsd: state.adsd, soru, prjid: config.prjid, salonad: config.salonadi },
-      () => {
-        state.durum = 'gitti';
+      // The service asks under the saved name of the member whose credential goes with the call.
+      { adsd: state.adsd, soru, prjid: config.prjid, salonad: config.salonadi, uyeid: config.uyeid },
+      (reply) => {
+        state.durum = stripTwoQuotes(String(reply)) === 'onay' ? 'onayda' : 'gitti';
       },
       (failure) => {
         state.durum = 'gitmedi';

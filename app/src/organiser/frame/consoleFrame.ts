@@ -1,7 +1,16 @@
 import { reactive } from 'vue';
 import type { ConsoleContext } from '../context';
 
-export type Tab = 'programme' | 'announce' | 'moderate' | 'results' | 'appearance' | 'halls' | 'displays';
+export type Tab =
+  | 'programme'
+  | 'announce'
+  | 'moderate'
+  | 'results'
+  | 'appearance'
+  | 'halls'
+  | 'displays'
+  | 'live'
+  | 'deviceVote';
 
 const MAX_PROJECT = 999_999_999;
 

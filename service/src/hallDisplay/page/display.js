@@ -13,11 +13,16 @@ function element(tag, className, text) {
   return node;
 }
 
-function drawBars(totals) {
+function drawBars(totals, round) {
   const bars = document.getElementById('bars');
   const most = Math.max(1, ...totals);
   const all = totals.reduce((a, b) => a + b, 0);
   document.getElementById('total').textContent = `(${all})`;
+  const question = document.getElementById('round-question');
+  question.textContent = round ? round.soru : '';
+  question.hidden = !round || round.soru === '';
+  document.getElementById('round-closed').hidden = !round || round.open;
+  bars.style.gridTemplateColumns = `repeat(${totals.length}, 1fr)`;
   bars.replaceChildren(
     ...totals.map((count, index) => {
       const bar = element('div', 'bar');
@@ -30,16 +35,30 @@ function drawBars(totals) {
   );
 }
 
+// Pinned questions come first, then the newest; the list shows only as many as fit in its panel.
 function drawQuestions(questions) {
   const list = document.getElementById('questions');
   list.replaceChildren(
     ...questions.map((q) => {
-      const item = element('li', null, q.soru);
-      item.append(element('span', 'who', q.ad));
+      const item = element('li', q.sabit ? 'pinned' : null);
+      item.dataset.question = String(q.id);
+      if (q.sabit) item.append(element('span', 'pin', 'Sabit / Pinned'));
+      item.append(element('span', 'text', q.soru), element('span', 'who', q.ad));
       return item;
     }),
   );
   document.getElementById('no-questions').hidden = questions.length > 0;
+  const panel = list.parentElement;
+  while (list.lastElementChild && panel.scrollHeight > panel.clientHeight) list.lastElementChild.remove();
+}
+
+function drawVote(vote) {
+  const shown = document.getElementById('vote');
+  shown.hidden = !vote;
+  if (!vote) return;
+  const state = vote.open ? 'açık / open' : 'kapalı / closed';
+  shown.textContent = `Oylama / Vote: ${vote.count} (${state})`;
+  shown.classList.toggle('open', vote.open);
 }
 
 let shownPhotos = '';
@@ -84,8 +103,9 @@ async function refresh() {
     const data = await response.json();
     document.getElementById('hall').textContent = data.salon;
     document.title = data.salon;
-    drawBars(data.keypad);
+    drawBars(data.keypad, data.round);
     drawQuestions(data.questions);
+    drawVote(data.vote);
     drawPhotos(data.photos);
     drawComments(data.comments);
     showStatus('');
