@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import { themeFields, generalFields } from '../core/fields.js';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { localTime } from '../schedule/times.js';
+import { wallClock } from '../core/congressTime.js';
 import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
 import { textToHtml } from '../schedule/text.js';
@@ -192,7 +192,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       if (![body.adTR, body.adENG].every((t) => t.trim())) {
         throw new BadRequest('an announcement has a title in both languages');
       }
-      const now = localTime(new Date(), config.timeZone);
+      const now = wallClock(new Date(), config.timeZone);
       const id = await repo.publishAnnouncement(
         db,
         params.prjid,

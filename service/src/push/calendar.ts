@@ -5,7 +5,7 @@ import { number, pattern, query } from '../http/params.js';
 import { NotFound, sendScalar } from '../http/replies.js';
 import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
-import { congressInstant } from './dueTime.js';
+import { congressInstant } from '../core/congressTime.js';
 import { calendarSessions, storedKey, storeKeyOnce } from './repository.js';
 
 /** The feed key's own secret: the setting, else one made on the first start and kept. */

@@ -1,3 +1,4 @@
+import { writtenDate } from '../core/congressTime.js';
 import type { Db } from '../store/db.js';
 import { inTransaction } from '../store/db.js';
 import { reminderDue } from './dueTime.js';
@@ -18,13 +19,8 @@ const NOTICE_TITLES = {
 
 export type SessionChange = { kind: 'moved'; before: SessionSlot } | { kind: 'cancelled' };
 
-const localDay = (gun: string, lng: string) =>
-  new Date(`${gun}T12:00:00Z`).toLocaleDateString(lng === 'tr' ? 'tr-TR' : 'en-GB', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  });
+const dayText = (gun: string, lng: string) =>
+  writtenDate(gun, lng === 'tr' ? 'tr-TR' : 'en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
 
 /**
  * Tells the members who have the session as a favourite that it moved or was cancelled, and moves its
@@ -63,7 +59,7 @@ export async function noticeSessionChange(
         const tr = lng === 'tr';
         const title = tr ? session.konuTR : session.konuENG;
         const hall = tr ? session.salonTR : session.salonENG;
-        const when = `${localDay(session.gun, lng)} ${session.basla}, ${hall}`;
+        const when = `${dayText(session.gun, lng)} ${session.basla}, ${hall}`;
         return {
           prjid: session.prjid,
           hatirlatmaid: null,

@@ -10,7 +10,8 @@ import {
   type ScheduleSession,
 } from './model.js';
 import { textToHtml, splitName } from './text.js';
-import { clock, clockMinutes, durationMinutes, isDate, isTimeZone, localTime, parseMoment } from './times.js';
+import { isTimeZone, wallClock } from '../core/congressTime.js';
+import { clock, clockMinutes, durationMinutes, isDate, parseMoment } from './times.js';
 
 /** What each format reads of one event, before it is checked: texts as found, empty when absent. */
 export interface RawEvent {
@@ -180,7 +181,7 @@ function sessionOf(event: RawEvent, zone: string, people: Map<string, SchedulePe
   if (event.date) {
     const moment = parseMoment(event.date);
     if (!moment) throw fail(`date "${event.date}" is no moment with a time zone offset`);
-    const local = localTime(moment, zone);
+    const local = wallClock(moment, zone);
     if (local.time !== clock(start)) {
       throw fail(`date ${event.date} is ${local.time} in ${zone}, not the start ${clock(start)}`);
     }

@@ -5,7 +5,8 @@ import type { Db } from '../store/db.js';
 import { derivedGuid, type ExportedDay, type ExportedEvent, type ExportedSchedule } from './exported.js';
 import { roleOf, type ProgrammeKind } from './model.js';
 import { htmlToParagraphs, joinName } from './text.js';
-import { clock, clockMinutes, momentText } from './times.js';
+import { momentText } from '../core/congressTime.js';
+import { clock, clockMinutes } from './times.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
