@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { listReply, record, sendList } from '../http/replies.js';
 import { wallClock } from '../core/congressTime.js';
+import { projectTimeZone } from '../core/repository.js';
 import type { Db } from '../store/db.js';
 import { escapeHtml } from '../http/markup.js';
 import { language, number, query } from '../http/params.js';
@@ -35,7 +36,8 @@ export function registerNowOn(ws: Routes, { db, config }: ServiceDeps): void {
     '/su_anda',
     { schema: { ...query({ kod: number, lng: language }), response: listReply(nowOnSession) } },
     async (req, reply) => {
-      const records = await nowOnRecords(db, config.timeZone, req.query.kod, req.query.lng, new Date());
+      const zone = await projectTimeZone(db, req.query.kod, config.timeZone);
+      const records = await nowOnRecords(db, zone, req.query.kod, req.query.lng, new Date());
       return sendList(reply, records);
     },
   );

@@ -3,7 +3,15 @@ import type { Db } from '../store/db.js';
 import { inTransaction } from '../store/db.js';
 import { reminderDue } from './dueTime.js';
 import { FAVOURITES_ROUTE, sessionRoute } from './messages.js';
-import { dropReminders, favouritesOf, moveReminders, queueJobs, sessionWithHall } from './repository.js';
+import {
+  dropReminders,
+  favouritesOf,
+  moveReminders,
+  projectReminders,
+  queueJobs,
+  sessionWithHall,
+  setReminderDue,
+} from './repository.js';
 
 /** Where and when a session was before it changed. */
 export interface SessionSlot {
@@ -76,4 +84,10 @@ export async function noticeSessionChange(
     await queueJobs(trx, jobs);
     return jobs.length;
   });
+}
+
+/** After the project's times moved to another zone, its reminders fall due by the clocks of the new one. */
+export async function rezoneReminders(db: Db, prjid: number, timeZone: string): Promise<void> {
+  for (const r of await projectReminders(db, prjid))
+    await setReminderDue(db, r.id, reminderDue(r.trh, r.saat, timeZone));
 }

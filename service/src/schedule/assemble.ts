@@ -10,8 +10,9 @@ import {
   type ScheduleSession,
 } from './model.js';
 import { textToHtml, splitName } from './text.js';
-import { isTimeZone, wallClock } from '../core/congressTime.js';
+import { wallClock } from '../core/congressTime.js';
 import { clock, clockMinutes, durationMinutes, isDate, parseMoment } from './times.js';
+import { scheduleZone, type ZoneChoice } from './zone.js';
 
 /** What each format reads of one event, before it is checked: texts as found, empty when absent. */
 export interface RawEvent {
@@ -130,17 +131,10 @@ function optionalPair(tr: string, eng: string): NamePair | undefined {
 
 /**
  * Checks a schedule read by any format and turns it into the service's programme. The first fault stops it,
- * with the element or line it is in. `congressZone` is the zone the service shows times in.
+ * with the element or line it is in. `zones` is what the import knows of its zone besides the file.
  */
-export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgramme {
-  const zone = raw.timeZone || congressZone;
-  if (!isTimeZone(zone)) throw new ScheduleError('time_zone_name', `"${zone}" is no known time zone`);
-  if (zone !== congressZone) {
-    throw new ScheduleError(
-      'time_zone_name',
-      `the schedule is in ${zone} but the congress is in ${congressZone} (CONGRESS_TIME_ZONE)`,
-    );
-  }
+export function assemble(raw: RawSchedule, zones: ZoneChoice): ScheduleProgramme {
+  const zone = scheduleZone(raw, zones);
   const people = new Map<string, SchedulePerson>();
   const sessionKeys = new Map<string, string>();
   const halls = new Map<string, NamePair>();

@@ -33,8 +33,13 @@ export async function exportedSchedule(
   prjid: number,
   turkish: boolean,
 ): Promise<ExportedSchedule | undefined> {
-  const project = await db.selectFrom('proje').select('ad').where('id', '=', prjid).executeTakeFirst();
+  const project = await db
+    .selectFrom('proje')
+    .select(['ad', 'time_zone'])
+    .where('id', '=', prjid)
+    .executeTakeFirst();
   if (!project) return undefined;
+  const zone = project.time_zone ?? config.timeZone;
   const halls = await db
     .selectFrom('salon')
     .selectAll()
@@ -96,7 +101,7 @@ export async function exportedSchedule(
     room.events.push({
       id: s.id,
       guid: sessionGuid(s.id),
-      date: momentText(s.gun, s.basla, config.timeZone),
+      date: momentText(s.gun, s.basla, zone),
       start: s.basla,
       duration: clock((clockMinutes(s.bitis) ?? 0) - (clockMinutes(s.basla) ?? 0)),
       room: roomName,
@@ -114,14 +119,14 @@ export async function exportedSchedule(
   const dayList = [...days.values()];
   for (const day of dayList) {
     const events = day.rooms.flatMap((r) => r.events);
-    day.start = momentText(day.date, events.map((e) => e.start).sort()[0]!, config.timeZone);
+    day.start = momentText(day.date, events.map((e) => e.start).sort()[0]!, zone);
     day.end = momentText(
       day.date,
       events
         .map((e) => sessionEnd(e))
         .sort()
         .at(-1)!,
-      config.timeZone,
+      zone,
     );
   }
   return {
@@ -135,7 +140,7 @@ export async function exportedSchedule(
       start: dayList[0]?.date ?? '',
       end: dayList.at(-1)?.date ?? '',
       daysCount: dayList.length,
-      timeZone: config.timeZone,
+      timeZone: zone,
       baseUrl: `${config.publicUrl}/`,
       rooms: halls.map((h) => ({ name: pick(h.adTR, h.adENG), guid: derivedGuid(`${prjid}:hall:${h.id}`) })),
       days: dayList,
