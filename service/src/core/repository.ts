@@ -13,6 +13,22 @@ export async function projectExists(db: Db, prjid: number): Promise<boolean> {
   return (await projectLookup(db, { id: prjid })).rows.length > 0;
 }
 
+const zoneLookup = prepared<{ id: number }, { time_zone: string | null }>((db, slot) =>
+  db.selectFrom('proje').select('time_zone').where('id', '=', slot('id')),
+);
+
+/**
+ * The time zone the project keeps its dates and times in: its own, or `fallback` (the service's default) for a
+ * project that names none or does not exist.
+ */
+export async function projectTimeZone(db: Db, prjid: number, fallback: string): Promise<string> {
+  return (await zoneLookup(db, { id: prjid })).rows[0]?.time_zone ?? fallback;
+}
+
+export async function setProjectTimeZone(db: Db, prjid: number, zone: string): Promise<void> {
+  await db.updateTable('proje').set({ time_zone: zone }).where('id', '=', prjid).execute();
+}
+
 export async function hasAnyProject(db: Db): Promise<boolean> {
   return (await db.selectFrom('proje').select('id').limit(1).executeTakeFirst()) !== undefined;
 }

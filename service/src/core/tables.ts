@@ -6,6 +6,8 @@ export interface ProjeTable {
   id: number;
   ad: string;
   created_at: string;
+  /** IANA zone the project's dates and times are kept in; null for the service's `CONGRESS_TIME_ZONE`. */
+  time_zone: string | null;
 }
 
 /** The project's general record: the information texts and addresses, empty when an entry is not offered. */

@@ -1,3 +1,4 @@
+import { writtenDate } from '../core/congressTime.js';
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { iconPng, type Glyph } from '../core/tileIcons.js';
@@ -9,12 +10,7 @@ const NAME_TR = '26. Ulusal Sağlık Bilimleri Kongresi';
 const NAME_EN = '26th National Congress of Health Sciences';
 
 function longDate(isoDate: string, locale: 'tr-TR' | 'en-GB'): string {
-  return new Intl.DateTimeFormat(locale, {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(`${isoDate}T12:00:00Z`));
+  return writtenDate(isoDate, locale, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 const theme: Omit<Tema, 'prjid'> = {

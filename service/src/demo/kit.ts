@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import sharp, { type JpegOptions, type PngOptions } from 'sharp';
+import { addDays, wallClock } from '../core/congressTime.js';
 
 export const DEMO_PROJECT = 2103;
 
@@ -23,15 +24,7 @@ export function pick<T>(random: () => number, items: readonly T[]): T {
 
 /** `YYYY-MM-DD` of `day` days after today in the congress's time zone. */
 export function congressDay(timeZone: string, day: number, now = new Date()): string {
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
-  const date = new Date(`${today}T12:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + day);
-  return date.toISOString().slice(0, 10);
+  return addDays(wallClock(now, timeZone).date, day);
 }
 
 /** The folder of a domain's demo files under the upload folder, and the stored path of a file in it. */

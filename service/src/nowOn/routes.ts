@@ -1,32 +1,17 @@
 import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { listReply, record, sendList } from '../http/replies.js';
+import { wallClock } from '../core/congressTime.js';
+import { projectTimeZone } from '../core/repository.js';
 import type { Db } from '../store/db.js';
 import { escapeHtml } from '../http/markup.js';
 import { language, number, query } from '../http/params.js';
 import { sessionsRunningAt } from './repository.js';
 
-/** The date (`YYYY-MM-DD`) and the time (`HH:MM`) that a moment is on the clocks of a time zone. */
-export function congressClock(moment: Date, timeZone: string): { gun: string; saat: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(moment);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return {
-    gun: `${part('year')}-${part('month')}-${part('day')}`,
-    saat: `${part('hour')}:${part('minute')}`,
-  };
-}
-
 /** Now-on records: the title, the time line and, as details, the hall and the session line. */
 export async function nowOnRecords(db: Db, timeZone: string, prjid: number, lng: string, moment: Date) {
-  const rows = await sessionsRunningAt(db, prjid, congressClock(moment, timeZone));
+  const { date, time } = wallClock(moment, timeZone);
+  const rows = await sessionsRunningAt(db, prjid, { gun: date, saat: time });
   const tr = lng === 'tr';
   return rows.map((r) => ({
     id: r.id,
@@ -51,7 +36,8 @@ export function registerNowOn(ws: Routes, { db, config }: ServiceDeps): void {
     '/su_anda',
     { schema: { ...query({ kod: number, lng: language }), response: listReply(nowOnSession) } },
     async (req, reply) => {
-      const records = await nowOnRecords(db, config.timeZone, req.query.kod, req.query.lng, new Date());
+      const zone = await projectTimeZone(db, req.query.kod, config.timeZone);
+      const records = await nowOnRecords(db, zone, req.query.kod, req.query.lng, new Date());
       return sendList(reply, records);
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import { themeFields, generalFields } from '../core/fields.js';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { localTime } from '../schedule/times.js';
+import { wallClock } from '../core/congressTime.js';
 import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
 import { textToHtml } from '../schedule/text.js';
@@ -14,7 +14,7 @@ import { pushAnnouncement } from '../push/announcements.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { displayHalls } from '../hallDisplay/queries.js';
 import { glyphs, type Glyph } from '../core/tileIcons.js';
-import { projectExists } from '../core/repository.js';
+import { projectExists, projectTimeZone } from '../core/repository.js';
 import {
   addHalls,
   hallsOfKind,
@@ -77,7 +77,10 @@ const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
 export async function registerConsoleApi(app: Routes, { db, config }: ServiceDeps): Promise<void> {
   const secure = config.publicUrl.startsWith('https:');
   const sessions = new WeakMap<FastifyRequest, Signed>();
-  const noticeTime = () => ({ now: Date.now(), timeZone: config.timeZone });
+  const noticeTime = async (prjid: number) => ({
+    now: Date.now(),
+    timeZone: await projectTimeZone(db, prjid, config.timeZone),
+  });
 
   app.post(
     '/organiser/api/signin',
@@ -176,14 +179,14 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       if (body.bitis < body.basla) throw new BadRequest('the session ends before it starts');
       const before = await repo.sessionSlot(db, params.prjid, params.id);
       if (!before || !(await repo.moveSession(db, params.prjid, params.id, body))) return false;
-      await noticeSessionChange(db, params.id, { kind: 'moved', before }, noticeTime());
+      await noticeSessionChange(db, params.id, { kind: 'moved', before }, await noticeTime(params.prjid));
       return true;
     },
   );
   guarded('POST', '/projects/:prjid/sessions/:id/cancel', { params: itemParams }, async ({ params }) => {
     // The members who kept it are told before its favourites go with it.
     if (!(await repo.sessionSlot(db, params.prjid, params.id))) return false;
-    await noticeSessionChange(db, params.id, { kind: 'cancelled' }, noticeTime());
+    await noticeSessionChange(db, params.id, { kind: 'cancelled' }, await noticeTime(params.prjid));
     return repo.cancelSession(db, params.prjid, params.id);
   });
 
@@ -198,7 +201,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       if (![body.adTR, body.adENG].every((t) => t.trim())) {
         throw new BadRequest('an announcement has a title in both languages');
       }
-      const now = localTime(new Date(), config.timeZone);
+      const now = wallClock(new Date(), await projectTimeZone(db, params.prjid, config.timeZone));
       const id = await repo.publishAnnouncement(
         db,
         params.prjid,

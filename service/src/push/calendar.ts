@@ -5,7 +5,8 @@ import { number, pattern, query } from '../http/params.js';
 import { NotFound, sendScalar } from '../http/replies.js';
 import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
-import { congressInstant } from './dueTime.js';
+import { congressInstant } from '../core/congressTime.js';
+import { projectTimeZone } from '../core/repository.js';
 import { calendarSessions, storedKey, storeKeyOnce } from './repository.js';
 
 /** The feed key's own secret: the setting, else one made on the first start and kept. */
@@ -89,10 +90,11 @@ export async function registerCalendarFeed(root: Routes, { db, config }: Service
       const [uyeid, mac] = [name.slice(0, cut), name.slice(cut + 1)];
       if (!ownsFeed(secret, Number(uyeid), mac)) throw new NotFound('no such calendar');
       const sessions = await calendarSessions(db, Number(uyeid));
-      const calendar = favouritesCalendar(sessions, {
-        timeZone: config.timeZone,
-        publicUrl: config.publicUrl,
-      });
+      // A member's favourites are all of the member's own project.
+      const timeZone = sessions[0]
+        ? await projectTimeZone(db, sessions[0].prjid, config.timeZone)
+        : config.timeZone;
+      const calendar = favouritesCalendar(sessions, { timeZone, publicUrl: config.publicUrl });
       // The address is the secret: no cache between the calendar and the service keeps it.
       return reply
         .header('content-type', 'text/calendar; charset=utf-8')

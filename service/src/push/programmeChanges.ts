@@ -1,8 +1,17 @@
+import { writtenDate } from '../core/congressTime.js';
 import type { Db } from '../store/db.js';
 import { inTransaction } from '../store/db.js';
 import { reminderDue } from './dueTime.js';
 import { FAVOURITES_ROUTE, sessionRoute } from './messages.js';
-import { dropReminders, favouritesOf, moveReminders, queueJobs, sessionWithHall } from './repository.js';
+import {
+  dropReminders,
+  favouritesOf,
+  moveReminders,
+  projectReminders,
+  queueJobs,
+  sessionWithHall,
+  setReminderDue,
+} from './repository.js';
 
 /** Where and when a session was before it changed. */
 export interface SessionSlot {
@@ -18,13 +27,8 @@ const NOTICE_TITLES = {
 
 export type SessionChange = { kind: 'moved'; before: SessionSlot } | { kind: 'cancelled' };
 
-const localDay = (gun: string, lng: string) =>
-  new Date(`${gun}T12:00:00Z`).toLocaleDateString(lng === 'tr' ? 'tr-TR' : 'en-GB', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  });
+const dayText = (gun: string, lng: string) =>
+  writtenDate(gun, lng === 'tr' ? 'tr-TR' : 'en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
 
 /**
  * Tells the members who have the session as a favourite that it moved or was cancelled, and moves its
@@ -63,7 +67,7 @@ export async function noticeSessionChange(
         const tr = lng === 'tr';
         const title = tr ? session.konuTR : session.konuENG;
         const hall = tr ? session.salonTR : session.salonENG;
-        const when = `${localDay(session.gun, lng)} ${session.basla}, ${hall}`;
+        const when = `${dayText(session.gun, lng)} ${session.basla}, ${hall}`;
         return {
           prjid: session.prjid,
           hatirlatmaid: null,
@@ -80,4 +84,10 @@ export async function noticeSessionChange(
     await queueJobs(trx, jobs);
     return jobs.length;
   });
+}
+
+/** After the project's times moved to another zone, its reminders fall due by the clocks of the new one. */
+export async function rezoneReminders(db: Db, prjid: number, timeZone: string): Promise<void> {
+  for (const r of await projectReminders(db, prjid))
+    await setReminderDue(db, r.id, reminderDue(r.trh, r.saat, timeZone));
 }

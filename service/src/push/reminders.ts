@@ -1,6 +1,6 @@
 import { isMemberToken } from '../core/memberToken.js';
 import { Type } from 'typebox';
-import { membersWithPushToken } from '../core/repository.js';
+import { membersWithPushToken, projectTimeZone } from '../core/repository.js';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { language, number, pattern, query, text, token } from '../http/params.js';
 import { BadRequest, NotFound, sendOk } from '../http/replies.js';
@@ -39,6 +39,7 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
       const own = (q.lng === 'tr' ? q.dyrTR : q.dyrENG)?.trim();
       const metin = own || (q.dyrTR ?? '').trim() || (q.dyrENG ?? '').trim();
       if (!metin) throw new BadRequest('dyrTR or dyrENG must hold the reminder text');
+      const zone = await projectTimeZone(db, prjid, config.timeZone);
       const saved = await writes.write((trx) =>
         saveReminder(trx, {
           prjid,
@@ -50,7 +51,7 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
           trh: q.trh,
           saat: q.saat,
           metin,
-          due_at: reminderDue(q.trh, q.saat, config.timeZone),
+          due_at: reminderDue(q.trh, q.saat, zone),
           created_at: new Date().toISOString(),
         }),
       );

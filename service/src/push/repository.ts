@@ -259,6 +259,21 @@ export async function moveReminders(db: Db, bilimselid: number, gun: string, bas
   }
 }
 
+export function projectReminders(db: Db, prjid: number) {
+  return db.selectFrom('hatirlatma').select(['id', 'trh', 'saat']).where('prjid', '=', prjid).execute();
+}
+
+/** A reminder's new due time, and its push's while it waits; a push already sent stays sent. */
+export async function setReminderDue(db: Db, id: number, dueAt: string): Promise<void> {
+  await db.updateTable('hatirlatma').set({ due_at: dueAt }).where('id', '=', id).execute();
+  await db
+    .updateTable('push_is')
+    .set({ due_at: dueAt, next_at: dueAt })
+    .where('hatirlatmaid', '=', id)
+    .where('durum', '=', 'waiting')
+    .execute();
+}
+
 /** A cancelled session reminds no one: its reminders and their pushes go. */
 export async function dropReminders(db: Db, bilimselid: number): Promise<void> {
   const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
@@ -273,7 +288,7 @@ export async function calendarSessions(db: Db, uyeid: number) {
     .innerJoin('salon as s', 's.id', 'b.salonid')
     .innerJoin('uye as u', 'u.id', 'f.uyeid')
     .select(['b.id', 'b.gun', 'b.basla', 'b.bitis', 'b.konuTR', 'b.konuENG', 's.adTR as salonTR'])
-    .select(['s.adENG as salonENG', 'u.lng'])
+    .select(['s.adENG as salonENG', 'u.lng', 'u.prjid'])
     .where('f.uyeid', '=', uyeid)
     .orderBy('b.gun')
     .orderBy('b.basla')

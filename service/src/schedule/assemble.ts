@@ -14,7 +14,8 @@ import {
 import type { RawEvent, RawPerson, RawSchedule } from './raw.js';
 import { readTags } from './tags.js';
 import { fileTextToHtml, splitName } from './text.js';
-import { clock, isTimeZone } from './times.js';
+import { clock } from './times.js';
+import { scheduleZone, type ZoneChoice } from './zone.js';
 
 const kinds: Record<string, ProgrammeKind> = {
   '': 'main',
@@ -36,19 +37,12 @@ function optionalPair(tr: string, eng: string): NamePair | undefined {
 
 /**
  * Checks a schedule read by any format and turns it into the service's programme. Every fault is gathered, with
- * the element or line it is in, and thrown together. `congressZone` is the zone the service shows times in.
+ * the element or line it is in, and thrown together. `zones` is what the import knows of its zone besides the file.
  */
-export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgramme {
+export function assemble(raw: RawSchedule, zones: ZoneChoice): ScheduleProgramme {
   const faults = new Faults();
   faults.list.push(...raw.faults);
-  const zone = raw.timeZone || congressZone;
-  if (!isTimeZone(zone)) faults.add('time_zone_name', `"${zone}" is no known time zone`);
-  else if (zone !== congressZone) {
-    faults.add(
-      'time_zone_name',
-      `the schedule is in ${zone} but the congress is in ${congressZone} (CONGRESS_TIME_ZONE)`,
-    );
-  }
+  const zone = faults.attempt(() => scheduleZone(raw, zones));
   const people = new Map<string, SchedulePerson>();
   const sessionKeys = new Map<string, string>();
   const halls = new Map<string, NamePair>();
@@ -64,8 +58,8 @@ export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgra
       if (earlier) faults.add(event.at, `${name} ${value} is also used by ${earlier}`);
       else sessionKeys.set(`${name}:${value}`, event.at);
     }
-    // A zone that is not the congress's gives no times to check against.
-    const session = isTimeZone(zone) ? sessionOf(event, zone, raw.dayChange, people, faults) : undefined;
+    // Without a zone there are no times to check against.
+    const session = zone ? sessionOf(event, zone, raw.dayChange, people, faults) : undefined;
     if (!session) continue;
     if (!halls.has(session.hall.tr) || event.roomEng) halls.set(session.hall.tr, session.hall);
     sessions.push(session);
@@ -73,7 +67,7 @@ export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgra
   faults.throwIfAny();
   return {
     title: raw.title,
-    timeZone: zone,
+    timeZone: zone!,
     halls: [...halls.values()],
     people: [...people.values()],
     sessions,

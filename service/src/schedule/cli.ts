@@ -8,11 +8,15 @@ import { migrateToLatest } from '../store/migrate.js';
 import { importSchedule } from './importer.js';
 import { ScheduleError } from './model.js';
 
-/** `npm run import -- <file> --project <n>`: loads a frab XML, schedule JSON or CSV into the project. */
-const usage = 'usage: npm run import -- <file.xml|file.json|file.csv> --project <number>';
+/**
+ * `npm run import -- <file> --project <n> [--time-zone <zone>]`: loads a frab XML, schedule JSON or CSV into the
+ * project; the zone names the one the file's times are in when the file does not.
+ */
+const usage =
+  'usage: npm run import -- <file.xml|file.json|file.csv> --project <number> [--time-zone <IANA zone>]';
 
 const { values, positionals } = parseArgs({
-  options: { project: { type: 'string', short: 'p' } },
+  options: { project: { type: 'string', short: 'p' }, 'time-zone': { type: 'string', short: 'z' } },
   allowPositionals: true,
 });
 const prjid = Number(values.project);
@@ -27,14 +31,12 @@ const db = openDatabase(config.databaseUrl);
 try {
   await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
   const started = performance.now();
-  const result = await importSchedule(db, config, prjid, {
-    name: basename(path),
-    content: await readFile(path, 'utf8'),
-  });
+  const file = { name: basename(path), content: await readFile(path, 'utf8') };
+  const result = await importSchedule(db, config, prjid, file, { timeZone: values['time-zone'] });
   const took = Math.round(performance.now() - started);
   console.log(
     `${basename(path)} (${result.format}) → project ${prjid}${result.createdProject ? ' (created)' : ''}: ` +
-      `${result.sessions} sessions, ${result.halls} halls, ${result.people} people, ` +
+      `${result.sessions} sessions, ${result.halls} halls, ${result.people} people, times in ${result.timeZone}, ` +
       `${result.removed} sessions removed, in ${took} ms`,
   );
 } catch (error) {

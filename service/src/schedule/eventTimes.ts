@@ -1,14 +1,6 @@
 import type { RawEvent } from './raw.js';
-import {
-  addDays,
-  clock,
-  clockMinutes,
-  DAY,
-  durationMinutes,
-  isDate,
-  localTime,
-  parseMoment,
-} from './times.js';
+import { addDays, wallClock } from '../core/congressTime.js';
+import { clock, clockMinutes, DAY, durationMinutes, isDate, parseMoment } from './times.js';
 
 /** When an event takes place: its congress day, and minutes after that day's midnight (past 24:00 after it). */
 export interface EventTimes {
@@ -23,7 +15,7 @@ type Fail = (problem: string) => undefined;
 function onDay(text: string, day: string, zone: string): { days: number; minutes: number } | undefined {
   const moment = parseMoment(text);
   if (!moment) return undefined;
-  const local = localTime(moment, zone);
+  const local = wallClock(moment, zone);
   const days = local.date === day ? 0 : local.date === addDays(day, 1) ? 1 : -1;
   return days < 0 ? undefined : { days, minutes: clockMinutes(local.time)! };
 }
@@ -56,7 +48,7 @@ export function eventTimes(
   if (event.date) {
     const moment = parseMoment(event.date);
     if (!moment) return fail(`date "${event.date}" is no moment with a time zone offset`);
-    const local = localTime(moment, zone);
+    const local = wallClock(moment, zone);
     if (local.time !== clock(start % DAY)) {
       return fail(`date ${event.date} is ${local.time} in ${zone}, not the start ${clock(start % DAY)}`);
     }

@@ -38,8 +38,13 @@ export async function exportedSchedule(
   prjid: number,
   turkish: boolean,
 ): Promise<ExportedSchedule | undefined> {
-  const project = await db.selectFrom('proje').select('ad').where('id', '=', prjid).executeTakeFirst();
+  const project = await db
+    .selectFrom('proje')
+    .select(['ad', 'time_zone'])
+    .where('id', '=', prjid)
+    .executeTakeFirst();
   if (!project) return undefined;
+  const zone = project.time_zone ?? config.timeZone;
   const halls = await db
     .selectFrom('salon')
     .selectAll()
@@ -116,12 +121,12 @@ export async function exportedSchedule(
     const title = pick(s.konuTR, s.konuENG);
     const start = clockMinutes(s.basla) ?? 0;
     const end = clockMinutes(s.bitis) ?? start;
-    day.start = earlier(day.start, dayMoment(s.gun, start, config.timeZone));
-    day.end = later(day.end, dayMoment(s.gun, end, config.timeZone));
+    day.start = earlier(day.start, dayMoment(s.gun, start, zone));
+    day.end = later(day.end, dayMoment(s.gun, end, zone));
     room.events.push({
       id: s.id,
       guid: sessionGuid(s.id),
-      date: dayMoment(s.gun, start, config.timeZone),
+      date: dayMoment(s.gun, start, zone),
       start: clock(start % DAY),
       duration: clock(end - start),
       room: roomName,
@@ -151,7 +156,7 @@ export async function exportedSchedule(
       start: dayList[0]?.date ?? '',
       end: dayList.at(-1)?.date ?? '',
       daysCount: dayList.length,
-      timeZone: config.timeZone,
+      timeZone: zone,
       baseUrl: `${config.publicUrl}/`,
       rooms: halls.map((h) => ({ name: pick(h.adTR, h.adENG), guid: derivedGuid(`${prjid}:hall:${h.id}`) })),
       days: dayList,

@@ -1,4 +1,6 @@
 import type { ServiceConfig } from '../config.js';
+import { projectTimeZone, setProjectTimeZone } from '../core/repository.js';
+import { rezoneReminders } from '../push/programmeChanges.js';
 import { inTransaction, type Db } from '../store/db.js';
 import { assemble } from './assemble.js';
 import type { RawSchedule } from './raw.js';
@@ -28,23 +30,30 @@ export function formatOf(name: string, content: string): ScheduleFormat {
 export interface ImportResult extends ImportSummary {
   format: ScheduleFormat;
   createdProject: boolean;
+  /** The zone the project's times are now kept in. */
+  timeZone: string;
 }
 
 /**
- * Loads a schedule file into the project, creating the project when it does not exist yet. One transaction: a
- * file with faults throws a `ScheduleError` naming each and where it is, and nothing is changed.
+ * Loads a schedule file into the project, creating the project when it does not exist yet, and keeps the zone
+ * its times are in as the project's (`timeZone` names it when the file does not). One transaction: a file with
+ * faults throws a `ScheduleError` naming each and where it is, and nothing is changed.
  */
 export async function importSchedule(
   db: Db,
   config: Pick<ServiceConfig, 'uploadDir' | 'timeZone'>,
   prjid: number,
   file: { name: string; content: string },
+  { timeZone }: { timeZone?: string } = {},
 ): Promise<ImportResult> {
   const format = formatOf(file.name, file.content);
-  const programme = assemble(readers[format](file.content), config.timeZone);
+  const current = await projectTimeZone(db, prjid, config.timeZone);
+  const programme = assemble(readers[format](file.content), { given: timeZone, current });
   if (programme.sessions.length === 0) throw new ScheduleError('document', 'the file holds no event');
   return inTransaction(db, async (trx) => {
     const createdProject = await ensureProject(trx, config, prjid, programme.title);
+    await setProjectTimeZone(trx, prjid, programme.timeZone);
+    if (programme.timeZone !== current) await rezoneReminders(trx, prjid, programme.timeZone);
     const hallsBefore = await programmeHallNames(trx, prjid);
     const summary = await storeProgramme(trx, prjid, programme);
     await addHallsOfNewRooms(
@@ -53,6 +62,6 @@ export async function importSchedule(
       programme.halls.map((h) => h.tr),
       hallsBefore,
     );
-    return { ...summary, format, createdProject };
+    return { ...summary, format, createdProject, timeZone: programme.timeZone };
   });
 }

@@ -1,8 +1,8 @@
 /** A congress programme read from a schedule file, in the service's terms, before it is stored. */
 export interface ScheduleProgramme {
   title: string;
-  /** IANA zone the file's times are in, when it names one. */
-  timeZone?: string;
+  /** IANA zone the file's times are in: named by the file or the import, or read from its dates' offsets. */
+  timeZone: string;
   /** In the file's order: the first is shown first. */
   halls: NamePair[];
   people: SchedulePerson[];

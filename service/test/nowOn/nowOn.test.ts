@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { congressClock, nowOnRecords } from '../../src/nowOn/routes.js';
+import { nowOnRecords } from '../../src/nowOn/routes.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 
@@ -80,14 +80,6 @@ describe('now on', () => {
       trh: '09:00 - 10:30',
       dty: '<b>Büyük Salon</b><br><i>Oturum 1</i>',
     });
-  });
-
-  it.each([
-    ['2026-05-14T21:30:00Z', 'Europe/Istanbul', { gun: '2026-05-15', saat: '00:30' }],
-    ['2026-05-14T21:30:00Z', 'UTC', { gun: '2026-05-14', saat: '21:30' }],
-    ['2026-01-01T04:05:00Z', 'America/New_York', { gun: '2025-12-31', saat: '23:05' }],
-  ])('reads %s in %s as %j', (iso, zone, clock) => {
-    expect(congressClock(new Date(iso), zone)).toEqual(clock);
   });
 
   it('answers a list over HTTP and refuses a bad project', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { congressInstant, reminderDue } from '../../src/push/dueTime.js';
+import { reminderDue } from '../../src/push/dueTime.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
 
@@ -211,16 +211,6 @@ describe('removing a favourite', () => {
 });
 
 describe('reminder due time', () => {
-  it.each([
-    ['2026-12-24', '09:30', 'Europe/Istanbul', '2026-12-24T06:30:00.000Z'],
-    ['2026-07-01', '09:30', 'Europe/Berlin', '2026-07-01T07:30:00.000Z'],
-    ['2026-01-15', '09:30', 'Europe/Berlin', '2026-01-15T08:30:00.000Z'],
-    ['2026-03-29', '03:30', 'Europe/Berlin', '2026-03-29T01:30:00.000Z'],
-    ['2026-06-01', '23:45', 'UTC', '2026-06-01T23:45:00.000Z'],
-  ])('%s %s in %s starts at %s', (trh, saat, zone, instant) => {
-    expect(congressInstant(trh, saat, zone).toISOString()).toBe(instant);
-  });
-
   it('falls due fifteen minutes before the start, across midnight too', () => {
     expect(reminderDue('2026-12-24', '00:10', 'UTC')).toBe('2026-12-23T23:55:00.000Z');
   });

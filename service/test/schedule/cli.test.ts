@@ -21,8 +21,10 @@ afterAll(async () => {
 });
 
 /** `npm run import -- <args>` as run from the folder `from`, on the test service's database. */
-function runImport(from: string, ...args: string[]) {
-  const { databaseUrl, uploadDir, timeZone } = store.service.config;
+const runImport = (from: string, ...args: string[]) => runImportOn(store, from, ...args);
+
+function runImportOn(on: ServiceWithStore, from: string, ...args: string[]) {
+  const { databaseUrl, uploadDir, timeZone } = on.service.config;
   const env = {
     ...process.env,
     INIT_CWD: from,
@@ -73,6 +75,45 @@ describe('npm run import', { timeout: 30_000 }, () => {
     }
     expect(await sessionCount(7101)).toBe(4);
     expect(await store.db.selectFrom('proje').select('id').where('id', '=', 7102).execute()).toEqual([]);
+  });
+
+  it('on a fresh database keeps the zone it is given, and the app shows the times the file gives', async () => {
+    const fresh = await startServiceWithStore();
+    try {
+      writeFileSync(
+        join(work, 'berlin.csv'),
+        'id,date,start,end,room,title\n1,2027-03-10,10:00,11:00,Saal 1,Talk\n',
+      );
+      const done = await runImportOn(
+        fresh,
+        work,
+        'berlin.csv',
+        '--project',
+        '7301',
+        '--time-zone',
+        'Europe/Berlin',
+      );
+      expect(done.status, done.stderr).toBe(0);
+      expect(done.stdout).toMatch(/project 7301 \(created\): 1 sessions, .*times in Europe\/Berlin/);
+      await fresh.service.heardOthers();
+      const main = { prjid: '7301', uydu: 'False', ekprogram: 'False' };
+      const [hall] = await fresh.service.list<{ id: number }>('yenibilimsel_salon', {
+        ...main,
+        trh: '2027-03-10',
+        lng: 'eng',
+      });
+      const sessions = await fresh.service.list('yenibilimsel_trhsalon', {
+        ...main,
+        trh: '2027-03-10',
+        salonad: `${hall!.id}`,
+        lng: 'eng',
+      });
+      expect(sessions).toMatchObject([{ basla: '10:00', bitis: '11:00' }]);
+      const project = await fresh.db.selectFrom('proje').select('time_zone').executeTakeFirst();
+      expect(project).toEqual({ time_zone: 'Europe/Berlin' });
+    } finally {
+      await stopServiceWithStore(fresh);
+    }
   });
 
   it.each([

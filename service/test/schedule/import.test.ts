@@ -191,9 +191,9 @@ const faults: [
   ],
   [
     'json',
-    'a bad time zone',
+    'a zone its dates contradict',
     (t) => t.replace('"Europe/Istanbul"', '"America/New_York"'),
-    /the schedule is in America\/New_York but the congress is in Europe\/Istanbul/,
+    /: date 2027-03-10T09:00:00\+03:00 is 01:00 in America\/New_York, not the start 09:00/,
   ],
   ['csv', 'a missing room', (t) => t.replace('B Salonu,Hall B', ','), /^line 4: the event names no room/],
   [
