@@ -5,6 +5,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { localTime } from '../schedule/times.js';
 import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
+import { noteConsoleEdit } from '../schedule/plan.js';
 import { textToHtml } from '../schedule/text.js';
 import { signIn, signOut } from './accounts.js';
 import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
@@ -30,6 +31,11 @@ const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 const projectParams = Type.Object({ prjid: id });
 const itemParams = Type.Object({ prjid: id, id });
 const line = (max: number) => Type.String({ maxLength: max });
+const scheduleFile = Type.Object({
+  name: line(200),
+  content: Type.String({ maxLength: 3_500_000 }),
+  overwrite: Type.Optional(Type.Boolean()),
+});
 const hallUnnamed = () => new BadRequest('a hall needs a name');
 const hallTaken = () => new BadRequest('this list already has a hall of this name', 409);
 
@@ -126,6 +132,16 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     });
   }
 
+  async function importFile(prjid: number, body: Static<typeof scheduleFile>, dryRun: boolean) {
+    try {
+      const { name, content, overwrite } = body;
+      return { ok: true, ...(await importSchedule(db, config, prjid, { name, content }, { dryRun, overwrite })) };
+    } catch (error) {
+      if (error instanceof ScheduleError) throw new BadRequest(error.message);
+      throw error;
+    }
+  }
+
   guarded('GET', '/me', {}, async ({ session }) => ({ name: session.name, csrf: session.csrf }));
   guarded('POST', '/signout', {}, async ({ reply, token }) => {
     await signOut(db, token);
@@ -136,18 +152,14 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   guarded(
     'POST',
     '/projects/:prjid/import',
-    {
-      params: projectParams,
-      body: Type.Object({ name: line(200), content: Type.String({ maxLength: 3_500_000 }) }),
-    },
-    async ({ params, body }) => {
-      try {
-        return { ok: true, ...(await importSchedule(db, config, params.prjid, body)) };
-      } catch (error) {
-        if (error instanceof ScheduleError) throw new BadRequest(error.message);
-        throw error;
-      }
-    },
+    { params: projectParams, body: scheduleFile },
+    ({ params, body }) => importFile(params.prjid, body, false),
+  );
+  guarded(
+    'POST',
+    '/projects/:prjid/import/preview',
+    { params: projectParams, body: scheduleFile },
+    ({ params, body }) => importFile(params.prjid, body, true),
   );
 
   guarded('GET', '/projects/:prjid/sessions', { params: projectParams }, async ({ params }) => ({
@@ -170,6 +182,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       if (body.bitis < body.basla) throw new BadRequest('the session ends before it starts');
       const before = await repo.sessionSlot(db, params.prjid, params.id);
       if (!before || !(await repo.moveSession(db, params.prjid, params.id, body))) return false;
+      await noteConsoleEdit(db, params.prjid, params.id, 'moved');
       await noticeSessionChange(db, params.id, { kind: 'moved', before }, noticeTime());
       return true;
     },
@@ -177,6 +190,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   guarded('POST', '/projects/:prjid/sessions/:id/cancel', { params: itemParams }, async ({ params }) => {
     // The members who kept it are told before its favourites go with it.
     if (!(await repo.sessionSlot(db, params.prjid, params.id))) return false;
+    await noteConsoleEdit(db, params.prjid, params.id, 'cancelled');
     await noticeSessionChange(db, params.id, { kind: 'cancelled' }, noticeTime());
     return repo.cancelSession(db, params.prjid, params.id);
   });

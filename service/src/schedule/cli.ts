@@ -7,12 +7,21 @@ import { openDatabase } from '../store/db.js';
 import { migrateToLatest } from '../store/migrate.js';
 import { importSchedule } from './importer.js';
 import { ScheduleError } from './model.js';
+import { describePreview } from './previewText.js';
 
-/** `npm run import -- <file> --project <n>`: loads a frab XML, schedule JSON or CSV into the project. */
-const usage = 'usage: npm run import -- <file.xml|file.json|file.csv> --project <number>';
+/**
+ * `npm run import -- <file> --project <n> [--dry-run] [--overwrite-console-edits]`: loads a frab XML, schedule
+ * JSON or CSV into the project; a dry run tells what it would change and changes nothing.
+ */
+const usage =
+  'usage: npm run import -- <file.xml|file.json|file.csv> --project <number> [--dry-run] [--overwrite-console-edits]';
 
 const { values, positionals } = parseArgs({
-  options: { project: { type: 'string', short: 'p' } },
+  options: {
+    project: { type: 'string', short: 'p' },
+    'dry-run': { type: 'boolean', default: false },
+    'overwrite-console-edits': { type: 'boolean', default: false },
+  },
   allowPositionals: true,
 });
 const prjid = Number(values.project);
@@ -20,6 +29,7 @@ if (positionals.length !== 1 || !/^[0-9]{1,9}$/.test(values.project ?? '') || pr
   console.error(usage);
   process.exit(2);
 }
+const dryRun = values['dry-run'];
 // npm runs scripts at the repository's root; a relative path is the caller's.
 const path = resolve(process.env.INIT_CWD ?? process.cwd(), positionals[0]!);
 const config = configFromEnv();
@@ -27,16 +37,23 @@ const db = openDatabase(config.databaseUrl);
 try {
   await migrateToLatest(db, Object.assign({}, ...domains.map((d) => d.migrations)));
   const started = performance.now();
-  const result = await importSchedule(db, config, prjid, {
-    name: basename(path),
-    content: await readFile(path, 'utf8'),
-  });
+  const result = await importSchedule(
+    db,
+    config,
+    prjid,
+    { name: basename(path), content: await readFile(path, 'utf8') },
+    { dryRun, overwrite: values['overwrite-console-edits'] },
+  );
   const took = Math.round(performance.now() - started);
+  const project = `project ${prjid}${result.createdProject ? (dryRun ? ' (would be created)' : ' (created)') : ''}`;
   console.log(
-    `${basename(path)} (${result.format}) → project ${prjid}${result.createdProject ? ' (created)' : ''}: ` +
+    `${dryRun ? 'Dry run, nothing changed: ' : ''}${basename(path)} (${result.format}) → ${project}: ` +
       `${result.sessions} sessions, ${result.halls} halls, ${result.people} people, ` +
       `${result.removed} sessions removed, in ${took} ms`,
   );
+  for (const line of describePreview(result.preview)) console.log(line);
+  if (result.preview.consoleEdits.kept.length > 0)
+    console.log('Console edits are kept; --overwrite-console-edits lets the file undo them.');
 } catch (error) {
   if (!(error instanceof ScheduleError)) throw error;
   console.error(`${basename(path)} was not imported, nothing changed. ${error.message}`);
