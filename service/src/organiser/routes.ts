@@ -135,7 +135,10 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   async function importFile(prjid: number, body: Static<typeof scheduleFile>, dryRun: boolean) {
     try {
       const { name, content, overwrite } = body;
-      return { ok: true, ...(await importSchedule(db, config, prjid, { name, content }, { dryRun, overwrite })) };
+      return {
+        ok: true,
+        ...(await importSchedule(db, config, prjid, { name, content }, { dryRun, overwrite })),
+      };
     } catch (error) {
       if (error instanceof ScheduleError) throw new BadRequest(error.message);
       throw error;

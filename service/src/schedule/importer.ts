@@ -85,7 +85,8 @@ export async function importSchedule(
       slots: plan.keptSlots,
       cancels: plan.keptCancels,
     });
-    for (const [id, before] of plan.moves) await noticeSessionChange(trx, id, { kind: 'moved', before }, notice);
+    for (const [id, before] of plan.moves)
+      await noticeSessionChange(trx, id, { kind: 'moved', before }, notice);
     await settleConsoleEdits(trx, prjid, plan.standingEdits);
     await addHallsOfNewRooms(
       trx,

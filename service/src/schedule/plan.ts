@@ -84,8 +84,11 @@ async function membersWithFavourites(db: Db, ids: number[]): Promise<number> {
   return members.size;
 }
 
-const sameSlot = (a: { gun: string; basla: string }, b: { gun: string; basla: string }, hallsAgree: boolean) =>
-  a.gun === b.gun && a.basla === b.basla && hallsAgree;
+const sameSlot = (
+  a: { gun: string; basla: string },
+  b: { gun: string; basla: string },
+  hallsAgree: boolean,
+) => a.gun === b.gun && a.basla === b.basla && hallsAgree;
 
 const slotText = (s: { gun: string; basla: string }, salon: string): SlotText => ({
   gun: s.gun,
@@ -117,7 +120,13 @@ export async function planImport(
   );
   const fileHalls = new Set(programme.halls.map((h) => h.tr));
   const plan: ImportPlan = {
-    preview: { added: 0, moved: [], cancelled: [], membersAffected: 0, consoleEdits: { kept: [], undone: [] } },
+    preview: {
+      added: 0,
+      moved: [],
+      cancelled: [],
+      membersAffected: 0,
+      consoleEdits: { kept: [], undone: [] },
+    },
     moves: new Map(),
     cancels: [],
     keptSlots: new Map(),
@@ -162,7 +171,8 @@ export async function planImport(
         preview.consoleEdits.kept.push({ kind: 'cancelled', title: edit.title });
         continue;
       }
-      if (edit?.kind === 'cancelled') preview.consoleEdits.undone.push({ kind: 'cancelled', title: edit.title });
+      if (edit?.kind === 'cancelled')
+        preview.consoleEdits.undone.push({ kind: 'cancelled', title: edit.title });
       preview.added++;
     }
   }
