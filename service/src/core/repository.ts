@@ -13,6 +13,33 @@ export async function projectExists(db: Db, prjid: number): Promise<boolean> {
   return (await projectLookup(db, { id: prjid })).rows.length > 0;
 }
 
+export interface ProjectIdentity {
+  ad: string;
+  mekan: string;
+  ilk_gun: string;
+  son_gun: string;
+  banner: string;
+}
+
+export function projectIdentity(db: Db, prjid: number): Promise<ProjectIdentity | undefined> {
+  return db
+    .selectFrom('proje')
+    .select(['ad', 'mekan', 'ilk_gun', 'son_gun', 'banner'])
+    .where('id', '=', prjid)
+    .executeTakeFirst();
+}
+
+/** The identity a schedule file gives (what it names of it), unless the organiser set it in the console. */
+export async function takeImportedIdentity(
+  db: Db,
+  prjid: number,
+  identity: Pick<ProjectIdentity, 'ad' | 'mekan' | 'ilk_gun' | 'son_gun'>,
+): Promise<void> {
+  const named = Object.fromEntries(Object.entries(identity).filter(([, value]) => value !== ''));
+  if (Object.keys(named).length === 0) return;
+  await db.updateTable('proje').set(named).where('id', '=', prjid).where('kimlik_elle', '=', 0).execute();
+}
+
 export async function hasAnyProject(db: Db): Promise<boolean> {
   return (await db.selectFrom('proje').select('id').limit(1).executeTakeFirst()) !== undefined;
 }

@@ -6,6 +6,15 @@ export interface ProjeTable {
   id: number;
   ad: string;
   created_at: string;
+  /** Where the congress is held, as the banner writes it; empty when not known. */
+  mekan: Generated<string>;
+  /** The congress's first and last day (`YYYY-MM-DD`), empty when not known. */
+  ilk_gun: Generated<string>;
+  son_gun: Generated<string>;
+  /** Stored path of a banner picture the organiser uploaded; empty to draw the banner from the identity. */
+  banner: Generated<string>;
+  /** 1 once the organiser set the identity in the console: an import no longer changes it. */
+  kimlik_elle: Generated<number>;
 }
 
 /** The project's general record: the information texts and addresses, empty when an entry is not offered. */

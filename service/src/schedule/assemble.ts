@@ -73,6 +73,7 @@ export function assemble(raw: RawSchedule, congressZone: string): ScheduleProgra
   faults.throwIfAny();
   return {
     title: raw.title,
+    venue: raw.venue,
     timeZone: zone,
     halls: [...halls.values()],
     people: [...people.values()],

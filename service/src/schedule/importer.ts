@@ -6,7 +6,7 @@ import { readCsv } from './csv.js';
 import { readFrabJson } from './frabJson.js';
 import { readFrabXml } from './frabXml.js';
 import { ScheduleError } from './model.js';
-import { projectExists } from '../core/repository.js';
+import { projectExists, takeImportedIdentity } from '../core/repository.js';
 import { addHallsOfNewRooms, ensureProject, programmeHallNames } from './project.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { storeProgramme, type ImportSummary } from './repository.js';
@@ -88,6 +88,13 @@ export async function importSchedule(
     for (const [id, before] of plan.moves)
       await noticeSessionChange(trx, id, { kind: 'moved', before }, notice);
     await settleConsoleEdits(trx, prjid, plan.standingEdits);
+    const days = programme.sessions.map((s) => s.gun).sort();
+    await takeImportedIdentity(trx, prjid, {
+      ad: programme.title,
+      mekan: programme.venue,
+      ilk_gun: days[0]!,
+      son_gun: days.at(-1)!,
+    });
     await addHallsOfNewRooms(
       trx,
       prjid,

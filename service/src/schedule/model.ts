@@ -1,6 +1,8 @@
 /** A congress programme read from a schedule file, in the service's terms, before it is stored. */
 export interface ScheduleProgramme {
   title: string;
+  /** Where the congress is held, when the file says. */
+  venue: string;
   /** IANA zone the file's times are in, when it names one. */
   timeZone?: string;
   /** In the file's order: the first is shown first. */
