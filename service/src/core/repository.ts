@@ -29,7 +29,7 @@ export function projectIdentity(db: Db, prjid: number): Promise<ProjectIdentity 
     .executeTakeFirst();
 }
 
-/** The identity a schedule file gives (what it names of it), unless the organiser set it in the console. */
+/** The identity a schedule file gives: what it names of it. */
 export async function takeImportedIdentity(
   db: Db,
   prjid: number,
@@ -37,7 +37,7 @@ export async function takeImportedIdentity(
 ): Promise<void> {
   const named = Object.fromEntries(Object.entries(identity).filter(([, value]) => value !== ''));
   if (Object.keys(named).length === 0) return;
-  await db.updateTable('proje').set(named).where('id', '=', prjid).where('kimlik_elle', '=', 0).execute();
+  await db.updateTable('proje').set(named).where('id', '=', prjid).execute();
 }
 
 export async function hasAnyProject(db: Db): Promise<boolean> {

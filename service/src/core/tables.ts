@@ -13,8 +13,6 @@ export interface ProjeTable {
   son_gun: Generated<string>;
   /** Stored path of a banner picture the organiser uploaded; empty to draw the banner from the identity. */
   banner: Generated<string>;
-  /** 1 once the organiser set the identity in the console: an import no longer changes it. */
-  kimlik_elle: Generated<number>;
 }
 
 /** The project's general record: the information texts and addresses, empty when an entry is not offered. */

@@ -217,3 +217,34 @@ describe('importing a changed programme', () => {
     expect(await store.db.selectFrom('proje').select('id').where('id', '=', prjid).execute()).toEqual([]);
   });
 });
+
+describe("a project's identity", () => {
+  it('takes the title, venue and days of the imported file, which the app reads for its banner', async () => {
+    const prjid = nextProject++;
+    const file = (title: string, venue: string) =>
+      `<?xml version="1.0"?><schedule><conference><title>${title}</title><venue>${venue}</venue></conference>` +
+      '<day date="2027-06-02"><room name="Hall A"><event id="1"><start>09:00</start><duration>01:00</duration>' +
+      '<title>Opening</title></event></room></day>' +
+      '<day date="2027-06-04"><room name="Hall A"><event id="2"><start>09:00</start><duration>01:00</duration>' +
+      '<title>Closing</title></event></room></day></schedule>';
+    const identity = () => store.service.list('proje_kimlik', { kod: `${prjid}` });
+    expect(await identity()).toEqual([]);
+    const imported = await organiserApi('POST', `/projects/${prjid}/import`, {
+      name: 'rare.xml',
+      content: file('Congress of Rare Diseases', 'Harbiye Hall, İstanbul'),
+    });
+    expect(imported.statusCode, imported.body).toBe(200);
+    const first = { ad: 'Congress of Rare Diseases', mekan: 'Harbiye Hall, İstanbul' };
+    expect(await identity()).toEqual([
+      { ...first, ilk_gun: '2027-06-02', son_gun: '2027-06-04', banner: '' },
+    ]);
+    await organiserApi('POST', `/projects/${prjid}/import`, {
+      name: 'rare.xml',
+      content: file('Rare Diseases Days', 'Lütfi Kırdar, İstanbul'),
+    });
+    expect(await identity()).toMatchObject([{ ad: 'Rare Diseases Days', mekan: 'Lütfi Kırdar, İstanbul' }]);
+    // A file that names no title or venue (a CSV) leaves them as they are.
+    await send(prjid, FIRST, 'import');
+    expect(await identity()).toMatchObject([{ ad: 'Rare Diseases Days', ilk_gun: '2027-05-04' }]);
+  });
+});

@@ -9,13 +9,9 @@ export async function up(db: Kysely<any>): Promise<void> {
       .alterTable('proje')
       .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
       .execute();
-  await db.schema
-    .alterTable('proje')
-    .addColumn('kimlik_elle', 'integer', (c) => c.notNull().defaultTo(0))
-    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const column of ['mekan', 'ilk_gun', 'son_gun', 'banner', 'kimlik_elle'])
+  for (const column of ['mekan', 'ilk_gun', 'son_gun', 'banner'])
     await db.schema.alterTable('proje').dropColumn(column).execute();
 }
