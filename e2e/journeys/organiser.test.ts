@@ -77,6 +77,8 @@ describe('the organiser console', () => {
     await consolePage.getByRole('button', { name: 'Open' }).click();
     await consolePage.getByText('This project has no sessions yet.').waitFor();
     await consolePage.locator('input[type=file]').setInputFiles(fixture);
+    await consolePage.getByText('0 moved, 0 cancelled, 0 members affected. 4 new sessions.').waitFor();
+    await consolePage.getByRole('button', { name: 'Import', exact: true }).click();
     await consolePage.getByText('Imported: 4 sessions.').waitFor();
     expect(await consolePage.locator('tr[data-session]').count()).toBe(4);
     await saveScreenshot(consolePage, 'organiser-import');

@@ -3,7 +3,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { number, query } from '../http/params.js';
 import { listReply, record, sendList } from '../http/replies.js';
-import { menuTiles, theme } from './repository.js';
+import { menuTiles, projectIdentity, theme } from './repository.js';
 
 /** `menuliste` (the main menu's tiles) and `renkliste` (the colour scheme). */
 /** A tile of the main menu: its texts, links, picture address and size. */
@@ -35,6 +35,17 @@ export function registerMenu(ws: Routes, { db, config }: ServiceDeps): void {
           yuk: t.yuk,
         })),
       );
+    },
+  );
+
+  // The banner's name, days, venue and uploaded picture (its full address), or none for an unknown project.
+  ws.get(
+    '/proje_kimlik',
+    { schema: query({ kod: number }), config: { cacheReply: true } },
+    async (req, reply) => {
+      const identity = await projectIdentity(db, req.query.kod);
+      const banner = identity?.banner ? publicAddress(config, identity.banner) : '';
+      return sendList(reply, identity ? [{ ...identity, banner }] : []);
     },
   );
 

@@ -29,6 +29,33 @@ export async function setProjectTimeZone(db: Db, prjid: number, zone: string): P
   await db.updateTable('proje').set({ time_zone: zone }).where('id', '=', prjid).execute();
 }
 
+export interface ProjectIdentity {
+  ad: string;
+  mekan: string;
+  ilk_gun: string;
+  son_gun: string;
+  banner: string;
+}
+
+export function projectIdentity(db: Db, prjid: number): Promise<ProjectIdentity | undefined> {
+  return db
+    .selectFrom('proje')
+    .select(['ad', 'mekan', 'ilk_gun', 'son_gun', 'banner'])
+    .where('id', '=', prjid)
+    .executeTakeFirst();
+}
+
+/** The identity a schedule file gives: what it names of it. */
+export async function takeImportedIdentity(
+  db: Db,
+  prjid: number,
+  identity: Pick<ProjectIdentity, 'ad' | 'mekan' | 'ilk_gun' | 'son_gun'>,
+): Promise<void> {
+  const named = Object.fromEntries(Object.entries(identity).filter(([, value]) => value !== ''));
+  if (Object.keys(named).length === 0) return;
+  await db.updateTable('proje').set(named).where('id', '=', prjid).execute();
+}
+
 export async function hasAnyProject(db: Db): Promise<boolean> {
   return (await db.selectFrom('proje').select('id').limit(1).executeTakeFirst()) !== undefined;
 }

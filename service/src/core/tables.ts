@@ -8,6 +8,13 @@ export interface ProjeTable {
   created_at: string;
   /** IANA zone the project's dates and times are kept in; null for the service's `CONGRESS_TIME_ZONE`. */
   time_zone: string | null;
+  /** Where the congress is held, as the banner writes it; empty when not known. */
+  mekan: Generated<string>;
+  /** The congress's first and last day (`YYYY-MM-DD`), empty when not known. */
+  ilk_gun: Generated<string>;
+  son_gun: Generated<string>;
+  /** Stored path of a banner picture the organiser uploaded; empty to draw the banner from the identity. */
+  banner: Generated<string>;
 }
 
 /** The project's general record: the information texts and addresses, empty when an entry is not offered. */

@@ -5,6 +5,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { wallClock } from '../core/congressTime.js';
 import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
+import { noteConsoleEdit } from '../schedule/plan.js';
 import { textToHtml } from '../schedule/text.js';
 import { signIn, signOut } from './accounts.js';
 import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
@@ -31,6 +32,11 @@ const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 const projectParams = Type.Object({ prjid: id });
 const itemParams = Type.Object({ prjid: id, id });
 const line = (max: number) => Type.String({ maxLength: max });
+const scheduleFile = Type.Object({
+  name: line(200),
+  content: Type.String({ maxLength: 3_500_000 }),
+  overwrite: Type.Optional(Type.Boolean()),
+});
 const hallUnnamed = () => new BadRequest('a hall needs a name');
 const hallTaken = () => new BadRequest('this list already has a hall of this name', 409);
 
@@ -135,6 +141,19 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     });
   };
 
+  async function importFile(prjid: number, body: Static<typeof scheduleFile>, dryRun: boolean) {
+    try {
+      const { name, content, overwrite } = body;
+      return {
+        ok: true,
+        ...(await importSchedule(db, config, prjid, { name, content }, { dryRun, overwrite })),
+      };
+    } catch (error) {
+      if (error instanceof ScheduleError) throw new BadRequest(error.message);
+      throw error;
+    }
+  }
+
   guarded('GET', '/me', {}, async ({ session }) => ({ name: session.name, csrf: session.csrf }));
   guarded('POST', '/signout', {}, async ({ reply, token }) => {
     await signOut(db, token);
@@ -145,18 +164,14 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   guarded(
     'POST',
     '/projects/:prjid/import',
-    {
-      params: projectParams,
-      body: Type.Object({ name: line(200), content: Type.String({ maxLength: 3_500_000 }) }),
-    },
-    async ({ params, body }) => {
-      try {
-        return { ok: true, ...(await importSchedule(db, config, params.prjid, body)) };
-      } catch (error) {
-        if (error instanceof ScheduleError) throw new BadRequest(error.message);
-        throw error;
-      }
-    },
+    { params: projectParams, body: scheduleFile },
+    ({ params, body }) => importFile(params.prjid, body, false),
+  );
+  guarded(
+    'POST',
+    '/projects/:prjid/import/preview',
+    { params: projectParams, body: scheduleFile },
+    ({ params, body }) => importFile(params.prjid, body, true),
   );
 
   guarded('GET', '/projects/:prjid/sessions', { params: projectParams }, async ({ params }) => ({
@@ -179,6 +194,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       if (body.bitis < body.basla) throw new BadRequest('the session ends before it starts');
       const before = await repo.sessionSlot(db, params.prjid, params.id);
       if (!before || !(await repo.moveSession(db, params.prjid, params.id, body))) return false;
+      await noteConsoleEdit(db, params.prjid, params.id, 'moved');
       await noticeSessionChange(db, params.id, { kind: 'moved', before }, await noticeTime(params.prjid));
       return true;
     },
@@ -186,6 +202,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   guarded('POST', '/projects/:prjid/sessions/:id/cancel', { params: itemParams }, async ({ params }) => {
     // The members who kept it are told before its favourites go with it.
     if (!(await repo.sessionSlot(db, params.prjid, params.id))) return false;
+    await noteConsoleEdit(db, params.prjid, params.id, 'cancelled');
     await noticeSessionChange(db, params.id, { kind: 'cancelled' }, await noticeTime(params.prjid));
     return repo.cancelSession(db, params.prjid, params.id);
   });

@@ -67,6 +67,7 @@ export function assemble(raw: RawSchedule, zones: ZoneChoice): ScheduleProgramme
   faults.throwIfAny();
   return {
     title: raw.title,
+    venue: raw.venue,
     timeZone: zone!,
     halls: [...halls.values()],
     people: [...people.values()],

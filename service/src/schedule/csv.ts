@@ -112,5 +112,13 @@ export function readCsv(content: string): RawSchedule {
     };
     return event;
   });
-  return { title: '', timeZone: [...zones][0] ?? '', dayChange: '', halls: [], events, faults: faults.list };
+  return {
+    title: '',
+    venue: '',
+    timeZone: [...zones][0] ?? '',
+    dayChange: '',
+    halls: [],
+    events,
+    faults: faults.list,
+  };
 }

@@ -68,6 +68,7 @@ export function readFrabJson(json: string): RawSchedule {
   });
   return {
     title: text(conference.title),
+    venue: text(conference.venue),
     timeZone: text(conference.time_zone_name),
     dayChange: text(conference.day_change),
     halls,

@@ -80,6 +80,7 @@ export function readFrabXml(xml: string): RawSchedule {
   });
   return {
     title: text(conference.title),
+    venue: text(conference.venue),
     timeZone: text(conference.time_zone_name),
     dayChange: text(conference.day_change),
     halls,

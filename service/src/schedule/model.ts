@@ -1,6 +1,8 @@
 /** A congress programme read from a schedule file, in the service's terms, before it is stored. */
 export interface ScheduleProgramme {
   title: string;
+  /** Where the congress is held, when the file says. */
+  venue: string;
   /** IANA zone the file's times are in: named by the file or the import, or read from its dates' offsets. */
   timeZone: string;
   /** In the file's order: the first is shown first. */

@@ -50,6 +50,8 @@ export interface RawPerson {
 
 export interface RawSchedule {
   title: string;
+  /** The conference's venue (an extension readers pass over), or empty. */
+  venue: string;
   timeZone: string;
   /** The clock time a congress day ends at on the next morning (frab's `day_change`), or empty. */
   dayChange: string;

@@ -3,6 +3,12 @@ import { reindexSearch, type CategoryList } from '../programme/repository.js';
 import type { KeyKind } from './tables.js';
 import type { NamePair, ScheduleProgramme } from './model.js';
 
+/** What the import keeps as the console left it: sessions' slots (hall by Turkish name) and cancellations. */
+export interface ConsoleEditsKept {
+  slots: ReadonlyMap<string, { gun: string; basla: string; bitis: string; hall: string }>;
+  cancels: ReadonlySet<string>;
+}
+
 export interface ImportSummary {
   sessions: number;
   halls: number;
@@ -63,7 +69,7 @@ function distinctPairs(values: (NamePair | undefined)[]): NamePair[] {
 }
 
 /** The rows of the project the file's keys of that kind named at the last import, where they still exist. */
-async function keysOf(db: Db, prjid: number, kind: KeyKind, table: 'bilimsel' | 'konusmaci') {
+export async function keysOf(db: Db, prjid: number, kind: KeyKind, table: 'bilimsel' | 'konusmaci') {
   const rows = await db
     .selectFrom('schedule_key')
     .select(['source_key', 'row_id'])
@@ -93,9 +99,15 @@ async function projectRowIds(db: Db, prjid: number, table: 'bilimsel' | 'konusma
 /**
  * Stores a programme read from a file as the project's whole programme, in one transaction: sessions and people
  * the file names by the same id as before are updated in place, so members' favourites, votes and notes of them
- * stay; those it no longer names are removed. The search texts are rebuilt.
+ * stay; those it no longer names are removed. The console edits `kept` names stand. The search texts are rebuilt.
  */
-export function storeProgramme(db: Db, prjid: number, programme: ScheduleProgramme): Promise<ImportSummary> {
+export function storeProgramme(
+  db: Db,
+  prjid: number,
+  file: ScheduleProgramme,
+  kept: ConsoleEditsKept,
+): Promise<ImportSummary> {
+  const programme = { ...file, sessions: file.sessions.filter((s) => !kept.cancels.has(s.key)) };
   return inTransaction(db, async (trx) => {
     const halls = await syncNamedList(trx, prjid, 'salon', programme.halls);
     const topics = await syncNamedList(
@@ -140,12 +152,13 @@ export function storeProgramme(db: Db, prjid: number, programme: ScheduleProgram
     const knownSessions = await keysOf(trx, prjid, 'session', 'bilimsel');
     const sessions = new Map<string, number>();
     for (const s of programme.sessions) {
+      const slot = kept.slots.get(s.key) ?? { ...s, hall: s.hall.tr };
       const row = {
         prjid,
-        gun: s.gun,
-        basla: s.basla,
-        bitis: s.bitis,
-        salonid: halls.ids.get(s.hall.tr)!,
+        gun: slot.gun,
+        basla: slot.basla,
+        bitis: slot.bitis,
+        salonid: halls.ids.get(slot.hall)!,
         konuTR: s.title.tr,
         konuENG: s.title.eng,
         oturumTR: s.subtitle.tr,

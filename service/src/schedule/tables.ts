@@ -9,6 +9,18 @@ export interface ScheduleKeyTable {
   row_id: number;
 }
 
+/** How the console changed an imported session: moved it (its row holds the console's slot) or cancelled it. */
+export type ConsoleEditKind = 'moved' | 'cancelled';
+
+/** An imported session the organiser moved or cancelled in the console, by the file's key; its title for a preview. */
+export interface ScheduleConsoleEditTable {
+  prjid: number;
+  source_key: string;
+  kind: ConsoleEditKind;
+  title: string;
+}
+
 export interface ScheduleTables {
   schedule_key: ScheduleKeyTable;
+  schedule_console_edit: ScheduleConsoleEditTable;
 }

@@ -116,6 +116,24 @@ describe('npm run import', { timeout: 30_000 }, () => {
     }
   });
 
+  it('tells in a dry run what an import would change and changes nothing; the real run then does it', async () => {
+    const changed = join(work, 'changed.csv');
+    const lines = readFileSync(join(fixtures, 'congress.csv'), 'utf8').split('\n');
+    writeFileSync(changed, lines.filter((l) => !l.startsWith('103,')).join('\n'));
+    const rows = () =>
+      store.db.selectFrom('bilimsel').select(['id', 'basla']).where('prjid', '=', 7101).execute();
+    const before = await rows();
+    const dry = await runImport(work, 'changed.csv', '--project', '7101', '--dry-run');
+    expect(dry.status, dry.stderr).toBe(0);
+    expect(dry.stdout).toMatch(/^Dry run, nothing changed: changed\.csv \(csv\) → project 7101: 3 sessions/);
+    expect(dry.stdout).toMatch(/^0 moved, 1 cancelled, 0 members affected, 0 added$/m);
+    expect(dry.stdout).toMatch(/^ {2}cancelled: Oncology Panel \(2027-03-10 11:00 Hall B\)$/m);
+    expect(await rows()).toEqual(before);
+    const real = await runImport(work, 'changed.csv', '--project', '7101');
+    expect(real.stdout).toMatch(/^changed\.csv \(csv\) → project 7101: 3 sessions.*1 sessions removed/);
+    expect(await sessionCount(7101)).toBe(3);
+  });
+
   it.each([
     ['no project', ['congress.csv']],
     ['a project that is no number', ['congress.csv', '--project', 'x1']],

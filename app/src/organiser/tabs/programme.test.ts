@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createConsoleHarness } from '../../../test/consoleHarness';
-import { programmeTab, type Session } from './programme';
+import { programmeTab, type ImportPreview, type Session } from './programme';
 
 const HALLS = [
   { id: 7, adTR: 'A Salonu', adENG: 'Hall A' },
@@ -17,6 +17,14 @@ const session = (id: number, salonid = 7): Session => ({
   salon: 'Hall A',
 });
 const SESSIONS = { sessions: [session(1), session(2, 8)], halls: HALLS };
+const slot = (basla: string) => ({ gun: '2026-12-23', basla, salon: 'Hall A' });
+const PREVIEW: ImportPreview = {
+  added: 1,
+  moved: [{ title: 'Session 1', before: slot('09:00'), after: slot('14:00') }],
+  cancelled: [{ title: 'Session 2', slot: slot('09:00') }],
+  membersAffected: 40,
+  consoleEdits: { kept: [{ kind: 'moved', title: 'Session 3' }], undone: [] },
+};
 
 /** The tab of project 2103 with its sessions listed. */
 function listed() {
@@ -94,28 +102,64 @@ describe('the programme tab', () => {
     expect(h.platform.questions).toEqual([expect.stringMatching(/^Bu oturum iptal edilsin mi\?/)]);
   });
 
-  it('imports a file, then lists the sessions anew and notes how many came', async () => {
+  it('previews a file, imports it only once confirmed, then lists the sessions anew and notes how many came', async () => {
     const { h, tab } = listed();
     tab.importSchedule(file('{"rooms":{}}'));
     await fileRead();
+    const asked = h.service.next('POST', '/projects/2103/import/preview');
+    expect(asked.body).toEqual({ name: 'congress.json', content: '{"rooms":{}}', overwrite: false });
+    asked.reply({ ok: true, dryRun: true, sessions: 4, preview: PREVIEW });
+    expect(tab.state.pending).toMatchObject({ name: 'congress.json', overwrite: false, preview: PREVIEW });
+    expect(tab.state.activity).toMatchObject({ loading: false, note: null });
+    expect(h.service.pending).toEqual([]);
+
+    tab.confirmImport();
     const call = h.service.next('POST', '/projects/2103/import');
-    expect(call.body).toEqual({ name: 'congress.json', content: '{"rooms":{}}' });
-    call.reply({ ok: true, sessions: 4, createdProject: false });
+    expect(call.body).toEqual({ name: 'congress.json', content: '{"rooms":{}}', overwrite: false });
+    call.reply({ ok: true, sessions: 4, createdProject: false, preview: PREVIEW });
+    expect(tab.state.pending).toBeNull();
     expect(tab.state.activity.loading).toBe(true);
     h.service.next('GET', '/projects/2103/sessions').reply({ sessions: [session(9)], halls: HALLS });
     expect(tab.state.sessions.map((s) => s.id)).toEqual([9]);
     expect(tab.state.activity.note).toEqual({ key: 'imported', sessions: 4 });
   });
 
+  it('asks the preview again when the organiser lets the file undo console edits, and imports so', async () => {
+    const { h, tab } = listed();
+    tab.importSchedule(file('id,date'));
+    await fileRead();
+    h.service.next('POST', '/projects/2103/import/preview').reply({ preview: PREVIEW });
+    tab.setOverwrite(true);
+    const undoing = { ...PREVIEW, consoleEdits: { kept: [], undone: PREVIEW.consoleEdits.kept } };
+    const again = h.service.next('POST', '/projects/2103/import/preview');
+    expect(again.body).toMatchObject({ overwrite: true });
+    again.reply({ preview: undoing });
+    expect(tab.state.pending).toMatchObject({ overwrite: true, preview: undoing });
+    tab.confirmImport();
+    expect(h.service.next('POST', '/projects/2103/import').body).toMatchObject({ overwrite: true });
+  });
+
+  it('writes nothing when the organiser discards the preview', async () => {
+    const { h, tab } = listed();
+    tab.importSchedule(file('id,date'));
+    await fileRead();
+    h.service.next('POST', '/projects/2103/import/preview').reply({ preview: PREVIEW });
+    tab.discardImport();
+    tab.confirmImport();
+    expect(tab.state.pending).toBeNull();
+    expect(h.service.pending).toEqual([]);
+  });
+
   it('says where an imported file is wrong, and that a file it cannot read is unreadable', async () => {
     const { h, tab } = listed();
     tab.importSchedule(file('{}'));
     await fileRead();
-    h.service.next('POST', '/projects/2103/import').refuse(400, 'rooms["Hall B"][0]: no start');
+    h.service.next('POST', '/projects/2103/import/preview').refuse(400, 'rooms["Hall B"][0]: no start');
     expect(tab.state.activity.failure).toMatchObject({
       kind: 'refused',
       detail: 'rooms["Hall B"][0]: no start',
     });
+    expect(tab.state.pending).toBeNull();
     expect(tab.state.sessions).toHaveLength(2);
 
     tab.importSchedule(file(new Error('NotReadableError')));

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { createActivity } from '../activity';
+import { createActivity, type Step } from '../activity';
 import type { TabContext } from '../context';
 import { consoleTexts } from '../texts';
 
@@ -26,10 +26,42 @@ export interface ScheduleFile {
   text(): Promise<string>;
 }
 
+interface SlotText {
+  gun: string;
+  basla: string;
+  salon: string;
+}
+
+/** What an import would change, as the service's preview says. */
+export interface ImportPreview {
+  added: number;
+  moved: { title: string; before: SlotText; after: SlotText }[];
+  cancelled: { title: string; slot: SlotText }[];
+  membersAffected: number;
+  consoleEdits: Record<'kept' | 'undone', { kind: 'moved' | 'cancelled'; title: string }[]>;
+}
+
+interface Upload {
+  name: string;
+  content: string;
+  overwrite: boolean;
+}
+
+export interface PendingImport extends Upload {
+  preview: ImportPreview;
+}
+
 /** The programme tab: the project's sessions, moved or cancelled one by one, and a schedule file imported. */
 export function programmeTab(ctx: TabContext) {
   const { activity, start, retry } = createActivity(ctx);
-  const state = reactive({ activity, loaded: false, sessions: [] as Session[], halls: [] as Hall[] });
+  const state = reactive({
+    activity,
+    loaded: false,
+    sessions: [] as Session[],
+    halls: [] as Hall[],
+    /** A file read and previewed, waiting for the organiser's confirmation. */
+    pending: null as PendingImport | null,
+  });
   const base = `/projects/${ctx.prjid}`;
 
   function load(): void {
@@ -41,19 +73,47 @@ export function programmeTab(ctx: TabContext) {
     );
   }
 
+  /** Reads the file and asks what importing it would change; nothing is written until `confirmImport`. */
   function importSchedule(file: ScheduleFile): void {
+    state.pending = null;
     start((step) =>
       file.text().then(
-        (content) =>
-          step.post<{ sessions: number }>(`${base}/import`, { name: file.name, content }, (imported) =>
-            step.get<{ sessions: Session[]; halls: Hall[] }>(`${base}/sessions`, (reply) => {
-              Object.assign(state, reply, { loaded: true });
-              step.done({ key: 'imported', sessions: imported.sessions });
-            }),
-          ),
+        (content) => preview(step, { name: file.name, content, overwrite: false }),
         () => step.fail({ kind: 'unreadable', status: 0, detail: file.name }),
       ),
     );
+  }
+
+  function preview(step: Step, upload: Upload): void {
+    step.post<{ preview: ImportPreview }>(`${base}/import/preview`, upload, (reply) => {
+      state.pending = { ...upload, preview: reply.preview };
+      step.done();
+    });
+  }
+
+  /** Lets the file undo (or not) the console's edits; the preview is asked again. */
+  function setOverwrite(overwrite: boolean): void {
+    const pending = state.pending;
+    if (pending) start((step) => preview(step, { name: pending.name, content: pending.content, overwrite }));
+  }
+
+  function confirmImport(): void {
+    const pending = state.pending;
+    if (!pending) return;
+    const { name, content, overwrite } = pending;
+    start((step) =>
+      step.post<{ sessions: number }>(`${base}/import`, { name, content, overwrite }, (imported) => {
+        state.pending = null;
+        step.get<{ sessions: Session[]; halls: Hall[] }>(`${base}/sessions`, (reply) => {
+          Object.assign(state, reply, { loaded: true });
+          step.done({ key: 'imported', sessions: imported.sessions });
+        });
+      }),
+    );
+  }
+
+  function discardImport(): void {
+    state.pending = null;
   }
 
   function saveSession(session: Session): void {
@@ -76,5 +136,14 @@ export function programmeTab(ctx: TabContext) {
   }
 
   load();
-  return { state, retry, importSchedule, saveSession, cancelSession };
+  return {
+    state,
+    retry,
+    importSchedule,
+    setOverwrite,
+    confirmImport,
+    discardImport,
+    saveSession,
+    cancelSession,
+  };
 }

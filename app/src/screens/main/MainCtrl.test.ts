@@ -57,7 +57,14 @@ describe('creating the main menu', () => {
   it('asks for the tiles, then runs the device-ready sequence, once per instance of the English menu', () => {
     const h = createHarness({ lisan: 'eng' });
     const { screen } = englishMenu(h);
-    expect(h.service.endpoints()).toEqual(['menuliste', 'menuliste', 'uye_islem', 'uye_islem']);
+    expect(h.service.endpoints()).toEqual([
+      'menuliste',
+      'proje_kimlik',
+      'menuliste',
+      'proje_kimlik',
+      'uye_islem',
+      'uye_islem',
+    ]);
     expect(h.service.all('menuliste')[0]!.params).toEqual([['kod', '2103']]);
 
     h.service.all('menuliste')[0]!.reply(TILES);
@@ -70,7 +77,7 @@ describe('creating the main menu', () => {
       .all('appush_bilgi')
       .forEach((r) => r.reply([{ appid: 'a', appsecret: 's', ptoken: 'p', cihaz: 'c' }]));
     // The first identification reports the language on display, once.
-    expect(h.service.endpoints().slice(4)).toEqual([
+    expect(h.service.endpoints().slice(6)).toEqual([
       'lsn_degis',
       'token_kayit',
       'token_kayit',
@@ -106,9 +113,9 @@ describe('creating the main menu', () => {
     const h = createHarness();
     h.platform.deviceScript.ready = false;
     shownMenu(h);
-    expect(h.service.endpoints()).toEqual(['menuliste']);
+    expect(h.service.endpoints()).toEqual(['menuliste', 'proje_kimlik']);
     h.platform.becomeReady();
-    expect(h.service.endpoints()).toEqual(['menuliste', 'uye_islem']);
+    expect(h.service.endpoints()).toEqual(['menuliste', 'proje_kimlik', 'uye_islem']);
   });
 
   it.each([
@@ -150,10 +157,10 @@ describe('creating the main menu', () => {
   it('sends the device sequence once however often the template reports itself in the page', () => {
     const h = createHarness();
     const menu = MainCtrl(h.context());
-    expect(h.service.endpoints()).toEqual(['menuliste']);
+    expect(h.service.endpoints()).toEqual(['menuliste', 'proje_kimlik']);
     menu.startDeviceSequence();
     menu.startDeviceSequence();
-    expect(h.service.endpoints()).toEqual(['menuliste', 'uye_islem']);
+    expect(h.service.endpoints()).toEqual(['menuliste', 'proje_kimlik', 'uye_islem']);
   });
 });
 

@@ -7,6 +7,7 @@ import { runDeviceReadySequence, type Identification } from '../../core/startup'
 import type { SessionRow } from '../programme/sessionRow';
 import { normalisePath } from '../../shell/router/router';
 import { listTexts } from '../../shell/renderings/listTexts';
+import { bannerOf, type ProjectIdentity } from './banner';
 import { mainTexts } from './texts';
 import { URLAc } from './URLAc';
 
@@ -99,6 +100,8 @@ export function MainCtrl(ctx: ScreenContext) {
     /** Of the menu tiles. */
     menu: idleLoad(),
     searchStatus: 'idle' as LoadStatus,
+    /** What the banner shows: the congress's picture or its name, days and venue. */
+    banner: bannerOf(null, config.prjid, languageOf(config)),
   });
   config.listetipi = '';
   let identification: Identification | undefined;
@@ -191,6 +194,11 @@ export function MainCtrl(ctx: ScreenContext) {
   }
 
   loadMenu();
+  // A failure leaves the banner as it is before the identity comes.
+  service.get('proje_kimlik', { kod: config.prjid }, (reply) => {
+    const identity = asList<ProjectIdentity>(reply)[0];
+    if (identity) state.banner = bannerOf(identity, config.prjid, languageOf(config));
+  });
 
   return {
     state,

@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- a migration runs against the schema as it was then */
+
+/** The imported sessions an organiser moved or cancelled in the console, so that a new import does not undo them. */
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('schedule_console_edit')
+    .addColumn('prjid', 'integer', (c) => c.notNull())
+    .addColumn('source_key', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('schedule_console_edit_pk', ['prjid', 'source_key'])
+    .execute();
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable('schedule_console_edit').ifExists().execute();
+}
