@@ -14,7 +14,7 @@ export async function signedConsole(store: ServiceWithStore, prjid: number) {
   });
   const cookie = String(res.headers['set-cookie']).split(';')[0]!;
   const { csrf } = res.json<{ csrf: string }>();
-  return async function call<T = { ok: boolean; id: number; error: string }>(
+  async function call<T = { ok: boolean; id: number; error: string }>(
     method: 'GET' | 'POST',
     path: string,
     body?: object,
@@ -31,7 +31,8 @@ export async function signedConsole(store: ServiceWithStore, prjid: number) {
       body: reply.body,
       json: () => reply.json<T>(),
     };
-  };
+  }
+  return Object.assign(call, { cookie });
 }
 
 /** A congress with nothing in it yet, as an import leaves its survey and quiz, and members of its own. */
