@@ -84,6 +84,23 @@ describe('the organiser console', () => {
     await saveScreenshot(consolePage, 'organiser-import');
   });
 
+  it('writes a yes/no survey question for the imported congress, and the app’s survey asks it', async () => {
+    await consolePage.getByRole('button', { name: 'Survey questions' }).click();
+    await consolePage.getByText('The survey has no questions yet.').waitFor();
+    await consolePage.getByRole('button', { name: 'New question' }).click();
+    await consolePage.getByLabel('Question (Turkish)').fill('Yine gelir misiniz?');
+    await consolePage.getByLabel('Question (English)').fill('Will you come again?');
+    await consolePage.getByRole('button', { name: 'Yes / No options' }).click();
+    await consolePage.getByRole('button', { name: 'Save', exact: true }).click();
+    await consolePage.getByText('Saved.').waitFor();
+    expect(await serviceList('anket_soru', { prjid: '6001', lng: 'tr' })).toEqual([
+      { id: expect.any(Number), soru: 'Yine gelir misiniz?', yildiz: false },
+    ]);
+    const options = await serviceList<{ cvp: string }>('anket_cvp_secenek', { prjid: '6001', lng: 'eng' });
+    expect(options.map((o) => o.cvp)).toEqual(['Yes', 'No']);
+    await consolePage.getByRole('button', { name: 'Programme' }).click();
+  });
+
   it("changes a session's hall, and the app's programme shows it", async () => {
     const session = await extraSession();
     await consolePage.getByLabel('Project').fill(projectId);
@@ -188,7 +205,7 @@ describe('the organiser console', () => {
     await consolePage.getByRole('button', { name: 'Results' }).click();
     await consolePage.getByText('Survey answers').waitFor();
     // The headings show at once; the charts come with the results.
-    await consolePage.locator('svg.chart').nth(1).waitFor();
+    await consolePage.locator('table.chart').nth(1).waitFor();
     await consolePage.getByRole('button', { name: 'Türkçe' }).click();
     await consolePage.getByText('Anket yanıtları').waitFor();
     await saveScreenshot(consolePage, 'organiser-results');

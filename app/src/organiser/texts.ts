@@ -1,5 +1,6 @@
 import type { ConsoleFailure, FailureKind } from './client';
 import type { Note } from './activity';
+import { authoringTexts } from './authoringTexts';
 
 export type ConsoleLanguage = 'tr' | 'eng';
 
@@ -39,6 +40,8 @@ const eng = {
     displays: 'Hall displays',
     live: 'Questions and keypad rounds',
     deviceVote: 'Device vote',
+    survey: 'Survey questions',
+    quiz: 'Quiz questions',
   },
   importFile: 'Import a schedule (frab XML, schedule JSON or CSV)',
   importDone: (n: number) => `Imported: ${n} sessions.`,
@@ -171,6 +174,7 @@ const eng = {
   votes: (n: number) => (n === 1 ? '1 vote' : `${n} votes`),
   noVotes: 'No vote has been held yet.',
   untitledVote: 'Vote without a question',
+  ...authoringTexts.eng,
 };
 
 const tr: typeof eng = {
@@ -209,6 +213,8 @@ const tr: typeof eng = {
     displays: 'Salon ekranları',
     live: 'Sorular ve oylama turları',
     deviceVote: 'Cihaz oylaması',
+    survey: 'Anket soruları',
+    quiz: 'Yarışma soruları',
   },
   importFile: 'Program dosyası yükle (frab XML, JSON veya CSV)',
   importDone: (n: number) => `Yüklendi: ${n} oturum.`,
@@ -340,6 +346,7 @@ const tr: typeof eng = {
   votes: (n: number) => `${n} oy`,
   noVotes: 'Henüz oylama yapılmadı.',
   untitledVote: 'Sorusuz oylama',
+  ...authoringTexts.tr,
 };
 
 export const consoleTexts = { tr, eng };

@@ -46,13 +46,13 @@ export async function countDeviceVotes(db: Db, oylamaId: number): Promise<number
 export const LISTED_VOTES = 20;
 
 /** The project's votes, newest first, each with how many devices voted. */
-export async function projectVotes(db: Db, prjid: number, limit = LISTED_VOTES) {
+export async function projectVotes(db: Db, prjid: number, limit: number | null = LISTED_VOTES) {
   const votes = await db
     .selectFrom('oylama')
     .select(['id', 'soru_tr', 'soru_eng', 'acik'])
     .where('prjid', '=', prjid)
     .orderBy('id', 'desc')
-    .limit(limit)
+    .$if(limit !== null, (q) => q.limit(limit!))
     .execute();
   return Promise.all(votes.map(async (vote) => ({ ...vote, count: await countDeviceVotes(db, vote.id) })));
 }

@@ -98,6 +98,20 @@ export async function hallRounds(db: Db, prjid: number, salonad: string): Promis
   return Promise.all(rows.map((row) => withCounts(db, prjid, salonad, row)));
 }
 
+/** Every round of the project, hall by hall and oldest first, for taking the results away. */
+export async function projectRounds(db: Db, prjid: number): Promise<(Round & { salonad: string })[]> {
+  const rows = await db
+    .selectFrom('keypad_tur')
+    .select(['id', 'salonad', 'soru', 'secenek', 'basla', 'bitis', 'sonuc'])
+    .where('prjid', '=', prjid)
+    .orderBy('salonad')
+    .orderBy('id')
+    .execute();
+  return Promise.all(
+    rows.map(async (row) => ({ ...(await withCounts(db, prjid, row.salonad, row)), salonad: row.salonad })),
+  );
+}
+
 /** Closes the hall's open round, keeping its counts; false when none is open. */
 async function closeOpenRound(db: Db, prjid: number, salonad: string, id?: number): Promise<boolean> {
   let open = roundsOfHall(db, prjid, salonad).where('bitis', 'is', null);

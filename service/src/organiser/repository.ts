@@ -159,15 +159,15 @@ export async function surveyResults(db: Db, prjid: number) {
 /** How many written survey answers the console shows, the newest. */
 export const REMARK_LIMIT = 500;
 
-/** The survey's written opinions and suggestions, newest first, with the member's name when given. */
-export function surveyRemarks(db: Db, prjid: number) {
+/** The survey's written opinions and suggestions, newest first, with the member's name when given; all without a limit. */
+export function surveyRemarks(db: Db, prjid: number, limit: number | null = REMARK_LIMIT) {
   return db
     .selectFrom('anket_gorus as g')
     .leftJoin('uye as u', 'u.id', 'g.uyeid')
     .select(['g.id', 'g.gorus', 'g.oneri', 'g.created_at', 'u.adsd'])
     .where('g.prjid', '=', prjid)
     .orderBy('g.id', 'desc')
-    .limit(REMARK_LIMIT)
+    .$if(limit !== null, (q) => q.limit(limit!))
     .execute();
 }
 

@@ -11,6 +11,8 @@ import { signIn, signOut } from './accounts.js';
 import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
 import * as repo from './repository.js';
 import { registerLiveApi } from './liveRoutes.js';
+import { registerAuthoringApi } from './authoringRoutes.js';
+import { registerExportApi } from './exportRoutes.js';
 import { pushAnnouncement } from '../push/announcements.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { displayHalls } from '../hallDisplay/queries.js';
@@ -354,6 +356,8 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   );
 
   registerLiveApi(guarded, db);
+  registerAuthoringApi(guarded, db);
+  registerExportApi(guarded, db);
 
   const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
   guarded(

@@ -10,7 +10,9 @@ export type Tab =
   | 'halls'
   | 'displays'
   | 'live'
-  | 'deviceVote';
+  | 'deviceVote'
+  | 'survey'
+  | 'quiz';
 
 const MAX_PROJECT = 999_999_999;
 

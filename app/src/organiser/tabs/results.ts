@@ -30,15 +30,22 @@ export interface Bar {
   value: number;
 }
 
-/** The quiz chart's labels are cut to fit beside their bars. */
-const QUIZ_LABEL = 24;
-
 export function surveyBars(question: SurveyQuestion, lang: ConsoleLanguage): Bar[] {
   return question.bars.map((b) => ({ label: b.label[lang], value: b.count }));
 }
 
 export function quizBars(quiz: QuizQuestion[], lang: ConsoleLanguage): Bar[] {
-  return quiz.map((q) => ({ label: q.question[lang].slice(0, QUIZ_LABEL), value: q.right }));
+  return quiz.map((q) => ({ label: q.question[lang], value: q.right }));
+}
+
+/** The files of the results an organiser downloads. */
+export const resultFiles = ['survey', 'remarks', 'quiz', 'keypad', 'deviceVote'] as const;
+export type ResultFile = (typeof resultFiles)[number];
+
+/** Where a results file is downloaded, its header row in the organiser's language. */
+export function resultFileLink(prjid: number, file: ResultFile, lang: ConsoleLanguage): string {
+  const name = file === 'deviceVote' ? 'device-vote' : file;
+  return `/organiser/api/projects/${prjid}/export/${name}.csv?lng=${lang}`;
 }
 
 /** The results tab: the survey's answers and written remarks, the quiz's answers. */
