@@ -1,4 +1,4 @@
-import { languageOf, type ConfigData } from './config_data';
+import type { ConfigData } from './config_data';
 import type { ScreenContext } from './context';
 import { replyTexts } from './replyTexts';
 import { stripQuoteAndTail, stripTwoQuotes, type Failure } from './serviceClient';
@@ -65,7 +65,7 @@ export function retryAfterSeconds(failure: Failure): number | undefined {
 /** What a refusal for sending too much says, with when to try again; undefined for any other failure. */
 export function tooManyText(failure: Failure, config: Pick<ConfigData, 'lisan'>): string | undefined {
   if (failure.status !== TOO_MANY_REQUESTS) return undefined;
-  const texts = replyTexts[languageOf(config)];
+  const texts = replyTexts(config);
   const seconds = retryAfterSeconds(failure);
   const when =
     seconds === undefined

@@ -1,7 +1,8 @@
+import { textPicker, type Language } from '../core/config_data';
 import type { ConsoleFailure, FailureKind } from './client';
 import type { Note } from './activity';
 
-export type ConsoleLanguage = 'tr' | 'eng';
+export type ConsoleLanguage = Language;
 
 const eng = {
   title: 'Organiser console',
@@ -251,7 +252,7 @@ const tr: typeof eng = {
   openDisplay: 'Ekranı aç',
 };
 
-export const consoleTexts = { tr, eng };
+export const consoleTexts = textPicker({ tr, eng });
 export type ConsoleTexts = typeof eng;
 
 /** What the organiser reads of a failure: its kind in their language, and the service's reason for a refusal. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { languageOf, type ConfigData } from '../../core/config_data';
+import type { ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { idleLoad, requestList, type LoadStatus } from '../../core/listLoad';
 import { asList, describeFailure } from '../../core/replies';
@@ -61,9 +61,8 @@ export function cellSize(tile: Pick<MenuTile, 'gen' | 'yuk'>): { width: string; 
 }
 
 function overlayTexts(config: ConfigData) {
-  const language = languageOf(config);
-  const { aramakelimesi, arayazisi, aramakapat } = mainTexts[language];
-  return { aramakelimesi, arayazisi, aramakapat, retryText: listTexts[language].retry };
+  const { aramakelimesi, arayazisi, aramakapat } = mainTexts(config);
+  return { aramakelimesi, arayazisi, aramakapat, retryText: listTexts(config).retry };
 }
 
 /** Points the search tile at a route whose parameter differs from this one, so a tap opens a new screen. */

@@ -1,7 +1,7 @@
-import { isTurkish, type ConfigData } from '../../core/config_data';
+import { textPicker } from '../../core/config_data';
 
 /** Every text of the programme screens, Turkish and English side by side. */
-export const programmeTexts = {
+const table = {
   tr: {
     // Session detail
     notyaz: 'Not Yaz',
@@ -12,6 +12,7 @@ export const programmeTexts = {
     checkAgain: 'Favori: Tekrar Dene',
     thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
     chooseStars: 'Oy vermek için önce yıldızlardan birine dokunun.',
+    deleteNote: 'Sil',
     // Classic favourites
     added: 'Favorilerinize eklendi.',
     already: 'Bu oturum zaten favorilerinizde.',
@@ -48,6 +49,7 @@ export const programmeTexts = {
     checkAgain: 'Favorite: Try Again',
     thanks: 'Thank you for voting.',
     chooseStars: 'Tap a star first to choose your vote.',
+    deleteNote: 'Delete',
     added: 'Added to your favorites.',
     already: 'This session is already in your favorites.',
     deleted: 'Deleted from favorites.',
@@ -67,9 +69,7 @@ export const programmeTexts = {
   },
 } as const;
 
-export type ProgrammeTexts = (typeof programmeTexts)[keyof typeof programmeTexts];
+/** The programme's texts in the language given or the session's. */
+export const programmeTexts = textPicker(table);
 
-/** The programme's texts in the language of the session. */
-export function programmeTextsFor(config: Pick<ConfigData, 'lisan'>): ProgrammeTexts {
-  return isTurkish(config) ? programmeTexts.tr : programmeTexts.eng;
-}
+export type ProgrammeTexts = ReturnType<typeof programmeTexts>;
