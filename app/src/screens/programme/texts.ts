@@ -13,6 +13,7 @@ const table = {
     thanks: 'Oy verdiğiniz için Teşekkür Ederiz.',
     chooseStars: 'Oy vermek için önce yıldızlardan birine dokunun.',
     deleteNote: 'Sil',
+    close: 'Kapat',
     // Classic favourites
     added: 'Favorilerinize eklendi.',
     already: 'Bu oturum zaten favorilerinizde.',
@@ -50,6 +51,7 @@ const table = {
     thanks: 'Thank you for voting.',
     chooseStars: 'Tap a star first to choose your vote.',
     deleteNote: 'Delete',
+    close: 'Close',
     added: 'Added to your favorites.',
     already: 'This session is already in your favorites.',
     deleted: 'Deleted from favorites.',
