@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import './shell/renderings/tokens.css';
 import './shell/renderings/layout.css';
 import { createConfigData } from './core/config_data';
 import { builtDeployment } from './core/deployment';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDeployment } from '../../test/harness';
-import { createConfigData, isTurkish } from './config_data';
+import { createConfigData, isTurkish, textPicker, type LanguageSource } from './config_data';
 import { applyScreenFrame, programmePalette } from './screenFrame';
 
 describe('the session record', () => {
@@ -37,6 +37,18 @@ describe('the session record', () => {
     ['', false],
   ])('language %j counts as Turkish: %s', (lisan, turkish) => {
     expect(isTurkish({ lisan })).toBe(turkish);
+  });
+
+  it.each<[LanguageSource, string]>([
+    [{ lisan: 'tr' }, 'Kapat'],
+    [{ lisan: 'eng' }, 'Close'],
+    [{ lisan: 'de' }, 'Close'],
+    ['tr', 'Kapat'],
+    ['eng', 'Close'],
+    ['', 'Close'],
+  ])('a text table read for %j gives %s', (from, text) => {
+    const closeTexts = textPicker({ tr: { close: 'Kapat' }, eng: { close: 'Close' } });
+    expect(closeTexts(from).close).toBe(text);
   });
 
   it('gives screens copies of the frame and the palette that later changes do not reach', () => {

@@ -140,9 +140,15 @@ export function createConfigData(deployment: Deployment): ConfigData {
   };
 }
 
-/** Texts are chosen by comparing the language with "tr": anything else is English. */
-export function isTurkish(config: Pick<ConfigData, 'lisan'>): boolean {
-  return config.lisan === 'tr';
+/** The two languages the app's texts are written in. */
+export type Language = 'tr' | 'eng';
+
+/** What a language is read from: a language code itself, or a record that holds one in `lisan`. */
+export type LanguageSource = string | Pick<ConfigData, 'lisan'>;
+
+/** Texts are chosen by comparing the language code with "tr": anything else is English. */
+export function isTurkish(from: LanguageSource): boolean {
+  return (typeof from === 'string' ? from : from.lisan) === 'tr';
 }
 
 /** The main menu of the language in use: every way home leads there, never to the other language's. */
@@ -150,10 +156,27 @@ export function mainMenuPath(config: Pick<ConfigData, 'lisan'>): '/' | '/eng-mai
   return isTurkish(config) ? '/' : '/eng-main';
 }
 
-/** The two languages the app's texts are written in. */
-export type Language = 'tr' | 'eng';
-
 /** The language of the session's texts. */
-export function languageOf(config: Pick<ConfigData, 'lisan'>): Language {
-  return isTurkish(config) ? 'tr' : 'eng';
+export function languageOf(from: LanguageSource): Language {
+  return isTurkish(from) ? 'tr' : 'eng';
+}
+
+/** The language's tag for a page's `lang` attribute. */
+export function languageTag(from: LanguageSource): 'tr' | 'en' {
+  return isTurkish(from) ? 'tr' : 'en';
+}
+
+/** The entry of a table kept side by side in both languages that belongs to the language given. */
+export function textsFor<Table extends Record<Language, unknown>>(
+  table: Table,
+  from: LanguageSource,
+): Table[Language] {
+  return table[languageOf(from)];
+}
+
+/** A domain's way to its text table: `programmeTexts(config)`, `infoTexts(props.language)`. */
+export function textPicker<Table extends Record<Language, unknown>>(
+  table: Table,
+): (from: LanguageSource) => Table[Language] {
+  return (from) => textsFor(table, from);
 }

@@ -85,7 +85,7 @@ export function retryAfterSeconds(failure: Failure): number | undefined {
 /** What a refusal for sending too much says, with when to try again; undefined for any other failure. */
 export function tooManyText(failure: Failure, config: Pick<ConfigData, 'lisan'>): string | undefined {
   if (failure.status !== TOO_MANY_REQUESTS) return undefined;
-  const texts = replyTexts[languageOf(config)];
+  const texts = replyTexts(config);
   const seconds = retryAfterSeconds(failure);
   const when =
     seconds === undefined

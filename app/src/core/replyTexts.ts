@@ -1,5 +1,7 @@
 /** What the screens say of a reply that refused them, Turkish and English side by side. */
-export const replyTexts = {
+import { textPicker } from './config_data';
+
+export const replyTexts = textPicker({
   tr: {
     tooMany: 'Kısa sürede çok fazla gönderim yapıldı.',
     waitSeconds: (seconds: number) => `${seconds} saniye sonra yeniden deneyin.`,
@@ -12,4 +14,4 @@ export const replyTexts = {
     waitMinutes: (minutes: number) => `Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
     waitAWhile: 'Wait a little and try again.',
   },
-} as const;
+} as const);

@@ -1,4 +1,4 @@
-import { isTurkish, type ConfigData } from '../core/config_data';
+import { textPicker } from '../core/config_data';
 
 const tr = {
   // Survey
@@ -143,6 +143,4 @@ const eng: ModuleTexts = {
 };
 
 /** The module screens' texts in the language of the session. */
-export function moduleTexts(config: Pick<ConfigData, 'lisan'>): ModuleTexts {
-  return isTurkish(config) ? tr : eng;
-}
+export const moduleTexts = textPicker({ tr, eng });

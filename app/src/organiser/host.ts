@@ -14,7 +14,7 @@ export function useConsoleContext(): ConsoleContext {
 /** The texts of the language the organiser chose. */
 export function useTexts(): ComputedRef<ConsoleTexts> {
   const { language } = useConsoleContext();
-  return computed(() => consoleTexts[language.value]);
+  return computed(() => consoleTexts(language.value));
 }
 
 /** Creates a tab's controller for the project on display; the frame makes the tab anew for each opening. */

@@ -1,8 +1,9 @@
+import { textPicker, type Language } from '../core/config_data';
 import type { ConsoleFailure, FailureKind } from './client';
 import type { Note } from './activity';
 import { authoringTexts } from './authoringTexts';
 
-export type ConsoleLanguage = 'tr' | 'eng';
+export type ConsoleLanguage = Language;
 
 const eng = {
   title: 'Organiser console',
@@ -349,7 +350,7 @@ const tr: typeof eng = {
   ...authoringTexts.tr,
 };
 
-export const consoleTexts = { tr, eng };
+export const consoleTexts = textPicker({ tr, eng });
 export type ConsoleTexts = typeof eng;
 
 /** What the organiser reads of a failure: its kind in their language, and the service's reason for a refusal. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { textPicker } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import type { PhotoSource } from '../../core/platform';
 import { tooManyText } from '../../core/replies';
@@ -16,10 +17,10 @@ export interface PhotoHost {
 /** The kind prefix of an upload: a photo-wall photo, or the member's profile picture. */
 export type PhotoKind = '' | 'uyefoto';
 
-const texts = {
+const photoTexts = textPicker({
   tr: { albumdenyukle: 'Albümden yükle', fotografcek: 'Fotoğraf çek', kapat: 'Kapat' },
   eng: { albumdenyukle: 'Load the album', fotografcek: 'Take a photo', kapat: 'Close' },
-};
+});
 
 /** A short word for what went wrong with an upload, after "Error! ". */
 export function failureWord({ status }: Failure): string {
@@ -41,7 +42,7 @@ export function gonderal(
 ) {
   const { config, deployment, service, platform } = ctx;
   const state = reactive({
-    ...(config.lisan === 'tr' ? texts.tr : texts.eng),
+    ...photoTexts(config),
     uyariyiac: false,
   });
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { mainMenuPath } from '../../core/config_data';
+import { isTurkish, mainMenuPath } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { stripTwoQuotes } from '../../core/serviceClient';
@@ -75,7 +75,7 @@ export function sorucevap(ctx: ScreenContext) {
   function soruyuGoster(): void {
     const question = state.sorubank[state.sira];
     if (!question) return;
-    state.siradakisoru = config.lisan === 'tr' ? question.soru : question.soru_eng;
+    state.siradakisoru = isTurkish(config) ? question.soru : question.soru_eng;
     state.soruno = String(question.id);
     yukleCevaplar();
   }

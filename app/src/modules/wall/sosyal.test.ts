@@ -38,4 +38,23 @@ describe('photo wall template', () => {
     const other = lisan === 'tr' ? ['liked this', 'Previous'] : ['beğendi', 'Önceki', 'Kapat', 'Eklendi'];
     for (const words of other) expect(text).not.toContain(words);
   });
+
+  it('a tap beside the photo sheet sets it aside; its close button closes it and shows the wall afresh', async () => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = mount(sosyal, { global: { provide: { [screenContextKey as symbol]: h.context() } } });
+    h.service.next('verial').replyScalar('Ayşe Yılmaz');
+    h.service.next('sosyal_fotolarv1').reply([wallPhoto(1)]);
+    await flushPromises();
+    const sheet = () => wrapper.get<HTMLElement>('.photo-dialog');
+
+    await wrapper.get('.add').trigger('click');
+    await sheet().trigger('click');
+    expect(sheet().element.style.display).toBe('none');
+    expect(h.service.pending).toHaveLength(0);
+
+    await wrapper.get('.add').trigger('click');
+    await sheet().get('.close').trigger('click');
+    expect(sheet().element.style.display).toBe('none');
+    expect(h.service.pending.map((request) => request.endpoint)).toEqual(['sosyal_fotolar']);
+  });
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { isTurkish } from '../../core/config_data';
 import type { ConsoleContext } from '../context';
 
 export type Tab =
@@ -38,7 +39,7 @@ export function consoleFrame(ctx: ConsoleContext) {
   });
 
   function toggleLanguage(): void {
-    state.lang = state.lang === 'tr' ? 'eng' : 'tr';
+    state.lang = isTurkish(state.lang) ? 'eng' : 'tr';
   }
 
   function openProject(): void {

@@ -73,7 +73,7 @@ export function appearanceTab(ctx: TabContext) {
   }
 
   function removeTile(tile: Tile): void {
-    if (!ctx.platform.confirm(consoleTexts[ctx.language.value].confirmRemoveTile)) return;
+    if (!ctx.platform.confirm(consoleTexts(ctx.language.value).confirmRemoveTile)) return;
     start((step) =>
       step.post(`${base}/tiles/${tile.id}/remove`, undefined, () => {
         state.tiles = state.tiles.filter((t) => t.id !== tile.id);

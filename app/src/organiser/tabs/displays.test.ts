@@ -16,7 +16,7 @@ describe('the displays tab', () => {
     const tab = displaysTab(h.tab());
     h.service.next('GET', '/projects/2103/displays').reply({ halls: [HALL] });
     expect(tab.state).toMatchObject({ loaded: true, halls: [HALL] });
-    expect(hallUses(HALL, consoleTexts.tr)).toBe('oylama');
-    expect(hallUses({ ...HALL, questions: true }, consoleTexts.eng)).toBe('keypad, live questions');
+    expect(hallUses(HALL, consoleTexts('tr'))).toBe('oylama');
+    expect(hallUses({ ...HALL, questions: true }, consoleTexts('eng'))).toBe('keypad, live questions');
   });
 });

@@ -48,7 +48,7 @@ export function hallsTab(ctx: TabContext) {
   }
 
   function removeHall(kind: HallKind, hall: ModuleHall): void {
-    if (!ctx.platform.confirm(consoleTexts[ctx.language.value].confirmRemoveHall)) return;
+    if (!ctx.platform.confirm(consoleTexts(ctx.language.value).confirmRemoveHall)) return;
     start((step) =>
       step.post(`${base}/${kind}/${hall.id}/remove`, undefined, () => {
         state.lists[kind] = state.lists[kind].filter((h) => h.id !== hall.id);

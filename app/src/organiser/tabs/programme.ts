@@ -126,7 +126,7 @@ export function programmeTab(ctx: TabContext) {
   }
 
   function cancelSession(session: Session): void {
-    if (!ctx.platform.confirm(consoleTexts[ctx.language.value].confirmCancel)) return;
+    if (!ctx.platform.confirm(consoleTexts(ctx.language.value).confirmCancel)) return;
     start((step) =>
       step.post(`${base}/sessions/${session.id}/cancel`, undefined, () => {
         state.sessions = state.sessions.filter((s) => s.id !== session.id);

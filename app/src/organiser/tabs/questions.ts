@@ -66,7 +66,7 @@ export function questionsTab(ctx: TabContext, kind: QuestionKind) {
     draft: null as Draft | null,
   });
   const base = `/projects/${ctx.prjid}/${kind}`;
-  const texts = () => consoleTexts[ctx.language.value];
+  const texts = () => consoleTexts(ctx.language.value);
 
   function load(step: Step, note?: { key: 'saved' }): void {
     step.get<{ questions: Question[] }>(base, (reply) => {

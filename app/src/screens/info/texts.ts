@@ -1,7 +1,7 @@
-import type { Language } from '../../core/config_data';
+import { textPicker, type Language } from '../../core/config_data';
 
 /** Every text of the information screens, Turkish and English side by side. */
-export const infoTexts = {
+const table = {
   tr: {
     noAnnouncements: 'Henüz duyuru yok.',
     noAnnouncementText: 'Bu duyurunun metni yok.',
@@ -64,5 +64,7 @@ export const infoTexts = {
   },
 } as const satisfies Record<Language, object>;
 
+/** The information screens' texts in the language given: a template's own, or the session's. */
+export const infoTexts = textPicker(table);
+
 export type InfoLanguage = Language;
-export type InfoTexts = (typeof infoTexts)[InfoLanguage];

@@ -16,7 +16,7 @@ export interface TransferDate {
 }
 
 /** Either template's all-dates entry asks for the whole timetable. */
-const ALL_DATES: readonly string[] = [infoTexts.tr.allDates, infoTexts.eng.allDates];
+const ALL_DATES: readonly string[] = [infoTexts('tr').allDates, infoTexts('eng').allDates];
 
 /** `kod` of the timetable request: the project, and the chosen date unless it is the all-dates entry. */
 export function timetableKey(prjid: string, chosen: string | undefined): string {

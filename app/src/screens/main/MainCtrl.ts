@@ -62,9 +62,8 @@ export function cellSize(tile: Pick<MenuTile, 'gen' | 'yuk'>): { width: string; 
 }
 
 function overlayTexts(config: ConfigData) {
-  const language = languageOf(config);
-  const { aramakelimesi, arayazisi, aramakapat } = mainTexts[language];
-  return { aramakelimesi, arayazisi, aramakapat, retryText: listTexts[language].retry };
+  const { aramakelimesi, arayazisi, aramakapat } = mainTexts(config);
+  return { aramakelimesi, arayazisi, aramakapat, retryText: listTexts(config).retry };
 }
 
 /** Points the search tile at a route whose parameter differs from this one, so a tap opens a new screen. */

@@ -1,7 +1,7 @@
-import type { Language } from '../../core/config_data';
+import { textPicker } from '../../core/config_data';
 
 /** Every text of the main menus and their search overlay, Turkish and English side by side. */
-export const mainTexts = {
+export const mainTexts = textPicker({
   tr: {
     aramakelimesi: 'Arama kelimesi',
     arayazisi: 'Ara',
@@ -14,4 +14,4 @@ export const mainTexts = {
     aramakapat: 'Close',
     sponsor: 'Our sponsor',
   },
-} as const satisfies Record<Language, object>;
+} as const);

@@ -5,7 +5,7 @@ import { requestList, type LoadStatus } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
 import { asList, isBlank, memberFailureAlert, scalar } from '../../core/replies';
-import { programmeTextsFor } from './texts';
+import { programmeTexts } from './texts';
 
 export interface SessionRecord {
   konu: string;
@@ -87,7 +87,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   const { config, service, route } = ctx;
   const itemId = route.itemId ?? '';
   const turkish = isTurkish(config);
-  const texts = programmeTextsFor(config);
+  const texts = programmeTexts(config);
 
   const people = Object.fromEntries(ROLES.map((r) => [r.list, [] as PersonRecord[]])) as Record<
     RoleList,

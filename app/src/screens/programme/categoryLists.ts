@@ -4,7 +4,7 @@ import { requestList, type LoadStatus } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { scalar } from '../../core/replies';
 import type { SessionRow } from './sessionRow';
-import { programmeTextsFor } from './texts';
+import { programmeTexts } from './texts';
 
 /** A value of a category (a topic, a hall, a session type); `dty` is an HTML fragment. */
 export interface CategoryValue {
@@ -66,7 +66,7 @@ export function favori_yeniCTRL(ctx: ScreenContext) {
     loadStatus: 'idle' as LoadStatus,
     /** The member's private `webcal:` address of these favourites; empty until the service gives it. */
     calendarUrl: '',
-    calendarText: programmeTextsFor(config).calendar,
+    calendarText: programmeTexts(config).calendar,
   });
   // Without the address the list is the same, only not offered to a calendar.
   service.get('takvim_adres', { uyeid: config.uyeid }, (reply) => {

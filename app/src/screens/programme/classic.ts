@@ -5,7 +5,7 @@ import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/serviceClient';
 import { NOT_FAVOURITE, untouchedRating, type Rating } from './bilimselDetayCTRL';
 import { alertText, asList, memberFailureAlert, scalar } from '../../core/replies';
-import { programmeTexts, programmeTextsFor } from './texts';
+import { programmeTexts } from './texts';
 
 export interface ClassicDay {
   trh: string;
@@ -115,7 +115,7 @@ function classicList(kind: ClassicListKind) {
       (reply) => {
         state.progtrh = asList<ClassicDay>(reply);
         if (kind.favourites && state.progtrh.length === 0) {
-          state.uyaritxt = programmeTextsFor(config).noFavourites;
+          state.uyaritxt = programmeTexts(config).noFavourites;
           state.uyarkapat = true;
         }
       },
@@ -134,8 +134,6 @@ export type ClassicListScreen = ReturnType<ReturnType<typeof classicList>>;
 
 export const programCTRL = classicList(PROGRAMME);
 export const favCtrl = classicList(FAVOURITES);
-
-const messagesFor = (code: string | undefined) => (code === 'tr' ? programmeTexts.tr : programmeTexts.eng);
 
 export type FavouriteAction = 'fvrEkle' | 'fvrSil';
 
@@ -177,7 +175,7 @@ export function progdtyCTRL(ctx: ScreenContext) {
   // The service's favourite call switches the state, so a session that is already a favourite
   // would be removed while the message spoke of adding it: ask first and add only when absent.
   function fvrEkle(code?: string) {
-    const messages = messagesFor(code);
+    const messages = programmeTexts(code ?? '');
     service.get(
       'favori_kontrol',
       { uyeid: config.uyeid, progid: state.itemId },
@@ -206,7 +204,7 @@ export function progdtyCTRL(ctx: ScreenContext) {
       'favori_sil',
       { kod: favouriteKod() },
       () => {
-        state.ekle_uyari = messagesFor(code).deleted;
+        state.ekle_uyari = programmeTexts(code ?? '').deleted;
         state.favori = false;
       },
       alertFailure,
@@ -216,14 +214,14 @@ export function progdtyCTRL(ctx: ScreenContext) {
   function sendRate() {
     const rat = firstRecord<Rating>(state.ratings).current;
     if (rat < 1) {
-      state.vote_uyari = messagesFor(state.itemLNG).chooseStars;
+      state.vote_uyari = programmeTexts(state.itemLNG).chooseStars;
       return;
     }
     service.get(
       'rating_ekle',
       { uyeid: config.uyeid, prgid: state.itemId, rat },
       () => {
-        state.vote_uyari = messagesFor(state.itemLNG).thanks;
+        state.vote_uyari = programmeTexts(state.itemLNG).thanks;
       },
       alertFailure,
     );

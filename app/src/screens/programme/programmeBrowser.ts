@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { programmeTextsFor } from './texts';
+import { programmeTexts } from './texts';
 import { mainMenuPath } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
@@ -212,7 +212,7 @@ function withCategoryMenu<R extends { state: object }>(browser: (ctx: ScreenCont
   return (ctx: ScreenContext) => {
     const screen = browser(ctx);
     const state = Object.assign(screen.state, {
-      menuicerik: programmeTextsFor(ctx.config).categoryMenu,
+      menuicerik: programmeTexts(ctx.config).categoryMenu,
       // The by-hall entry of the category menu stays hidden; its route still works when linked.
       salonsecgoster: false,
     });

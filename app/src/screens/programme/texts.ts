@@ -1,7 +1,7 @@
-import { isTurkish, type ConfigData } from '../../core/config_data';
+import { textPicker } from '../../core/config_data';
 
 /** Every text of the programme screens, Turkish and English side by side. */
-export const programmeTexts = {
+const table = {
   tr: {
     // Session detail
     notyaz: 'Not Yaz',
@@ -15,6 +15,8 @@ export const programmeTexts = {
     language: 'Dil',
     links: 'Bağlantılar',
     attachments: 'Ekler',
+    deleteNote: 'Sil',
+    close: 'Kapat',
     // Classic favourites
     added: 'Favorilerinize eklendi.',
     already: 'Bu oturum zaten favorilerinizde.',
@@ -54,6 +56,8 @@ export const programmeTexts = {
     language: 'Language',
     links: 'Links',
     attachments: 'Attachments',
+    deleteNote: 'Delete',
+    close: 'Close',
     added: 'Added to your favorites.',
     already: 'This session is already in your favorites.',
     deleted: 'Deleted from favorites.',
@@ -73,9 +77,7 @@ export const programmeTexts = {
   },
 } as const;
 
-export type ProgrammeTexts = (typeof programmeTexts)[keyof typeof programmeTexts];
+/** The programme's texts in the language given or the session's. */
+export const programmeTexts = textPicker(table);
 
-/** The programme's texts in the language of the session. */
-export function programmeTextsFor(config: Pick<ConfigData, 'lisan'>): ProgrammeTexts {
-  return isTurkish(config) ? programmeTexts.tr : programmeTexts.eng;
-}
+export type ProgrammeTexts = ReturnType<typeof programmeTexts>;

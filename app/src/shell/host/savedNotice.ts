@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { languageOf } from '../../core/config_data';
+import { textPicker, textsFor, type Language } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import type { ReplySource } from '../../core/platform';
 import { listTexts } from '../renderings/listTexts';
 
-const SAVED_AT: Record<'tr' | 'eng', Intl.DateTimeFormat> = {
+const SAVED_AT: Record<Language, Intl.DateTimeFormat> = {
   tr: new Intl.DateTimeFormat('tr-TR', {
     day: 'numeric',
     month: 'short',
@@ -19,7 +19,7 @@ const SAVED_AT: Record<'tr' | 'eng', Intl.DateTimeFormat> = {
   }),
 };
 
-export const savedTexts = {
+export const savedTexts = textPicker({
   tr: {
     saved: 'Kaydedilmiş program gösteriliyor: kongre hizmetine ulaşılamadı.',
     savedAt: (time: string) => `Kayıt: ${time}.`,
@@ -28,7 +28,7 @@ export const savedTexts = {
     saved: 'Showing the saved programme: the congress service could not be reached.',
     savedAt: (time: string) => `Saved ${time}.`,
   },
-} as const;
+} as const);
 
 /**
  * Says that the screen shows the programme the device saved, as the service could not be reached: from the
@@ -55,14 +55,13 @@ export function SavedNotice(ctx: ScreenContext) {
 
   /** The notice's lines in the language in use. */
   function lines(): string[] {
-    const language = languageOf(config);
-    const texts = savedTexts[language];
+    const texts = savedTexts(config);
     if (state.savedAt === undefined) return [texts.saved];
-    return [texts.saved, texts.savedAt(SAVED_AT[language].format(state.savedAt))];
+    return [texts.saved, texts.savedAt(textsFor(SAVED_AT, config).format(state.savedAt))];
   }
 
   function retryText(): string {
-    return listTexts[languageOf(config)].retry;
+    return listTexts(config).retry;
   }
 
   /** Asks the service again for what the screen shows. */

@@ -1,5 +1,7 @@
 /** What a list's loading, failure and emptiness say, Turkish and English side by side. */
-export const listTexts = {
+import { textPicker } from '../../core/config_data';
+
+const table = {
   tr: {
     loading: 'Yükleniyor…',
     failed: 'Yüklenemedi. Bağlantınızı kontrol edip yeniden deneyin.',
@@ -28,5 +30,7 @@ export const listTexts = {
   },
 } as const;
 
+export const listTexts = textPicker(table);
+
 /** The kinds of list whose emptiness has a message of its own. */
-export type EmptyKind = keyof (typeof listTexts)['tr']['empty'];
+export type EmptyKind = keyof (typeof table)['tr']['empty'];

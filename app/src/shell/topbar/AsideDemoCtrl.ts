@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { isTurkish } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, type ScreenFrame } from '../../core/screenFrame';
 import type { TopControllerResult } from './TopController';
@@ -34,7 +35,7 @@ export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
     nav.navigate(english ? '/eng-main' : '/');
   }
 
-  if (config.lisan === 'tr') menudegis('eng');
+  if (isTurkish(config)) menudegis('eng');
   own.title = 'Menu';
   own.content = 'Menu Panel';
 

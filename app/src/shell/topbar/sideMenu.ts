@@ -1,4 +1,4 @@
-import type { Language } from '../../core/config_data';
+import { textsFor, type Language } from '../../core/config_data';
 import { FLAG_FIELDS, type FlagField } from './flags';
 import type { TopState } from './TopController';
 
@@ -63,14 +63,17 @@ function informationAction(entry: FlagField, state: SideMenuSource): MenuAction 
 
 /** The entries of one panel, following the flags as their replies arrive. */
 export function sideMenuEntries(lang: PanelLanguage, state: SideMenuSource): MenuEntry[] {
-  const screens = SCREEN_ENTRIES.map((s) => ({ title: s.title[lang], action: route(s.path[lang]) }));
+  const screens = SCREEN_ENTRIES.map((s) => ({
+    title: textsFor(s.title, lang),
+    action: route(textsFor(s.path, lang)),
+  }));
   const information = FLAG_FIELDS.filter(
     (f) => (f.lang === lang || f.lang === 'both') && state.flags[f.flag],
   ).map((f) => ({ title: f.title, action: informationAction(f, state) }));
   return [
     ...screens,
     ...information,
-    { title: ABOUT.title[lang], action: route(ABOUT.path[lang]) },
-    SWITCH[lang],
+    { title: textsFor(ABOUT.title, lang), action: route(textsFor(ABOUT.path, lang)) },
+    textsFor(SWITCH, lang),
   ];
 }
