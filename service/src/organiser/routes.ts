@@ -7,7 +7,7 @@ import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
 import { textToHtml } from '../schedule/text.js';
 import { signIn, signOut } from './accounts.js';
-import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
+import { COOKIE, refuseCrossSite, refuseForeignProject, requireOrganiser, type Signed } from './guard.js';
 import * as repo from './repository.js';
 import { registerLiveApi } from './liveRoutes.js';
 import { pushAnnouncement } from '../push/announcements.js';
@@ -117,6 +117,8 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       preValidation: async (req, reply) => {
         const session = await requireOrganiser(req, reply, db, config);
         if (!session) return reply;
+        const { prjid } = req.params as { prjid?: unknown };
+        if (url.includes(':prjid') && refuseForeignProject(reply, session, prjid)) return reply;
         sessions.set(req, session);
       },
       handler: async (req, reply) => {
@@ -135,7 +137,11 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     });
   };
 
-  guarded('GET', '/me', {}, async ({ session }) => ({ name: session.name, csrf: session.csrf }));
+  guarded('GET', '/me', {}, async ({ session }) => ({
+    name: session.name,
+    csrf: session.csrf,
+    projects: session.rights,
+  }));
   guarded('POST', '/signout', {}, async ({ reply, token }) => {
     await signOut(db, token);
     void reply.clearCookie(COOKIE, { path: '/organiser' });
@@ -149,7 +155,10 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       params: projectParams,
       body: Type.Object({ name: line(200), content: Type.String({ maxLength: 3_500_000 }) }),
     },
-    async ({ params, body }) => {
+    async ({ params, body, session }) => {
+      if (session.rights !== 'all' && !(await projectExists(db, params.prjid))) {
+        throw new BadRequest('only an account with rights on every project can create a new one', 403);
+      }
       try {
         return { ok: true, ...(await importSchedule(db, config, params.prjid, body)) };
       } catch (error) {
