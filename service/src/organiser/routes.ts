@@ -2,15 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import { themeFields, generalFields } from '../core/fields.js';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { wallClock } from '../core/congressTime.js';
 import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
-import { textToHtml } from '../schedule/text.js';
 import { signIn, signOut } from './accounts.js';
 import { COOKIE, refuseCrossSite, refuseForeignProject, requireOrganiser, type Signed } from './guard.js';
 import * as repo from './repository.js';
 import { registerLiveApi } from './liveRoutes.js';
-import { pushAnnouncement } from '../push/announcements.js';
+import { registerEditApi } from './editRoutes.js';
+import { congressDays } from '../programme/edits.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { displayHalls } from '../hallDisplay/queries.js';
 import { glyphs, type Glyph } from '../core/tileIcons.js';
@@ -182,12 +181,20 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
         basla: clock,
         bitis: clock,
         salonid: id,
+        extend: Type.Optional(Type.Boolean()),
       }),
     },
-    async ({ params, body }) => {
-      if (body.bitis < body.basla) throw new BadRequest('the session ends before it starts');
+    async ({ params, body: { gun, basla, bitis, salonid, extend } }) => {
+      const slot = { gun, basla, bitis, salonid };
+      if (slot.bitis < slot.basla) throw new BadRequest('the session ends before it starts');
+      const days = await congressDays(db, params.prjid);
+      if (!extend && days && (slot.gun < days.first || slot.gun > days.last)) {
+        throw new BadRequest(
+          `${slot.gun} is not a day of the congress (${days.first} to ${days.last}); extend the congress to move a session there`,
+        );
+      }
       const before = await repo.sessionSlot(db, params.prjid, params.id);
-      if (!before || !(await repo.moveSession(db, params.prjid, params.id, body))) return false;
+      if (!before || !(await repo.moveSession(db, params.prjid, params.id, slot))) return false;
       await noticeSessionChange(db, params.id, { kind: 'moved', before }, await noticeTime(params.prjid));
       return true;
     },
@@ -198,34 +205,6 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     await noticeSessionChange(db, params.id, { kind: 'cancelled' }, await noticeTime(params.prjid));
     return repo.cancelSession(db, params.prjid, params.id);
   });
-
-  guarded(
-    'POST',
-    '/projects/:prjid/announcements',
-    {
-      params: projectParams,
-      body: Type.Object({ adTR: line(200), adENG: line(200), dtyTR: line(5000), dtyENG: line(5000) }),
-    },
-    async ({ params, body }) => {
-      if (![body.adTR, body.adENG].every((t) => t.trim())) {
-        throw new BadRequest('an announcement has a title in both languages');
-      }
-      const now = wallClock(new Date(), await projectTimeZone(db, params.prjid, config.timeZone));
-      const id = await repo.publishAnnouncement(
-        db,
-        params.prjid,
-        {
-          adTR: body.adTR.trim(),
-          adENG: body.adENG.trim(),
-          dtyTR: textToHtml(body.dtyTR),
-          dtyENG: textToHtml(body.dtyENG),
-        },
-        `${now.date} ${now.time}`,
-      );
-      await pushAnnouncement(db, id, Date.now());
-      return { ok: true };
-    },
-  );
 
   for (const [path, table, list] of [
     ['comments', 'yorum', repo.projectComments],
@@ -346,6 +325,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   );
 
   registerLiveApi(guarded, db);
+  registerEditApi(guarded, db, config);
 
   const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
   guarded(

@@ -306,7 +306,7 @@ describe('the console', () => {
         dtyENG: 'The opening is in Hall B.',
       },
     });
-    expect(res.json()).toEqual({ ok: true });
+    expect(res.json()).toEqual({ ok: true, id: expect.any(Number) });
     const row = await store.db
       .selectFrom('duyuru')
       .selectAll()

@@ -11,9 +11,9 @@ import { addOrganiser } from '../../src/organiser/accounts.js';
 import { rightsOf, setRights } from '../../src/organiser/rights.js';
 import { openDatabase } from '../../src/store/db.js';
 import { migrateToLatest } from '../../src/store/migrate.js';
+import { consoleCalls, PASSWORD } from './consoleCalls.js';
 
-const ORIGIN = 'http://congress.test';
-const PASSWORD = 'correct horse battery';
+const { call, signIn } = consoleCalls(() => store);
 /** The demo congress, the one project `ece` may open; `2104` is another organiser's. */
 const OWN = 2103;
 const FOREIGN = 2104;
@@ -51,32 +51,6 @@ beforeAll(async () => {
   expect(made.statusCode, made.body).toBe(200);
 });
 afterAll(() => stopServiceWithStore(store));
-
-interface Signed {
-  cookie: string;
-  csrf: string;
-}
-
-function call(signed: Signed | undefined, method: string, url: string, body?: object) {
-  return store.service.app.inject({
-    method: method as 'GET' | 'POST',
-    url,
-    headers: {
-      origin: ORIGIN,
-      ...(signed ? { cookie: signed.cookie, 'x-csrf-token': signed.csrf } : {}),
-    },
-    ...(body ? { payload: body as Record<string, unknown> } : {}),
-  });
-}
-
-async function signIn(name: string, password = PASSWORD): Promise<Signed> {
-  const res = await call(undefined, 'POST', '/organiser/api/signin', { name, password });
-  expect(res.statusCode, res.body).toBe(200);
-  return {
-    cookie: String(res.headers['set-cookie']).split(';')[0]!,
-    csrf: res.json<{ csrf: string }>().csrf,
-  };
-}
 
 /** A concrete address of a route: its parameters filled with numbers or names its schema takes. */
 function address(url: string, prjid: number): string {
