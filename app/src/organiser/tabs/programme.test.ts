@@ -143,7 +143,7 @@ describe('the programme tab', () => {
   ])('shows the sessions matching %s', (_, filter, ids) => {
     const { tab } = listed();
     Object.assign(tab.state.filter, filter);
-    expect(tab.shown.value.map((s) => s.id)).toEqual(ids);
+    expect(tab.shown().map((s) => s.id)).toEqual(ids);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createActivity } from '../activity';
 import type { TabContext } from '../context';
 import { consoleTexts } from '../texts';
@@ -44,7 +44,8 @@ export function programmeTab(ctx: TabContext) {
   });
   /** The days the congress had when the list came: a move outside them extends it, which is asked first. */
   let days = { first: '', last: '' };
-  const shown = computed(() => {
+  /** The sessions the filter lets through. */
+  const shown = (): Session[] => {
     const words = fold(state.filter.words).split(' ').filter(Boolean);
     return state.sessions.filter(
       (s) =>
@@ -52,8 +53,8 @@ export function programmeTab(ctx: TabContext) {
         (!state.filter.salonid || s.salonid === state.filter.salonid) &&
         words.every((w) => fold(`${s.konuTR} ${s.konuENG}`).includes(w)),
     );
-  });
-  const dayList = computed(() => [...new Set(state.sessions.map((s) => s.gun))].sort());
+  };
+  const dayList = (): string[] => [...new Set(state.sessions.map((s) => s.gun))].sort();
   const base = `/projects/${ctx.prjid}`;
 
   function load(): void {
