@@ -210,4 +210,24 @@ describe('the organiser console', () => {
     await consolePage.getByText('Anket yanıtları').waitFor();
     await saveScreenshot(consolePage, 'organiser-results');
   });
+
+  it('fits a phone: the programme, filtered, shows its sessions with their titles on screen', async () => {
+    const phone = await signedInConsole(browser(), NAME, PASSWORD);
+    await phone.setViewportSize({ width: 390, height: 844 });
+    await phone.getByLabel('Project').fill(projectId);
+    await phone.getByRole('button', { name: 'Open' }).click();
+    const first = phone.locator('tr[data-session] .title').first();
+    await first.waitFor();
+    const title = (await first.textContent())!.trim();
+    await phone.getByLabel('Search titles').fill(title);
+    await expect.poll(() => phone.locator('tr[data-session]').count()).toBeGreaterThan(0);
+    const box = (await first.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(await phone.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await saveScreenshot(phone, 'organiser-programme-phone');
+    await phone.getByLabel('Search titles').fill('no such title anywhere');
+    await phone.getByText('No session matches the search.').waitFor();
+    await phone.context().close();
+  });
 });

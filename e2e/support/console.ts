@@ -4,13 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { repoRoot } from './appBuild.mjs';
 import { baseUrl } from './browser';
 
-/** Makes an organiser account the way organisers do, with the command line, on the journeys' database. */
-export function addOrganiserAccount(name: string, password: string): void {
+/**
+ * Makes an organiser account the way organisers do, with the command line, on the journeys' database; `rights`
+ * are the command's `--all` or `--projects <list>`.
+ */
+export function addOrganiserAccount(name: string, password: string, rights = ['--all']): void {
   const databaseUrl = process.env.E2E_DATABASE_URL;
   if (!databaseUrl) throw new Error('E2E_DATABASE_URL is not set: run the journeys through e2e/run.mjs');
   const made = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'service', 'src', 'organiser', 'cli.ts'), 'add', name],
+    ['--import', 'tsx', join(repoRoot, 'service', 'src', 'organiser', 'cli.ts'), 'add', name, ...rights],
     {
       cwd: repoRoot,
       input: `${password}\n`,

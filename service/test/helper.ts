@@ -104,6 +104,7 @@ export async function startTestService(
   const app = await buildService(config, {
     ...options,
     onRoute: (route) => {
+      options.onRoute?.(route);
       const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
       if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
     },

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import sanitizeHtml from 'sanitize-html';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { number, query, text } from '../http/params.js';
-import { requireOrganiser, withSessionCookie } from '../organiser/guard.js';
+import { refuseForeignProject, requireOrganiser, withSessionCookie } from '../organiser/guard.js';
 import { isOrganiserKey } from './organiserKey.js';
 import { newestComments, newestWallPhotos } from './queries.js';
 import { displayedQuestions } from '../halls/questions.js';
@@ -60,8 +60,10 @@ export async function registerHallDisplay(app: Routes, { db, config }: ServiceDe
     void reply.status(403).send({ error: 'organiser key required' });
     return false;
   };
-  const bySession: Admit = async (req, reply) =>
-    (await requireOrganiser(req, reply, db, config)) !== undefined;
+  const bySession: Admit = async (req, reply) => {
+    const session = await requireOrganiser(req, reply, db, config);
+    return !!session && !refuseForeignProject(reply, session, (req.query as { prjid?: unknown }).prjid);
+  };
 
   registerDisplay(app, db, KEYED_DISPLAY, query({ ...hallQuery, key: text(512) }), byKey);
   await withSessionCookie(app, (scope) =>

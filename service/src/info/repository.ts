@@ -203,3 +203,40 @@ export async function speakers(db: Db, prjid: number, tipi: number) {
     .execute();
   return rows.sort((a, b) => turkishOrder.compare(a.soyad, b.soyad) || turkishOrder.compare(a.ad, b.ad));
 }
+
+/** The project's announcements in both languages, newest first, for the organisers. */
+export function projectAnnouncements(db: Db, prjid: number) {
+  return db
+    .selectFrom('duyuru')
+    .select(['id', 'trh', 'adTR', 'adENG', 'dtyTR', 'dtyENG'])
+    .where('prjid', '=', prjid)
+    .orderBy('trh', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Rewrites an announcement's texts, keeping its date; false when it is not the project's. */
+export async function editAnnouncement(
+  db: Db,
+  prjid: number,
+  id: number,
+  texts: { adTR: string; adENG: string; dtyTR: string; dtyENG: string },
+): Promise<boolean> {
+  const done = await db
+    .updateTable('duyuru')
+    .set(texts)
+    .where('id', '=', id)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return done.numUpdatedRows > 0n;
+}
+
+/** Removes an announcement (its readings go with it); false when it is not the project's. */
+export async function removeAnnouncement(db: Db, prjid: number, id: number): Promise<boolean> {
+  const done = await db
+    .deleteFrom('duyuru')
+    .where('id', '=', id)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return done.numDeletedRows > 0n;
+}

@@ -76,7 +76,7 @@ export async function sessionOf(db: Db, token: string) {
   return db
     .selectFrom('organiser_session as s')
     .innerJoin('organiser as o', 'o.id', 's.organiser_id')
-    .select(['o.name', 's.csrf', 's.token_hash'])
+    .select(['o.id', 'o.name', 's.csrf', 's.token_hash'])
     .where('s.token_hash', '=', tokenHash(token))
     .where('s.expires_at', '>', new Date().toISOString())
     .executeTakeFirst();

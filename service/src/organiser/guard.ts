@@ -5,6 +5,7 @@ import type { ServiceConfig } from '../config.js';
 import type { Routes } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { sessionOf } from './accounts.js';
+import { mayOpen, rightsOf, type Rights } from './rights.js';
 
 export const COOKIE = 'organiser';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -31,7 +32,7 @@ export function refuseCrossSite(req: FastifyRequest, reply: FastifyReply, config
   return true;
 }
 
-export type Signed = NonNullable<Awaited<ReturnType<typeof sessionOf>>>;
+export type Signed = NonNullable<Awaited<ReturnType<typeof sessionOf>>> & { rights: Rights };
 
 /**
  * The signed-in organiser of the request, or a refusal sent: 401 without a valid session, 403 for a write that
@@ -59,7 +60,17 @@ export async function requireOrganiser(
       return undefined;
     }
   }
-  return session;
+  return { ...session, rights: await rightsOf(db, session.id) };
+}
+
+/**
+ * Refuses (403) a request about a project the account may not open. `prjid` is the request's text, checked before
+ * the schema reads it, so that another project's organiser learns nothing but the refusal.
+ */
+export function refuseForeignProject(reply: FastifyReply, session: Signed, prjid: unknown): boolean {
+  if (mayOpen(session.rights, Number(prjid))) return false;
+  void reply.status(403).send({ error: `this account may not open project ${String(prjid)}` });
+  return true;
 }
 
 /**

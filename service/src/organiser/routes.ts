@@ -2,18 +2,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import { themeFields, generalFields } from '../core/fields.js';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { wallClock } from '../core/congressTime.js';
 import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
 import { noteConsoleEdit } from '../schedule/plan.js';
-import { textToHtml } from '../schedule/text.js';
 import { signIn, signOut } from './accounts.js';
-import { COOKIE, refuseCrossSite, requireOrganiser, type Signed } from './guard.js';
+import { COOKIE, refuseCrossSite, refuseForeignProject, requireOrganiser, type Signed } from './guard.js';
 import * as repo from './repository.js';
 import { registerLiveApi } from './liveRoutes.js';
 import { registerAuthoringApi } from './authoringRoutes.js';
 import { registerExportApi } from './exportRoutes.js';
-import { pushAnnouncement } from '../push/announcements.js';
+import { registerEditApi } from './editRoutes.js';
+import { congressDays } from '../programme/edits.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { displayHalls } from '../hallDisplay/queries.js';
 import { glyphs, type Glyph } from '../core/tileIcons.js';
@@ -125,6 +124,8 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       preValidation: async (req, reply) => {
         const session = await requireOrganiser(req, reply, db, config);
         if (!session) return reply;
+        const { prjid } = req.params as { prjid?: unknown };
+        if (url.includes(':prjid') && refuseForeignProject(reply, session, prjid)) return reply;
         sessions.set(req, session);
       },
       handler: async (req, reply) => {
@@ -143,7 +144,15 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     });
   };
 
-  async function importFile(prjid: number, body: Static<typeof scheduleFile>, dryRun: boolean) {
+  async function importFile(
+    prjid: number,
+    body: Static<typeof scheduleFile>,
+    dryRun: boolean,
+    session: Signed,
+  ) {
+    if (session.rights !== 'all' && !(await projectExists(db, prjid))) {
+      throw new BadRequest('only an account with rights on every project can create a new one', 403);
+    }
     try {
       const { name, content, overwrite } = body;
       return {
@@ -156,7 +165,11 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     }
   }
 
-  guarded('GET', '/me', {}, async ({ session }) => ({ name: session.name, csrf: session.csrf }));
+  guarded('GET', '/me', {}, async ({ session }) => ({
+    name: session.name,
+    csrf: session.csrf,
+    projects: session.rights,
+  }));
   guarded('POST', '/signout', {}, async ({ reply, token }) => {
     await signOut(db, token);
     void reply.clearCookie(COOKIE, { path: '/organiser' });
@@ -167,13 +180,13 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     'POST',
     '/projects/:prjid/import',
     { params: projectParams, body: scheduleFile },
-    ({ params, body }) => importFile(params.prjid, body, false),
+    ({ params, body, session }) => importFile(params.prjid, body, false, session),
   );
   guarded(
     'POST',
     '/projects/:prjid/import/preview',
     { params: projectParams, body: scheduleFile },
-    ({ params, body }) => importFile(params.prjid, body, true),
+    ({ params, body, session }) => importFile(params.prjid, body, true, session),
   );
 
   guarded('GET', '/projects/:prjid/sessions', { params: projectParams }, async ({ params }) => ({
@@ -190,12 +203,20 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
         basla: clock,
         bitis: clock,
         salonid: id,
+        extend: Type.Optional(Type.Boolean()),
       }),
     },
-    async ({ params, body }) => {
-      if (body.bitis < body.basla) throw new BadRequest('the session ends before it starts');
+    async ({ params, body: { gun, basla, bitis, salonid, extend } }) => {
+      const slot = { gun, basla, bitis, salonid };
+      if (slot.bitis < slot.basla) throw new BadRequest('the session ends before it starts');
+      const days = await congressDays(db, params.prjid);
+      if (!extend && days && (slot.gun < days.first || slot.gun > days.last)) {
+        throw new BadRequest(
+          `${slot.gun} is not a day of the congress (${days.first} to ${days.last}); extend the congress to move a session there`,
+        );
+      }
       const before = await repo.sessionSlot(db, params.prjid, params.id);
-      if (!before || !(await repo.moveSession(db, params.prjid, params.id, body))) return false;
+      if (!before || !(await repo.moveSession(db, params.prjid, params.id, slot))) return false;
       await noteConsoleEdit(db, params.prjid, params.id, 'moved');
       await noticeSessionChange(db, params.id, { kind: 'moved', before }, await noticeTime(params.prjid));
       return true;
@@ -208,34 +229,6 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     await noticeSessionChange(db, params.id, { kind: 'cancelled' }, await noticeTime(params.prjid));
     return repo.cancelSession(db, params.prjid, params.id);
   });
-
-  guarded(
-    'POST',
-    '/projects/:prjid/announcements',
-    {
-      params: projectParams,
-      body: Type.Object({ adTR: line(200), adENG: line(200), dtyTR: line(5000), dtyENG: line(5000) }),
-    },
-    async ({ params, body }) => {
-      if (![body.adTR, body.adENG].every((t) => t.trim())) {
-        throw new BadRequest('an announcement has a title in both languages');
-      }
-      const now = wallClock(new Date(), await projectTimeZone(db, params.prjid, config.timeZone));
-      const id = await repo.publishAnnouncement(
-        db,
-        params.prjid,
-        {
-          adTR: body.adTR.trim(),
-          adENG: body.adENG.trim(),
-          dtyTR: textToHtml(body.dtyTR),
-          dtyENG: textToHtml(body.dtyENG),
-        },
-        `${now.date} ${now.time}`,
-      );
-      await pushAnnouncement(db, id, Date.now());
-      return { ok: true };
-    },
-  );
 
   for (const [path, table, list] of [
     ['comments', 'yorum', repo.projectComments],
@@ -358,6 +351,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   registerLiveApi(guarded, db);
   registerAuthoringApi(guarded, db);
   registerExportApi(guarded, db);
+  registerEditApi(guarded, db, config);
 
   const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
   guarded(

@@ -10,6 +10,14 @@ export interface OrganiserTable {
   /** ISO moment until which sign-ins are refused, empty when not locked. */
   locked_until: Generated<string>;
   created_at: string;
+  /** 1: may open every project and create new ones by import; 0: only those of `organiser_project`. */
+  all_projects: Generated<number>;
+}
+
+/** A project an organiser without the all-projects right may open. */
+export interface OrganiserProjectTable {
+  organiser_id: number;
+  prjid: number;
 }
 
 /** A signed-in organiser: the cookie's token is kept only as its SHA-256. */
@@ -24,4 +32,5 @@ export interface OrganiserSessionTable {
 export interface OrganiserTables {
   organiser: OrganiserTable;
   organiser_session: OrganiserSessionTable;
+  organiser_project: OrganiserProjectTable;
 }

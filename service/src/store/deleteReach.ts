@@ -11,7 +11,7 @@ export const referencedBy: Readonly<Record<string, readonly string[]>> = {
   favori: ['hatirlatma'],
   hatirlatma: ['push_is'],
   konusmaci: ['bilimsel_kisi'],
-  organiser: ['organiser_session'],
+  organiser: ['organiser_project', 'organiser_session'],
   oylama: ['oylama_oy'],
   proje: ['genel', 'hatirlatma', 'menu', 'push_is', 'tema', 'uye', 'uye_ayar'],
   quiz_cevap: ['quiz_yanit'],

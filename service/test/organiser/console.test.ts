@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { addOrganiser, LOCK_MS, MAX_FAILURES, signIn as signInAt } from '../../src/organiser/accounts.js';
+import { setRights } from '../../src/organiser/rights.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
 import { createMember } from '../members/devices.js';
 
@@ -15,6 +16,7 @@ let store: ServiceWithStore;
 beforeAll(async () => {
   store = await startServiceWithStore({ seedDemo: true });
   await addOrganiser(store.db, 'anna', PASSWORD);
+  await setRights(store.db, 'anna', 'all');
 });
 afterAll(() => stopServiceWithStore(store));
 
@@ -54,7 +56,7 @@ describe('signing in', () => {
   it('gives a session cookie and a token, which the console reads back', async () => {
     const signed = await signIn();
     const me = await request('GET', '/me', { signed: { ...signed, csrf: '' } });
-    expect(me.json()).toEqual({ name: 'anna', csrf: signed.csrf });
+    expect(me.json()).toEqual({ name: 'anna', csrf: signed.csrf, projects: 'all' });
   });
 
   it('refuses a wrong password, and locks the account after repeated failures', async () => {
@@ -304,7 +306,7 @@ describe('the console', () => {
         dtyENG: 'The opening is in Hall B.',
       },
     });
-    expect(res.json()).toEqual({ ok: true });
+    expect(res.json()).toEqual({ ok: true, id: expect.any(Number) });
     const row = await store.db
       .selectFrom('duyuru')
       .selectAll()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { addOrganiser } from '../../src/organiser/accounts.js';
+import { setRights } from '../../src/organiser/rights.js';
 import { createMember, deviceMember, PRJID } from '../members/devices.js';
 
 const ORIGIN = 'http://congress.test';
@@ -13,6 +14,7 @@ let asker: string;
 beforeAll(async () => {
   store = await startServiceWithStore({ seedDemo: true, organiserKey: KEY });
   await addOrganiser(store.db, 'anna', 'correct horse battery');
+  await setRights(store.db, 'anna', 'all');
   const res = await store.service.app.inject({
     method: 'POST',
     url: '/organiser/api/signin',

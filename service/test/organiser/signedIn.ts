@@ -1,11 +1,13 @@
 import type { ServiceWithStore } from '../helper.js';
 import { addOrganiser } from '../../src/organiser/accounts.js';
+import { setRights } from '../../src/organiser/rights.js';
 
 export const ORIGIN = 'http://congress.test';
 
 /** Signs an organiser in and gives a caller of the project's console endpoints, with the session's cookie and token. */
 export async function signedConsole(store: ServiceWithStore, prjid: number) {
   await addOrganiser(store.db, 'anna', 'correct horse battery');
+  await setRights(store.db, 'anna', [prjid]);
   const res = await store.service.app.inject({
     method: 'POST',
     url: '/organiser/api/signin',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOrganiser } from '../../src/organiser/accounts.js';
+import { setRights } from '../../src/organiser/rights.js';
 import { reminderDue } from '../../src/push/dueTime.js';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 
@@ -11,6 +12,8 @@ let nextProject = 7300;
 beforeAll(async () => {
   store = await startServiceWithStore();
   await addOrganiser(store.db, 'reimport', 'correct horse battery');
+  // It imports into a project of its own making.
+  await setRights(store.db, 'reimport', 'all');
   const res = await organiserApi('POST', '/signin', { name: 'reimport', password: 'correct horse battery' });
   signed = { cookie: String(res.headers['set-cookie']).split(';')[0]!, csrf: res.json().csrf };
 });

@@ -178,4 +178,27 @@ describe('the programme tab', () => {
     h.service.next('GET', '/projects/2103/sessions').reply(SESSIONS);
     expect(tab.state).toMatchObject({ loaded: true, sessions: SESSIONS.sessions });
   });
+
+  it.each([
+    ['a word of either title, accents ignored', { words: 'OTURUM 2' }, [2]],
+    ['a hall', { salonid: 7 }, [1]],
+    ['a day', { day: '2026-12-24' }, []],
+    ['nothing', {}, [1, 2]],
+  ])('shows the sessions matching %s', (_, filter, ids) => {
+    const { tab } = listed();
+    Object.assign(tab.state.filter, filter);
+    expect(tab.shown().map((s) => s.id)).toEqual(ids);
+  });
+
+  it.each([
+    [true, { extend: true }],
+    [false, undefined],
+  ])('moves a session outside the congress days only once the organiser extends it (%s)', (yes, sent) => {
+    const { h, tab } = listed();
+    h.platform.confirmAnswer = yes;
+    tab.saveSession({ ...session(1), gun: '2099-01-01' });
+    const calls = h.service.pending.filter((c) => c.path === '/projects/2103/sessions/1');
+    if (!sent) return expect(calls).toEqual([]);
+    expect(calls[0]!.body).toMatchObject({ gun: '2099-01-01', ...sent });
+  });
 });

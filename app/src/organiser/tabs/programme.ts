@@ -51,6 +51,11 @@ export interface PendingImport extends Upload {
   preview: ImportPreview;
 }
 
+/** Lower case without accents, so that "celik" finds "Çelik" and "istanbul" finds "İstanbul". */
+function fold(text: string): string {
+  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLocaleLowerCase('tr').replace(/ı/g, 'i');
+}
+
 /** The programme tab: the project's sessions, moved or cancelled one by one, and a schedule file imported. */
 export function programmeTab(ctx: TabContext) {
   const { activity, start, retry } = createActivity(ctx);
@@ -61,13 +66,28 @@ export function programmeTab(ctx: TabContext) {
     halls: [] as Hall[],
     /** A file read and previewed, waiting for the organiser's confirmation. */
     pending: null as PendingImport | null,
+    /** What the list shows: titles holding every typed word, of one day and one hall (empty: every one). */
+    filter: { words: '', day: '', salonid: 0 },
   });
+  /** The days the congress had when the list came: a move outside them extends it, which is asked first. */
+  let days = { first: '', last: '' };
+  /** The sessions the filter lets through. */
+  const shown = (): Session[] => {
+    const words = fold(state.filter.words).split(' ').filter(Boolean);
+    return state.sessions.filter(
+      (s) =>
+        (!state.filter.day || s.gun === state.filter.day) &&
+        (!state.filter.salonid || s.salonid === state.filter.salonid) &&
+        words.every((w) => fold(`${s.konuTR} ${s.konuENG}`).includes(w)),
+    );
+  };
+  const dayList = (): string[] => [...new Set(state.sessions.map((s) => s.gun))].sort();
   const base = `/projects/${ctx.prjid}`;
 
   function load(): void {
     start((step) =>
       step.get<{ sessions: Session[]; halls: Hall[] }>(`${base}/sessions`, (reply) => {
-        Object.assign(state, reply, { loaded: true });
+        listed(reply);
         step.done();
       }),
     );
@@ -105,7 +125,7 @@ export function programmeTab(ctx: TabContext) {
       step.post<{ sessions: number }>(`${base}/import`, { name, content, overwrite }, (imported) => {
         state.pending = null;
         step.get<{ sessions: Session[]; halls: Hall[] }>(`${base}/sessions`, (reply) => {
-          Object.assign(state, reply, { loaded: true });
+          listed(reply);
           step.done({ key: 'imported', sessions: imported.sessions });
         });
       }),
@@ -116,11 +136,27 @@ export function programmeTab(ctx: TabContext) {
     state.pending = null;
   }
 
+  function listed(reply: { sessions: Session[]; halls: Hall[] }): void {
+    Object.assign(state, reply, { loaded: true });
+    const sorted = reply.sessions.map((s) => s.gun).sort();
+    days = { first: sorted[0] ?? '', last: sorted.at(-1) ?? '' };
+  }
+
+  /** Saves a session's day, times and hall; a day outside the congress's is sent only once the organiser extends it. */
   function saveSession(session: Session): void {
     const { gun, basla, bitis, salonid } = session;
+    const outside = days.first !== '' && (gun < days.first || gun > days.last);
+    const t = consoleTexts(ctx.language.value);
+    if (outside && !ctx.platform.confirm(t.confirmExtend(gun, days.first, days.last))) return;
     start((step) =>
-      step.post(`${base}/sessions/${session.id}`, { gun, basla, bitis, salonid }, () =>
-        step.done({ key: 'saved' }),
+      step.post(
+        `${base}/sessions/${session.id}`,
+        { gun, basla, bitis, salonid, ...(outside ? { extend: true } : {}) },
+        () => {
+          if (outside)
+            days = { first: gun < days.first ? gun : days.first, last: gun > days.last ? gun : days.last };
+          step.done({ key: 'saved' });
+        },
       ),
     );
   }
@@ -138,6 +174,8 @@ export function programmeTab(ctx: TabContext) {
   load();
   return {
     state,
+    shown,
+    dayList,
     retry,
     importSchedule,
     setOverwrite,

@@ -1,4 +1,4 @@
-import type { Language } from '../../core/config_data';
+import { isTurkish, type Language } from '../../core/config_data';
 
 /** The congress's identity as `proje_kimlik` gives it. */
 export interface ProjectIdentity {
@@ -24,7 +24,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** "2 – 4 June 2027" or "2 – 4 Haziran 2027"; empty when the days are not known. */
 export function congressDays(first: string, last: string, language: Language): string {
   if (!DAY.test(first)) return '';
-  const format = new Intl.DateTimeFormat(language === 'tr' ? 'tr-TR' : 'en-GB', {
+  const format = new Intl.DateTimeFormat(isTurkish(language) ? 'tr-TR' : 'en-GB', {
     day: 'numeric',
     month: 'long',
     year: 'numeric',

@@ -1,0 +1,107 @@
+import { Type } from 'typebox';
+import type { ServiceConfig } from '../config.js';
+import { wallClock } from '../core/congressTime.js';
+import { projectTimeZone } from '../core/repository.js';
+import { editAnnouncement, projectAnnouncements, removeAnnouncement } from '../info/repository.js';
+import { editSession, projectPeople, sessionTexts } from '../programme/edits.js';
+import { roles } from '../programme/people.js';
+import { pushAnnouncement } from '../push/announcements.js';
+import { htmlToParagraphs, textToHtml } from '../schedule/text.js';
+import type { Db } from '../store/db.js';
+import { BadRequest } from '../http/replies.js';
+import * as repo from './repository.js';
+import type { Guarded } from './routes.js';
+
+const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
+const projectParams = Type.Object({ prjid: id });
+const itemParams = Type.Object({ prjid: id, id });
+const line = (max: number) => Type.String({ maxLength: max });
+const announcementBody = Type.Object({
+  adTR: line(200),
+  adENG: line(200),
+  dtyTR: line(5000),
+  dtyENG: line(5000),
+});
+const sessionBody = Type.Object({
+  konuTR: line(1000),
+  konuENG: line(1000),
+  dtyTR: line(50_000),
+  dtyENG: line(50_000),
+  people: Type.Array(
+    Type.Object({
+      konusmaciid: id,
+      drm: Type.Integer({ minimum: 1, maximum: Math.max(...roles.map((r) => r.drm)) }),
+    }),
+    {
+      maxItems: 200,
+    },
+  ),
+});
+
+type Texts = { adTR: string; adENG: string; dtyTR: string; dtyENG: string };
+
+/** An announcement's titles trimmed and its texts as HTML; refused without a title in both languages. */
+function checkedAnnouncement(body: Texts): Texts {
+  const [adTR, adENG] = [body.adTR.trim(), body.adENG.trim()];
+  if (!adTR || !adENG) throw new BadRequest('an announcement has a title in both languages');
+  return { adTR, adENG, dtyTR: textToHtml(body.dtyTR), dtyENG: textToHtml(body.dtyENG) };
+}
+
+/** A stored text as the organiser edits it: plain paragraphs, apart by blank lines. */
+const editable = <T extends { dtyTR: string; dtyENG: string }>(row: T): T => ({
+  ...row,
+  dtyTR: htmlToParagraphs(row.dtyTR),
+  dtyENG: htmlToParagraphs(row.dtyENG),
+});
+
+/** The announcements (published, edited, removed) and a session's texts and people, written from the console. */
+export function registerEditApi(guarded: Guarded, db: Db, config: ServiceConfig): void {
+  guarded('GET', '/projects/:prjid/announcements', { params: projectParams }, async ({ params }) => ({
+    items: (await projectAnnouncements(db, params.prjid)).map(editable),
+  }));
+  guarded(
+    'POST',
+    '/projects/:prjid/announcements',
+    { params: projectParams, body: announcementBody },
+    async ({ params, body }) => {
+      const texts = checkedAnnouncement(body);
+      const now = wallClock(new Date(), await projectTimeZone(db, params.prjid, config.timeZone));
+      const id = await repo.publishAnnouncement(db, params.prjid, texts, `${now.date} ${now.time}`);
+      await pushAnnouncement(db, id, Date.now());
+      return { ok: true, id };
+    },
+  );
+  guarded(
+    'POST',
+    '/projects/:prjid/announcements/:id',
+    { params: itemParams, body: announcementBody },
+    async ({ params, body }) => editAnnouncement(db, params.prjid, params.id, checkedAnnouncement(body)),
+  );
+  guarded('POST', '/projects/:prjid/announcements/:id/remove', { params: itemParams }, async ({ params }) =>
+    removeAnnouncement(db, params.prjid, params.id),
+  );
+
+  guarded('GET', '/projects/:prjid/people', { params: projectParams }, async ({ params }) => ({
+    people: await projectPeople(db, params.prjid),
+  }));
+  guarded('GET', '/projects/:prjid/sessions/:id/texts', { params: itemParams }, async ({ params }) => {
+    const texts = await sessionTexts(db, params.prjid, params.id);
+    return texts ? editable(texts) : false;
+  });
+  guarded(
+    'POST',
+    '/projects/:prjid/sessions/:id/texts',
+    { params: itemParams, body: sessionBody },
+    async ({ params, body }) => {
+      const [konuTR, konuENG] = [body.konuTR.trim(), body.konuENG.trim()];
+      if (!konuTR || !konuENG) throw new BadRequest('a session has a title in both languages');
+      return editSession(db, params.prjid, params.id, {
+        konuTR,
+        konuENG,
+        dtyTR: textToHtml(body.dtyTR),
+        dtyENG: textToHtml(body.dtyENG),
+        people: body.people,
+      });
+    },
+  );
+}
