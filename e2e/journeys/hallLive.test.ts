@@ -83,10 +83,16 @@ describe('running a hall live', () => {
     await question(consolePage, pinned).getByRole('button', { name: 'Pin' }).click();
     await question(consolePage, pinned).getByRole('button', { name: 'Unpin' }).waitFor();
     await consolePage.getByRole('button', { name: 'Close round' }).click();
-    await consolePage
-      .locator('li[data-round] svg[aria-label="Key 1: 0, Key 2: 0, Key 3: 1, Key 4: 0"]')
-      .first()
-      .waitFor();
+    const round = consolePage.locator('li[data-round]').first();
+    await expect
+      .poll(async () => [
+        await round.locator('th').allTextContents(),
+        await round.locator('td.value').allTextContents(),
+      ])
+      .toEqual([
+        ['Key 1', 'Key 2', 'Key 3', 'Key 4'],
+        ['0', '0', '1', '0'],
+      ]);
 
     const shown = screen.locator('#questions li');
     await shown.first().filter({ hasText: pinned }).waitFor();

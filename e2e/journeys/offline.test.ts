@@ -37,6 +37,8 @@ describe('a service that goes away and comes back', () => {
         const tabs = page.locator('nav.tabs button');
         await tabs.first().waitFor();
 
+        // The worker answers for the page only once it controls it; before, a failed request is all there is.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
         await service.pause();
         // A device with nothing saved: the covering notice is for it.
         await page.evaluate((name) => caches.delete(name), savedReplies);
