@@ -65,9 +65,18 @@ const sheets: Record<string, (db: Db, prjid: number) => Promise<Sheet>> = {
   }),
 };
 
+// A spreadsheet runs a cell that starts so as a formula: what members wrote must stay text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A cell as written, but a text that a spreadsheet would take for a formula is marked as text. */
+function inertCell(cell: string | number): string | number {
+  return typeof cell === 'string' && FORMULA_START.test(cell) ? `'${cell}` : cell;
+}
+
 /** A sheet as spreadsheets open it: UTF-8 with a byte order mark (so Turkish letters read right), CRLF, a header. */
 export function csvOf(sheet: Sheet, language: Language): string {
-  return stringify([sheet.header[language], ...sheet.rows], { bom: true, record_delimiter: 'windows' });
+  const rows = sheet.rows.map((row) => row.map(inertCell));
+  return stringify([sheet.header[language], ...rows], { bom: true, record_delimiter: 'windows' });
 }
 
 /** The results of the survey, quiz, keypad rounds and device votes as CSV files to download. */

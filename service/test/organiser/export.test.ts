@@ -49,6 +49,14 @@ describe('the results as CSV files', () => {
     expect(rows[1]).toEqual([expect.any(String), 'Çağrı Öztürk', gorus, 'Şişli']);
   });
 
+  it('keeps what members wrote as text a spreadsheet does not run', async () => {
+    const uyeid = await createMember(store.service, '=HYPERLINK("http://evil.test","Ali")');
+    const written = { gorus: '+1+cmd|calc', oneri: '@SUM(A1:A9)' };
+    expect(await store.service.status('anket_dty', { uyeid, ...written, prjid: PRJID })).toBe(200);
+    const row = rowsOf((await download('remarks.csv')).body).find((r) => r[1]?.includes('HYPERLINK'));
+    expect(row?.slice(1)).toEqual([`'=HYPERLINK("http://evil.test","Ali")`, "'+1+cmd|calc", "'@SUM(A1:A9)"]);
+  });
+
   it('gives the survey and quiz counts the results show', async () => {
     type Results = {
       survey: { question: { tr: string }; bars: { label: { tr: string }; count: number }[] }[];
