@@ -1,7 +1,7 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PostgresAdapter } from 'kysely';
-import { credentialHashOf } from '../members/credential.js';
+import { verifiedMemberOf } from '../members/credential.js';
 import type { Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
 import { ReconciledCounts, SharedCounts, type Counted } from './sharedCounts.js';
@@ -107,11 +107,19 @@ export function scaledRateLimits(factor: number): RateLimits {
 }
 
 /**
- * Who a write counts against: the member credential the call carries (by its hash, so no credential is kept in the
- * clear), else the address. The member-bound calls all carry one, checked right after.
+ * Hands `then` who a write counts against: the member whose credential the call carries, once checked, else the
+ * address. A credential nobody was given counts as none, so made-up ones share their address's count.
  */
-function writerOf(request: FastifyRequest): string {
-  return credentialHashOf(request)?.slice(0, 22) ?? `address:${request.ip}`;
+function withWriter(
+  db: Db,
+  request: FastifyRequest,
+  then: (writer: string) => void,
+  fail: (error: Error) => void,
+): void {
+  const address = `address:${request.ip}`;
+  const member = verifiedMemberOf(db, request);
+  if (member === undefined) return then(address);
+  member.then((uyeid) => then(uyeid === undefined ? address : `member:${uyeid}`), fail);
 }
 
 const deviceLookup = prepared<{ serial: string; prjid: number }>((db, slot) =>
@@ -282,7 +290,12 @@ export async function registerRateLimits(
         }
         const kind = limitedWrites[route];
         if (kind === undefined) return done();
-        count(writers, `${kind}:${writerOf(request)}`, limits[kind], within(done));
+        withWriter(
+          db,
+          request,
+          (writer) => count(writers, `${kind}:${writer}`, limits[kind], within(done)),
+          done,
+        );
       }),
     );
   });
