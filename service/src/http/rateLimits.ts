@@ -1,6 +1,7 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PostgresAdapter } from 'kysely';
+import { deviceOfKey } from '../core/members.js';
 import { verifiedMemberOf } from '../members/credential.js';
 import type { Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
@@ -126,13 +127,12 @@ const deviceLookup = prepared<{ serial: string; prjid: number }>((db, slot) =>
   db.selectFrom('uye').select('id').where('kod', '=', slot('serial')).where('prjid', '=', slot('prjid')),
 );
 
-/** The device serial and project `uye_islem` names, when its `kod` is well formed. */
+/**
+ * The device serial and project `uye_islem` names, when its `kod` has the form the route takes: counted before the
+ * route's schema checks it, so the database is never asked about a value the schema will refuse.
+ */
 function deviceOf(request: FastifyRequest): { serial: string; prjid: number } | undefined {
-  const kod = (request.query as Record<string, unknown>).kod;
-  if (typeof kod !== 'string') return undefined;
-  const cut = kod.lastIndexOf('-');
-  const prjid = Number(kod.slice(cut + 1));
-  return cut < 1 || !Number.isInteger(prjid) ? undefined : { serial: kod.slice(0, cut), prjid };
+  return deviceOfKey((request.query as Record<string, unknown>).kod);
 }
 
 /** Whether `uye_islem` names a device the project already has: only new members are counted. */
