@@ -78,6 +78,7 @@ export const limitedWrites: Record<string, WriteKind> = {
   '/ws/soru_uye': 'answer',
   '/ws/uye_kaydet': 'profile',
   '/ws/profil_ln_guncel': 'profile',
+  '/ws/takvim_yenile': 'profile',
   '/ws/favori_ekle': 'favourite',
   '/ws/favori_sil': 'favourite',
   '/ws/push_duyuruekle': 'favourite',

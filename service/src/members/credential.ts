@@ -95,6 +95,7 @@ export const memberBound: Record<string, Binding> = {
   '/ws/favori_sil': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
   '/ws/yenifavori_liste': member('uyeid'),
   '/ws/takvim_adres': member('uyeid'),
+  '/ws/takvim_yenile': member('uyeid'),
   '/ws/program_notlar': member('uyeid'),
   '/ws/program_not_ekle': member('uyeid'),
   '/ws/program_not_sil': {
