@@ -33,6 +33,22 @@ export function contentSecurityPolicy(config: Pick<ServiceConfig, 'publicUrl'>):
   };
 }
 
+/** A policy as its header writes it. */
+export function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';');
+}
+
+/**
+ * The framing headers of a page no other page may frame (the organiser console): the page policy with
+ * `frame-ancestors 'none'`, and the legacy header saying the same, so that neither loosens the other.
+ */
+export function unframedPageHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Record<string, string> {
+  const policy = { ...contentSecurityPolicy(config), 'frame-ancestors': ["'none'"] };
+  return { 'content-security-policy': policyText(policy), 'x-frame-options': 'DENY' };
+}
+
 /** The headers, made once: they depend on the configuration only. */
 export function securityHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Record<string, string> {
   const headers: Record<string, string> = {};
