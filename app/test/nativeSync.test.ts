@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../service/src/http/securityHeaders';
 
 const app = join(import.meta.dirname, '..');
 const deployment = JSON.parse(readFileSync(join(app, 'deployment.json'), 'utf8'));
@@ -22,6 +23,26 @@ describe('npm run native:sync', () => {
       readFileSync(join(app, 'dist', entry), 'utf8'),
     );
   });
+
+  it.each(Object.entries(projects))(
+    "gives the %s shell's page the service's policy, less what only a header can carry",
+    (_platform, dir) => {
+      const page = readFileSync(join(dir, 'public/index.html'), 'utf8');
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
+      const header = contentSecurityPolicy({ publicUrl: deployment.native.serviceOrigin });
+      const { 'frame-ancestors': headerOnly, ...carried } = header;
+      expect(headerOnly).toBeDefined();
+      const parsed = Object.fromEntries(
+        (meta ?? '')
+          .split(';')
+          .map((d) => d.split(' '))
+          .map(([name = '', ...values]) => [name, values]),
+      );
+      expect(parsed).toEqual(carried);
+      // Ahead of every script the policy governs.
+      expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+    },
+  );
 
   it.each(Object.entries(projects))(
     'configures the %s shell for the deployment and its service',
