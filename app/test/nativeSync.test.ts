@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../service/src/http/securityHeaders';
+import { serviceSource } from '../build/contentPolicy';
 
 const app = join(import.meta.dirname, '..');
 const deployment = JSON.parse(readFileSync(join(app, 'deployment.json'), 'utf8'));
@@ -29,16 +30,26 @@ describe('npm run native:sync', () => {
     (_platform, dir) => {
       const page = readFileSync(join(dir, 'public/index.html'), 'utf8');
       const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
-      const header = contentSecurityPolicy({ publicUrl: deployment.native.serviceOrigin });
+      const origin = deployment.native.serviceOrigin;
+      const header = contentSecurityPolicy({ publicUrl: origin });
       const { 'frame-ancestors': headerOnly, ...carried } = header;
       expect(headerOnly).toBeDefined();
+      // A plain-http service is named by its scheme: the page may be served by one at another address.
+      const source = serviceSource(join(app, 'deployment.json'));
+      expect(source).toBe(origin.startsWith('http:') ? 'http:' : origin);
+      const expected = Object.fromEntries(
+        Object.entries(carried).map(([name, values]) => [
+          name,
+          values.map((v) => (v === origin ? source : v)),
+        ]),
+      );
       const parsed = Object.fromEntries(
         (meta ?? '')
           .split(';')
           .map((d) => d.split(' '))
           .map(([name = '', ...values]) => [name, values]),
       );
-      expect(parsed).toEqual(carried);
+      expect(parsed).toEqual(expected);
       // Ahead of every script the policy governs.
       expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
     },
