@@ -27,7 +27,8 @@ function signIn(name: string, password: string, from = freshAddress()) {
   });
 }
 
-describe('sign-in tries', () => {
+// Each password check takes some 70 ms, longer on a busy machine, and some cases make a dozen in a row.
+describe('sign-in tries', { timeout: 30_000 }, () => {
   it.each([
     ['a known name', 'bora'],
     ['an unknown name', 'nobody'],
