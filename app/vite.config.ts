@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { firstFrame } from './build/firstFrame.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { contentPolicyMeta } from './build/contentPolicy.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 // One deployment file per build; the default serves whatever origin the app is loaded from.
@@ -22,7 +23,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     firstFrame(resolve(here, 'src/img/banner-EN.png')),
-    ...(secondPages[mode] ? [] : [serviceWorker(resolve(here, 'worker/sw.js'), shellPublicFiles)]),
+    ...(secondPages[mode]
+      ? []
+      : [serviceWorker(resolve(here, 'worker/sw.js'), shellPublicFiles), contentPolicyMeta(deploymentFile)]),
   ],
   resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
   build: {

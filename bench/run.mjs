@@ -15,6 +15,7 @@ const benchmarks = [
   'document.mjs',
   'hallList.mjs',
   'static.mjs',
+  'signinFlood.mjs',
 ].map((name) => join(import.meta.dirname, name));
 
 let failed = 0;

@@ -101,6 +101,7 @@ describe('service set-up', () => {
     await service.inject({ url: '/ws/menuliste?kod=7' });
     await service.inject({ url: '/ws/verial?kod=rezizo_uye-adsd-id=4242' });
     await service.inject({ url: '/ws/token_kayit?id=1&ptoken=SECRET-PUSH-TOKEN' });
+    await service.inject({ url: '/takvim/7-SECRETFEEDKEYSECRETFEEDKEYSECRE.ics' });
     const log = lines.join('');
     const requests = lines
       .map((line) => JSON.parse(line) as { msg: string; req?: { path: string }; status?: number })
@@ -111,11 +112,13 @@ describe('service set-up', () => {
       ['/ws/menuliste', 200],
       ['/ws/verial', 401],
       ['/ws/token_kayit', 401],
+      ['/takvim/7-…', 400],
     ]);
     for (const hidden of [
       '4242',
       'SECRET-PUSH-TOKEN',
       'ptoken=',
+      'SECRETFEEDKEY',
       'test-token-secret',
       'push-provider-secret',
     ]) {

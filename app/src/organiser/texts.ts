@@ -26,7 +26,7 @@ const eng = {
     forbidden: 'The service refused this request; reload the console.',
     refused: 'The service refused this; correct it and send it again.',
     missing: 'This is not in the project (any more); reload the tab to see what is.',
-    locked: 'Too many failed sign-ins: this account is locked for 15 minutes.',
+    locked: 'Too many failed sign-ins: wait, then try again.',
     broken: 'The service could not do this; trying again may help.',
     unreadable: 'The file cannot be read.',
   } as Record<FailureKind, string>,
@@ -212,7 +212,7 @@ const tr: typeof eng = {
     forbidden: 'Sunucu bu isteği reddetti; konsolu yeniden yükleyin.',
     refused: 'Sunucu bunu kabul etmedi; düzeltip yeniden gönderin.',
     missing: 'Bu, projede (artık) yok; güncel hâlini görmek için sekmeyi yeniden açın.',
-    locked: 'Çok sayıda başarısız giriş: hesap 15 dakika kilitli.',
+    locked: 'Çok sayıda başarısız giriş: bekleyip yeniden deneyin.',
     broken: 'Sunucu bunu yapamadı; yeniden denemek işe yarayabilir.',
     unreadable: 'Dosya okunamadı.',
   },
@@ -382,7 +382,7 @@ export type ConsoleTexts = typeof eng;
 /** What the organiser reads of a failure: its kind in their language, and the service's reason for a refusal. */
 export function failureText(t: ConsoleTexts, failure: ConsoleFailure): string {
   const said = t.failures[failure.kind];
-  const detail = failure.kind === 'refused' || failure.kind === 'unreadable' ? failure.detail : '';
+  const detail = ['refused', 'unreadable', 'locked'].includes(failure.kind) ? failure.detail : '';
   return detail ? `${said} (${detail})` : said;
 }
 

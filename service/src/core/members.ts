@@ -9,7 +9,14 @@ import { memberToken } from './memberToken.js';
 import { memberById, memberOfDevice, projectExists, updateMember } from './repository.js';
 
 /** `kod` of `uye_islem`: the device serial (the device UUID without its hyphens), a hyphen, the project. */
-const deviceKey = pattern(/^[A-Za-z0-9_.:]{1,100}-[0-9]{1,9}$/, 110);
+const DEVICE_KEY = /^([A-Za-z0-9_.:]{1,100})-([0-9]{1,9})$/;
+const deviceKey = pattern(DEVICE_KEY, 110);
+
+/** The device serial and project a `uye_islem` key names; undefined unless it has the form the route takes. */
+export function deviceOfKey(kod: unknown): { serial: string; prjid: number } | undefined {
+  const match = typeof kod === 'string' ? DEVICE_KEY.exec(kod) : null;
+  return match ? { serial: match[1]!, prjid: Number(match[2]) } : undefined;
+}
 const platformName = text(40);
 
 function unknownMember(): BadRequest {
@@ -36,9 +43,7 @@ export function registerMembers(ws: Routes, { db, config, writes, cache }: Servi
     '/uye_islem',
     { schema: query({ kod: deviceKey, cihaz: Type.Optional(platformName) }) },
     async (req, reply) => {
-      const cut = req.query.kod.lastIndexOf('-');
-      const kod = req.query.kod.slice(0, cut);
-      const prjid = Number(req.query.kod.slice(cut + 1));
+      const { serial: kod, prjid } = deviceOfKey(req.query.kod)!;
       if (!(await projectKnown(db, cache, prjid))) throw new NotFound('no such project');
       const cihaz = req.query.cihaz ?? '';
       const now = new Date().toISOString();

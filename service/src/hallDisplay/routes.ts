@@ -25,6 +25,8 @@ const PAGE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
+  // The legacy header says what frame-ancestors does, for browsers that read only it.
+  'X-Frame-Options': 'DENY',
 };
 
 /** The display a signed-in organiser opens from the console: under the console's path, so its cookie comes along. */

@@ -1,7 +1,8 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PostgresAdapter } from 'kysely';
-import { credentialHashOf } from '../members/credential.js';
+import { deviceOfKey } from '../core/members.js';
+import { verifiedMemberOf } from '../members/credential.js';
 import type { Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
 import { ReconciledCounts, SharedCounts, type Counted } from './sharedCounts.js';
@@ -77,6 +78,7 @@ export const limitedWrites: Record<string, WriteKind> = {
   '/ws/soru_uye': 'answer',
   '/ws/uye_kaydet': 'profile',
   '/ws/profil_ln_guncel': 'profile',
+  '/ws/takvim_yenile': 'profile',
   '/ws/favori_ekle': 'favourite',
   '/ws/favori_sil': 'favourite',
   '/ws/push_duyuruekle': 'favourite',
@@ -107,24 +109,31 @@ export function scaledRateLimits(factor: number): RateLimits {
 }
 
 /**
- * Who a write counts against: the member credential the call carries (by its hash, so no credential is kept in the
- * clear), else the address. The member-bound calls all carry one, checked right after.
+ * Hands `then` who a write counts against: the member whose credential the call carries, once checked, else the
+ * address. A credential nobody was given counts as none, so made-up ones share their address's count.
  */
-function writerOf(request: FastifyRequest): string {
-  return credentialHashOf(request)?.slice(0, 22) ?? `address:${request.ip}`;
+function withWriter(
+  db: Db,
+  request: FastifyRequest,
+  then: (writer: string) => void,
+  fail: (error: Error) => void,
+): void {
+  const address = `address:${request.ip}`;
+  const member = verifiedMemberOf(db, request);
+  if (member === undefined) return then(address);
+  member.then((uyeid) => then(uyeid === undefined ? address : `member:${uyeid}`), fail);
 }
 
 const deviceLookup = prepared<{ serial: string; prjid: number }>((db, slot) =>
   db.selectFrom('uye').select('id').where('kod', '=', slot('serial')).where('prjid', '=', slot('prjid')),
 );
 
-/** The device serial and project `uye_islem` names, when its `kod` is well formed. */
+/**
+ * The device serial and project `uye_islem` names, when its `kod` has the form the route takes: counted before the
+ * route's schema checks it, so the database is never asked about a value the schema will refuse.
+ */
 function deviceOf(request: FastifyRequest): { serial: string; prjid: number } | undefined {
-  const kod = (request.query as Record<string, unknown>).kod;
-  if (typeof kod !== 'string') return undefined;
-  const cut = kod.lastIndexOf('-');
-  const prjid = Number(kod.slice(cut + 1));
-  return cut < 1 || !Number.isInteger(prjid) ? undefined : { serial: kod.slice(0, cut), prjid };
+  return deviceOfKey((request.query as Record<string, unknown>).kod);
 }
 
 /** Whether `uye_islem` names a device the project already has: only new members are counted. */
@@ -282,7 +291,12 @@ export async function registerRateLimits(
         }
         const kind = limitedWrites[route];
         if (kind === undefined) return done();
-        count(writers, `${kind}:${writerOf(request)}`, limits[kind], within(done));
+        withWriter(
+          db,
+          request,
+          (writer) => count(writers, `${kind}:${writer}`, limits[kind], within(done)),
+          done,
+        );
       }),
     );
   });

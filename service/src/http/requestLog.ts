@@ -51,6 +51,15 @@ export function gatheredStdout(): LogStream {
   };
 }
 
+/** Paths that carry a secret, with the part kept: a calendar feed's address is its only key. */
+const SECRET_PATHS: [RegExp, string][] = [[/^(\/takvim\/[0-9]+-)[^/]*$/, '$1…']];
+
+/** The path of a request as logged: without its query string, and with any key in it masked. */
+export function loggedPath(url: string): string {
+  const path = url.split('?')[0]!;
+  return SECRET_PATHS.reduce((masked, [pattern, kept]) => masked.replace(pattern, kept), path);
+}
+
 /**
  * Query strings carry members' names, messages and tokens: requests are logged by method and path only. Every
  * request logs through the service's logger itself, naming its id where it matters, since a logger of its own
@@ -66,7 +75,7 @@ export function loggerOptions(
       level,
       stream: stream ?? gatheredStdout(),
       serializers: {
-        req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+        req: (req: { method: string; url: string }) => ({ method: req.method, path: loggedPath(req.url) }),
       },
     },
     logController: new RequestLog(),

@@ -2,35 +2,23 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { ServiceConfig } from '../config.js';
+import { pagePolicy, policyText } from './contentPolicy.js';
 
 /** HSTS asks browsers to keep to https for half a year. */
 const HSTS_MAX_AGE_S = 180 * 24 * 3600;
 
-/**
- * The policy of the app's page and of every other reply. No inline script runs: the built pages load their scripts
- * from this origin. Styles may be inline: the built page inlines its entry style sheet and paints its first frame
- * with style attributes, and the service's information pages are HTML fragments whose formatting is in style
- * attributes; a style runs no code. pdf.js runs a worker from here and may compile WebAssembly; hls.js plays
- * through `blob:` media and may start its worker from a `blob:`. Streams, players and members' LinkedIn photos come
- * from other https hosts the organiser names.
- */
+/** The policy of the app's page and of every other reply (`contentPolicy.ts` says why each directive). */
 export function contentSecurityPolicy(config: Pick<ServiceConfig, 'publicUrl'>): Record<string, string[]> {
-  const service = new URL(config.publicUrl).origin;
-  return {
-    'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", service, 'data:', 'blob:', 'https:'],
-    'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", service, 'https:'],
-    'media-src': ["'self'", service, 'blob:', 'https:'],
-    'worker-src': ["'self'", 'blob:'],
-    'frame-src': ["'self'", 'https:'],
-    'object-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'self'"],
-    'frame-ancestors': ["'self'"],
-  };
+  return pagePolicy(new URL(config.publicUrl).origin);
+}
+
+/**
+ * The framing headers of a page no other page may frame (the organiser console): the page policy with
+ * `frame-ancestors 'none'`, and the legacy header saying the same, so that neither loosens the other.
+ */
+export function unframedPageHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Record<string, string> {
+  const policy = { ...contentSecurityPolicy(config), 'frame-ancestors': ["'none'"] };
+  return { 'content-security-policy': policyText(policy), 'x-frame-options': 'DENY' };
 }
 
 /** The headers, made once: they depend on the configuration only. */

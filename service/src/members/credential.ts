@@ -95,6 +95,7 @@ export const memberBound: Record<string, Binding> = {
   '/ws/favori_sil': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
   '/ws/yenifavori_liste': member('uyeid'),
   '/ws/takvim_adres': member('uyeid'),
+  '/ws/takvim_yenile': member('uyeid'),
   '/ws/program_notlar': member('uyeid'),
   '/ws/program_not_ekle': member('uyeid'),
   '/ws/program_not_sil': {
@@ -213,10 +214,10 @@ function holdersOf(db: Db): KeptHolders {
 const hashesOfRequests = new WeakMap<FastifyRequest, string | null>();
 
 /**
- * The hash of the credential the request carries, made once per request: the write limits count by it too. Kept
- * by hash, as stored: no credential is held in the clear longer than its request.
+ * The hash of the credential the request carries, made once per request. Kept by hash, as stored: no credential
+ * is held in the clear longer than its request.
  */
-export function credentialHashOf(request: FastifyRequest): string | undefined {
+function credentialHashOf(request: FastifyRequest): string | undefined {
   let hash = hashesOfRequests.get(request);
   if (hash === undefined) {
     const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];
@@ -235,6 +236,15 @@ async function holderOfRequest(db: Db, request: FastifyRequest): Promise<Holder 
   const holder = await holderOf(db, hash);
   kept.keep(hash, holder, Date.now());
   return holder;
+}
+
+/**
+ * The member whose credential the request carries, once the store knows it as theirs; undefined for none, or for
+ * one made up. Without a credential it answers at once, without a promise.
+ */
+export function verifiedMemberOf(db: Db, request: FastifyRequest): Promise<number | undefined> | undefined {
+  if (credentialHashOf(request) === undefined) return undefined;
+  return holderOfRequest(db, request).then((holder) => holder?.id);
 }
 
 /** Forgets the member's kept holders: issuing may have withdrawn one of their credentials. */

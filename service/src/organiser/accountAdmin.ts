@@ -1,23 +1,34 @@
 import { inTransaction, type Db } from '../store/db.js';
 import { addOrganiser } from './accounts.js';
 import { rightsOf, type Rights } from './rights.js';
+import { namesWaiting } from './signinTries.js';
 
 export interface AccountLine {
   name: string;
   rights: Rights;
   created_at: string;
-  locked_until: string;
+  /** When the name may next be tried after failed sign-ins; empty when it may be now. */
+  waits_until: string;
 }
 
 /** Every organiser account, by name, with its rights. */
 export async function listOrganisers(db: Db): Promise<AccountLine[]> {
   const accounts = await db
     .selectFrom('organiser')
-    .select(['id', 'name', 'created_at', 'locked_until'])
+    .select(['id', 'name', 'created_at'])
     .orderBy('name')
     .execute();
+  const waiting = await namesWaiting(
+    db,
+    accounts.map((a) => a.name),
+    new Date(),
+  );
   return Promise.all(
-    accounts.map(async ({ id, ...account }) => ({ ...account, rights: await rightsOf(db, id) })),
+    accounts.map(async ({ id, ...account }) => ({
+      ...account,
+      waits_until: waiting.get(account.name) ?? '',
+      rights: await rightsOf(db, id),
+    })),
   );
 }
 

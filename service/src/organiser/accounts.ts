@@ -1,10 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { timestamp, type Db } from '../store/db.js';
 import { hashPassword, NO_ACCOUNT, passwordMatches } from './passwords.js';
+import { forgetTries, reserveTry } from './signinTries.js';
 
-/** Failed sign-ins in a row that lock an account, and for how long. */
-export const MAX_FAILURES = 5;
-export const LOCK_MS = 15 * 60_000;
 const SESSION_MS = 12 * 3600_000;
 
 export const MIN_PASSWORD_LENGTH = 12;
@@ -20,43 +18,42 @@ export async function addOrganiser(db: Db, name: string, password: string): Prom
     const { id } = await trx
       .insertInto('organiser')
       .values({ name, hash, created_at: timestamp() })
-      .onConflict((oc) => oc.column('name').doUpdateSet({ hash, failures: 0, locked_until: '' }))
+      .onConflict((oc) => oc.column('name').doUpdateSet({ hash }))
       .returning('id')
       .executeTakeFirstOrThrow();
     // A new password is often set because the old one got out: whoever signed in with it is signed out.
     await trx.deleteFrom('organiser_session').where('organiser_id', '=', id).execute();
   });
+  await forgetTries(db, name);
 }
 
-export type SignIn = { ok: true; token: string; csrf: string } | { ok: false; lockedUntil?: string };
+export type SignIn = { ok: true; token: string; csrf: string } | { ok: false; retryAt?: string };
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Checks the password; after `MAX_FAILURES` failures in a row the account refuses every try for `LOCK_MS`. */
-export async function signIn(db: Db, name: string, password: string, now = new Date()): Promise<SignIn> {
-  const account = await db.selectFrom('organiser').selectAll().where('name', '=', name).executeTakeFirst();
+/**
+ * Checks the password, once a try of the address and of the name is reserved (see `signinTries.ts`): a try
+ * refused for now gives the moment to try again, and costs no password check.
+ */
+export async function signIn(
+  db: Db,
+  name: string,
+  password: string,
+  address: string,
+  now = new Date(),
+): Promise<SignIn> {
+  const retryAt = await reserveTry(db, name, address, now);
+  if (retryAt) return { ok: false, retryAt };
+  const account = await db
+    .selectFrom('organiser')
+    .select(['id', 'hash'])
+    .where('name', '=', name)
+    .executeTakeFirst();
   const matches = await passwordMatches(password, account?.hash ?? NO_ACCOUNT);
-  if (!account) return { ok: false };
-  if (account.locked_until && account.locked_until > now.toISOString()) {
-    return { ok: false, lockedUntil: account.locked_until };
-  }
-  if (!matches) {
-    const failures = account.failures + 1;
-    const locked = failures >= MAX_FAILURES ? new Date(now.getTime() + LOCK_MS).toISOString() : '';
-    await db
-      .updateTable('organiser')
-      .set({ failures: locked ? 0 : failures, locked_until: locked })
-      .where('id', '=', account.id)
-      .execute();
-    return locked ? { ok: false, lockedUntil: locked } : { ok: false };
-  }
-  await db
-    .updateTable('organiser')
-    .set({ failures: 0, locked_until: '' })
-    .where('id', '=', account.id)
-    .execute();
+  if (!account || !matches) return { ok: false };
+  await forgetTries(db, name, address);
   const token = randomBytes(32).toString('base64url');
   const csrf = randomBytes(32).toString('base64url');
   await db.deleteFrom('organiser_session').where('expires_at', '<', now.toISOString()).execute();

@@ -68,7 +68,7 @@ const commands: Record<string, { names: number; run: (db: Db) => Promise<string>
       if (accounts.length === 0) return `no organiser accounts yet; the console is at ${address}`;
       const width = Math.max(...accounts.map((a) => a.name.length));
       const lines = accounts.map((a) => {
-        const locked = a.locked_until > new Date().toISOString() ? `, locked until ${a.locked_until}` : '';
+        const locked = a.waits_until ? `, failed sign-ins: next try after ${a.waits_until}` : '';
         return `${a.name.padEnd(width)}  ${describeRights(a.rights)}${locked}`;
       });
       return [...lines, `the console is at ${address}`].join('\n');

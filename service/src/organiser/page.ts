@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Routes, ServiceDeps } from '../domain.js';
+import { unframedPageHeaders } from '../http/securityHeaders.js';
 
 /** The console page of the built app (`app/organiser.html`, its scripts under `/assets/`). */
 export function registerConsolePage(app: Routes, { config }: ServiceDeps): void {
+  const framing = unframedPageHeaders(config);
   app.get('/organiser', async (_req, reply) => reply.redirect('/organiser/'));
   app.get('/organiser/', async (_req, reply) => {
     const page = config.appDir
@@ -13,7 +15,7 @@ export function registerConsolePage(app: Routes, { config }: ServiceDeps): void 
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .header('X-Frame-Options', 'DENY')
+      .headers(framing)
       .send(page);
   });
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import pLimit from 'p-limit';
 
 /** scrypt at a cost of about 50 ms and 32 MiB a check, so guessing from a stolen table is slow. */
 const COST = { N: 2 ** 15, r: 8, p: 1 };
@@ -20,7 +21,26 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/**
+ * scrypt runs in libuv's pool of four threads, which file reads share: one check at a time leaves the others to
+ * the pictures, whatever the sign-ins. Checks beyond `CHECKS_WAITING` in line are refused rather than queued.
+ */
+const checks = pLimit(1);
+const CHECKS_WAITING = 30;
+
+/** Too many password checks already wait their turn. */
+export class ChecksBusy extends Error {
+  constructor() {
+    super('too many sign-ins at once; try again shortly');
+  }
+}
+
 export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  if (checks.pendingCount >= CHECKS_WAITING) throw new ChecksBusy();
+  return checks(() => compare(password, stored));
+}
+
+async function compare(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, key] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');

@@ -6,6 +6,8 @@ import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
 import { noteConsoleEdit } from '../schedule/plan.js';
 import { signIn, signOut } from './accounts.js';
+import { ChecksBusy } from './passwords.js';
+import type { Db } from '../store/db.js';
 import { COOKIE, refuseCrossSite, refuseForeignProject, requireOrganiser, type Signed } from './guard.js';
 import * as repo from './repository.js';
 import { registerLiveApi } from './liveRoutes.js';
@@ -76,6 +78,16 @@ export type Guarded = <P extends TSchema, B extends TSchema, Q extends TSchema>(
 
 const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
 
+/** Signs in; too many password checks waiting is a 503, the service being busy for a moment. */
+async function signInOrBusy(db: Db, name: string, password: string, address: string) {
+  try {
+    return await signIn(db, name, password, address);
+  } catch (error) {
+    if (error instanceof ChecksBusy) throw new BadRequest(error.message, 503);
+    throw error;
+  }
+}
+
 /**
  * The console's endpoints under `/organiser/api`, every one behind the organiser's session but sign-in; `app` has
  * the cookie plugin (`withSessionCookie`). A refusal is thrown, so that every failure reaches the console as the
@@ -98,11 +110,12 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       },
     },
     async (req, reply) => {
-      const result = await signIn(db, req.body.name, req.body.password);
+      const result = await signInOrBusy(db, req.body.name, req.body.password, req.ip);
       if (!result.ok) {
-        throw result.lockedUntil
-          ? new BadRequest('too many failed sign-ins; try again later', 429)
-          : new BadRequest('wrong name or password', 401);
+        if (!result.retryAt) throw new BadRequest('wrong name or password', 401);
+        const seconds = Math.max(1, Math.ceil((Date.parse(result.retryAt) - Date.now()) / 1000));
+        void reply.header('retry-after', seconds);
+        throw new BadRequest(`too many failed sign-ins; try again in ${seconds} s`, 429);
       }
       void reply.setCookie(COOKIE, result.token, {
         path: '/organiser',

@@ -5,10 +5,6 @@ export interface OrganiserTable {
   id: Generated<number>;
   name: string;
   hash: string;
-  /** Failed sign-ins since the last good one. */
-  failures: Generated<number>;
-  /** ISO moment until which sign-ins are refused, empty when not locked. */
-  locked_until: Generated<string>;
   created_at: string;
   /** 1: may open every project and create new ones by import; 0: only those of `organiser_project`. */
   all_projects: Generated<number>;
@@ -29,7 +25,17 @@ export interface OrganiserSessionTable {
   expires_at: string;
 }
 
+/** Sign-in tries of one name (`name:…`, known or not) or one address (`address:…`) since the last good one. */
+export interface OrganiserSigninTriesTable {
+  key: string;
+  tries: number;
+  /** ISO moment before which a try is refused; empty when one may be made now. */
+  next_at: string;
+  last_at: string;
+}
+
 export interface OrganiserTables {
+  organiser_signin_tries: OrganiserSigninTriesTable;
   organiser: OrganiserTable;
   organiser_session: OrganiserSessionTable;
   organiser_project: OrganiserProjectTable;

@@ -7,7 +7,7 @@ import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
 import { congressInstant } from '../core/congressTime.js';
 import { projectTimeZone } from '../core/repository.js';
-import { calendarSessions, storedKey, storeKeyOnce } from './repository.js';
+import { calendarSessions, feedGeneration, renewFeed, storedKey, storeKeyOnce } from './repository.js';
 
 /** The feed key's own secret: the setting, else one made on the first start and kept. */
 async function calendarSecret(db: Db, setting: string): Promise<string> {
@@ -18,28 +18,42 @@ async function calendarSecret(db: Db, setting: string): Promise<string> {
   return (await storedKey(db, 'calendar'))!;
 }
 
-/** The unguessable part of a member's feed address, derived from the member number alone. */
-function feedMac(secret: string, uyeid: number): string {
-  return createHmac('sha256', secret).update(`calendar:${uyeid}`).digest('base64url').slice(0, 32);
+/**
+ * The unguessable part of a member's feed address, derived from the member number and how often the member made
+ * the address anew (never: the number alone, as addresses were first made).
+ */
+function feedMac(secret: string, uyeid: number, generation: number): string {
+  const subject = generation === 0 ? `calendar:${uyeid}` : `calendar:${uyeid}:${generation}`;
+  return createHmac('sha256', secret).update(subject).digest('base64url').slice(0, 32);
 }
 
-function ownsFeed(secret: string, uyeid: number, mac: string): boolean {
-  const expected = Buffer.from(feedMac(secret, uyeid));
+function ownsFeed(secret: string, uyeid: number, generation: number, mac: string): boolean {
+  const expected = Buffer.from(feedMac(secret, uyeid, generation));
   const given = Buffer.from(mac);
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 /**
  * Each member's favourites as an iCalendar feed at a private address: `/takvim/<uyeid>-<key>.ics`, handed to
- * the member's own device only (`takvim_adres`), subscribable from phone calendars as `webcal:`.
+ * the member's own device only (`takvim_adres`), subscribable from phone calendars as `webcal:`. `takvim_yenile`
+ * makes the member a new address, and the old one stops working: for an address that was shared or leaked.
  */
-export async function registerCalendarAddress(ws: Routes, { db, config }: ServiceDeps): Promise<void> {
+export async function registerCalendarAddress(
+  ws: Routes,
+  { db, config, writes }: ServiceDeps,
+): Promise<void> {
   const secret = await calendarSecret(db, config.calendarSecret);
   const address = new URL(config.publicUrl);
+  const webcal = (uyeid: number, generation: number) =>
+    `webcal://${address.host}${address.pathname.replace(/\/+$/, '')}/takvim/${uyeid}-${feedMac(secret, uyeid, generation)}.ics`;
   ws.get('/takvim_adres', { schema: query({ uyeid: number }) }, async (req, reply) => {
     const { uyeid } = req.query;
-    const path = `${address.host}${address.pathname.replace(/\/+$/, '')}/takvim/${uyeid}-${feedMac(secret, uyeid)}.ics`;
-    return sendScalar(reply, `webcal://${path}`);
+    return sendScalar(reply, webcal(uyeid, await feedGeneration(db, uyeid)));
+  });
+  // Member-bound: only the member's own device reaches it, so the member exists.
+  ws.get('/takvim_yenile', { schema: query({ uyeid: number }) }, async (req, reply) => {
+    const { uyeid } = req.query;
+    return sendScalar(reply, webcal(uyeid, await writes.write((trx) => renewFeed(trx, uyeid))));
   });
 }
 
@@ -88,7 +102,8 @@ export async function registerCalendarFeed(root: Routes, { db, config }: Service
       const name = feed.replace(/\.ics$/, '');
       const cut = name.indexOf('-');
       const [uyeid, mac] = [name.slice(0, cut), name.slice(cut + 1)];
-      if (!ownsFeed(secret, Number(uyeid), mac)) throw new NotFound('no such calendar');
+      const generation = await feedGeneration(db, Number(uyeid));
+      if (!ownsFeed(secret, Number(uyeid), generation, mac)) throw new NotFound('no such calendar');
       const sessions = await calendarSessions(db, Number(uyeid));
       // A member's favourites are all of the member's own project.
       const timeZone = sessions[0]

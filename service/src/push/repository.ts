@@ -165,6 +165,27 @@ export async function storedKey(db: Db, ad: string): Promise<string | undefined>
   return row?.deger;
 }
 
+/** How often the member's calendar address was made anew: 0 for never. */
+export async function feedGeneration(db: Db, uyeid: number): Promise<number> {
+  const row = await db
+    .selectFrom('push_takvim')
+    .select('surum')
+    .where('uyeid', '=', uyeid)
+    .executeTakeFirst();
+  return row?.surum ?? 0;
+}
+
+/** Counts the member's calendar address as made anew, which withdraws the one before; gives the new count. */
+export async function renewFeed(db: Db, uyeid: number): Promise<number> {
+  const row = await db
+    .insertInto('push_takvim')
+    .values({ uyeid, surum: 1 })
+    .onConflict((oc) => oc.column('uyeid').doUpdateSet((eb) => ({ surum: eb('push_takvim.surum', '+', 1) })))
+    .returning('surum')
+    .executeTakeFirstOrThrow();
+  return row.surum;
+}
+
 /** Keeps the key unless one of that name is kept already. */
 export async function storeKeyOnce(db: Db, ad: string, deger: string): Promise<void> {
   await db

@@ -58,7 +58,14 @@ export interface PushIsTable {
   created_at: string;
 }
 
+/** How often a member's calendar address was made anew (none: never). */
+export interface PushTakvimTable {
+  uyeid: number;
+  surum: number;
+}
+
 export interface PushTables {
+  push_takvim: PushTakvimTable;
   hatirlatma: HatirlatmaTable;
   push_anahtar: PushAnahtarTable;
   push_is: PushIsTable;

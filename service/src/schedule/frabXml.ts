@@ -35,6 +35,15 @@ function children(node: Node, name: string): Node[] {
   );
 }
 
+/** The parser refuses what it will not read, such as an external entity: a fault of the file, named as such. */
+function parsed(parser: XMLParser, xml: string): Node {
+  try {
+    return parser.parse(xml) as Node;
+  } catch (error) {
+    throw new ScheduleError('document', `cannot be read: ${(error as Error).message}`);
+  }
+}
+
 /** Reads a frab schedule XML: schedule → conference, day → room → event with persons. */
 export function readFrabXml(xml: string): RawSchedule {
   const valid = XMLValidator.validate(xml);
@@ -49,7 +58,7 @@ export function readFrabXml(xml: string): RawSchedule {
     jPath: true,
     isArray: (_name, path) => repeated.has(path as string),
   });
-  const root = (parser.parse(xml) as Node).schedule as Node | undefined;
+  const root = parsed(parser, xml).schedule as Node | undefined;
   if (!root || typeof root !== 'object')
     throw new ScheduleError('document', 'the root element is not <schedule>');
   const conference = root.conference as Node | undefined;

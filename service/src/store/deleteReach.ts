@@ -17,7 +17,7 @@ export const referencedBy: Readonly<Record<string, readonly string[]>> = {
   quiz_cevap: ['quiz_yanit'],
   quiz_soru: ['quiz_cevap', 'quiz_yanit'],
   sosyal_foto: ['sosyal_begeni'],
-  uye: ['duyuru_okuma', 'hatirlatma', 'uye_anahtar', 'uye_mesaj'],
+  uye: ['duyuru_okuma', 'hatirlatma', 'push_takvim', 'uye_anahtar', 'uye_mesaj'],
 };
 
 /** Every table whose rows a delete from the table may change: itself and what its deletes reach in turn. */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultRateLimits, rateLimitsFrom, type RateLimits } from '../../src/http/rateLimits.js';
 import type { Db } from '../../src/store/db.js';
@@ -72,6 +73,27 @@ describe('floods of one kind of write', () => {
 
   it('counts each member apart: another member still writes', async () => {
     expect(await service.status('yorum_ekle', { prjid: PRJID, uyeid: bora, yrm: 'Katılıyorum' })).toBe(200);
+  });
+});
+
+describe('made-up credentials', () => {
+  it('do not lift a limit: each counts as the address it comes from, while a real one counts as its member', async () => {
+    const ask = (headers: Record<string, string>) =>
+      service.app.inject({
+        method: 'GET',
+        url: '/ws/anlik_soru',
+        remoteAddress: '10.3.0.1',
+        query: { adsd: 'Ayşe', soru: 'Neden?', prjid: PRJID, salonad: 'Salon A', uyeid: ayse },
+        headers,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const madeUp = randomBytes(32).toString('base64url');
+      statuses.push((await ask({ authorization: `Bearer ${madeUp}` })).statusCode);
+    }
+    // Refused for the credential, and still counted against the address.
+    expect(statuses).toEqual([401, 401, 401, 429, 429, 429]);
+    expect((await ask(await service.credentialHeaders(Number(ayse)))).statusCode).toBe(200);
   });
 });
 

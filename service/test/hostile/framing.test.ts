@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
 
 let service: TestService;
+const DISPLAY_KEY = 'display-key-of-the-framing-tests';
 let appDir: string;
 
 beforeAll(async () => {
@@ -12,7 +13,8 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appDir, 'viewer.html'), '<!doctype html><title>viewer</title>');
   writeFileSync(join(appDir, 'oauth-return.html'), '<!doctype html><title>sign-in</title>');
-  service = await startTestService({ seedDemo: true, appDir });
+  writeFileSync(join(appDir, 'organiser.html'), '<!doctype html><title>console</title>');
+  service = await startTestService({ seedDemo: true, appDir, organiserKey: DISPLAY_KEY });
 });
 
 afterAll(async () => {
@@ -72,6 +74,18 @@ describe('every reply is kept from being framed or sniffed', () => {
     expect(policy.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
     expect(policy.get('object-src')).toBe("'none'");
     expect(policy.get('worker-src')).toBe("'self' blob:");
+  });
+});
+
+describe('pages no other page may frame', () => {
+  it.each([
+    ['the console', '/organiser/'],
+    ['the hall display', `/salon-ekrani?prjid=2103&salon=A&key=${DISPLAY_KEY}`],
+  ])('%s says so in both framing headers', async (_what, url) => {
+    const res = await fetch(url);
+    expect(res.statusCode).toBe(200);
+    expect(directives(res.headers['content-security-policy']).get('frame-ancestors')).toBe("'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
   });
 });
 

@@ -39,3 +39,14 @@ describe('texts past their length', () => {
     },
   );
 });
+
+describe('numbers past their size', () => {
+  it.each([
+    ['a project past what the database holds', '3000000000'],
+    ['a project of 24 digits', '123456789012345678901234'],
+  ])('in a new device key, %s, is refused, naming the parameter', async (_case, prjid) => {
+    const res = await service.get('uye_islem', { kod: `abc-${prjid}` });
+    expect(res.status).toBe(400);
+    expect((res.json() as { error: string }).error).toContain('kod');
+  });
+});

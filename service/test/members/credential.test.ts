@@ -155,6 +155,7 @@ const calls: [string, () => Call][] = [
   ['token_kayit', () => ({ url: '/ws/token_kayit', query: { id: ayse.uyeid, ptoken: 'ayse-push-id' } })],
   ['appush_bilgi', () => ({ url: '/ws/appush_bilgi', query: { uyeid: ayse.uyeid } })],
   ['takvim_adres', () => ({ url: '/ws/takvim_adres', query: { uyeid: ayse.uyeid } })],
+  ['takvim_yenile', () => ({ url: '/ws/takvim_yenile', query: { uyeid: ayse.uyeid } })],
   ['verial of the name', () => ({ url: '/ws/verial', query: { kod: `rezizo_uye-adsd-id=${ayse.uyeid}` } })],
   [
     'trh_dist of the favourites',

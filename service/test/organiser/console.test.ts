@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
-import { addOrganiser, LOCK_MS, MAX_FAILURES, signIn as signInAt } from '../../src/organiser/accounts.js';
+import { addOrganiser } from '../../src/organiser/accounts.js';
 import { setRights } from '../../src/organiser/rights.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
 import { createMember } from '../members/devices.js';
@@ -57,31 +57,6 @@ describe('signing in', () => {
     const signed = await signIn();
     const me = await request('GET', '/me', { signed: { ...signed, csrf: '' } });
     expect(me.json()).toEqual({ name: 'anna', csrf: signed.csrf, projects: 'all' });
-  });
-
-  it('refuses a wrong password, and locks the account after repeated failures', async () => {
-    await addOrganiser(store.db, 'bora', PASSWORD);
-    for (let i = 1; i < MAX_FAILURES; i++) {
-      expect(
-        (await request('POST', '/signin', { body: { name: 'bora', password: 'guess guess guess' } }))
-          .statusCode,
-      ).toBe(401);
-    }
-    const locked = await request('POST', '/signin', {
-      body: { name: 'bora', password: 'guess guess guess' },
-    });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({ error: expect.stringMatching(/too many/) });
-    // Locked: even the right password is refused for now.
-    expect(
-      (await request('POST', '/signin', { body: { name: 'bora', password: PASSWORD } })).statusCode,
-    ).toBe(429);
-    const unknown = await request('POST', '/signin', { body: { name: 'nobody', password: PASSWORD } });
-    expect(unknown.statusCode).toBe(401);
-    expect(unknown.json()).toEqual({ error: 'wrong name or password' });
-    // The lock ends by itself.
-    const later = new Date(Date.now() + LOCK_MS + 1000);
-    expect(await signInAt(store.db, 'bora', PASSWORD, later)).toMatchObject({ ok: true });
   });
 
   it.each([

@@ -107,4 +107,15 @@ describe('calendar feed', () => {
       expect([404, 400]).toContain((await feed(wrong)).statusCode);
     }
   });
+
+  it('is made anew by its member, and the old address then finds nothing', async () => {
+    const uyeid = await member();
+    const old = feedPath(await service.scalar('takvim_adres', { uyeid }));
+    expect((await service.get('takvim_yenile', { uyeid }, null)).status).toBe(401);
+    const renewed = feedPath(await service.scalar('takvim_yenile', { uyeid }));
+    expect(renewed).not.toBe(old);
+    expect(feedPath(await service.scalar('takvim_adres', { uyeid }))).toBe(renewed);
+    expect((await feed(old)).statusCode).toBe(404);
+    expect((await feed(renewed)).statusCode).toBe(200);
+  });
 });

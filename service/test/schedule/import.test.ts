@@ -218,6 +218,15 @@ const faults: [
     (t) => t.replace('2027-03-11', '2027-02-30'),
     /^line 5: "2027-02-30" is no date/,
   ],
+  [
+    'xml',
+    'an external entity',
+    (t) =>
+      t
+        .replace('<schedule', '<!DOCTYPE schedule [<!ENTITY xxe SYSTEM "file:///etc/passwd">]><schedule')
+        .replace('</title>', '&xxe;</title>'),
+    /^document: cannot be read: External entities are not supported/,
+  ],
 ];
 
 describe('a file with a fault', () => {
