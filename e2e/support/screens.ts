@@ -48,14 +48,14 @@ export function backgroundOf(element: Locator): Promise<string> {
   return element.evaluate((e) => getComputedStyle(e).backgroundColor);
 }
 
-/** The top bar's home link (a house icon). */
+/** The top bar's home link (a house icon), named in the language on display. */
 export function homeLink(page: Page): Locator {
-  return page.getByRole('link', { name: '⌂', exact: true });
+  return page.locator('header.topbar').getByRole('link', { name: /^(Home|Ana sayfa)$/ });
 }
 
-/** The top bar's announcements link (a warning sign). */
+/** The top bar's announcements link (a warning sign), named in the language on display. */
 export function announcementsLink(page: Page): Locator {
-  return page.getByRole('link', { name: '!', exact: true });
+  return page.locator('header.topbar').getByRole('link', { name: /^(Announcements|Duyurular)$/ });
 }
 
 /** The side-menu button of the language shown: "Menu" in English, "Menü" in Turkish. */
