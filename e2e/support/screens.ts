@@ -31,15 +31,16 @@ export async function insideWindowWidth(page: Page, element: Locator): Promise<b
   return box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
 }
 
-/** The stars of a star-rating control, first to last. */
+/** The stars of a star-rating control, first to last: the radios named "1 of 5 stars" and so on. */
 export function stars(page: Page): Locator {
-  return page.getByRole('button').filter({ hasText: exactText('★') });
+  return page.getByRole('radio', { name: /^(\d of \d stars|\d üzerinden \d yıldız)$/ });
 }
 
 /** How many stars are drawn lit (orange-red). */
 export function litStarCount(page: Page): Promise<number> {
   return stars(page).evaluateAll(
-    (buttons) => buttons.filter((b) => getComputedStyle(b).color === 'rgb(255, 69, 0)').length,
+    (radios) =>
+      radios.filter((r) => getComputedStyle(r.closest('label')!).color === 'rgb(255, 69, 0)').length,
   );
 }
 
