@@ -16,7 +16,7 @@ export function buttonLabelled(page: Page, label: string): Locator {
 }
 
 export function backArrow(page: Page): Locator {
-  return page.getByRole('button', { name: /back/i });
+  return page.getByRole('button', { name: /^(Back|Geri)$/ });
 }
 
 /** The detail buttons of the session rows on display. */
