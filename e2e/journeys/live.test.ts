@@ -36,10 +36,9 @@ describe('the survey', () => {
         await first.getByText(questions[0]!.soru, { exact: true }).waitFor();
         expect(await page.locator('.survey .question').count()).toBe(questions.length);
 
-        await first.getByRole('button', { name: '4', exact: true }).click();
-        const withOptions = page
-          .locator('.survey .question')
-          .filter({ has: page.locator('input[type=radio]') });
+        const fourStars = language === 'tr' ? '5 üzerinden 4 yıldız' : '4 of 5 stars';
+        await first.getByRole('radio', { name: fourStars, exact: true }).click();
+        const withOptions = page.locator('.survey .question').filter({ has: page.locator('label.option') });
         if ((await withOptions.count()) > 0) await withOptions.first().locator('label.option').nth(1).click();
         await page.getByPlaceholder(feedback).fill('  A fine congress  ');
 

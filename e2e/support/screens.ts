@@ -16,7 +16,7 @@ export function buttonLabelled(page: Page, label: string): Locator {
 }
 
 export function backArrow(page: Page): Locator {
-  return page.getByRole('button', { name: /back/i });
+  return page.getByRole('button', { name: /^(Back|Geri)$/ });
 }
 
 /** The detail buttons of the session rows on display. */
@@ -31,15 +31,16 @@ export async function insideWindowWidth(page: Page, element: Locator): Promise<b
   return box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
 }
 
-/** The stars of a star-rating control, first to last. */
+/** The stars of a star-rating control, first to last: the radios named "1 of 5 stars" and so on. */
 export function stars(page: Page): Locator {
-  return page.getByRole('button').filter({ hasText: exactText('★') });
+  return page.getByRole('radio', { name: /^(\d of \d stars|\d üzerinden \d yıldız)$/ });
 }
 
 /** How many stars are drawn lit (orange-red). */
 export function litStarCount(page: Page): Promise<number> {
   return stars(page).evaluateAll(
-    (buttons) => buttons.filter((b) => getComputedStyle(b).color === 'rgb(255, 69, 0)').length,
+    (radios) =>
+      radios.filter((r) => getComputedStyle(r.closest('label')!).color === 'rgb(255, 69, 0)').length,
   );
 }
 
@@ -48,14 +49,14 @@ export function backgroundOf(element: Locator): Promise<string> {
   return element.evaluate((e) => getComputedStyle(e).backgroundColor);
 }
 
-/** The top bar's home link (a house icon). */
+/** The top bar's home link (a house icon), named in the language on display. */
 export function homeLink(page: Page): Locator {
-  return page.getByRole('link', { name: '⌂', exact: true });
+  return page.locator('header.topbar').getByRole('link', { name: /^(Home|Ana sayfa)$/ });
 }
 
-/** The top bar's announcements link (a warning sign). */
+/** The top bar's announcements link (a warning sign), named in the language on display. */
 export function announcementsLink(page: Page): Locator {
-  return page.getByRole('link', { name: '!', exact: true });
+  return page.locator('header.topbar').getByRole('link', { name: /^(Announcements|Duyurular)$/ });
 }
 
 /** The side-menu button of the language shown: "Menu" in English, "Menü" in Turkish. */

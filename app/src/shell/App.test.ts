@@ -12,7 +12,7 @@ import { memoryLocation } from './router/router';
 import { useScreen } from './host/useScreen';
 
 /** A screen whose controller records each creation and whose template shows its path. */
-function setUp() {
+function setUp(attachTo?: HTMLElement) {
   const created: ScreenContext[] = [];
   const offline = reactive({ value: false });
   const retries: string[] = [];
@@ -51,7 +51,11 @@ function setUp() {
   const { config, platform } = harness;
   const service = harness.context().service;
   const parts = composeApp({ config, platform, service, deployment: testDeployment, location, routes });
-  const wrapper = mount(App, { props: parts.props, global: { plugins: [{ install: parts.install }] } });
+  const wrapper = mount(App, {
+    props: parts.props,
+    global: { plugins: [{ install: parts.install }] },
+    attachTo,
+  });
   return { harness, parts, wrapper, created, offline, location, retries };
 }
 
@@ -63,7 +67,7 @@ describe('application', () => {
     expect(created).toHaveLength(1);
     expect(wrapper.find('header a.home').attributes('href')).toBe('#/eng-main');
     expect(wrapper.find('header a.announcements').attributes('href')).toBe('#/duyuruEN');
-    expect(wrapper.find('nav#solmenu-eng').exists()).toBe(true);
+    expect(wrapper.find('#solmenu-eng').exists()).toBe(true);
   });
 
   it('creates a screen afresh on each visit and tells a left screen it is no longer shown', async () => {
@@ -143,20 +147,40 @@ describe('application', () => {
   });
 
   it('opens the panel of the language shown and switches language from it', async () => {
-    const { wrapper, harness } = setUp();
+    const { wrapper, harness } = setUp(document.body.appendChild(document.createElement('div')));
     await flushPromises();
     const [trButton, engButton] = wrapper.findAll('button.menu-button');
     const shown = (button: typeof trButton) => !button!.attributes('style')?.includes('display: none');
     expect([shown(trButton), shown(engButton)]).toEqual([false, true]);
+    expect(document.documentElement.lang).toBe('en');
+    const panel = (lang: string) => wrapper.get(`#solmenu${lang}`);
+    const inert = (lang: string) => panel(lang).attributes('inert') !== undefined;
+    expect([inert(''), inert('-eng')]).toEqual([true, true]);
+
+    // Opened from the keyboard, the panel takes the focus, Esc closes it and the focus goes back to its button.
+    (engButton!.element as HTMLElement).focus();
     await engButton!.trigger('click');
-    expect(wrapper.find('nav#solmenu-eng').classes()).toContain('open');
-    const turkish = wrapper.findAll('nav#solmenu-eng li button').find((b) => b.text() === 'Türkçe')!;
+    await flushPromises();
+    expect(inert('-eng')).toBe(false);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close the menu');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await flushPromises();
+    expect(panel('-eng').classes()).not.toContain('open');
+    expect(inert('-eng')).toBe(true);
+    expect(document.activeElement).toBe(engButton!.element);
+
+    await engButton!.trigger('click');
+    expect(wrapper.find('#solmenu-eng').classes()).toContain('open');
+    const turkish = wrapper.findAll('#solmenu-eng li button').find((b) => b.text() === 'Türkçe')!;
     await turkish.trigger('click');
     await flushPromises();
     expect(harness.config.lisan).toBe('tr');
     expect(wrapper.find('.screen').text()).toBe('main {}');
     expect([shown(trButton), shown(engButton)]).toEqual([true, false]);
-    expect(wrapper.find('nav#solmenu-eng').classes()).not.toContain('open');
+    expect(wrapper.find('#solmenu-eng').classes()).not.toContain('open');
     expect(wrapper.find('header a.home').attributes('href')).toBe('#/');
+    expect(wrapper.get('header a.home img').attributes('alt')).toBe('Ana sayfa');
+    expect(document.documentElement.lang).toBe('tr');
+    wrapper.unmount();
   });
 });

@@ -346,8 +346,8 @@ describe('star votes', () => {
     const wrapper = show(h, template, route);
     if (template === detay) h.service.next('yenibilimsel_detay').reply([SESSION]);
     await flushPromises();
-    await wrapper.findAll('.stars li')[2]!.trigger('click');
-    expect(wrapper.findAll('.stars li.lit')).toHaveLength(3);
+    await wrapper.findAll('.stars input[type="radio"]')[2]!.trigger('change');
+    expect(wrapper.findAll('.stars label.lit')).toHaveLength(3);
     await wrapper.find(voteButton).trigger('click');
     expect(h.service.next(endpoint).param('rat')).toBe('3');
   });

@@ -46,4 +46,27 @@ describe('Overlay', () => {
     await wrapper.get('.overlay-shade').trigger('click');
     expect(wrapper.emitted('close') ?? []).toEqual(closes ? [['shade']] : []);
   });
+
+  it('takes the focus, keeps Tab inside, closes on Esc and gives the focus back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const wrapper = mount(Overlay, {
+      props: { closeText: 'Kapat' },
+      slots: { default: '<input class="first" /><input class="last" autofocus />' },
+      attachTo: document.body.appendChild(document.createElement('div')),
+    });
+    const focused = () => document.activeElement?.className;
+    expect(focused()).toBe('last');
+    const tab = (shiftKey: boolean) =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true }));
+    tab(false);
+    expect(focused()).toContain('close');
+    tab(true);
+    expect(focused()).toBe('last');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(wrapper.emitted('close')).toEqual([['button']]);
+    wrapper.unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

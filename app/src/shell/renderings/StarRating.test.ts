@@ -6,41 +6,70 @@ import { defineComponent, reactive } from 'vue';
 import StarRating from './StarRating.vue';
 
 function litCount(wrapper: ReturnType<typeof mount>): number {
-  return wrapper.findAll('li.lit').length;
+  return wrapper.findAll('label.lit').length;
 }
 
+const radios = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('input[type="radio"]');
+
 describe('star-rating', () => {
-  it('shows max stars with the first rating-value lit', () => {
-    const wrapper = mount(StarRating, { props: { ratingValue: 2, max: 5 } });
-    expect(wrapper.findAll('li')).toHaveLength(5);
-    expect(litCount(wrapper)).toBe(2);
+  it.each([
+    ['eng', 'Your rating', '3 of 5 stars'],
+    ['tr', 'Puanınız', '5 üzerinden 3 yıldız'],
+  ])('is one radio group named in %s, each star a radio of its own', (language, group, third) => {
+    const wrapper = mount(StarRating, { props: { language, max: 5 } });
+    const radiogroup = wrapper.get('[role="radiogroup"]');
+    expect(radiogroup.attributes('aria-label')).toBe(group);
+    expect(radios(wrapper)).toHaveLength(5);
+    expect(radios(wrapper)[2]!.attributes('aria-label')).toBe(third);
+    const names = new Set(radios(wrapper).map((r) => r.attributes('name')));
+    expect(names.size).toBe(1);
   });
 
-  it('a tap on the third star lights three, writes the field and reports rating 3', async () => {
+  it('untouched, has nothing lit nor chosen; a value lights its first stars and checks its own', () => {
+    const untouched = mount(StarRating, { props: { language: 'eng' } });
+    expect(litCount(untouched)).toBe(0);
+    expect(radios(untouched).some((r) => (r.element as HTMLInputElement).checked)).toBe(false);
+    const rated = mount(StarRating, { props: { language: 'eng', ratingValue: 2, label: 'Speaker' } });
+    expect(rated.get('[role="radiogroup"]').attributes('aria-label')).toBe('Speaker');
+    expect(litCount(rated)).toBe(2);
+    expect(radios(rated).map((r) => (r.element as HTMLInputElement).checked)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['chosen (a tap, a click or an arrow key)', 'change'],
+    ['Enter on it', 'keydown.enter'],
+  ])('the third star %s lights three, writes the field and reports rating 3', async (_, event) => {
     const selected: number[] = [];
     const ratings = reactive({ current: 0, max: 5 });
     const Screen = defineComponent({
       components: { StarRating },
       setup: () => ({ ratings, oyver: (rating: number) => selected.push(rating) }),
-      template: `<StarRating v-model:rating-value="ratings.current" :max="ratings.max"
+      template: `<StarRating v-model:rating-value="ratings.current" language="eng" :max="ratings.max"
         :on-rating-selected="(rating) => oyver(rating)" />`,
     });
     const wrapper = mount(Screen);
-    await wrapper.findAll('li')[2]!.trigger('click');
+    await radios(wrapper)[2]!.trigger(event);
     expect(ratings.current).toBe(3);
     expect(selected).toEqual([3]);
     expect(litCount(wrapper)).toBe(3);
   });
 
-  it('with a fixed value lights the tapped stars and reports each tap', async () => {
+  it('with a fixed value lights the chosen stars and reports each choice', async () => {
     const selected: number[] = [];
     const Survey = defineComponent({
       components: { StarRating },
       setup: () => ({ puanla: (rating: number, soru: string) => selected.push(rating, Number(soru)) }),
-      template: `<StarRating :rating-value="1" :max="5" @rating-selected="(rating) => puanla(rating, '7')" />`,
+      template: `<StarRating :rating-value="1" language="tr" :max="5"
+        @rating-selected="(rating) => puanla(rating, '7')" />`,
     });
     const wrapper = mount(Survey);
-    await wrapper.findAll('li')[3]!.trigger('click');
+    await radios(wrapper)[3]!.trigger('change');
     expect(litCount(wrapper)).toBe(4);
     expect(selected).toEqual([4, 7]);
   });

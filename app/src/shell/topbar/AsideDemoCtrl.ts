@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isTurkish } from '../../core/config_data';
+import { isTurkish, languageTag } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, type ScreenFrame } from '../../core/screenFrame';
 import type { TopControllerResult } from './TopController';
@@ -16,6 +16,11 @@ interface AsideState extends Partial<ScreenFrame> {
   content?: string;
 }
 
+/** The page says which language it is in, so screen readers speak it with the right voice. */
+function showPageLanguage(lisan: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = languageTag(lisan);
+}
+
 /** The side-menu button, the top-bar links and the language switch; sees the top bar's values. */
 export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
   const { config, nav } = ctx;
@@ -26,6 +31,7 @@ export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
     own.trmenu = false;
     own.engmenu = false;
     config.lisan = menubilgi;
+    showPageLanguage(menubilgi);
     reportLanguage(ctx);
     const english = menubilgi === 'eng';
     own.engmenu = english;
@@ -36,6 +42,7 @@ export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
   }
 
   if (isTurkish(config)) menudegis('eng');
+  else showPageLanguage(config.lisan);
   own.title = 'Menu';
   own.content = 'Menu Panel';
 

@@ -1,4 +1,4 @@
-import { textsFor, type Language } from '../../core/config_data';
+import { textPicker, textsFor, type Language } from '../../core/config_data';
 import { FLAG_FIELDS, type FlagField } from './flags';
 import type { TopState } from './TopController';
 
@@ -17,6 +17,12 @@ export interface MenuEntry {
 }
 
 type Titles = Record<PanelLanguage, string>;
+
+/** The names the top bar and the panels give their controls, in the language on display. */
+export const topBarTexts = textPicker({
+  tr: { menu: 'Menü', close: 'Menüyü kapat', announcements: 'Duyurular', home: 'Ana sayfa' },
+  eng: { menu: 'Menu', close: 'Close the menu', announcements: 'Announcements', home: 'Home' },
+});
 
 const route = (path: string): MenuAction => ({ kind: 'route', path });
 
