@@ -6,6 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generalFields } from '../core/fields.js';
 import { projectExists } from '../core/repository.js';
+import { TILE_SIZE } from '../core/settings.js';
 import { addHalls, organisedHallKinds, type OrganisedHallKind } from '../halls/repository.js';
 import type { Db } from '../store/db.js';
 
@@ -39,8 +40,6 @@ const defaultTiles: { tr: string; en: string; hreftr: string; hrefeng?: string; 
 ];
 
 const TILE_ICONS = '/uploads/tiles/';
-/** A tile's size in percent of the tile area: four to a row. */
-export const TILE_SIZE = { gen: 25, yuk: 16 };
 
 /** The stored path of a tile picture of ours, written once in the default tiles' colour. */
 export async function tileIcon(config: Pick<ServiceConfig, 'uploadDir'>, glyph: Glyph): Promise<string> {
