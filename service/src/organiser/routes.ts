@@ -37,7 +37,6 @@ import { consoleComments, setCommentHidden } from '../comments/repository.js';
 import { consolePhotos, setPhotoHidden } from '../wall/repository.js';
 import { surveyRemarks, surveyResults } from '../survey/results.js';
 import { quizResults } from '../quiz/results.js';
-import { followSessionDays } from '../schedule/repository.js';
 import {
   addHalls,
   displayHalls,
@@ -239,7 +238,6 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       }
       const before = await sessionSlot(db, params.prjid, params.id);
       if (!before || !(await moveSession(db, params.prjid, params.id, slot))) return false;
-      await followSessionDays(db, params.prjid);
       await noteConsoleEdit(db, params.prjid, params.id, 'moved');
       await noticeSessionChange(db, params.id, { kind: 'moved', before }, await noticeTime(params.prjid));
       return true;

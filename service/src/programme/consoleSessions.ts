@@ -1,4 +1,5 @@
 import type { Db } from '../store/db.js';
+import { followSessionDays } from './memberRecords.js';
 import { reindexSearch } from './repository.js';
 
 export function projectSessions(db: Db, prjid: number) {
@@ -57,6 +58,7 @@ export async function moveSession(
     .where('prjid', '=', prjid)
     .executeTakeFirst();
   if (done.numUpdatedRows === 0n) return false;
+  await followSessionDays(db, prjid);
   await reindexSearch(db, prjid, [id]);
   return true;
 }

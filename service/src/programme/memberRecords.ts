@@ -135,3 +135,29 @@ const membersNoteDelete = prepared<{ id: string; uyeid: number }>((db, slot) =>
 export async function deleteNote(db: Db, id: string, uyeid?: number): Promise<void> {
   await (uyeid === undefined ? noteDelete(db, { id }) : membersNoteDelete(db, { id, uyeid }));
 }
+
+/** A favourite repeats its session's day (for the classic favourites' days): it follows a session that moved. */
+export async function followSessionDays(db: Db, prjid: number): Promise<void> {
+  await db
+    .updateTable('favori')
+    .set((eb) => ({
+      gun: eb.selectFrom('bilimsel').select('bilimsel.gun').whereRef('bilimsel.id', '=', 'favori.bilimselid'),
+    }))
+    .where('bilimselid', 'in', (eb) => eb.selectFrom('bilimsel').select('id').where('prjid', '=', prjid))
+    .execute();
+}
+
+/** A moved session's favourites take its new day. */
+export async function moveFavourites(db: Db, bilimselid: number, gun: string): Promise<void> {
+  await db.updateTable('favori').set({ gun }).where('bilimselid', '=', bilimselid).execute();
+}
+
+// Every note removed names its member through this.
+const noteOwner = prepared<{ id: string }, { uyeid: number }>((db, slot) =>
+  db.selectFrom('notlar').select('uyeid').where('id', '=', slot('id')),
+);
+
+/** The member who wrote the note; none when there is no such note. */
+export async function noteMember(db: Db, id: string): Promise<number | undefined> {
+  return (await noteOwner(db, { id })).rows[0]?.uyeid;
+}

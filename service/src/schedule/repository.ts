@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from '../store/db.js';
+import { followSessionDays } from '../programme/memberRecords.js';
 import { reindexSearch, type CategoryList } from '../programme/repository.js';
 import type { KeyKind } from './tables.js';
 import type { NamePair, ScheduleProgramme } from './model.js';
@@ -244,15 +245,4 @@ export function storeProgramme(
     await reindexSearch(trx, prjid);
     return { sessions: sessions.size, halls: halls.ids.size, people: people.size, removed: stale.length };
   });
-}
-
-/** A favourite repeats its session's day (for the classic favourites' days): it follows a session that moved. */
-export async function followSessionDays(db: Db, prjid: number): Promise<void> {
-  await db
-    .updateTable('favori')
-    .set((eb) => ({
-      gun: eb.selectFrom('bilimsel').select('bilimsel.gun').whereRef('bilimsel.id', '=', 'favori.bilimselid'),
-    }))
-    .where('bilimselid', 'in', (eb) => eb.selectFrom('bilimsel').select('id').where('prjid', '=', prjid))
-    .execute();
 }
