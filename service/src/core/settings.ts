@@ -2,7 +2,7 @@ import { themeFields, generalFields, type GeneralField, type ThemeField } from '
 import type { Db } from '../store/db.js';
 
 /** A tile's size in percent of the tile area: four to a row. */
-export const TILE_SIZE = { gen: 25, yuk: 16 };
+const TILE_SIZE = { gen: 25, yuk: 16 };
 
 export function menuOf(db: Db, prjid: number) {
   return db
@@ -86,5 +86,30 @@ export async function saveGeneral(
     .insertInto('genel')
     .values({ prjid, ...all })
     .onConflict((oc) => oc.column('prjid').doUpdateSet(all))
+    .execute();
+}
+
+/** A new project with its colour scheme, its tiles in order and a general record whose entries are all empty. */
+export async function createProject(
+  db: Db,
+  prjid: number,
+  title: string,
+  look: { theme: Record<ThemeField, string>; tiles: (TileTexts & { img: string })[] },
+): Promise<void> {
+  await db
+    .insertInto('proje')
+    .values({ id: prjid, ad: title, created_at: new Date().toISOString() })
+    .execute();
+  await db
+    .insertInto('genel')
+    .values({ prjid, ...Object.fromEntries(generalFields.map((f) => [f, ''])) } as never)
+    .execute();
+  await db
+    .insertInto('tema')
+    .values({ prjid, ...look.theme })
+    .execute();
+  await db
+    .insertInto('menu')
+    .values(look.tiles.map((tile, i) => ({ prjid, sira: i + 1, ...TILE_SIZE, ...tile })))
     .execute();
 }
