@@ -148,3 +148,8 @@ export function memberById(
 export function membersWithPushToken(db: Db, prjid: number, ptoken: string): Promise<Pick<Uye, 'id'>[]> {
   return db.selectFrom('uye').select('id').where('prjid', '=', prjid).where('ptoken', '=', ptoken).execute();
 }
+
+/** No member's device holds the push registration any more. */
+export async function forgetPushToken(db: Db, ptoken: string): Promise<void> {
+  await db.updateTable('uye').set({ ptoken: '' }).where('ptoken', '=', ptoken).execute();
+}

@@ -6,7 +6,9 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { number, query, text } from '../http/params.js';
 import { refuseForeignProject, requireOrganiser, withSessionCookie } from '../organiser/guard.js';
 import { isOrganiserKey } from './organiserKey.js';
-import { newestComments, newestWallPhotos } from './queries.js';
+import { listComments } from '../comments/repository.js';
+import { newestWallPhotos } from '../wall/repository.js';
+import { SIGNED_DISPLAY } from './address.js';
 import { displayedQuestions } from '../halls/questions.js';
 import { keypadChart } from '../halls/rounds.js';
 import { projectVotes } from '../deviceVote/repository.js';
@@ -29,16 +31,11 @@ const PAGE_HEADERS = {
   'X-Frame-Options': 'DENY',
 };
 
-/** The display a signed-in organiser opens from the console: under the console's path, so its cookie comes along. */
-export const SIGNED_DISPLAY = '/organiser/salon-ekrani';
 const KEYED_DISPLAY = '/salon-ekrani';
+/** How many of the wall's newest photos and comments a display shows. */
+const NEWEST = 6;
 
 const hallQuery = { prjid: number, salon: text(200, 1) };
-
-/** The address of a hall's display for a signed-in organiser; it holds no secret. */
-export function signedDisplayAddress(prjid: number, salon: string): string {
-  return `${SIGNED_DISPLAY}?${new URLSearchParams({ prjid: String(prjid), salon })}`;
-}
 
 const plainText = (markup: string): string =>
   sanitizeHtml(markup, { allowedTags: [], allowedAttributes: {} }).replace(/\s+/g, ' ').trim();
@@ -101,8 +98,8 @@ function registerDisplay(
     const [chart, questions, photos, comments, [vote]] = await Promise.all([
       keypadChart(db, prjid, salon, new Date()),
       displayedQuestions(db, prjid, salon),
-      newestWallPhotos(db, prjid),
-      newestComments(db, prjid),
+      newestWallPhotos(db, prjid, NEWEST),
+      listComments(db, prjid, NEWEST),
       projectVotes(db, prjid, 1),
     ]);
     const round = chart.round && { soru: chart.round.soru, open: chart.round.bitis === null };

@@ -116,3 +116,36 @@ export async function removeHall(
     .executeTakeFirst();
   return done.numDeletedRows > 0n;
 }
+
+/** The module hall lists a display serves: the keypad's and the live questions'. */
+const KEYPAD = 'soru';
+const QUESTIONS = 'anliksoru_salon';
+
+export interface DisplayHall {
+  ad: string;
+  keypad: boolean;
+  questions: boolean;
+}
+
+/**
+ * The project's keypad and live-question halls, each name once (one display shows both of a hall), in the order
+ * the app lists them.
+ */
+export async function displayHalls(db: Db, prjid: number): Promise<DisplayHall[]> {
+  const rows = await db
+    .selectFrom('modul_salon')
+    .select(['ad', 'tur'])
+    .where('prjid', '=', prjid)
+    .where('tur', 'in', [KEYPAD, QUESTIONS])
+    .orderBy('sira')
+    .orderBy('id')
+    .execute();
+  const halls = new Map<string, DisplayHall>();
+  for (const row of rows) {
+    const hall = halls.get(row.ad) ?? { ad: row.ad, keypad: false, questions: false };
+    if (row.tur === KEYPAD) hall.keypad = true;
+    else hall.questions = true;
+    halls.set(row.ad, hall);
+  }
+  return [...halls.values()];
+}

@@ -240,3 +240,18 @@ export async function removeAnnouncement(db: Db, prjid: number, id: number): Pro
     .executeTakeFirst();
   return done.numDeletedRows > 0n;
 }
+
+/** Adds an announcement; its row number. */
+export async function publishAnnouncement(
+  db: Db,
+  prjid: number,
+  texts: { adTR: string; adENG: string; dtyTR: string; dtyENG: string },
+  trh: string,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('duyuru')
+    .values({ prjid, trh, ...texts })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}

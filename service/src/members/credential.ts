@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
-import { prepared } from '../store/prepared.js';
+import { noteMember } from '../programme/memberRecords.js';
+import { participantMember } from '../quiz/repository.js';
 import { CREDENTIAL_HEADER, credentialHash, holderOf, issueCredential, type Holder } from './credentials.js';
 
 /** Who a call acts as, in the form its parameters name it. */
@@ -252,23 +253,11 @@ function forgetHolders(db: Db, uyeid: number): void {
   holdersOf(db).forgetMember(uyeid);
 }
 
-// Every answer of the quiz and every note removed names its member through these.
-const participantOwner = prepared<{ id: number }, { uyeid: number }>((db, slot) =>
-  db.selectFrom('quiz_katilim').select('uyeid').where('id', '=', slot('id')),
-);
-const noteOwner = prepared<{ id: string }, { uyeid: number }>((db, slot) =>
-  db.selectFrom('notlar').select('uyeid').where('id', '=', slot('id')),
-);
-
 async function ownerOf(db: Db, claim: Claim): Promise<number | undefined> {
   if ('uyeid' in claim) return claim.uyeid;
-  const found =
-    'participant' in claim
-      ? await participantOwner(db, { id: claim.participant })
-      : 'note' in claim
-        ? await noteOwner(db, { id: claim.note })
-        : undefined;
-  return found?.rows[0]?.uyeid;
+  if ('participant' in claim) return participantMember(db, claim.participant);
+  if ('note' in claim) return noteMember(db, claim.note);
+  return undefined;
 }
 
 async function belongs(db: Db, holder: Holder, claim: Claim): Promise<boolean> {

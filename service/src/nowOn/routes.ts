@@ -6,7 +6,7 @@ import { projectTimeZone } from '../core/repository.js';
 import type { Db } from '../store/db.js';
 import { escapeHtml } from '../http/markup.js';
 import { language, number, query } from '../http/params.js';
-import { sessionsRunningAt } from './repository.js';
+import { sessionsRunningAt } from '../programme/running.js';
 
 /** Now-on records: the title, the time line and, as details, the hall and the session line. */
 export async function nowOnRecords(db: Db, timeZone: string, prjid: number, lng: string, moment: Date) {

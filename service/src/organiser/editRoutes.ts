@@ -2,14 +2,18 @@ import { Type } from 'typebox';
 import type { ServiceConfig } from '../config.js';
 import { wallClock } from '../core/congressTime.js';
 import { projectTimeZone } from '../core/repository.js';
-import { editAnnouncement, projectAnnouncements, removeAnnouncement } from '../info/repository.js';
+import {
+  editAnnouncement,
+  projectAnnouncements,
+  publishAnnouncement,
+  removeAnnouncement,
+} from '../info/repository.js';
 import { editSession, projectPeople, sessionTexts } from '../programme/edits.js';
 import { roles } from '../programme/people.js';
 import { pushAnnouncement } from '../push/announcements.js';
 import { htmlToParagraphs, textToHtml } from '../schedule/text.js';
 import type { Db } from '../store/db.js';
 import { BadRequest } from '../http/replies.js';
-import * as repo from './repository.js';
 import type { Guarded } from './routes.js';
 
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
@@ -66,7 +70,7 @@ export function registerEditApi(guarded: Guarded, db: Db, config: ServiceConfig)
     async ({ params, body }) => {
       const texts = checkedAnnouncement(body);
       const now = wallClock(new Date(), await projectTimeZone(db, params.prjid, config.timeZone));
-      const id = await repo.publishAnnouncement(db, params.prjid, texts, `${now.date} ${now.time}`);
+      const id = await publishAnnouncement(db, params.prjid, texts, `${now.date} ${now.time}`);
       await pushAnnouncement(db, id, Date.now());
       return { ok: true, id };
     },

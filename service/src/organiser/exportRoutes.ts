@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import type { Db } from '../store/db.js';
 import { projectVotes } from '../deviceVote/repository.js';
 import { KEYS, projectRounds } from '../halls/rounds.js';
-import { quizResults, surveyRemarks, surveyResults } from './repository.js';
+import { quizResults } from '../quiz/results.js';
+import { surveyRemarks, surveyResults } from '../survey/results.js';
 import type { Guarded } from './routes.js';
 
 type Language = 'tr' | 'eng';

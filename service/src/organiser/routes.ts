@@ -9,18 +9,39 @@ import { signIn, signOut } from './accounts.js';
 import { ChecksBusy } from './passwords.js';
 import type { Db } from '../store/db.js';
 import { COOKIE, refuseCrossSite, refuseForeignProject, requireOrganiser, type Signed } from './guard.js';
-import * as repo from './repository.js';
 import { registerLiveApi } from './liveRoutes.js';
 import { registerAuthoringApi } from './authoringRoutes.js';
 import { registerExportApi } from './exportRoutes.js';
 import { registerEditApi } from './editRoutes.js';
 import { congressDays } from '../programme/edits.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
-import { displayHalls } from '../hallDisplay/queries.js';
 import { glyphs, type Glyph } from '../core/tileIcons.js';
 import { projectExists, projectTimeZone } from '../core/repository.js';
 import {
+  addTile,
+  generalOf,
+  menuOf,
+  removeTile,
+  saveGeneral,
+  saveTheme,
+  saveTile,
+  themeOf,
+  type TileTexts,
+} from '../core/settings.js';
+import {
+  cancelSession,
+  moveSession,
+  projectHalls,
+  projectSessions,
+  sessionSlot,
+} from '../programme/consoleSessions.js';
+import { consoleComments, setCommentHidden } from '../comments/repository.js';
+import { consolePhotos, setPhotoHidden } from '../wall/repository.js';
+import { surveyRemarks, surveyResults } from '../survey/results.js';
+import { quizResults } from '../quiz/results.js';
+import {
   addHalls,
+  displayHalls,
   hallsOfKind,
   organisedHallKinds,
   removeHall,
@@ -28,7 +49,7 @@ import {
   type OrganisedHallKind,
 } from '../halls/repository.js';
 import { tileIcon, glyphOf } from '../schedule/project.js';
-import { signedDisplayAddress } from '../hallDisplay/routes.js';
+import { signedDisplayAddress } from '../hallDisplay/address.js';
 import { BadRequest, NotFound } from '../http/replies.js';
 
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
@@ -51,7 +72,7 @@ function followable(link: string): boolean {
 }
 
 /** A tile's texts and links trimmed; refused without captions in both languages or with a link the app cannot follow. */
-function checkedTile(tile: repo.TileTexts): repo.TileTexts {
+function checkedTile(tile: TileTexts): TileTexts {
   const [menutr, menueng, hreftr, hrefeng] = [tile.menutr, tile.menueng, tile.hreftr, tile.hrefeng].map((t) =>
     t.trim(),
   ) as [string, string, string, string];
@@ -203,8 +224,8 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   );
 
   guarded('GET', '/projects/:prjid/sessions', { params: projectParams }, async ({ params }) => ({
-    sessions: await repo.projectSessions(db, params.prjid),
-    halls: await repo.projectHalls(db, params.prjid),
+    sessions: await projectSessions(db, params.prjid),
+    halls: await projectHalls(db, params.prjid),
   }));
   guarded(
     'POST',
@@ -228,8 +249,8 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
           `${slot.gun} is not a day of the congress (${days.first} to ${days.last}); extend the congress to move a session there`,
         );
       }
-      const before = await repo.sessionSlot(db, params.prjid, params.id);
-      if (!before || !(await repo.moveSession(db, params.prjid, params.id, slot))) return false;
+      const before = await sessionSlot(db, params.prjid, params.id);
+      if (!before || !(await moveSession(db, params.prjid, params.id, slot))) return false;
       await noteConsoleEdit(db, params.prjid, params.id, 'moved');
       await noticeSessionChange(db, params.id, { kind: 'moved', before }, await noticeTime(params.prjid));
       return true;
@@ -237,15 +258,15 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   );
   guarded('POST', '/projects/:prjid/sessions/:id/cancel', { params: itemParams }, async ({ params }) => {
     // The members who kept it are told before its favourites go with it.
-    if (!(await repo.sessionSlot(db, params.prjid, params.id))) return false;
+    if (!(await sessionSlot(db, params.prjid, params.id))) return false;
     await noteConsoleEdit(db, params.prjid, params.id, 'cancelled');
     await noticeSessionChange(db, params.id, { kind: 'cancelled' }, await noticeTime(params.prjid));
-    return repo.cancelSession(db, params.prjid, params.id);
+    return cancelSession(db, params.prjid, params.id);
   });
 
-  for (const [path, table, list] of [
-    ['comments', 'yorum', repo.projectComments],
-    ['photos', 'sosyal_foto', repo.projectPhotos],
+  for (const [path, list, setHidden] of [
+    ['comments', consoleComments, setCommentHidden],
+    ['photos', consolePhotos, setPhotoHidden],
   ] as const) {
     guarded('GET', `/projects/:prjid/${path}`, { params: projectParams }, async ({ params }) => ({
       items: await list(db, params.prjid),
@@ -254,14 +275,14 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       'POST',
       `/projects/:prjid/${path}/:id`,
       { params: itemParams, body: Type.Object({ hidden: Type.Boolean() }) },
-      async ({ params, body }) => repo.setHidden(db, table, params.prjid, params.id, body.hidden),
+      async ({ params, body }) => setHidden(db, params.prjid, params.id, body.hidden),
     );
   }
 
   guarded('GET', '/projects/:prjid/results', { params: projectParams }, async ({ params }) => ({
-    survey: await repo.surveyResults(db, params.prjid),
-    remarks: await repo.surveyRemarks(db, params.prjid),
-    quiz: await repo.quizResults(db, params.prjid),
+    survey: await surveyResults(db, params.prjid),
+    remarks: await surveyRemarks(db, params.prjid),
+    quiz: await quizResults(db, params.prjid),
   }));
 
   guarded('GET', '/projects/:prjid/displays', { params: projectParams }, async ({ params }) => ({
@@ -272,11 +293,10 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   }));
 
   guarded('GET', '/projects/:prjid/appearance', { params: projectParams }, async ({ params }) => ({
-    tiles: (await repo.menuOf(db, params.prjid)).map((tile) => ({ ...tile, glyph: glyphOf(tile.img) ?? '' })),
+    tiles: (await menuOf(db, params.prjid)).map((tile) => ({ ...tile, glyph: glyphOf(tile.img) ?? '' })),
     glyphs: Object.keys(glyphs),
-    theme: (await repo.themeOf(db, params.prjid)) ?? Object.fromEntries(themeFields.map((f) => [f, ''])),
-    general:
-      (await repo.generalOf(db, params.prjid)) ?? Object.fromEntries(generalFields.map((f) => [f, ''])),
+    theme: (await themeOf(db, params.prjid)) ?? Object.fromEntries(themeFields.map((f) => [f, ''])),
+    general: (await generalOf(db, params.prjid)) ?? Object.fromEntries(generalFields.map((f) => [f, ''])),
   }));
   const tileTexts = {
     menutr: line(80),
@@ -292,7 +312,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     async ({ params, body }) => {
       const tile = checkedTile(body);
       if (!(await projectExists(db, params.prjid))) return false;
-      const id = await repo.addTile(db, params.prjid, { ...tile, img: await tileIcon(config, body.glyph) });
+      const id = await addTile(db, params.prjid, { ...tile, img: await tileIcon(config, body.glyph) });
       return { ok: true, id };
     },
   );
@@ -310,11 +330,11 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     async ({ params, body }) => {
       const tile = checkedTile(body);
       const img = body.glyph === undefined ? {} : { img: await tileIcon(config, body.glyph) };
-      return repo.saveTile(db, params.prjid, params.id, { ...tile, sira: body.sira, ...img });
+      return saveTile(db, params.prjid, params.id, { ...tile, sira: body.sira, ...img });
     },
   );
   guarded('POST', '/projects/:prjid/tiles/:id/remove', { params: itemParams }, async ({ params }) =>
-    repo.removeTile(db, params.prjid, params.id),
+    removeTile(db, params.prjid, params.id),
   );
 
   const hallKind = Type.Object({
@@ -372,7 +392,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     '/projects/:prjid/theme',
     { params: projectParams, body: Type.Object(Object.fromEntries(themeFields.map((f) => [f, colour]))) },
     async ({ params, body }) =>
-      repo.saveTheme(db, params.prjid, body as Record<(typeof themeFields)[number], string>),
+      saveTheme(db, params.prjid, body as Record<(typeof themeFields)[number], string>),
   );
   guarded(
     'POST',
@@ -381,6 +401,6 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
       params: projectParams,
       body: Type.Object(Object.fromEntries(generalFields.map((f) => [f, Type.Optional(line(100_000))]))),
     },
-    async ({ params, body }) => repo.saveGeneral(db, params.prjid, body as Record<string, string>),
+    async ({ params, body }) => saveGeneral(db, params.prjid, body as Record<string, string>),
   );
 }

@@ -12,12 +12,9 @@ import {
   ratingSummary,
   removeFavourite,
   saveVote,
-  sessionById,
-  sessionDay,
-  sessionLinks,
-  sessionPeople,
   toggleFavourite,
-} from './repository.js';
+} from './memberRecords.js';
+import { sessionById, sessionDay, sessionLinks, sessionPeople } from './repository.js';
 
 /** `kod` of the favourite calls: the session's number and the member's number joined by "-". */
 const sessionAndMember = pattern(/^[0-9]{1,9}-[0-9]{1,9}$/, 19);

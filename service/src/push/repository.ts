@@ -1,3 +1,5 @@
+import { forgetPushToken } from '../core/repository.js';
+import { moveFavourites } from '../programme/memberRecords.js';
 import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
 import { reminderTexts } from './messages.js';
@@ -151,7 +153,7 @@ export async function recordDropped(db: Db, id: number, reason: string): Promise
 
 /** A registration the provider no longer knows: no device holds it any more, and nothing waits for it. */
 export async function forgetRegistration(db: Db, ptoken: string, reason: string): Promise<void> {
-  await db.updateTable('uye').set({ ptoken: '' }).where('ptoken', '=', ptoken).execute();
+  await forgetPushToken(db, ptoken);
   await db
     .updateTable('push_is')
     .set({ durum: 'dropped', lease_until: null, sonuc: reason })
@@ -250,7 +252,7 @@ export function favouritesOf(db: Db, bilimselid: number) {
 /** Moves the session's favourites and their reminders, and the reminders' waiting pushes, to its new start. */
 export async function moveReminders(db: Db, bilimselid: number, gun: string, basla: string, dueAt: string) {
   const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
-  await db.updateTable('favori').set({ gun }).where('bilimselid', '=', bilimselid).execute();
+  await moveFavourites(db, bilimselid, gun);
   await db
     .updateTable('hatirlatma')
     .set({ trh: gun, saat: basla, due_at: dueAt })

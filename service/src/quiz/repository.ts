@@ -123,3 +123,13 @@ export async function quizScore(db: Db, katilimId: number, prjid: number) {
     .executeTakeFirstOrThrow();
   return { total: Number(total.n), correct: Number(correct.n) };
 }
+
+// Every answer of the quiz names its member through this.
+const participantOwner = prepared<{ id: number }, { uyeid: number }>((db, slot) =>
+  db.selectFrom('quiz_katilim').select('uyeid').where('id', '=', slot('id')),
+);
+
+/** The member who joined the quiz under this participation; none when there is no such participation. */
+export async function participantMember(db: Db, katilimId: number): Promise<number | undefined> {
+  return (await participantOwner(db, { id: katilimId })).rows[0]?.uyeid;
+}

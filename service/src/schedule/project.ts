@@ -4,8 +4,8 @@ import { glyphs, iconPng, type Glyph } from '../core/tileIcons.js';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { generalFields } from '../core/fields.js';
 import { projectExists } from '../core/repository.js';
+import { createProject } from '../core/settings.js';
 import { addHalls, organisedHallKinds, type OrganisedHallKind } from '../halls/repository.js';
 import type { Db } from '../store/db.js';
 
@@ -39,8 +39,6 @@ const defaultTiles: { tr: string; en: string; hreftr: string; hrefeng?: string; 
 ];
 
 const TILE_ICONS = '/uploads/tiles/';
-/** A tile's size in percent of the tile area: four to a row. */
-export const TILE_SIZE = { gen: 25, yuk: 16 };
 
 /** The stored path of a tile picture of ours, written once in the default tiles' colour. */
 export async function tileIcon(config: Pick<ServiceConfig, 'uploadDir'>, glyph: Glyph): Promise<string> {
@@ -73,33 +71,16 @@ export async function ensureProject(
 ): Promise<boolean> {
   if (await projectExists(db, prjid)) return false;
   const icons = await Promise.all(defaultTiles.map((t) => tileIcon(config, t.glyph)));
-  await db
-    .insertInto('proje')
-    .values({ id: prjid, ad: title || `Congress ${prjid}`, created_at: new Date().toISOString() })
-    .execute();
-  await db
-    .insertInto('genel')
-    .values({ prjid, ...Object.fromEntries(generalFields.map((f) => [f, ''])) } as never)
-    .execute();
-  await db
-    .insertInto('tema')
-    .values({ prjid, ...defaultTheme })
-    .execute();
-  await db
-    .insertInto('menu')
-    .values(
-      defaultTiles.map((t, i) => ({
-        prjid,
-        sira: i + 1,
-        menutr: t.tr,
-        menueng: t.en,
-        hreftr: `#/${t.hreftr}`,
-        hrefeng: `#/${t.hrefeng ?? t.hreftr}`,
-        img: icons[i]!,
-        ...TILE_SIZE,
-      })),
-    )
-    .execute();
+  await createProject(db, prjid, title || `Congress ${prjid}`, {
+    theme: defaultTheme,
+    tiles: defaultTiles.map((t, i) => ({
+      menutr: t.tr,
+      menueng: t.en,
+      hreftr: `#/${t.hreftr}`,
+      hrefeng: `#/${t.hrefeng ?? t.hreftr}`,
+      img: icons[i]!,
+    })),
+  });
   return true;
 }
 

@@ -1,5 +1,16 @@
 import { inTransaction, type Db } from '../store/db.js';
-import { reindexSearch, type CategoryList } from '../programme/repository.js';
+import { followSessionDays } from '../programme/memberRecords.js';
+import {
+  deleteIds,
+  projectRowIds,
+  replaceSessionLinks,
+  replaceSessionPeople,
+  saveImportedSession,
+  saveImportedSpeaker,
+  SLICE,
+  syncNamedList,
+} from '../programme/importRows.js';
+import { reindexSearch } from '../programme/repository.js';
 import type { KeyKind } from './tables.js';
 import type { NamePair, ScheduleProgramme } from './model.js';
 
@@ -15,51 +26,6 @@ export interface ImportSummary {
   people: number;
   /** Sessions of the project the file no longer holds, removed with their favourites, votes and notes. */
   removed: number;
-}
-
-/** Ids are deleted in slices, within every database's limit on bound values. */
-const SLICE = 500;
-
-async function deleteIds(
-  db: Db,
-  table: CategoryList | 'bilimsel' | 'konusmaci',
-  ids: number[],
-): Promise<void> {
-  for (let i = 0; i < ids.length; i += SLICE) {
-    await db
-      .deleteFrom(table)
-      .where('id', 'in', ids.slice(i, i + SLICE))
-      .execute();
-  }
-}
-
-/**
- * Makes the project's halls, topics or session types the given ones, in this order: a value of the same Turkish
- * name keeps its row (and so the sessions' and members' references to it); the others are removed afterwards by
- * `removeUnlisted`. Answers the row of each name.
- */
-async function syncNamedList(
-  db: Db,
-  prjid: number,
-  list: CategoryList,
-  values: NamePair[],
-): Promise<{ ids: Map<string, number>; unlisted: number[] }> {
-  const existing = await db.selectFrom(list).select(['id', 'adTR']).where('prjid', '=', prjid).execute();
-  const byName = new Map(existing.map((r) => [r.adTR, r.id]));
-  const ids = new Map<string, number>();
-  for (const [i, value] of values.entries()) {
-    const row = { prjid, sira: i + 1, adTR: value.tr, adENG: value.eng };
-    const id = byName.get(value.tr);
-    if (id !== undefined) {
-      await db.updateTable(list).set(row).where('id', '=', id).execute();
-      ids.set(value.tr, id);
-    } else {
-      const added = await db.insertInto(list).values(row).returning('id').executeTakeFirstOrThrow();
-      ids.set(value.tr, added.id);
-    }
-  }
-  const kept = new Set(ids.values());
-  return { ids, unlisted: existing.map((r) => r.id).filter((id) => !kept.has(id)) };
 }
 
 function distinctPairs(values: (NamePair | undefined)[]): NamePair[] {
@@ -89,11 +55,6 @@ async function rememberKeys(db: Db, prjid: number, kind: KeyKind, keys: Map<stri
       .values(rows.slice(i, i + SLICE))
       .execute();
   }
-}
-
-async function projectRowIds(db: Db, prjid: number, table: 'bilimsel' | 'konusmaci'): Promise<number[]> {
-  const rows = await db.selectFrom(table).select('id').where('prjid', '=', prjid).execute();
-  return rows.map((r) => r.id);
 }
 
 /**
@@ -136,17 +97,7 @@ export function storeProgramme(
         dtyTR: p.cvTR,
         dtyENG: p.cvENG,
       };
-      const id = knownPeople.get(p.key);
-      if (id !== undefined) await trx.updateTable('konusmaci').set(row).where('id', '=', id).execute();
-      const added =
-        id === undefined
-          ? await trx
-              .insertInto('konusmaci')
-              .values({ ...row, ulkeTR: '', ulkeENG: '', tipi: 0 })
-              .returning('id')
-              .executeTakeFirstOrThrow()
-          : undefined;
-      people.set(p.key, id ?? added!.id);
+      people.set(p.key, await saveImportedSpeaker(trx, knownPeople.get(p.key), row));
     }
 
     const knownSessions = await keysOf(trx, prjid, 'session', 'bilimsel');
@@ -175,22 +126,12 @@ export function storeProgramme(
         dil: s.language,
         adres: s.url,
       };
-      const id = knownSessions.get(s.key);
-      if (id !== undefined) await trx.updateTable('bilimsel').set(row).where('id', '=', id).execute();
-      const added =
-        id === undefined
-          ? await trx.insertInto('bilimsel').values(row).returning('id').executeTakeFirstOrThrow()
-          : undefined;
-      sessions.set(s.key, id ?? added!.id);
+      sessions.set(s.key, await saveImportedSession(trx, knownSessions.get(s.key), row));
     }
 
     const keptSessions = new Set(sessions.values());
     const stale = (await projectRowIds(trx, prjid, 'bilimsel')).filter((id) => !keptSessions.has(id));
     await deleteIds(trx, 'bilimsel', stale);
-    await trx
-      .deleteFrom('bilimsel_kisi')
-      .where('bilimselid', 'in', (eb) => eb.selectFrom('bilimsel').select('id').where('prjid', '=', prjid))
-      .execute();
     const roles = programme.sessions.flatMap((s) =>
       s.people.map((p, sira) => ({
         bilimselid: sessions.get(s.key)!,
@@ -199,17 +140,7 @@ export function storeProgramme(
         sira,
       })),
     );
-    for (let i = 0; i < roles.length; i += SLICE) {
-      await trx
-        .insertInto('bilimsel_kisi')
-        .values(roles.slice(i, i + SLICE))
-        .onConflict((oc) => oc.columns(['bilimselid', 'drm', 'konusmaciid']).doNothing())
-        .execute();
-    }
-    await trx
-      .deleteFrom('bilimsel_baglanti')
-      .where('bilimselid', 'in', (eb) => eb.selectFrom('bilimsel').select('id').where('prjid', '=', prjid))
-      .execute();
+    await replaceSessionPeople(trx, prjid, roles);
     const links = programme.sessions.flatMap((s) =>
       s.links.map((link, sira) => ({
         bilimselid: sessions.get(s.key)!,
@@ -219,12 +150,7 @@ export function storeProgramme(
         ad: link.title,
       })),
     );
-    for (let i = 0; i < links.length; i += SLICE) {
-      await trx
-        .insertInto('bilimsel_baglanti')
-        .values(links.slice(i, i + SLICE))
-        .execute();
-    }
+    await replaceSessionLinks(trx, prjid, links);
     const keptPeople = new Set(people.values());
     await deleteIds(
       trx,
@@ -244,15 +170,4 @@ export function storeProgramme(
     await reindexSearch(trx, prjid);
     return { sessions: sessions.size, halls: halls.ids.size, people: people.size, removed: stale.length };
   });
-}
-
-/** A favourite repeats its session's day (for the classic favourites' days): it follows a session that moved. */
-export async function followSessionDays(db: Db, prjid: number): Promise<void> {
-  await db
-    .updateTable('favori')
-    .set((eb) => ({
-      gun: eb.selectFrom('bilimsel').select('bilimsel.gun').whereRef('bilimsel.id', '=', 'favori.bilimselid'),
-    }))
-    .where('bilimselid', 'in', (eb) => eb.selectFrom('bilimsel').select('id').where('prjid', '=', prjid))
-    .execute();
 }

@@ -150,3 +150,38 @@ export async function deleteWallPhoto(db: Db, fotoId: number): Promise<void> {
     await trx.deleteFrom('sosyal_foto').where('id', '=', fotoId).execute();
   });
 }
+
+/** The project's newest photos without their likes, none an organiser has hidden. */
+export function newestWallPhotos(db: Db, prjid: number, limit: number) {
+  return db
+    .selectFrom('sosyal_foto as f')
+    .leftJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['f.id', 'f.yol', 'u.adsd'])
+    .where('f.prjid', '=', prjid)
+    .where('f.gizli', '=', 0)
+    .orderBy('f.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** Every photo of the project for the console, hidden ones too, newest first. */
+export function consolePhotos(db: Db, prjid: number) {
+  return db
+    .selectFrom('sosyal_foto as f')
+    .leftJoin('uye as u', 'u.id', 'f.uyeid')
+    .select(['f.id', 'f.yol', 'f.gizli', 'f.created_at', 'u.adsd'])
+    .where('f.prjid', '=', prjid)
+    .orderBy('f.id', 'desc')
+    .execute();
+}
+
+/** Hides a photo of the project from the wall, or shows it again; false when it is not the project's. */
+export async function setPhotoHidden(db: Db, prjid: number, id: number, hidden: boolean): Promise<boolean> {
+  const done = await db
+    .updateTable('sosyal_foto')
+    .set({ gizli: hidden ? 1 : 0 })
+    .where('id', '=', id)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return done.numUpdatedRows > 0n;
+}

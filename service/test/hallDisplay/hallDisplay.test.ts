@@ -8,7 +8,8 @@ import { isOrganiserKey } from '../../src/hallDisplay/organiserKey.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, testConfig, type TestService } from '../helper.js';
 import { PRJID, createMember, deviceMember } from '../members/devices.js';
-import { setHidden } from '../../src/organiser/repository.js';
+import { setCommentHidden } from '../../src/comments/repository.js';
+import { setPhotoHidden } from '../../src/wall/repository.js';
 
 const KEY = 'projector-key-5e1f';
 const HALL = 'Salon A';
@@ -155,12 +156,12 @@ describe('hidden comments and photos', () => {
     const figures = async () => (await display({ prjid: PRJID, salon: HALL, key: KEY })).json() as Display;
     const before = await figures();
     const [comment, photo] = [before.comments[0]!.id, before.photos[0]!.id];
-    await setHidden(db, 'yorum', Number(PRJID), comment, true);
-    await setHidden(db, 'sosyal_foto', Number(PRJID), photo, true);
+    await setCommentHidden(db, Number(PRJID), comment, true);
+    await setPhotoHidden(db, Number(PRJID), photo, true);
     const after = await figures();
     expect(after.comments.map((c) => c.id)).not.toContain(comment);
     expect(after.photos.map((p) => p.id)).not.toContain(photo);
-    await setHidden(db, 'yorum', Number(PRJID), comment, false);
-    await setHidden(db, 'sosyal_foto', Number(PRJID), photo, false);
+    await setCommentHidden(db, Number(PRJID), comment, false);
+    await setPhotoHidden(db, Number(PRJID), photo, false);
   });
 });
