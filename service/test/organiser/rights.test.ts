@@ -188,7 +188,8 @@ describe('the accounts command', () => {
       expect(missing.stderr).toMatch(/there is no organiser/);
     }
     expect(organiser(['remove']).status).toBe(2);
-  }, 60_000);
+    // Eleven runs of the command, each starting tsx, while the other test files load the machine.
+  }, 180_000);
 });
 
 describe('accounts made before rights existed', () => {
