@@ -103,6 +103,8 @@ interface Reconciled {
   heard: number;
   /** Counted here since, not yet sent. */
   unsent: number;
+  /** Sent and not yet in `heard`: they still count here until the total that holds them comes back. */
+  sending: number;
   /** When it was last counted here. */
   countedAt: number;
 }
@@ -138,12 +140,12 @@ export class ReconciledCounts implements FastifyRateLimitStore {
     if (!count || count.windowEnd !== windowEnd) {
       this.counts.delete(key);
       if (this.counts.size >= this.maxKeys) this.counts.delete(this.counts.keys().next().value as string);
-      count = { windowEnd, heard: 0, unsent: 0, countedAt: now };
+      count = { windowEnd, heard: 0, unsent: 0, sending: 0, countedAt: now };
       this.counts.set(key, count);
     }
     count.unsent += 1;
     count.countedAt = now;
-    callback(null, { current: count.heard + count.unsent, ttl: windowEnd - now });
+    callback(null, { current: count.heard + count.sending + count.unsent, ttl: windowEnd - now });
     this.sendSoon();
   }
 
@@ -164,7 +166,10 @@ export class ReconciledCounts implements FastifyRateLimitStore {
   private async send(): Promise<void> {
     const sending = [...this.counts].filter(([, count]) => this.due(count, Date.now()));
     const sent = sending.map(([key, count]) => ({ key, window_end: count.windowEnd, hits: count.unsent }));
-    for (const [, count] of sending) count.unsent = 0;
+    for (const [, count] of sending) {
+      count.sending = count.unsent;
+      count.unsent = 0;
+    }
     try {
       for (const row of await addHits(this.db, sent)) {
         const count = this.counts.get(row.key);
@@ -173,10 +178,9 @@ export class ReconciledCounts implements FastifyRateLimitStore {
       this.clean();
     } catch {
       // Kept to be sent again; meanwhile they still count here.
-      sending.forEach(([key, count], i) => {
-        if (this.counts.get(key) === count) count.unsent += sent[i]!.hits;
-      });
+      for (const [, count] of sending) count.unsent += count.sending;
     } finally {
+      for (const [, count] of sending) count.sending = 0;
       this.timer = undefined;
       const now = Date.now();
       if ([...this.counts.values()].some((count) => this.due(count, now))) this.sendSoon();
