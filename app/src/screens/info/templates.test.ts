@@ -13,6 +13,7 @@ import abstractEN from '../../partials/eng/abstract.vue';
 import transferTR from '../../partials/tr/transfer.vue';
 import transferEN from '../../partials/eng/transfer.vue';
 import { LOADING_DELAY_MS } from '../../core/listLoad';
+import { contrastRatio, READABLE_RATIO } from '../../shell/renderings/contrast';
 
 function show(h: Harness, template: Component) {
   return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context() } } });
@@ -109,6 +110,8 @@ describe('abstract templates', () => {
       h.service.next('abst_baslikv1').reply(paged);
       await flushPromises();
       expect(wrapper.findAll('.paging button').map((b) => b.text())).toEqual(paging);
+      const bar = wrapper.find<HTMLElement>('.paging').element.style;
+      expect(contrastRatio(bar.background, bar.color)).toBeGreaterThanOrEqual(READABLE_RATIO);
       await wrapper.find('button.title').trigger('click');
       expect(h.service.next('verial').param('kod')).toBe(`rezizo_bildiritipi-${column}-id=1`);
     },
