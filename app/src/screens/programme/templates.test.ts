@@ -189,13 +189,20 @@ describe('lists that span days', () => {
     expect(shownOrder(wrapper)).toEqual(['Wed 12 May', 'Birinci', 'İkinci', 'Thu 13 May', 'Üçüncü']);
   });
 
-  it('the day-and-hall browser needs no day headings: its tabs name the day', async () => {
-    const h = createHarness();
+  it.each([
+    ['tr', ['12 Mayıs Çar', 'İkinci gün']],
+    ['eng', ['Wed 12 May', 'İkinci gün']],
+  ])('the day-and-hall browser needs no day headings: its tabs name the day (%s)', async (lisan, tabs) => {
+    const h = createHarness({ lisan });
     const wrapper = show(h, trhliste);
-    h.service.next('yenibilimsel_trh').reply([{ dty: '12.05', ad: '2027-05-12' }]);
+    h.service.next('yenibilimsel_trh').reply([
+      { dty: '12.05', ad: '2027-05-12' },
+      { dty: 'İkinci gün', ad: '' },
+    ]);
     h.service.next('yenibilimsel_salon').reply([{ id: 7, ad: 'A' }]);
     h.service.next('yenibilimsel_trhsalon').reply(spread);
     await flushPromises();
+    expect(wrapper.findAll('nav.tabs button').map((b) => b.text())).toEqual(tabs);
     expect(wrapper.findAll('.day-heading')).toHaveLength(0);
   });
 });
