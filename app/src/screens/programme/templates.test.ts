@@ -144,20 +144,33 @@ describe('category screens', () => {
     ]);
   });
 
-  it('a category value links to its sessions, repeating the category as the last segment', async () => {
-    const h = createHarness();
-    const wrapper = show(h, listeGenel, { itemId: '3' });
-    h.service.next('program_listeal').reply([{ id: 5, dty: '<b>Panel</b>' }]);
-    await flushPromises();
-    expect(wrapper.find('a.card').attributes('href')).toBe('#/listele/3/5/3');
-    expect(wrapper.find('a.card b').text()).toBe('Panel');
-  });
+  it.each([
+    ['tr', 'Oturum Tipleri'],
+    ['eng', 'Session Types'],
+  ])(
+    'a category value links to its sessions under the heading of its category (%s)',
+    async (lisan, heading) => {
+      const h = createHarness({ lisan });
+      const wrapper = show(h, listeGenel, { itemId: '3' });
+      expect(wrapper.find('h2').text()).toBe(heading);
+      h.service.next('program_listeal').reply([{ id: 5, dty: '<b>Panel</b>' }]);
+      await flushPromises();
+      expect(wrapper.find('a.card').attributes('href')).toBe('#/listele/3/5/3');
+      expect(wrapper.find('a.card b').text()).toBe('Panel');
+    },
+  );
 
-  it('the sessions of a value open the detail with pageroot trhliste', async () => {
-    const h = createHarness();
+  it('the sessions of a value are headed by its name and open the detail with pageroot trhliste', async () => {
+    const h = createHarness({ lisan: 'eng' });
     const wrapper = show(h, listele, { itemId: '1', sorgu: '5', pageroot: '1' });
+    expect(wrapper.find('h2').text()).toBe('Topics');
+    h.service.next('program_listeal', { kod: 'konu', lng: 'eng' }).reply([
+      { id: 4, dty: 'Other' },
+      { id: 5, dty: '<i>Cardiology</i>' },
+    ]);
     h.service.next('yenibilimsel_liste').reply(ROWS);
     await flushPromises();
+    expect(wrapper.find('h2').text()).toBe('Cardiology');
     expect(detailLinks(wrapper)).toEqual(['#/yenibilimseldetay/31/trhliste']);
   });
 });
