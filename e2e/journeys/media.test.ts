@@ -65,6 +65,22 @@ describe('the congress newspaper', () => {
           )
           .toBeGreaterThan(0);
         expect(page.context().pages()).toHaveLength(windows);
+
+        // A double tap zooms a page fitted to the phone to reading size; every page keeps that zoom.
+        const pageWidths = () =>
+          page.locator('.pdf-page').evaluateAll((all) => all.map((p) => p.clientWidth));
+        const fitted = await pageWidths();
+        const box = (await page.locator('.scroller').boundingBox())!;
+        for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + 100, box.y + 150);
+        await expect
+          .poll(async () => (await pageWidths()).map((w, i) => w / fitted[i]!))
+          .toEqual(fitted.map(() => 2.5));
+        await page.locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect
+          .poll(() =>
+            page.locator('canvas').evaluateAll((all) => all.filter((c) => c.clientWidth > 900).length),
+          )
+          .toBeGreaterThan(0);
         await saveScreenshot(page, `newspaper-${language}-document`);
 
         await backArrow(page).click();
