@@ -4,7 +4,6 @@ import { phone, saveScreenshot, waitForRoute, type Viewport } from '../support/b
 import {
   dayHeading,
   hallWithSessions,
-  plainText,
   projectId,
   serviceList,
   type HallWithSessions,
