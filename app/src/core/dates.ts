@@ -1,33 +1,22 @@
 import { languageOf, type ConfigData, type Language } from './config_data';
 
-/** Each language's usual short form of a day with its weekday: "23 Aralık Çar" in Turkish, "Wed 23 Dec" in English. */
-const DAY_FORMATS: Record<Language, Intl.DateTimeFormat> = {
-  tr: new Intl.DateTimeFormat('tr-TR', { weekday: 'short', day: 'numeric', month: 'long', timeZone: 'UTC' }),
-  eng: new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    timeZone: 'UTC',
-  }),
+const DAY_OPTIONS: Record<Language, [string, Intl.DateTimeFormatOptions]> = {
+  tr: ['tr-TR', { weekday: 'short', day: 'numeric', month: 'long', timeZone: 'UTC' }],
+  eng: ['en-GB', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }],
 };
+const formats = (extra: Intl.DateTimeFormatOptions) =>
+  Object.fromEntries(
+    Object.entries(DAY_OPTIONS).map(([language, [locale, options]]) => [
+      language,
+      new Intl.DateTimeFormat(locale, { ...options, ...extra }),
+    ]),
+  ) as Record<Language, Intl.DateTimeFormat>;
+
+/** Each language's usual short form of a day with its weekday: "23 Aralık Çar" in Turkish, "Wed 23 Dec" in English. */
+const DAY_FORMATS = formats({});
 
 /** The same form with the year, for dates that may lie outside the congress: "23 Aralık 2026 Çar", "Wed 23 Dec 2026". */
-const DATE_FORMATS: Record<Language, Intl.DateTimeFormat> = {
-  tr: new Intl.DateTimeFormat('tr-TR', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }),
-  eng: new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }),
-};
+const DATE_FORMATS = formats({ year: 'numeric' });
 
 /** The calendar day of a service date, "2026-12-23" (a time may follow) or "23.12.2026"; null otherwise. */
 export function parseDay(text: string): Date | null {
