@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sidewaysOverflow, waitForRoute } from '../support/browser';
-import { plainText, tileLinkingTo } from '../support/congress';
+import { dateWithYear, dottedDayHeading, plainText, tileLinkingTo } from '../support/congress';
 import {
   abstractCategories,
   announcements,
@@ -44,7 +44,7 @@ describe('the congress information', () => {
 
       await page.getByRole('button', { name: chosen.ad, exact: true }).click();
       await page.getByText(chosen.dty, { exact: true }).waitFor();
-      await page.getByText(chosen.trh, { exact: true }).waitFor();
+      await page.getByText(dateWithYear(chosen.trh), { exact: true }).waitFor();
       await page.getByRole('heading', { name: chosen.ad, exact: true }).waitFor();
       expect(await titles.count()).toBe(0);
 
@@ -171,13 +171,17 @@ describe('the congress information', () => {
         .click();
       await waitForRoute(page, '/transferEN');
       const select = page.locator('.transfers select');
-      await expect.poll(() => select.locator('option').allTextContents()).toEqual(['All', ...dates]);
+      await expect
+        .poll(() => select.locator('option').allTextContents())
+        .toEqual(['All', ...dates.map(dottedDayHeading)]);
       const rows = page.locator('.transfer');
       await expect.poll(() => rows.count()).toBeGreaterThan(expected.length);
 
       await select.selectOption(date);
       await expect.poll(() => rows.count()).toBe(expected.length);
-      expect(await rows.locator('.when b:first-child').allTextContents()).toEqual(expected.map(() => date));
+      expect(await rows.locator('.when b:first-child').allTextContents()).toEqual(
+        expected.map(() => dottedDayHeading(date)),
+      );
     });
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, saveScreenshot } from '../support/browser';
+import { baseUrl, openApp, saveScreenshot, waitForRoute } from '../support/browser';
 import { plainText, projectId, serviceList } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { expectPlaying, inLanguage, openTile, type Language } from '../support/modules';
-import { buttonLabelled } from '../support/screens';
+import { backArrow, buttonLabelled } from '../support/screens';
 
 const browser = sharedBrowser();
 
@@ -48,7 +48,7 @@ describe('the media gallery', () => {
 
 describe('the congress newspaper', () => {
   it.each<Language>(['tr', 'eng'])(
-    'opens an issue in the congress’s own document viewer (%s)',
+    'opens an issue in the app’s document view and comes back to the issues (%s)',
     async (language) => {
       const issues = await serviceList<Item>('liste', { prjid: projectId, kolon: 'ack', tablo: 'gazete' });
       await journey(browser(), `newspaper-${language}`, async (page) => {
@@ -56,24 +56,36 @@ describe('the congress newspaper', () => {
         await openTile(page, '/gazete', language);
         for (const issue of issues) await buttonLabelled(page, plainText(issue.dty)).waitFor();
 
-        const opened = page.context().waitForEvent('page');
+        const windows = page.context().pages().length;
         await buttonLabelled(page, plainText(issues[0]!.dty)).click();
-        const viewer = await opened;
-        const seen: string[] = [];
-        viewer.on('request', (r) => seen.push(new URL(r.url()).origin));
-        await viewer.waitForLoadState();
-        const address = new URL(viewer.url());
-        expect(address.origin + address.pathname).toBe(`${baseUrl()}/viewer`);
-        expect(address.searchParams.get('embedded')).toBe('true');
-        expect(address.searchParams.get('url')).toMatch(/\/uploads\/.+\.pdf$/);
+        await waitForRoute(page, '/abstractlink');
         await expect
           .poll(() =>
-            viewer.locator('canvas').evaluateAll((all) => all.filter((c) => c.clientHeight > 100).length),
+            page.locator('canvas').evaluateAll((all) => all.filter((c) => c.clientHeight > 100).length),
           )
           .toBeGreaterThan(0);
-        expect(seen.every((origin) => origin === baseUrl())).toBe(true);
-        await saveScreenshot(viewer, `newspaper-${language}-viewer`);
-        await viewer.close();
+        expect(page.context().pages()).toHaveLength(windows);
+
+        // A double tap zooms a page fitted to the phone to reading size; every page keeps that zoom.
+        const pageWidths = () =>
+          page.locator('.pdf-page').evaluateAll((all) => all.map((p) => p.clientWidth));
+        const fitted = await pageWidths();
+        const box = (await page.locator('.scroller').boundingBox())!;
+        for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + 100, box.y + 150);
+        await expect
+          .poll(async () => (await pageWidths()).map((w, i) => w / fitted[i]!))
+          .toEqual(fitted.map(() => 2.5));
+        await page.locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect
+          .poll(() =>
+            page.locator('canvas').evaluateAll((all) => all.filter((c) => c.clientWidth > 900).length),
+          )
+          .toBeGreaterThan(0);
+        await saveScreenshot(page, `newspaper-${language}-document`);
+
+        await backArrow(page).click();
+        await waitForRoute(page, '/gazete');
+        await buttonLabelled(page, plainText(issues[0]!.dty)).waitFor();
       });
     },
   );

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveScreenshot, waitForRoute } from '../support/browser';
-import { hallWithSessions, menuTiles, plainText, projectId, tileLinkingTo } from '../support/congress';
+import {
+  dayHeading,
+  hallWithSessions,
+  menuTiles,
+  plainText,
+  projectId,
+  tileLinkingTo,
+} from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { buttonLabelled, homeLink, tile } from '../support/screens';
 import { startService } from '../support/service.mjs';
@@ -77,7 +84,7 @@ describe('a service that goes away and comes back', () => {
     const openSession = async (page: Page) => {
       await tile(page, programme.menueng).first().click();
       await page.getByText('Date and Hall', { exact: true }).click();
-      await buttonLabelled(page, choice.day.dty).click();
+      await buttonLabelled(page, dayHeading(choice.day.ad, 'eng')).click();
       await buttonLabelled(page, choice.hall.ad).click();
       await page.locator(`a[href="#${detail}"]`).first().click();
       await waitForRoute(page, detail);

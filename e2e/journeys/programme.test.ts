@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, saveScreenshot, waitForRoute } from '../support/browser';
 import {
+  dayHeading,
   hallWithSessions,
   plainText,
   projectId,
@@ -35,13 +36,13 @@ async function openDayAndHall(page: Page, { day, hall }: HallWithSessions): Prom
   await waitForRoute(page, '/program');
   await page.getByText('Date and Hall', { exact: true }).click();
   await waitForRoute(page, '/trhliste');
-  await buttonLabelled(page, day.dty).click();
+  await buttonLabelled(page, dayHeading(day.ad, 'eng')).click();
   await buttonLabelled(page, hall.ad).click();
 }
 
 async function expectSessionListOf(page: Page, { day, session }: HallWithSessions): Promise<void> {
   await page.getByText(plainText(session.konu), { exact: true }).first().waitFor();
-  expect(await backgroundOf(buttonLabelled(page, day.dty))).toBe(white);
+  expect(await backgroundOf(buttonLabelled(page, dayHeading(day.ad, 'eng')))).toBe(white);
 }
 
 /** The stars each vote the page sends from now on carries. */
@@ -162,7 +163,7 @@ describe('the back arrow of the day-and-hall browser', () => {
         await expectSessionListOf(page, choice);
         await backArrow(page).click();
         for (const hall of halls) await buttonLabelled(page, hall.ad).waitFor();
-        expect(await backgroundOf(buttonLabelled(page, choice.day.dty))).toBe(white);
+        expect(await backgroundOf(buttonLabelled(page, dayHeading(choice.day.ad, 'eng')))).toBe(white);
         await buttonLabelled(page, choice.hall.ad).click();
       }
       await expectSessionListOf(page, choice);

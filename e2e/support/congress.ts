@@ -209,3 +209,24 @@ const dayForms = {
 export function dayHeading(isoDay: string, language: 'eng' | 'tr'): string {
   return dayForms[language].format(new Date(`${isoDay}T00:00:00Z`));
 }
+
+/** A service date "23.12.2026", perhaps with a time after it, as the app writes it with its year: "Wed 23 Dec 2026". */
+export function dateWithYear(trh: string): string {
+  const [day = '', time] = trh.split(' ');
+  const [d, m, y] = day.split('.').map(Number);
+  const date = new Date(Date.UTC(y!, m! - 1, d!));
+  const weekday = date.toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' });
+  const rest = date.toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  return [weekday, rest, time].filter(Boolean).join(' ');
+}
+
+/** A service date "23.12.2026" as the app heads a day in English: "Wed 23 Dec". */
+export function dottedDayHeading(trh: string): string {
+  const [d, m, y] = trh.split('.');
+  return dayHeading(`${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}`, 'eng');
+}

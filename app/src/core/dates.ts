@@ -1,15 +1,22 @@
 import { languageOf, type ConfigData, type Language } from './config_data';
 
-/** Each language's usual short form of a day: "23 Aralık Çar" in Turkish, "Wed 23 Dec" in English. */
-const DAY_FORMATS: Record<Language, Intl.DateTimeFormat> = {
-  tr: new Intl.DateTimeFormat('tr-TR', { weekday: 'short', day: 'numeric', month: 'long', timeZone: 'UTC' }),
-  eng: new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    timeZone: 'UTC',
-  }),
+const DAY_OPTIONS: Record<Language, [string, Intl.DateTimeFormatOptions]> = {
+  tr: ['tr-TR', { weekday: 'short', day: 'numeric', month: 'long', timeZone: 'UTC' }],
+  eng: ['en-GB', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }],
 };
+const formats = (extra: Intl.DateTimeFormatOptions) =>
+  Object.fromEntries(
+    Object.entries(DAY_OPTIONS).map(([language, [locale, options]]) => [
+      language,
+      new Intl.DateTimeFormat(locale, { ...options, ...extra }),
+    ]),
+  ) as Record<Language, Intl.DateTimeFormat>;
+
+/** Each language's usual short form of a day with its weekday: "23 Aralık Çar" in Turkish, "Wed 23 Dec" in English. */
+const DAY_FORMATS = formats({});
+
+/** The same form with the year, for dates that may lie outside the congress: "23 Aralık 2026 Çar", "Wed 23 Dec 2026". */
+const DATE_FORMATS = formats({ year: 'numeric' });
 
 /** The calendar day of a service date, "2026-12-23" (a time may follow) or "23.12.2026"; null otherwise. */
 export function parseDay(text: string): Date | null {
@@ -36,6 +43,23 @@ export function formatDayIn(text: string, language: Language): string {
   const date = parseDay(text);
   if (!date) return String(text ?? '').trim();
   return DAY_FORMATS[language].format(date);
+}
+
+/**
+ * A date with its year, and the clock time that may follow it ("23.12.2026 10:00"), as the app writes it
+ * everywhere; a text that is no date is shown as it came.
+ */
+export function formatDateIn(text: string, language: Language): string {
+  const value = String(text ?? '').trim();
+  const [, day = value, time] = /^(\S+?)(?:[T ](\d{1,2}:\d{2}))?(?::\d{2})?$/.exec(value) ?? [];
+  const date = parseDay(day);
+  if (!date) return value;
+  // English puts a comma after the weekday once a year is asked for; without it the form is the day's own.
+  const parts = DATE_FORMATS[language].formatToParts(date);
+  const shown = parts
+    .map((part) => (part.type === 'literal' ? part.value.replace(',', '') : part.value))
+    .join('');
+  return [shown, time].filter(Boolean).join(' ');
 }
 
 /** A key that sorts days in calendar order; texts that are no date sort after every date. */

@@ -2,6 +2,7 @@ import { textPicker, type Language } from '../core/config_data';
 import type { ConsoleFailure, FailureKind } from './client';
 import type { Note } from './activity';
 import { authoringTexts } from './authoringTexts';
+import { glyphNames } from './glyphNames';
 
 export type ConsoleLanguage = Language;
 
@@ -125,31 +126,7 @@ const eng = {
   hallName: 'Hall name',
   newHall: 'New hall',
   confirmRemoveHall: 'Remove this hall from the list? The presses and questions sent to it are kept.',
-  glyphs: {
-    calendar: 'calendar',
-    grid: 'grid',
-    orbit: 'orbit',
-    plus: 'plus',
-    star: 'star',
-    list: 'list',
-    search: 'magnifier',
-    megaphone: 'megaphone',
-    person: 'person',
-    people: 'people',
-    document: 'document',
-    bus: 'bus',
-    chat: 'speech bubble',
-    camera: 'camera',
-    play: 'play',
-    newspaper: 'newspaper',
-    question: 'question mark',
-    keypad: 'keypad',
-    check: 'tick',
-    clock: 'clock',
-    info: 'information',
-    building: 'building',
-    trophy: 'trophy',
-  } as Record<string, string>,
+  glyphs: glyphNames.eng,
   displaysIntro:
     'Each hall’s keypad results and live questions, for its projector. A display opens in a new tab under your session and stops when you sign out.',
   noDisplays: 'This project has no keypad or live-question halls.',
@@ -311,31 +288,7 @@ const tr: typeof eng = {
   hallName: 'Salon adı',
   newHall: 'Yeni salon',
   confirmRemoveHall: 'Bu salon listeden kaldırılsın mı? Ona gönderilen oylar ve sorular saklanır.',
-  glyphs: {
-    calendar: 'takvim',
-    grid: 'ızgara',
-    orbit: 'yörünge',
-    plus: 'artı',
-    star: 'yıldız',
-    list: 'liste',
-    search: 'büyüteç',
-    megaphone: 'megafon',
-    person: 'kişi',
-    people: 'kişiler',
-    document: 'belge',
-    bus: 'otobüs',
-    chat: 'konuşma balonu',
-    camera: 'fotoğraf makinesi',
-    play: 'oynat',
-    newspaper: 'gazete',
-    question: 'soru işareti',
-    keypad: 'tuş takımı',
-    check: 'onay',
-    clock: 'saat',
-    info: 'bilgi',
-    building: 'bina',
-    trophy: 'kupa',
-  },
+  glyphs: glyphNames.tr,
   displaysIntro:
     'Her salonun oylama sonuçları ve canlı soruları, projeksiyon için. Ekran yeni bir sekmede oturumunuzla açılır ve çıkış yaptığınızda durur.',
   noDisplays: 'Bu projede oylama veya canlı soru salonu yok.',

@@ -33,6 +33,15 @@ export const glyphs = {
   info: `<circle cx="96" cy="96" r="50" ${stroke}/><path d="M96 90v36" ${stroke}/><circle cx="96" cy="68" r="7" ${solid}/>`,
   building: `<path d="M44 146h104M56 146V80l40-30 40 30v66M80 146v-32h32v32" ${stroke}/>`,
   trophy: `<path d="M66 48h60v26a30 30 0 0 1-60 0zM66 58H46c0 20 10 30 24 30M126 58h20c0 20-10 30-24 30M96 104v24M72 144h48M80 128h32" ${stroke}/>`,
+  idCard: `<rect x="38" y="54" width="116" height="84" rx="12" ${stroke}/><circle cx="76" cy="88" r="12" ${stroke}/><path d="M56 124c3-10 10-14 20-14s17 4 20 14M112 84h26M112 106h18" ${stroke}/>`,
+  microphone: `<rect x="76" y="40" width="40" height="64" rx="20" ${stroke}/><path d="M58 92a38 38 0 0 0 76 0M96 130v16M74 150h44" ${stroke}/>`,
+  clipboard: `<rect x="52" y="50" width="88" height="100" rx="10" ${stroke}/><rect x="76" y="40" width="40" height="20" rx="6" ${solid}/><path d="M72 104l16 16 32-32" ${stroke}/>`,
+  ballot: `<path d="M40 104h112v44H40zM70 104h52M78 104V52h36v52" ${stroke}/><path d="M86 78l7 7 13-13" ${stroke}/>`,
+  questionBubble: `<path d="M44 50h104v68H86l-26 24v-24H44z" ${stroke}/><path d="M84 74c0-8 6-13 12-13s12 5 12 12c0 9-12 10-12 18" ${stroke}/><circle cx="96" cy="104" r="6" ${solid}/>`,
+  comments: `<path d="M36 78h80v50H74l-20 18v-18H36z" ${stroke}/><path d="M76 78V46h80v50h-12v16l-16-14" ${stroke}/>`,
+  images: `<path d="M62 52h92v72" ${stroke}/><rect x="38" y="68" width="96" height="76" rx="8" ${stroke}/><path d="M44 136l28-28 22 20 14-12 22 20" ${stroke}/><circle cx="110" cy="90" r="8" ${solid}/>`,
+  broadcast: `<circle cx="96" cy="96" r="12" ${solid}/><path d="M72 70a36 36 0 0 0 0 52M120 70a36 36 0 0 1 0 52M52 50a64 64 0 0 0 0 92M140 50a64 64 0 0 1 0 92" ${stroke}/>`,
+  bookmark: `<path d="M64 40h64v112l-32-26-32 26z" ${stroke}/>`,
 } as const;
 
 export type Glyph = keyof typeof glyphs;

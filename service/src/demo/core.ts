@@ -45,7 +45,8 @@ const red = '#b23a48';
 const violet = '#6a4c93';
 const grey = '#4f5d75';
 
-const tiles: Tile[] = [
+/** The demo's main menu, each tile with a pictogram of its own. */
+export const tiles: Tile[] = [
   { tr: 'Bilimsel Program', en: 'Scientific Programme', hreftr: 'program', glyph: 'calendar', colour: blue },
   { tr: 'Gün ve Salon', en: 'Day and Hall', hreftr: 'trhliste', glyph: 'grid', colour: blue },
   { tr: 'Uydu Sempozyumları', en: 'Satellite Symposia', hreftr: 'uyduliste', glyph: 'orbit', colour: blue },
@@ -64,7 +65,7 @@ const tiles: Tile[] = [
     en: 'Classic Favourites',
     hreftr: 'favoriTR',
     hrefeng: 'favoriEN',
-    glyph: 'star',
+    glyph: 'bookmark',
     colour: grey,
   },
   { tr: 'Arama', en: 'Search', hreftr: 'main/1', hrefeng: 'eng-main/1', glyph: 'search', colour: grey },
@@ -81,7 +82,7 @@ const tiles: Tile[] = [
     en: 'Speakers',
     hreftr: 'konusmaciTR',
     hrefeng: 'konusmaciEN',
-    glyph: 'person',
+    glyph: 'microphone',
     colour: teal,
   },
   {
@@ -101,18 +102,18 @@ const tiles: Tile[] = [
     colour: teal,
   },
   { tr: 'Katılımcılar', en: 'Participants', hreftr: 'uyeliste', glyph: 'people', colour: violet },
-  { tr: 'Profilim', en: 'My Profile', hreftr: 'uyekayit', glyph: 'person', colour: violet },
-  { tr: 'Anket', en: 'Survey', hreftr: 'anket', glyph: 'check', colour: orange },
+  { tr: 'Profilim', en: 'My Profile', hreftr: 'uyekayit', glyph: 'idCard', colour: violet },
+  { tr: 'Anket', en: 'Survey', hreftr: 'anket', glyph: 'clipboard', colour: orange },
   { tr: 'Salon Oylaması', en: 'Hall Keypad', hreftr: 'keypad', glyph: 'keypad', colour: orange },
-  { tr: 'Soru Sor', en: 'Ask a Question', hreftr: 'sorusor', glyph: 'chat', colour: orange },
+  { tr: 'Soru Sor', en: 'Ask a Question', hreftr: 'sorusor', glyph: 'questionBubble', colour: orange },
   { tr: 'Bilgi Yarışması', en: 'Quiz', hreftr: 'sorucevap', glyph: 'question', colour: orange },
   { tr: 'Fotoğraf Duvarı', en: 'Photo Wall', hreftr: 'sosyal', glyph: 'camera', colour: orange },
-  { tr: 'Yorumlar', en: 'Comments', hreftr: 'yorumlar', glyph: 'chat', colour: violet },
-  { tr: 'Hızlı Oylama', en: 'Quick Vote', hreftr: 'oylama', glyph: 'check', colour: violet },
+  { tr: 'Yorumlar', en: 'Comments', hreftr: 'yorumlar', glyph: 'comments', colour: violet },
+  { tr: 'Hızlı Oylama', en: 'Quick Vote', hreftr: 'oylama', glyph: 'ballot', colour: violet },
   { tr: 'Şu An', en: 'Now On', hreftr: 'suan', glyph: 'clock', colour: red },
-  { tr: 'Medya', en: 'Media', hreftr: 'medya', glyph: 'play', colour: red },
+  { tr: 'Medya', en: 'Media', hreftr: 'medya', glyph: 'images', colour: red },
   { tr: 'Kongre Gazetesi', en: 'Newspaper', hreftr: 'gazete', glyph: 'newspaper', colour: red },
-  { tr: 'Canlı Yayın', en: 'Live Stream', hreftr: 'canliyayin', glyph: 'play', colour: teal },
+  { tr: 'Canlı Yayın', en: 'Live Stream', hreftr: 'canliyayin', glyph: 'broadcast', colour: teal },
   {
     tr: 'Kongre Merkezi',
     en: 'Congress Centre',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
-import { gazeteCTRL, viewerAddress } from './gazeteCTRL';
+import { gazeteCTRL } from './gazeteCTRL';
 
 const ISSUES = [
   { id: 1, dty: 'Sayı 1' },
@@ -21,35 +21,21 @@ function openNewspaper() {
 }
 
 describe('newspaper', () => {
-  it('opens an issue in our document viewer, in a window of its own, one window per tap', () => {
+  it("opens an issue in the app's document view, from where back returns to the issues", () => {
     const { h, screen } = openNewspaper();
+    h.navigator.nav.navigate('/gazete');
     expect(screen.state.gazetelist).toEqual(ISSUES);
-    screen.basliga(1);
     screen.basliga(2);
-    expect(h.service.all('detayal').map((r) => r.params)).toEqual([
-      [
-        ['tablo', 'gazete'],
-        ['id', '1'],
-      ],
-      [
-        ['tablo', 'gazete'],
-        ['id', '2'],
-      ],
+    expect(h.service.next('detayal').params).toEqual([
+      ['tablo', 'gazete'],
+      ['id', '2'],
     ]);
-    h.service.next('detayal', { id: '1' }).replyScalar(pdf(1));
-    h.service.next('detayal', { id: '2' }).replyScalar(pdf(2));
-    expect(h.platform.opened.map((w) => w.url)).toEqual([
-      `https://congress.test/viewer?url=${encodeURIComponent(pdf(1))}&embedded=true`,
-      `https://congress.test/viewer?url=${encodeURIComponent(pdf(2))}&embedded=true`,
-    ]);
-    expect(screen.state.acik).toBe('2');
-  });
-
-  it('keeps a document address with its own query whole', () => {
-    const address = 'https://congress.test/doc?id=3&lang=tr#page=2';
-    const opened = new URL(viewerAddress('https://congress.test/viewer', address));
-    expect(opened.searchParams.get('url')).toBe(address);
-    expect(opened.searchParams.get('embedded')).toBe('true');
+    h.service.next('detayal').replyScalar(pdf(2));
+    expect(h.config.pdflink).toBe(pdf(2));
+    expect(h.navigator.history).toEqual(['/eng-main', '/gazete', '/abstractlink']);
+    expect(h.platform.opened).toEqual([]);
+    h.navigator.nav.goBack();
+    expect(h.navigator.current).toBe('/gazete');
   });
 
   it.each([

@@ -6,17 +6,9 @@ import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 import { headingTap, type MediaItem } from './medyaCTRL';
 
-/**
- * The document viewer's address for a document. The address is percent-encoded: a document address
- * with its own query or fragment would otherwise be cut short.
- */
-export function viewerAddress(viewerUrl: string, documentUrl: string): string {
-  return `${viewerUrl}?url=${encodeURIComponent(documentUrl)}&embedded=true`;
-}
-
-/** The newspaper's issues; opening one shows its document in the document viewer, in a window of its own. */
+/** The newspaper's issues; opening one shows its document in the app's document view, whose back arrow returns here. */
 export function gazeteCTRL(ctx: ScreenContext) {
-  const { config, service, platform, deployment } = ctx;
+  const { config, service, nav } = ctx;
   const texts = moduleTexts(config);
   const state = reactive({
     ...frameHeights(config),
@@ -49,7 +41,8 @@ export function gazeteCTRL(ctx: ScreenContext) {
       (reply) => {
         const address = quoteAndTail(reply).trim();
         if (!address) return cannotOpen();
-        platform.browser.open(viewerAddress(deployment.documentViewerUrl, address), { locationBar: true });
+        config.pdflink = address;
+        nav.navigate('/abstractlink');
       },
       cannotOpen,
     );

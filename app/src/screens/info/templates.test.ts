@@ -13,6 +13,7 @@ import abstractEN from '../../partials/eng/abstract.vue';
 import transferTR from '../../partials/tr/transfer.vue';
 import transferEN from '../../partials/eng/transfer.vue';
 import { LOADING_DELAY_MS } from '../../core/listLoad';
+import { contrastRatio, READABLE_RATIO } from '../../shell/renderings/contrast';
 
 function show(h: Harness, template: Component) {
   return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context() } } });
@@ -22,17 +23,18 @@ const buttonTexts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('butt
 
 describe('announcement templates', () => {
   it.each([
-    [duyuruTR, 'dyrTR', 'Henüz duyuru yok.', 'Duyurulara dön'],
-    [duyuruEN, 'dyrENG', 'No announcements yet.', 'Back to the announcements'],
+    [duyuruTR, 'dyrTR', '23 Aralık 2026 Çar 10:00', 'Henüz duyuru yok.', 'Duyurulara dön'],
+    [duyuruEN, 'dyrENG', 'Wed 23 Dec 2026 10:00', 'No announcements yet.', 'Back to the announcements'],
   ])(
     'ask for their own list, show markup as typed and say when there is none',
-    async (template, key, none, back) => {
+    async (template, key, date, none, back) => {
       const h = createHarness({ lisan: 'eng' });
       const wrapper = show(h, template);
       const list = h.service.next('dyrliste', { kod: `${key}-2103` });
       list.reply([{ trh: '23.12.2026 10:00', ad: '<b>Kayıt</b>', dty: '<img src=x onerror=alert(1)>' }]);
       await flushPromises();
       expect(wrapper.find('.title').text()).toBe('<b>Kayıt</b>');
+      expect(wrapper.find('.date').text()).toBe(date);
       expect(wrapper.find('b').exists()).toBe(false);
       await wrapper.find('button.open').trigger('click');
       expect(wrapper.find('h2').text()).toBe('<b>Kayıt</b>');
@@ -109,6 +111,8 @@ describe('abstract templates', () => {
       h.service.next('abst_baslikv1').reply(paged);
       await flushPromises();
       expect(wrapper.findAll('.paging button').map((b) => b.text())).toEqual(paging);
+      const bar = wrapper.find<HTMLElement>('.paging').element.style;
+      expect(contrastRatio(bar.background, bar.color)).toBeGreaterThanOrEqual(READABLE_RATIO);
       await wrapper.find('button.title').trigger('click');
       expect(h.service.next('verial').param('kod')).toBe(`rezizo_bildiritipi-${column}-id=1`);
     },
@@ -117,17 +121,20 @@ describe('abstract templates', () => {
 
 describe('transfer templates', () => {
   it.each([
-    [transferTR, 'Hepsi', 'Transfer bulunmuyor.'],
-    [transferEN, 'All', 'No transfers.'],
-  ])('put "%s" first in the date filter and say when there are no transfers', async (template, all, none) => {
-    const h = createHarness();
-    const wrapper = show(h, template);
-    h.service.next('trh_dist').reply([{ trh: '24.12.2026' }]);
-    h.service.next('transliste').reply([]);
-    await flushPromises();
-    expect(wrapper.findAll('option').map((o) => o.text())).toEqual([all, '24.12.2026']);
-    expect(wrapper.text()).toContain(none);
-    await wrapper.find('select').setValue('24.12.2026');
-    expect(h.service.all('transliste').at(-1)!.param('kod')).toBe('2103-24.12.2026');
-  });
+    [transferTR, 'Hepsi', '24 Aralık Per', 'Transfer bulunmuyor.'],
+    [transferEN, 'All', 'Thu 24 Dec', 'No transfers.'],
+  ])(
+    'put "%s" first in the date filter and say when there are no transfers',
+    async (template, all, day, none) => {
+      const h = createHarness();
+      const wrapper = show(h, template);
+      h.service.next('trh_dist').reply([{ trh: '24.12.2026' }]);
+      h.service.next('transliste').reply([]);
+      await flushPromises();
+      expect(wrapper.findAll('option').map((o) => o.text())).toEqual([all, day]);
+      expect(wrapper.text()).toContain(none);
+      await wrapper.find('select').setValue('24.12.2026');
+      expect(h.service.all('transliste').at(-1)!.param('kod')).toBe('2103-24.12.2026');
+    },
+  );
 });

@@ -37,9 +37,9 @@ describe('category values', () => {
 
 describe('sessions of one value', () => {
   it.each([
-    ['1', 'konu'],
-    ['9', ''],
-  ])('category %s asks for the sessions carrying the value', (itemId, srgtip) => {
+    ['1', 'konu', 1],
+    ['9', '', 0],
+  ])('category %s asks for the sessions carrying the value', (itemId, srgtip, valueLists) => {
     const h = createHarness();
     const screen = bilimselListeCTRL(h.context({ itemId, sorgu: '5', pageroot: itemId }));
     expect(h.service.next('yenibilimsel_liste').params).toEqual([
@@ -48,7 +48,8 @@ describe('sessions of one value', () => {
       ['deger', '5'],
       ['lng', 'tr'],
     ]);
-    expect(h.service.all('program_listeal')).toHaveLength(0);
+    // The category's values name the value in the heading; a category the service does not know has none.
+    expect(h.service.all('program_listeal')).toHaveLength(valueLists);
     h.service.next('yenibilimsel_liste').reply([ROW]);
     expect(screen.state.programlistesi).toEqual([ROW]);
   });

@@ -31,21 +31,27 @@ export function bilimselListeCTRL(ctx: ScreenContext) {
     sorgu: sorgu ?? '',
     pageroot: route.pageroot ?? itemId,
     secim: categoryName(itemId),
+    /** What the list lists: the category on its list of values, the value (an HTML fragment) on its sessions. */
+    heading: programmeTexts(config).categoryHeading[itemId] ?? '',
+    valueHeading: '',
     programlistesi: [] as (CategoryValue | SessionRow)[],
     loadStatus: 'idle' as LoadStatus,
   });
   const fill = (list: (CategoryValue | SessionRow)[]) => {
     state.programlistesi = list;
   };
+  const nameValue = (reply: unknown) => {
+    const value = Array.isArray(reply)
+      ? (reply as CategoryValue[]).find((v) => String(v.id) === sorgu)
+      : undefined;
+    state.valueHeading = value?.dty ?? '';
+  };
+  const values = { prjid: config.prjid, lng: config.lisan, kod: state.secim };
   if (sorgu === undefined) {
-    requestList(
-      service,
-      'program_listeal',
-      { prjid: config.prjid, lng: config.lisan, kod: state.secim },
-      state,
-      fill,
-    );
+    requestList(service, 'program_listeal', values, state, fill);
   } else {
+    // The route names the value by its id only; its name comes with the category's values.
+    if (state.secim) service.get('program_listeal', values, nameValue);
     requestList(
       service,
       'yenibilimsel_liste',

@@ -144,20 +144,33 @@ describe('category screens', () => {
     ]);
   });
 
-  it('a category value links to its sessions, repeating the category as the last segment', async () => {
-    const h = createHarness();
-    const wrapper = show(h, listeGenel, { itemId: '3' });
-    h.service.next('program_listeal').reply([{ id: 5, dty: '<b>Panel</b>' }]);
-    await flushPromises();
-    expect(wrapper.find('a.card').attributes('href')).toBe('#/listele/3/5/3');
-    expect(wrapper.find('a.card b').text()).toBe('Panel');
-  });
+  it.each([
+    ['tr', 'Oturum Tipleri'],
+    ['eng', 'Session Types'],
+  ])(
+    'a category value links to its sessions under the heading of its category (%s)',
+    async (lisan, heading) => {
+      const h = createHarness({ lisan });
+      const wrapper = show(h, listeGenel, { itemId: '3' });
+      expect(wrapper.find('h2').text()).toBe(heading);
+      h.service.next('program_listeal').reply([{ id: 5, dty: '<b>Panel</b>' }]);
+      await flushPromises();
+      expect(wrapper.find('a.card').attributes('href')).toBe('#/listele/3/5/3');
+      expect(wrapper.find('a.card b').text()).toBe('Panel');
+    },
+  );
 
-  it('the sessions of a value open the detail with pageroot trhliste', async () => {
-    const h = createHarness();
+  it('the sessions of a value are headed by its name and open the detail with pageroot trhliste', async () => {
+    const h = createHarness({ lisan: 'eng' });
     const wrapper = show(h, listele, { itemId: '1', sorgu: '5', pageroot: '1' });
+    expect(wrapper.find('h2').text()).toBe('Topics');
+    h.service.next('program_listeal', { kod: 'konu', lng: 'eng' }).reply([
+      { id: 4, dty: 'Other' },
+      { id: 5, dty: '<i>Cardiology</i>' },
+    ]);
     h.service.next('yenibilimsel_liste').reply(ROWS);
     await flushPromises();
+    expect(wrapper.find('h2').text()).toBe('Cardiology');
     expect(detailLinks(wrapper)).toEqual(['#/yenibilimseldetay/31/trhliste']);
   });
 });
@@ -189,13 +202,20 @@ describe('lists that span days', () => {
     expect(shownOrder(wrapper)).toEqual(['Wed 12 May', 'Birinci', 'İkinci', 'Thu 13 May', 'Üçüncü']);
   });
 
-  it('the day-and-hall browser needs no day headings: its tabs name the day', async () => {
-    const h = createHarness();
+  it.each([
+    ['tr', ['12 Mayıs Çar', 'İkinci gün']],
+    ['eng', ['Wed 12 May', 'İkinci gün']],
+  ])('the day-and-hall browser needs no day headings: its tabs name the day (%s)', async (lisan, tabs) => {
+    const h = createHarness({ lisan });
     const wrapper = show(h, trhliste);
-    h.service.next('yenibilimsel_trh').reply([{ dty: '12.05', ad: '2027-05-12' }]);
+    h.service.next('yenibilimsel_trh').reply([
+      { dty: '12.05', ad: '2027-05-12' },
+      { dty: 'İkinci gün', ad: '' },
+    ]);
     h.service.next('yenibilimsel_salon').reply([{ id: 7, ad: 'A' }]);
     h.service.next('yenibilimsel_trhsalon').reply(spread);
     await flushPromises();
+    expect(wrapper.findAll('nav.tabs button').map((b) => b.text())).toEqual(tabs);
     expect(wrapper.findAll('.day-heading')).toHaveLength(0);
   });
 });

@@ -43,6 +43,8 @@ const table = {
       salon: 'Salonlara Göre',
       oturum: 'Oturum Tiplerine Göre',
     },
+    /** The heading of a category's list of values, by category number. */
+    categoryHeading: { '1': 'Konular', '2': 'Salonlar', '3': 'Oturum Tipleri' } as Record<string, string>,
   },
   eng: {
     notyaz: 'Note',
@@ -74,6 +76,7 @@ const table = {
     coffeeBreak: 'Coffee break',
     meal: 'Meal',
     categoryMenu: { tarih: 'Date and Hall', konu: 'Topic', salon: 'Hall', oturum: 'Session Type' },
+    categoryHeading: { '1': 'Topics', '2': 'Halls', '3': 'Session Types' } as Record<string, string>,
   },
 } as const;
 

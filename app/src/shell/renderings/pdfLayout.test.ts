@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   anchoredScroll,
   clampZoom,
+  doubleTapZoom,
   drawingDensity,
+  isDoubleTap,
+  READING_ZOOM,
   MAX_CANVAS_PIXELS,
   MAX_ZOOM,
   MIN_ZOOM,
@@ -50,5 +53,28 @@ describe('document layout', () => {
   it('keeps the point under the fingers in place when zooming', () => {
     expect(anchoredScroll(100, 200, 2)).toBe(400);
     expect(anchoredScroll(0, 50, 0.5)).toBe(0);
+  });
+});
+
+describe('double tap', () => {
+  const first = { time: 1000, x: 100, y: 200 };
+  it.each([
+    ['a second tap soon after, on the same spot', { time: 1250, x: 110, y: 190 }, true],
+    ['a second tap too late', { time: 1400, x: 100, y: 200 }, false],
+    ['a second tap elsewhere', { time: 1100, x: 180, y: 200 }, false],
+  ])('%s is a double tap: %s', (_, second, expected) => {
+    expect(isDoubleTap(first, second)).toBe(expected);
+  });
+
+  it('needs a first tap', () => {
+    expect(isDoubleTap(null, first)).toBe(false);
+  });
+
+  it.each([
+    [MIN_ZOOM, READING_ZOOM],
+    [1.5, MIN_ZOOM],
+    [MAX_ZOOM, MIN_ZOOM],
+  ])('at zoom %s goes to %s', (zoom, next) => {
+    expect(doubleTapZoom(zoom)).toBe(next);
   });
 });

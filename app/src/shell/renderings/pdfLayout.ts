@@ -7,6 +7,30 @@ export const PAGE_GAP = 6;
 /** A canvas larger than this many device pixels is drawn at a lower density; phones refuse bigger ones. */
 export const MAX_CANVAS_PIXELS = 4096 * 4096;
 
+/** The zoom a double tap gives a page fitted to a phone's width: its body text becomes readable. */
+export const READING_ZOOM = 2.5;
+/** Two taps this close in time (ms) and place (CSS px) are one double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const TAP_SLOP = 24;
+
+export interface Tap {
+  time: number;
+  x: number;
+  y: number;
+}
+
+/** Whether `second` completes a double tap begun by `first`. */
+export function isDoubleTap(first: Tap | null, second: Tap): boolean {
+  if (!first) return false;
+  const near = Math.hypot(second.x - first.x, second.y - first.y) <= TAP_SLOP;
+  return near && second.time - first.time <= DOUBLE_TAP_MS;
+}
+
+/** A double tap zooms a fitted document in to reading size, and any zoomed one back to fit. */
+export function doubleTapZoom(zoom: number): number {
+  return zoom > MIN_ZOOM ? MIN_ZOOM : READING_ZOOM;
+}
+
 export function clampZoom(zoom: number): number {
   if (!Number.isFinite(zoom)) return MIN_ZOOM;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));

@@ -11,11 +11,15 @@ import {
 import {
   anchoredScroll,
   clampZoom,
+  doubleTapZoom,
   drawingDensity,
+  isDoubleTap,
   MAX_ZOOM,
   MIN_ZOOM,
   PAGE_GAP,
   pagesNear,
+  TAP_SLOP,
+  type Tap,
 } from './pdfLayout';
 
 /** Marked on the page's performance timeline when the document's first page is on screen. */
@@ -194,6 +198,7 @@ export function renderPdf(
   }
 
   const pinch = pinchZoom(scroller, pages, () => zoom, zoomTo);
+  const doubleTap = doubleTapZooming(scroller, () => zoom, zoomTo);
 
   async function open(): Promise<void> {
     await closing;
@@ -230,6 +235,7 @@ export function renderPdf(
       scroller.removeEventListener('scroll', scheduleUpdate);
       window.removeEventListener('resize', scheduleUpdate);
       pinch.stop();
+      doubleTap.stop();
       slots.forEach(release);
       spare.length = 0;
       slots = [];
@@ -292,6 +298,61 @@ function pinchZoom(
       scroller.removeEventListener('touchmove', onMove);
       scroller.removeEventListener('touchend', onEnd);
       scroller.removeEventListener('touchcancel', onEnd);
+    },
+  };
+}
+
+/**
+ * A double tap (or a double click) zooms in to reading size around the point tapped, or back out to fit. A
+ * finger that moved between touching and lifting was scrolling, not tapping.
+ */
+function doubleTapZooming(
+  scroller: HTMLElement,
+  zoom: () => number,
+  zoomTo: (zoom: number, anchorX: number, anchorY: number) => void,
+): { stop(): void } {
+  let down: Tap | null = null;
+  let lastTap: Tap | null = null;
+  const inView = (x: number, y: number, time: number): Tap => {
+    const box = scroller.getBoundingClientRect();
+    return { time, x: x - box.left, y: y - box.top };
+  };
+  const toggle = (at: Tap) => zoomTo(doubleTapZoom(zoom()), at.x, at.y);
+
+  function onStart(event: TouchEvent): void {
+    const touch = event.touches[0];
+    down = event.touches.length === 1 && touch ? inView(touch.clientX, touch.clientY, event.timeStamp) : null;
+  }
+
+  function onEnd(event: TouchEvent): void {
+    const touch = event.changedTouches[0];
+    if (!down || !touch || event.touches.length > 0) return;
+    const tap = inView(touch.clientX, touch.clientY, event.timeStamp);
+    const moved = Math.hypot(tap.x - down.x, tap.y - down.y) > TAP_SLOP;
+    down = null;
+    if (moved) return;
+    if (isDoubleTap(lastTap, tap)) {
+      // No click nor double click follows, so the zoom is not undone by the mouse handler.
+      event.preventDefault();
+      lastTap = null;
+      toggle(tap);
+    } else {
+      lastTap = tap;
+    }
+  }
+
+  function onDoubleClick(event: MouseEvent): void {
+    toggle(inView(event.clientX, event.clientY, event.timeStamp));
+  }
+
+  scroller.addEventListener('touchstart', onStart, { passive: true });
+  scroller.addEventListener('touchend', onEnd);
+  scroller.addEventListener('dblclick', onDoubleClick);
+  return {
+    stop() {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('dblclick', onDoubleClick);
     },
   };
 }
