@@ -180,7 +180,7 @@ export async function buildService(
       ? await registerStaticFiles(app, config.appDir, fileHeaders(origins, security), early)
       : undefined;
   answerAheadOfRouter(
-    app.server,
+    app,
     answerFile ? (req, res) => answerKept(req, res) || answerFile(req, res) : answerKept,
   );
   return app;

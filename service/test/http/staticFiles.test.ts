@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
+import { once } from 'node:events';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -210,4 +212,32 @@ describe('the built files, answered ahead of the router', () => {
     // The router numbers the requests it sees; the one with a query string went through it.
     expect(lines.map((l) => l.reqId !== undefined)).toEqual([false, true]);
   });
+});
+
+describe('a service closing under a client on a kept-alive connection', () => {
+  it('leaves the next request to the router, which answers 503 and closes the connection', async () => {
+    const own = await startTestService({ appDir: join(dir, 'dist') });
+    const { port } = new URL(await own.app.listen({ port: 0, host: '127.0.0.1' }));
+    const socket = connect(Number(port), '127.0.0.1');
+    await once(socket, 'connect');
+    let answers = '';
+    socket.on('data', (chunk: Buffer) => (answers += chunk.toString('latin1')));
+    const ended = once(socket, 'close');
+    // A search still sending its form as the service begins to close: the connection is busy, so it stays open.
+    const arrived = once(own.app.server, 'request');
+    const form = 'arakelime=kalp&prjid=2103&lng=tr';
+    socket.write(
+      'POST /ws/yeniarama_liste HTTP/1.1\r\nHost: congress.test\r\n' +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${form.length}\r\n\r\n`,
+    );
+    await arrived;
+    const closed = own.close();
+    // Closing has begun once the service takes no new connections.
+    while (own.app.server.listening) await new Promise((done) => setImmediate(done));
+    socket.write(`${form}GET /index.html HTTP/1.1\r\nHost: congress.test\r\n\r\n`);
+    await Promise.all([closed, ended]);
+    const statuses = [...answers.matchAll(/HTTP\/1\.1 (\d+)/g)].map((m) => m[1]);
+    expect(statuses).toEqual(['200', '503']);
+    expect(answers).toMatch(/503[^]*connection: close/i);
+  }, 20_000);
 });
