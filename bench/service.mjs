@@ -1,16 +1,18 @@
 // Load benchmark of the service on loopback. Every measurement of a subject is taken right beside measurements of
 // its references (a bare node:http server and a bare Fastify route, each answering a small JSON list), in three
 // rounds, and reported as ratios, since the machine's load moves absolute numbers from one minute to the next.
-//   1. The kept reads and a write of the service with the demo congress and 5,000 listed members.
+//   1. The kept reads and a write of the service with the demo congress and 5,000 listed members; then the kept
+//      reads against the same replies from node:http and nginx on the service's cores (bench/ceiling.mjs).
 //   2. The same reads with the rate limits and security headers on, against both off, in two fresh processes.
 //   3. A congress a hundred times the demo (6,000 sessions, 50,000 members, 200,000 comments and messages):
 //      menuliste with a directory poller running, against menuliste alone, and the service's memory.
 //   4. 4,000 phones polling the directory and conversations as the app does.
-// BENCH_PARTS=3 runs part 3 alone.
+// BENCH_PARTS=3 runs part 3 alone, BENCH_PARTS=1 part 1.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { againstCeiling } from './ceiling.mjs';
 import { growDemo, HUNDREDFOLD } from './dataset.mjs';
 import {
   HOST,
@@ -340,6 +342,18 @@ console.log(
   `\n${CONNECTIONS} connections, ${DURATION} s a run, ${ROUNDS} rounds, each beside both references; medians\n`,
 );
 printAgainstReferences(references, mainResults);
+
+// The kept reads against their own bytes and headers from node:http and nginx on the service's cores.
+console.log('\nkept reads against the same replies from node:http and nginx');
+await againstCeiling(
+  main.child.pid,
+  readCases(main.base, ctx).map(([name, url, member]) => ({
+    name,
+    url,
+    headers: { ...CLIENT_HEADERS, ...(member ? asMember(member) : {}) },
+  })),
+);
+if (process.env.BENCH_PARTS === '1') process.exit(0);
 
 // 2. The cost of the rate limits and the security headers on the reads: two fresh processes on the same database,
 // one with both on and one with both off, measured one right after the other, in turns. (The first service has

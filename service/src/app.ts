@@ -15,13 +15,29 @@ import type { PushDeps, ServiceDeps } from './domain.js';
 import { pushSenderOf, vapidKeys } from './push/delivery.js';
 import { answerUnavailable, BadRequest } from './http/replies.js';
 import { parseFields, parseQuery, refuseMalformedQueries } from './http/formText.js';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD, EXPOSED_HEADERS, keptHeaders } from './http/keptReply.js';
-import { answerAheadOfRouter, registerReplyCache, registerReplyTags } from './http/replyCache.js';
-import { dataReplyHeaders, registerSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import {
+  BROTLI_QUALITY,
+  COMPRESS_THRESHOLD,
+  EXPOSED_HEADERS,
+  keptHeaders,
+  type Headers,
+} from './http/keptReply.js';
+import {
+  answerAheadOfRouter,
+  registerReplyCache,
+  registerReplyTags,
+  type EarlyAnswers,
+} from './http/replyCache.js';
+import {
+  dataReplyHeaders,
+  registerSecurityHeaders,
+  securityHeaders,
+  securityHeadersOf,
+} from './http/securityHeaders.js';
 import { registerHealth } from './http/health.js';
 import { listenForScrapes, ServiceMetrics } from './http/metrics.js';
 import { countDue } from './push/repository.js';
-import { registerStaticFiles } from './http/staticFiles.js';
+import { registerStaticFiles, type FileBaseHeaders } from './http/staticFiles.js';
 import { serverOptions } from './http/tls.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { loggerOptions, type LogStream } from './http/requestLog.js';
@@ -131,7 +147,7 @@ export async function buildService(
   // would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const dataHeaders = config.securityHeaders ? dataReplyHeaders(security) : {};
-  const answerEarly = registerReplyCache(app, deps.cache, keptHeaders(origins, dataHeaders), {
+  const early: EarlyAnswers = {
     admits: (route, request, query) =>
       (!memberBound[route] || surelyOwnCall(db, route, query, request.headers.authorization)) &&
       admitsAddress(clientAddress(request)),
@@ -140,8 +156,8 @@ export async function buildService(
       metrics?.request(route, status, ms / 1000);
       app.log.info({ req: request, status, ms: Math.round(ms * 100) / 100 }, 'request');
     },
-  });
-  answerAheadOfRouter(app.server, answerEarly);
+  };
+  const answerKept = registerReplyCache(app, deps.cache, keptHeaders(origins, dataHeaders), early);
   await app.register(formbody, { parser: parseFields });
   registerReplyTags(app);
   await app.register(compress, {
@@ -159,8 +175,27 @@ export async function buildService(
   for (const domain of domains) await domain.registerRoot?.(app, deps);
   registerHealth(app, db, Object.keys(migrations));
   if (metrics) await openMetrics(app, metrics, deps);
-  if (config.appDir && existsSync(config.appDir)) await registerStaticFiles(app, config.appDir);
+  const answerFile =
+    config.appDir && existsSync(config.appDir)
+      ? await registerStaticFiles(app, config.appDir, fileHeaders(origins, security), early)
+      : undefined;
+  answerAheadOfRouter(
+    app,
+    answerFile ? (req, res) => answerKept(req, res) || answerFile(req, res) : answerKept,
+  );
   return app;
+}
+
+/** The base headers of a built file by its address and the request's origin: its security headers and CORS's. */
+function fileHeaders(origins: readonly string[], page: Record<string, string>): FileBaseHeaders {
+  const securityOf = securityHeadersOf(page);
+  const byOrigin = new Map<Record<string, string>, (origin: string | undefined) => Headers>();
+  return (path, origin) => {
+    const security = securityOf(path);
+    let headersOf = byOrigin.get(security);
+    if (headersOf === undefined) byOrigin.set(security, (headersOf = keptHeaders(origins, security)));
+    return headersOf(origin);
+  };
 }
 
 /** Counts the requests and opens the metrics' own listener, closed with the service. */

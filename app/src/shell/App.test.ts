@@ -11,6 +11,9 @@ import type { ScreenRoute } from './router/routeTypes';
 import { memoryLocation } from './router/router';
 import { useScreen } from './host/useScreen';
 
+// The side menu is loaded after the top bar is drawn; loaded here first, it is there by the first settled tick.
+await import('./topbar/SideMenu.vue');
+
 /** A screen whose controller records each creation and whose template shows its path. */
 function setUp(attachTo?: HTMLElement) {
   const created: ScreenContext[] = [];

@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { ReadCache } from '../store/readCache.js';
 import { parseQuery, wellFormed } from './formText.js';
@@ -200,14 +200,24 @@ export function registerReplyTags(app: FastifyInstance): void {
   });
 }
 
-/** Puts the early answers ahead of the router, on the server's request event (inject() goes to the router). */
-export function answerAheadOfRouter(server: Server, answer: AnswerEarly): void {
+/**
+ * Puts the early answers ahead of the router, on the server's request event (inject() goes to the router). Once the
+ * service begins to close they stand aside: the router then answers 503 and closes the connection, so that a client
+ * on a kept-alive connection lets the service end instead of keeping it busy.
+ */
+export function answerAheadOfRouter(app: FastifyInstance, answer: AnswerEarly): void {
+  const server = app.server;
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
   const routers = server.listeners('request') as ((
     request: IncomingMessage,
     response: ServerResponse,
   ) => void)[];
   server.removeAllListeners('request');
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    if (!answer(request, response)) for (const router of routers) router(request, response);
+    if (closing || !answer(request, response)) for (const router of routers) router(request, response);
   });
 }

@@ -78,23 +78,31 @@ export function dataReplyHeaders(page: Record<string, string>): Record<string, s
   };
 }
 
+/** The security headers of a reply to the address: the page headers, or those of data replies or the sign-in return. */
+export function securityHeadersOf(page: Record<string, string>): (url: string) => Record<string, string> {
+  const forData = dataReplyHeaders(page);
+  const forSignInReturn = signInReturnHeaders(page);
+  return (url) => {
+    if (url.startsWith(DATA_PREFIX)) return forData;
+    return url.split('?', 1)[0] === SIGN_IN_RETURN_PAGE ? forSignInReturn : page;
+  };
+}
+
 /**
  * Security headers on every reply: the page headers on pages and files, `dataReplyHeaders` on the data replies
  * under `/ws/`. Register this ahead of every other hook: the headers are then on the response from the start,
  * so a reply refused by a later hook (a malformed query, a limit, a credential) has them too, and no pass over
- * each reply as it is sent is needed. Kept replies answered ahead of the router carry them from the reply cache.
+ * each reply as it is sent is needed. Kept replies and files answered ahead of the router carry them from there.
  * A route that sends a policy of its own replaces this one.
  */
 export function registerSecurityHeaders(app: FastifyInstance, page: Record<string, string>): void {
-  const forPages = Object.entries(page);
-  const forData = Object.entries(dataReplyHeaders(page));
-  const forSignInReturn = Object.entries(signInReturnHeaders(page));
-  const headersOf = (url: string) => {
-    if (url.startsWith(DATA_PREFIX)) return forData;
-    return url.split('?', 1)[0] === SIGN_IN_RETURN_PAGE ? forSignInReturn : forPages;
-  };
+  const headersOf = securityHeadersOf(page);
+  const entries = new Map<Record<string, string>, [string, string][]>();
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of headersOf(request.url)) reply.raw.setHeader(name, value);
+    const headers = headersOf(request.url);
+    let list = entries.get(headers);
+    if (list === undefined) entries.set(headers, (list = Object.entries(headers)));
+    for (const [name, value] of list) reply.raw.setHeader(name, value);
     done();
   });
 }

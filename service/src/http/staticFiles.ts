@@ -2,9 +2,11 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { contentType } from 'mime-types';
-import { acceptedEncoding, COMPRESS_THRESHOLD, payloadHash } from './keptReply.js';
+import { acceptedEncoding, COMPRESS_THRESHOLD, payloadHash, type Headers } from './keptReply.js';
+import type { AnswerEarly, EarlyAnswers } from './replyCache.js';
 
 /** Hashed build assets never change under their name: a phone loads each once. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -17,6 +19,8 @@ const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
 const WORTH_KEEPING = 0.9;
 
 type Encoding = 'br' | 'gzip';
+/** What a file is sent as: 304, or 200 with its bytes in one of their forms. */
+type Answer = 'not-modified' | 'plain' | Encoding;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -42,6 +46,11 @@ export interface StaticFile {
   readonly cacheControl: string;
   readonly plain: Buffer;
   readonly compressed: Partial<Record<Encoding, Buffer>>;
+  /**
+   * The full headers of each answer by the fixed set of base headers they were made from: a file is asked for
+   * thousands of times a second with the same few.
+   */
+  readonly made: WeakMap<Headers, Map<Answer, Headers>>;
 }
 
 /** The files of a folder by their path under it (`/` separated); hidden files and folders are left out. */
@@ -71,6 +80,7 @@ async function loadFile(root: string, path: string): Promise<StaticFile> {
     cacheControl: HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE,
     plain,
     compressed: await compressedForms(plain),
+    made: new WeakMap(),
   };
 }
 
@@ -82,14 +92,56 @@ export async function loadStaticFiles(root: string): Promise<Map<string, StaticF
 }
 
 /** If-None-Match names the file's tag, or any: tags are compared weakly, as for every GET. */
-function notModified(request: FastifyRequest, etag: string): boolean {
-  const header = request.headers['if-none-match'];
+function notModified(headers: IncomingHttpHeaders, etag: string): boolean {
+  const header = headers['if-none-match'];
   if (header === undefined) return false;
   const opaque = etag.replace(/^W\//, '');
   return header.split(',').some((tag) => {
     const trimmed = tag.trim();
     return trimmed === '*' || trimmed.replace(/^W\//, '') === opaque;
   });
+}
+
+function answerOf(file: StaticFile, headers: IncomingHttpHeaders): Answer {
+  if (notModified(headers, file.etag)) return 'not-modified';
+  const encoding = acceptedEncoding(headers);
+  return encoding && file.compressed[encoding] ? encoding : 'plain';
+}
+
+function bodyOf(file: StaticFile, answer: Answer): Buffer | undefined {
+  if (answer === 'not-modified') return undefined;
+  return answer === 'plain' ? file.plain : file.compressed[answer];
+}
+
+/** The headers of the answer: the base ones (security, CORS), then the file's. A 304 names no type or length. */
+function fileHeaders(file: StaticFile, base: Headers, answer: Answer): Headers {
+  const headers: Headers = { ...base };
+  if (Object.keys(file.compressed).length > 0) {
+    const vary = headers['vary'];
+    headers['vary'] = vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`;
+  }
+  headers['etag'] = file.etag;
+  headers['cache-control'] = file.cacheControl;
+  const body = bodyOf(file, answer);
+  if (body === undefined) return headers;
+  if (answer !== 'plain') headers['content-encoding'] = answer;
+  headers['content-type'] = file.type;
+  headers['content-length'] = body.length;
+  return headers;
+}
+
+function madeHeaders(file: StaticFile, base: Headers, answer: Answer): Headers {
+  let answers = file.made.get(base);
+  if (answers === undefined) {
+    answers = new Map();
+    file.made.set(base, answers);
+  }
+  let headers = answers.get(answer);
+  if (headers === undefined) {
+    headers = fileHeaders(file, base, answer);
+    answers.set(answer, headers);
+  }
+  return headers;
 }
 
 /** The file an address names: a folder's address names its `index.html`; an address that does not decode, none. */
@@ -104,29 +156,68 @@ function fileOf(files: Map<string, StaticFile>, url: string): StaticFile | undef
   return files.get(decoded.endsWith('/') ? `${decoded}index.html` : decoded);
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile): FastifyReply {
-  reply.header('etag', file.etag).header('cache-control', file.cacheControl);
-  const encodings = Object.keys(file.compressed);
-  if (encodings.length > 0) {
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
-  }
-  if (notModified(request, file.etag)) return reply.code(304).send();
-  const encoding = acceptedEncoding(request.headers);
-  const form = encoding ? file.compressed[encoding] : undefined;
-  if (encoding && form) reply.header('content-encoding', encoding);
-  return reply.type(file.type).send(form ?? file.plain);
-}
+/** The route that serves the files; their label in the request log and the metrics. */
+const FILES_ROUTE = '/*';
+
+/** The base headers of a file answered ahead of the router: the security headers of its address, CORS's of the origin. */
+export type FileBaseHeaders = (path: string, origin: string | undefined) => Headers;
 
 /**
  * Serves the folder's files at the root from memory: read and compressed as the service starts, so a request costs
  * no file access and no compression; a new build is served from the next start. Only the files read are served,
- * so no address reaches outside the folder.
+ * so no address reaches outside the folder. Gives the function that answers a GET of a file ahead of the router,
+ * with the headers the router's hooks would set (`baseHeaders`), admitted, logged and counted by `early`: an address
+ * with a query string, a HEAD, or a file whose address another route names goes to the router.
  */
-export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<void> {
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  root: string,
+  baseHeaders: FileBaseHeaders,
+  early: EarlyAnswers,
+): Promise<AnswerEarly> {
   const files = await loadStaticFiles(root);
-  app.get('/*', { compress: false }, async (request, reply) => {
+  app.get(FILES_ROUTE, { compress: false }, async (request, reply) => {
     const file = fileOf(files, request.url);
-    return file ? sendFile(request, reply, file) : reply.callNotFound();
+    if (!file) return reply.callNotFound();
+    const answer = answerOf(file, request.headers);
+    reply.headers(fileHeaders(file, reply.getHeaders(), answer));
+    return answer === 'not-modified' ? reply.code(304).send() : reply.send(bodyOf(file, answer));
   });
+  // Known once every route is: the router sends the address of a file another route names to that route.
+  const answered = new Map<string, StaticFile>();
+  app.addHook('onReady', (done) => {
+    for (const [path, file] of files) {
+      const folder = path.endsWith('/index.html') ? path.slice(0, -'index.html'.length) : undefined;
+      for (const address of folder === undefined ? [path] : [path, folder])
+        if (takesAddress(app, address)) answered.set(address, file);
+    }
+    done();
+  });
+  return (request, response) => {
+    const url = request.url;
+    if (request.method !== 'GET' || url === undefined || url.includes('?')) return false;
+    const startedAt = performance.now();
+    const file = answered.get(url);
+    if (!file || !early.admits(FILES_ROUTE, request, {})) return false;
+    writeFile(request, response, file, baseHeaders(url, request.headers.origin));
+    early.answered(request, FILES_ROUTE, response.statusCode, startedAt);
+    return true;
+  };
+}
+
+/** Whether the router sends a GET of the address to the files' route (`/*` takes what no other route names). */
+function takesAddress(app: FastifyInstance, address: string): boolean {
+  const found = app.findRoute({ method: 'GET', url: address });
+  return (found?.params as Record<string, string> | undefined)?.['*'] === address.slice(1);
+}
+
+function writeFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: StaticFile,
+  base: Headers,
+): void {
+  const answer = answerOf(file, request.headers);
+  const body = bodyOf(file, answer);
+  response.writeHead(body === undefined ? 304 : 200, madeHeaders(file, base, answer)).end(body);
 }

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
+import { once } from 'node:events';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -20,11 +22,14 @@ const script = Array.from({ length: 600 }, (_, i) => `export const tile${i} = 'm
 const page = `<!doctype html><title>app</title>${'<p>Kongre programı, salonlar ve oturumlar.</p>'.repeat(60)}`;
 const files: Record<string, string | Buffer> = {
   'index.html': page,
+  'oauth-return.html': '<!doctype html><title>signed in</title>',
   'sw.js': "self.addEventListener('install', () => self.skipWaiting());",
   'assets/index-3f2aB1c9.js': script,
   'assets/detay-c_qaWhEM.js': script,
   'assets/pdf.worker.min-C8PGFc0r.mjs': script,
   'assets/notes.txt': 'not named by its content',
+  // Another route names this folder's address: the router sends it there, and so must an answer ahead of it.
+  'sponsor/index.html': 'a file under the address of the sponsor page',
   '.vite/manifest.json': '{"index.html":{}}',
 };
 
@@ -32,6 +37,7 @@ let service: TestService;
 let dir: string;
 let origin: string;
 let tile: string;
+const logged: { msg: string; reqId?: string; req?: { path: string } }[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'congress-static-'));
@@ -46,7 +52,10 @@ beforeAll(async () => {
     writeFileSync(join(appDir, path), content);
   }
   writeFileSync(join(dir, 'secret.txt'), 'SECRET-BESIDE-THE-APP');
-  service = await startTestService({ seedDemo: true, appDir });
+  service = await startTestService(
+    { seedDemo: true, appDir, logLevel: 'info' },
+    { logStream: { write: (line) => void logged.push(JSON.parse(line) as (typeof logged)[number]) } },
+  );
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
   const [first] = await service.list<{ img: string }>('menuliste', { kod: '2103' });
@@ -159,4 +168,76 @@ describe('the built app, served from memory', () => {
     expect(res.status).toBe(status);
     expect(res.body.toString()).not.toMatch(/SECRET|index\.html|3f2aB1c9/);
   });
+});
+
+describe('the built files, answered ahead of the router', () => {
+  /** The headers of an answer but those of the connection, which only a socket has. */
+  const fileHeaders = (headers: Record<string, unknown>) =>
+    Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name));
+
+  it.each([
+    ['/', {}],
+    ['/index.html', { 'accept-encoding': 'gzip, deflate, br' }],
+    ['/assets/index-3f2aB1c9.js', { 'accept-encoding': 'gzip', origin: 'capacitor://localhost' }],
+    ['/assets/index-3f2aB1c9.js', { 'accept-encoding': 'br', origin: 'https://elsewhere.example' }],
+    ['/assets/index-3f2aB1c9.js', { 'if-none-match': '"other", *' }],
+    ['/oauth-return.html', { 'accept-encoding': 'br' }],
+    ['/image/logo.png', { 'accept-encoding': 'br', range: 'bytes=0-9' }],
+    ['/sponsor/', {}],
+    ['/sponsor/index.html', {}],
+  ])('%s %j: the answer the router gives, bytes and headers in their order', async (path, headers) => {
+    const early = await fetchRaw(path, headers);
+    const routed = await service.app.inject({ method: 'GET', url: path, headers });
+    expect([early.status, fileHeaders(early.headers)]).toEqual([
+      routed.statusCode,
+      fileHeaders(routed.headers),
+    ]);
+    expect(early.body.equals(routed.rawPayload)).toBe(true);
+  });
+
+  it('leaves the address of a file to the route that names it', async () => {
+    const res = await fetchRaw('/sponsor/');
+    expect(res.body.toString()).not.toContain('a file under the address of the sponsor page');
+    expect((await fetchRaw('/sponsor/index.html')).body.toString()).toBe(
+      'a file under the address of the sponsor page',
+    );
+  });
+
+  it('logs each file answered, ahead of the router or through it', async () => {
+    logged.length = 0;
+    await fetchRaw('/index.html');
+    await fetchRaw('/index.html?from=home');
+    await new Promise((done) => setImmediate(done));
+    const lines = logged.filter((l) => l.msg === 'request' && l.req?.path === '/index.html');
+    // The router numbers the requests it sees; the one with a query string went through it.
+    expect(lines.map((l) => l.reqId !== undefined)).toEqual([false, true]);
+  });
+});
+
+describe('a service closing under a client on a kept-alive connection', () => {
+  it('leaves the next request to the router, which answers 503 and closes the connection', async () => {
+    const own = await startTestService({ appDir: join(dir, 'dist') });
+    const { port } = new URL(await own.app.listen({ port: 0, host: '127.0.0.1' }));
+    const socket = connect(Number(port), '127.0.0.1');
+    await once(socket, 'connect');
+    let answers = '';
+    socket.on('data', (chunk: Buffer) => (answers += chunk.toString('latin1')));
+    const ended = once(socket, 'close');
+    // A search still sending its form as the service begins to close: the connection is busy, so it stays open.
+    const arrived = once(own.app.server, 'request');
+    const form = 'arakelime=kalp&prjid=2103&lng=tr';
+    socket.write(
+      'POST /ws/yeniarama_liste HTTP/1.1\r\nHost: congress.test\r\n' +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${form.length}\r\n\r\n`,
+    );
+    await arrived;
+    const closed = own.close();
+    // Closing has begun once the service takes no new connections.
+    while (own.app.server.listening) await new Promise((done) => setImmediate(done));
+    socket.write(`${form}GET /index.html HTTP/1.1\r\nHost: congress.test\r\n\r\n`);
+    await Promise.all([closed, ended]);
+    const statuses = [...answers.matchAll(/HTTP\/1\.1 (\d+)/g)].map((m) => m[1]);
+    expect(statuses).toEqual(['200', '503']);
+    expect(answers).toMatch(/503[^]*connection: close/i);
+  }, 20_000);
 });

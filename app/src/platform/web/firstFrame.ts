@@ -1,6 +1,18 @@
 /** The box the built page paints the banner in before its scripts arrive (build/firstFrame.ts writes it). */
 export const FIRST_FRAME_ID = 'first-frame';
 
+let pageBanner: string | null | undefined;
+
+/**
+ * The banner the page paints before its scripts arrive, as the page holds it (a data address), so the app's own
+ * draws the same image with no request and without carrying its bytes a second time; `fallback` where the page has
+ * none (a page not built by the app's build). Read once: the page's banner is removed after the first screen.
+ */
+export function firstFrameBanner(fallback: string): string {
+  pageBanner ??= document.querySelector(`#${FIRST_FRAME_ID} img`)?.getAttribute('src') ?? null;
+  return pageBanner ?? fallback;
+}
+
 function afterTwoFrames(run: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(run));
 }

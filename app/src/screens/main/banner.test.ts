@@ -51,9 +51,9 @@ describe("the main menus' banner", () => {
     const demo = await menu(engMain, 'eng', '2103', [
       identity({ ad: '26. Ulusal Sağlık Bilimleri Kongresi' }),
     ]);
-    expect(demo.attributes('src')).toMatch(/^data:image\/png/);
+    expect(demo.attributes('src')).toMatch(/banner-EN\.png/);
     // Before the identity comes, the demo's first screen already has its picture.
-    expect((await menu(main, 'tr', '2103')).attributes('src')).toMatch(/^data:image\/png/);
+    expect((await menu(main, 'tr', '2103')).attributes('src')).toMatch(/^data:image\/png|banner-TR\.png/);
   });
 
   it.each([

@@ -9,11 +9,21 @@ import { screenContextKey } from '../../shell/host/useScreen';
 import type { SessionRow } from '../programme/sessionRow';
 import type { MenuTile } from './MainCtrl';
 
-function show(h: Harness, template: Component, route: Record<string, string> = {}, attachTo?: HTMLElement) {
-  return mount(template, {
+// The search overlay is loaded after the menu is drawn; loaded here first, it is there by the first settled tick.
+await import('./SearchOverlay.vue');
+
+async function show(
+  h: Harness,
+  template: Component,
+  route: Record<string, string> = {},
+  attachTo?: HTMLElement,
+) {
+  const wrapper = mount(template, {
     attachTo,
     global: { provide: { [screenContextKey as symbol]: h.context(route) } },
   });
+  await flushPromises();
+  return wrapper;
 }
 
 /** A device that measures what is in the page, as a phone does: an element not yet mounted measures 0. */
@@ -72,7 +82,7 @@ const tileLinks = (wrapper: ReturnType<typeof mount>) =>
 describe('the English main menu', () => {
   it('shows the banner and the tiles with their English captions and links', async () => {
     const h = createHarness({ lisan: 'eng' });
-    const wrapper = show(h, engMain, { itemId: '1' });
+    const wrapper = await show(h, engMain, { itemId: '1' });
     h.service.all('menuliste').forEach((r) => r.reply(TILES));
     await flushPromises();
     expect(wrapper.find('img#banner').exists()).toBe(true);
@@ -86,7 +96,7 @@ describe('the English main menu', () => {
 
   it('searches and says so when nothing matches, showing the wait only when it lasts', async () => {
     const h = createHarness({ lisan: 'eng' });
-    const wrapper = show(h, engMain, { itemId: '1' });
+    const wrapper = await show(h, engMain, { itemId: '1' });
     h.service.all('menuliste').forEach((r) => r.reply(TILES));
     await wrapper.find('input').setValue('nothing');
     await wrapper.find('form').trigger('submit');
@@ -102,7 +112,7 @@ describe('the English main menu', () => {
 
   it('puts results of several days under their days, in day and time order', async () => {
     const h = createHarness({ lisan: 'eng' });
-    const wrapper = show(h, engMain, { itemId: '1' });
+    const wrapper = await show(h, engMain, { itemId: '1' });
     await wrapper.find('input').setValue('heart');
     await wrapper.find('form').trigger('submit');
     h.service
@@ -120,27 +130,27 @@ describe('the English main menu', () => {
   it('measures the banner once it is in the page', async () => {
     const h = createHarness({ lisan: 'eng' });
     measuringDevice(h, 190);
-    const wrapper = show(h, engMain, {}, document.body);
+    const wrapper = await show(h, engMain, {}, document.body);
     await flushPromises();
     expect(h.config).toMatchObject({ banner_yukseklik: 190, anatabloyuk: 800 - 190 - 45 });
     wrapper.unmount();
   });
 
-  it('runs the device-ready sequence for the screen and for its search overlay', () => {
+  it('runs the device-ready sequence for the screen and for its search overlay', async () => {
     const h = createHarness({ lisan: 'eng' });
-    show(h, engMain);
+    await show(h, engMain);
     expect(h.service.all('uye_islem')).toHaveLength(2);
   });
 
-  it('keeps the overlay closed without a parameter', () => {
+  it('keeps the overlay closed without a parameter', async () => {
     const h = createHarness({ lisan: 'eng' });
-    const wrapper = show(h, engMain);
+    const wrapper = await show(h, engMain);
     expect(wrapper.find('input').exists()).toBe(false);
   });
 
   it('searches from the overlay and shows the results as plain text, with a detail button where there is one', async () => {
     const h = createHarness({ lisan: 'eng' });
-    const wrapper = show(h, engMain, { itemId: '1' });
+    const wrapper = await show(h, engMain, { itemId: '1' });
     const field = wrapper.find('input');
     expect(field.attributes('placeholder')).toBe('Search by Keyword');
     await field.setValue('heart');
@@ -165,7 +175,7 @@ describe('the English main menu', () => {
 
   it('closes the overlay with its close button and forgets the search', async () => {
     const h = createHarness({ lisan: 'eng', aramakriter: 'heart' });
-    const wrapper = show(h, engMain, { itemId: '1' });
+    const wrapper = await show(h, engMain, { itemId: '1' });
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('heart');
     const close = wrapper.findAll('button').find((b) => b.text() === 'Close')!;
     await close.trigger('click');
@@ -177,7 +187,7 @@ describe('the English main menu', () => {
 describe('the Turkish main menu', () => {
   it('shows Turkish captions and links and runs the sequence once', async () => {
     const h = createHarness({ lisan: 'tr' });
-    const wrapper = show(h, main, { itemId: '1' });
+    const wrapper = await show(h, main, { itemId: '1' });
     h.service.next('menuliste').reply(TILES);
     await flushPromises();
     expect(tileLinks(wrapper)).toEqual([
@@ -190,8 +200,8 @@ describe('the Turkish main menu', () => {
 
   it('opens its search from the search tile, in Turkish, and closes it', async () => {
     const h = createHarness({ lisan: 'tr' });
-    expect(show(h, main).find('input').exists()).toBe(false);
-    const wrapper = show(h, main, { itemId: '1' });
+    expect((await show(h, main)).find('input').exists()).toBe(false);
+    const wrapper = await show(h, main, { itemId: '1' });
     const field = wrapper.find('input');
     expect(field.attributes('placeholder')).toBe('Arama kelimesi');
     await field.setValue(' kalp ');
@@ -223,7 +233,7 @@ describe('the Turkish main menu', () => {
   it('measures the banner once it is in the page', async () => {
     const h = createHarness({ lisan: 'tr' });
     measuringDevice(h, 170);
-    const wrapper = show(h, main, {}, document.body);
+    const wrapper = await show(h, main, {}, document.body);
     await flushPromises();
     expect(h.config).toMatchObject({ banner_yukseklik: 170, anatabloyuk: 800 - 170 - 45 });
     wrapper.unmount();
@@ -231,7 +241,7 @@ describe('the Turkish main menu', () => {
 
   it('opens web tiles in the in-app browser, lets e-mail and telephone tiles through and ignores refused ones', async () => {
     const h = createHarness({ lisan: 'tr' });
-    const wrapper = show(h, main);
+    const wrapper = await show(h, main);
     const link = (menutr: string, hreftr: string): MenuTile => ({ ...TILES[0]!, menutr, hreftr });
     h.service
       .next('menuliste')
@@ -262,7 +272,7 @@ describe('the Turkish main menu', () => {
 
   it('opens the sponsor site from the sponsor line', async () => {
     const h = createHarness({ lisan: 'tr' });
-    const wrapper = show(h, main);
+    const wrapper = await show(h, main);
     h.service.next('menuliste').reply(TILES);
     await flushPromises();
     await wrapper.find('button.sponsor').trigger('click');
