@@ -62,10 +62,15 @@ async function grownCongress(grow) {
   const db = new Sqlite(file);
   // Device serials a device can name (no hyphen), so that the grown members can be signed in as.
   db.prepare("update uye set kod = replace(kod, '-', '') where kod like 'grown-%'").run();
-  const ids = db.prepare("select id from uye where kod like 'grown%' order by id").pluck().all();
-  db.transaction(() => grow(db, ids))();
+  const grown = db.prepare("select id, kod from uye where kod like 'grown%' order by id").all();
+  db.transaction(() =>
+    grow(
+      db,
+      grown.map((m) => m.id),
+    ),
+  )();
   db.close();
-  return { dir, ids };
+  return { dir, kods: grown.map((m) => m.kod) };
 }
 
 async function startService(dir) {
@@ -75,15 +80,15 @@ async function startService(dir) {
   return { base: `http://${HOST}:${port}`, child };
 }
 
-/** The credentials of the grown members at these places, as their devices would be handed them. */
-async function signIn(base, places) {
+/** The credentials of the grown members of these device serials, as their devices would be handed them. */
+async function signIn(base, kods) {
   const members = [];
   let next = 0;
   await Promise.all(
     Array.from({ length: 32 }, async () => {
-      while (next < places.length) {
-        const place = places[next++];
-        const res = await send(base, 'uye_islem', { kod: `grown${place}-${PRJID}`, cihaz: 'Android' });
+      while (next < kods.length) {
+        const place = next++;
+        const res = await send(base, 'uye_islem', { kod: `${kods[place]}-${PRJID}`, cihaz: 'Android' });
         members[place] = {
           uyeid: (await res.text()).replace(/"/g, ''),
           credential: res.headers.get('member-credential'),
@@ -197,7 +202,7 @@ async function directory() {
   console.log(
     `\ndirectory: ${HUNDREDFOLD.members} members, ${READERS} readers opening it, ${AT_ONCE} at once`,
   );
-  const { dir, ids } = await grownCongress((db, ids) => {
+  const { dir, kods } = await grownCongress((db, ids) => {
     // Each reader has a few unread messages, from members all over the list.
     const add = db.prepare(
       "insert into uye_mesaj (kimden, kime, mesaj, okundu, created_at) values (?, ?, 'Merhaba', 0, '')",
@@ -206,10 +211,7 @@ async function directory() {
       for (const step of [1, 7919, 20011]) add.run(ids[(n * 97 + step) % ids.length], ids[n]);
   });
   const service = await startService(dir);
-  const readers = await signIn(
-    service.base,
-    Array.from({ length: READERS }, (_, n) => n),
-  );
+  const readers = await signIn(service.base, kods.slice(0, READERS));
   const path = (member) => `/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: member.uyeid })}`;
   // The cards read once, as by the first reader of the day.
   const first = await get(service.base, path(readers[0]), readers[0]);
@@ -247,7 +249,7 @@ async function messages() {
   console.log(
     `\nmessages: sends to ${CONVERSATIONS} conversations at 5 messages and ${CONVERSATIONS} at 300`,
   );
-  const { dir } = await grownCongress((db, ids) => {
+  const { dir, kods } = await grownCongress((db, ids) => {
     const add = db.prepare(
       "insert into uye_mesaj (kimden, kime, mesaj, okundu, created_at) values (?, ?, ?, 1, '')",
     );
@@ -258,10 +260,7 @@ async function messages() {
     }
   });
   const service = await startService(dir);
-  const members = await signIn(
-    service.base,
-    Array.from({ length: 4 * CONVERSATIONS }, (_, n) => n),
-  );
+  const members = await signIn(service.base, kods.slice(0, 4 * CONVERSATIONS));
   const sendTo = (set, n) => {
     const pair = set * CONVERSATIONS + (n % CONVERSATIONS);
     const back = Math.floor(n / CONVERSATIONS) % 2;
