@@ -35,6 +35,11 @@ const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
   gzip: (body) => gzipSync(body),
 };
 
+const fastCompressors: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) => brotliCompressSync(body, FAST_BROTLI),
+  gzip: (body) => gzipSync(body, { level: 1 }),
+};
+
 const streamCompressors: Record<Encoding, (large: boolean) => NodeJS.ReadWriteStream> = {
   br: (large) => createBrotliCompress(large ? FAST_BROTLI : BROTLI),
   gzip: (large) => createGzip({ level: large ? 1 : zlib.Z_DEFAULT_COMPRESSION }),
@@ -343,6 +348,21 @@ export function writeKept(
   res.cork();
   for (const piece of body) res.write(piece);
   res.end();
+}
+
+/**
+ * A JSON body made for one request and sent once (a conversation as it stands after a send): compressed here at
+ * the fastest level. At the plugin's middle level a conversation of 300 messages cost more to compress than all
+ * the rest of the send, for a few hundred bytes less.
+ */
+export function sendOnce(reply: FastifyReply, body: Buffer): FastifyReply {
+  const encoding = body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(reply.request.headers) : undefined;
+  reply.type(JSON_TYPE);
+  if (!encoding) return reply.send(body);
+  reply
+    .header('vary', withVary(reply.getHeader('vary'), 'accept-encoding'))
+    .header('content-encoding', encoding);
+  return reply.send(fastCompressors[encoding](body));
 }
 
 function bodyAnswer(kept: KeptReply, requestHeaders: IncomingHttpHeaders): Encoding | 'plain' {
