@@ -53,8 +53,8 @@ class Tail {
     else if (!ids.includes(message.id)) this.rebuild([...this.held(), message].sort((a, b) => a.id - b.id));
     const shown = ids.length - this.first;
     if (shown > CONVERSATION_LIMIT) this.first += shown - CONVERSATION_LIMIT;
-    // The messages no longer shown go once they are as many as those shown.
-    if (this.first >= CONVERSATION_LIMIT) this.rebuild(this.held());
+    // The messages no longer shown go once they are half as many as those shown.
+    if (this.first >= CONVERSATION_LIMIT / 2) this.rebuild(this.held());
   }
 
   /**
@@ -87,7 +87,7 @@ class Tail {
     const record = `{"id":${message.id},"mesaj":${JSON.stringify(message.mesaj)}`;
     const bytes = Buffer.byteLength(record);
     if (this.used + bytes > this.heads.length) {
-      const grown = Buffer.allocUnsafeSlow(Math.max(2 * this.heads.length, this.used + bytes));
+      const grown = Buffer.allocUnsafeSlow(Math.ceil(1.5 * (this.used + bytes)));
       this.heads.copy(grown, 0, 0, this.used);
       this.heads = grown;
     }
@@ -109,7 +109,7 @@ class Tail {
   }
 
   private rebuild(messages: readonly Message[]): void {
-    this.heads = Buffer.allocUnsafeSlow(this.heads.length);
+    this.heads = Buffer.allocUnsafeSlow(this.used);
     this.used = 0;
     this.ids = [];
     this.senders = [];
@@ -119,8 +119,11 @@ class Tail {
   }
 }
 
-/** What all the held conversations may take of memory together, as `Tail.bytes` counts it. */
-const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
+/**
+ * What all the held conversations may take of memory together, as `Tail.bytes` counts it: a thousand of 300
+ * messages, in flight at once, take about 50 MiB, and a bound below that made every send read its conversation.
+ */
+const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
