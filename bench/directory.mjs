@@ -212,6 +212,7 @@ async function directory() {
   });
   const service = await startService(dir);
   const readers = await signIn(service.base, kods.slice(0, READERS));
+  const atRest = residentMiB(service.child.pid) ?? NaN;
   const path = (member) => `/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: member.uyeid })}`;
   // The cards read once, as by the first reader of the day.
   const first = await get(service.base, path(readers[0]), readers[0]);
@@ -238,7 +239,7 @@ async function directory() {
   await new Promise((r) => setTimeout(r, SETTLE_SECONDS * 1000));
   const settled = residentMiB(service.child.pid) ?? NaN;
   console.log(
-    `service memory: peak ${mib(peak)} (${peak <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB), ${SETTLE_SECONDS} s after ` +
+    `service memory: ${mib(atRest)} before the first list, peak ${mib(peak)} (${peak <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB), ${SETTLE_SECONDS} s after ` +
       `${mib(settled)} (${settled <= 300 ? 'ok' : 'MISSED'} ≤ 300 MiB)`,
   );
   await stopProcess(service.child);
