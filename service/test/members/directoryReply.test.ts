@@ -25,7 +25,8 @@ afterEach(() => stopServiceWithStore({ service, db }));
 /** The reader's list written whole from the store, as the list was before it was cut from kept cards. */
 async function rebuilt(reader: number): Promise<string> {
   const unread = await unreadCounts(db, reader);
-  const card = (m: { id: number; adsd: string; foto: string }, contact?: Record<string, string>) => ({
+  type Contact = Record<'kurum' | 'pozisyon' | 'adr' | 'tel' | 'ema', string>;
+  const card = (m: { id: number; adsd: string; foto: string }, contact?: Contact) => ({
     id: m.id,
     ad: m.adsd,
     foto: cardPhoto(service.config, m.foto),
