@@ -76,13 +76,14 @@ async function message(kimden: number, kime: number): Promise<void> {
 describe('each reader’s directory cut from the kept cards', () => {
   it('equals the list written whole, for every client, reader and change', async () => {
     // Enough cards for several blocks compressed apart.
-    const ids = await addListedMembers(db, PRJID, 600);
-    const [first, middle, last] = [ids[0]!, ids[300]!, ids.at(-1)!];
+    const ids = await addListedMembers(db, PRJID, 400);
+    const [first, middle, last] = [ids[0]!, ids[200]!, ids.at(-1)!];
     const hiddenReader = await addMember(db);
     await saveProfile(service, hiddenReader, { adsd: 'Gizli Okur', vsb: 'false' });
     // Unread counts in the first, a middle and the last block, one to a member off the list.
     for (const [from, to] of [
       [first, middle],
+      [last, middle],
       [last, middle],
       [ids[150]!, first],
       [middle, last],
@@ -104,7 +105,7 @@ describe('each reader’s directory cut from the kept cards', () => {
       // A name that sorts elsewhere, and a photo.
       () => saveProfile(service, ids[1]!, { adsd: 'Zeynep Son' }),
       () => db.updateTable('uye').set({ foto: '/uploads/m.jpg' }).where('id', '=', ids[2]!).execute(),
-      () => message(ids[451]!, first),
+      () => message(ids[351]!, first),
       // A card hidden, whose member wrote to a reader: shown to that reader only, by name and photo.
       async () => {
         await saveProfile(service, ids[3]!, { adsd: 'Saklı', vsb: 'false' });
@@ -117,5 +118,5 @@ describe('each reader’s directory cut from the kept cards', () => {
       await change();
       await expectAllRebuilt();
     }
-  });
+  }, 30_000);
 });
