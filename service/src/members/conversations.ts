@@ -9,6 +9,9 @@ export const partnerBubble = { arkarenk: '#455a64', csskod: 'mesaj-gelen' } as c
 // The rest of a record after its head: the style, as JSON would write the fields in this order.
 const ownEnd = Buffer.from(`,${JSON.stringify(ownBubble).slice(1)}`);
 const partnerEnd = Buffer.from(`,${JSON.stringify(partnerBubble).slice(1)}`);
+// A record is held styled for one of the two members and restyled in place for the other.
+if (ownEnd.length !== partnerEnd.length) throw new Error('both bubble styles must be as long');
+const STYLE_BYTES = ownEnd.length;
 const [OPEN, COMMA, CLOSE] = [0x5b, 0x2c, 0x5d];
 
 /** A conversation's reply as the reader sees it, and the newest message in it. */
@@ -18,22 +21,26 @@ export interface ConversationReply {
 }
 
 /**
- * The latest messages of one conversation, encoded once as each is taken in: each record's JSON up to its bubble
- * style, one after the other in one buffer, with the message numbers and senders beside them. A buffer and an
+ * The latest messages of one conversation, encoded once as each is taken in: the records as the member `viewer`
+ * reads them, each followed by a comma, one after the other in one buffer, with the message numbers and senders
+ * beside them. A reply is then one copy, with the styles written over for the other member. A buffer and an
  * object per message took three times the memory of the messages, so a thousand long conversations did not fit
  * the bound and every send read its conversation again.
  */
 class Tail {
-  private heads = Buffer.allocUnsafeSlow(1024);
+  private records = Buffer.allocUnsafeSlow(1024);
   private used = 0;
   private ids: number[] = [];
   private senders: number[] = [];
-  /** Where each record's head ends in `heads`; it begins where the one before ends. */
+  /** Where each record, with its comma, ends in `records`; it begins where the one before ends. */
   private ends: number[] = [];
   /** The oldest message shown; those before it are let go at the next compaction. */
   private first = 0;
 
-  constructor(messages: readonly Message[] = []) {
+  constructor(
+    private readonly viewer: number,
+    messages: readonly Message[] = [],
+  ) {
     for (const message of messages) this.add(message);
   }
 
@@ -43,18 +50,18 @@ class Tail {
 
   /** What it holds in memory: the buffer and three numbers a message. */
   get bytes(): number {
-    return this.heads.length + 24 * this.ids.length + 200;
+    return this.records.length + 24 * this.ids.length + 200;
   }
 
   /** Takes in a message in number order; one held already is left as it is. */
   takeIn(message: Message): void {
-    const ids = this.ids;
-    if (ids.length === 0 || message.id > ids.at(-1)!) this.add(message);
-    else if (!ids.includes(message.id)) this.rebuild([...this.held(), message].sort((a, b) => a.id - b.id));
-    const shown = ids.length - this.first;
+    if (message.id > this.newest) this.add(message);
+    else if (!this.ids.includes(message.id))
+      this.rebuild([...this.held(), message].sort((a, b) => a.id - b.id));
+    const shown = this.ids.length - this.first;
     if (shown > CONVERSATION_LIMIT) this.first += shown - CONVERSATION_LIMIT;
-    // The messages no longer shown go once they are half as many as those shown.
-    if (this.first >= CONVERSATION_LIMIT / 2) this.rebuild(this.held());
+    // The messages no longer shown go once they are a quarter as many as those shown.
+    if (this.first >= CONVERSATION_LIMIT / 4) this.rebuild(this.held());
   }
 
   /**
@@ -62,36 +69,36 @@ class Tail {
    * and sent exactly as typed; the app shows them as plain text, so markup in them stays inert.
    */
   reply(reader: number): ConversationReply {
-    const { heads, senders, ends, first } = this;
-    const count = ends.length - first;
+    const { records, senders, ends, first, used } = this;
     const start = first > 0 ? ends[first - 1]! : 0;
-    let length = 2 + Math.max(0, count - 1) + this.used - start;
-    for (let i = first; i < ends.length; i++) length += (senders[i] === reader ? ownEnd : partnerEnd).length;
-    const body = Buffer.allocUnsafe(length);
-    let at = 0;
-    body[at++] = OPEN;
-    for (let i = first, from = start; i < ends.length; from = ends[i]!, i++) {
-      if (i > first) body[at++] = COMMA;
-      // The typed array's own copy: a buffer's copy checks its arguments first, twice per message.
-      body.set(heads.subarray(from, ends[i]), at);
-      at += ends[i]! - from;
-      const end = senders[i] === reader ? ownEnd : partnerEnd;
-      body.set(end, at);
-      at += end.length;
+    // The records without the last comma, between brackets.
+    const length = Math.max(0, used - start - 1);
+    const body = Buffer.allocUnsafe(length + 2);
+    body[0] = OPEN;
+    body.set(records.subarray(start, start + length), 1);
+    body[length + 1] = CLOSE;
+    if (reader !== this.viewer) {
+      for (let i = first; i < ends.length; i++) {
+        const style = senders[i] === reader ? ownEnd : partnerEnd;
+        body.set(style, ends[i]! - start - STYLE_BYTES);
+      }
     }
-    body[at] = CLOSE;
     return { newest: this.newest, body };
   }
 
   private add(message: Message): void {
-    const record = `{"id":${message.id},"mesaj":${JSON.stringify(message.mesaj)}`;
-    const bytes = Buffer.byteLength(record);
-    if (this.used + bytes > this.heads.length) {
-      const grown = Buffer.allocUnsafeSlow(Math.ceil(1.5 * (this.used + bytes)));
-      this.heads.copy(grown, 0, 0, this.used);
-      this.heads = grown;
+    const style = message.kimden === this.viewer ? ownEnd : partnerEnd;
+    const head = `{"id":${message.id},"mesaj":${JSON.stringify(message.mesaj)}`;
+    const bytes = Buffer.byteLength(head) + STYLE_BYTES + 1;
+    if (this.used + bytes > this.records.length) {
+      const grown = Buffer.allocUnsafeSlow(Math.ceil(1.25 * (this.used + bytes)));
+      this.records.copy(grown, 0, 0, this.used);
+      this.records = grown;
     }
-    this.used += this.heads.write(record, this.used);
+    this.used += this.records.write(head, this.used);
+    this.records.set(style, this.used);
+    this.used += STYLE_BYTES;
+    this.records[this.used++] = COMMA;
     this.ids.push(message.id);
     this.senders.push(message.kimden);
     this.ends.push(this.used);
@@ -101,15 +108,15 @@ class Tail {
   private held(): Message[] {
     const messages: Message[] = [];
     for (let i = this.first; i < this.ids.length; i++) {
-      const head = this.heads.toString('utf8', i > 0 ? this.ends[i - 1] : 0, this.ends[i]);
-      const { mesaj } = JSON.parse(`${head}}`) as { mesaj: string };
+      const record = this.records.toString('utf8', i > 0 ? this.ends[i - 1] : 0, this.ends[i]! - 1);
+      const { mesaj } = JSON.parse(record) as { mesaj: string };
       messages.push({ id: this.ids[i]!, kimden: this.senders[i]!, mesaj });
     }
     return messages;
   }
 
   private rebuild(messages: readonly Message[]): void {
-    this.heads = Buffer.allocUnsafeSlow(this.used);
+    this.records = Buffer.allocUnsafeSlow(this.used);
     this.used = 0;
     this.ids = [];
     this.senders = [];
@@ -156,9 +163,9 @@ export class ConversationTails {
     const newer = await latestMessages(db, reader, partner, held?.tail.newest ?? 0);
     if (stamp !== this.stamp || !this.versions.isCurrent(stamp)) {
       // What was held went while the newer messages were read: this reply reads the conversation whole.
-      return new Tail(held ? await latestMessages(db, reader, partner) : newer).reply(reader);
+      return new Tail(reader, held ? await latestMessages(db, reader, partner) : newer).reply(reader);
     }
-    return this.takeIn(key, held?.tail ?? new Tail(), newer).reply(reader);
+    return this.takeIn(key, held?.tail ?? new Tail(reader), newer).reply(reader);
   }
 
   /**
