@@ -19,7 +19,7 @@ export const COMPRESS_THRESHOLD = 1024;
 export const BROTLI_QUALITY = 4;
 /**
  * Bodies of this size and more are compressed at the fastest levels: at the middle ones a body of ten megabytes
- * took about 85 ms of CPU, a thousand times what sending it costs, for a few per cent fewer bytes.
+ * took about 85 ms of CPU, hundreds of times what sending it costs, for a few per cent fewer bytes.
  */
 const LARGE_BODY_BYTES = 1024 * 1024;
 

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ownBubble, partnerBubble } from '../../src/members/conversations.js';
 import { CONVERSATION_LIMIT, addMessage } from '../../src/members/repository.js';
@@ -121,6 +122,19 @@ describe('uyemesajkayit and uyemesajlar', () => {
     }
     expect(await refresh(ayse, bora)).toEqual(await rebuilt(ayse, bora));
     expect(await refresh(bora, ayse)).toEqual(await rebuilt(bora, ayse));
+    // A send's reply as phones take it, compressed.
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const res = await service.app.inject({
+        method: 'GET',
+        url: `/ws/uyemesajkayit?kimden=${bora}&kime=${ayse}&mesaj=${encoding}`,
+        headers: { authorization: `Bearer ${devices.get(bora)}`, 'accept-encoding': encoding },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(await rebuilt(bora, ayse));
+    }
   });
 
   it.each([
