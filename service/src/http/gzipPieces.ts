@@ -30,6 +30,24 @@ export function gzipPiece(plain: Buffer): GzipPiece {
   return piece(plain, deflateRawSync(plain, OPTIONS));
 }
 
+/** Joins the pieces of the parts compressed here: used again, so that each leaves no garbage of its size. */
+let scratch = Buffer.allocUnsafeSlow(64 * 1024);
+const SCRATCH_MAX = 1024 * 1024;
+
+/** A part given in pieces, compressed here and now. */
+export function gzipPieceOf(pieces: readonly Buffer[]): GzipPiece {
+  let length = 0;
+  for (const part of pieces) length += part.length;
+  if (length > SCRATCH_MAX) return gzipPiece(Buffer.concat(pieces, length));
+  if (length > scratch.length) scratch = Buffer.allocUnsafeSlow(SCRATCH_MAX);
+  let at = 0;
+  for (const part of pieces) {
+    scratch.set(part, at);
+    at += part.length;
+  }
+  return gzipPiece(scratch.subarray(0, length));
+}
+
 /** A part compressed off the event loop, in memory of its own (a small result may be a slice of a shared pool). */
 export async function gzipPieceAsync(plain: Buffer): Promise<GzipPiece> {
   const deflated = await deflateRawAsync(plain, OPTIONS);

@@ -3,7 +3,7 @@ import type { ServiceConfig } from '../config.js';
 import type { Db } from '../store/db.js';
 import type { ReadCache } from '../store/readCache.js';
 import { largeCompression } from '../http/compressionSlots.js';
-import { gzipPiece, gzipPieceAsync, joinedGzip, type GzipPiece } from '../http/gzipPieces.js';
+import { gzipPieceAsync, gzipPieceOf, joinedGzip, type GzipPiece } from '../http/gzipPieces.js';
 import { cardPhoto } from './photo.js';
 import { hiddenWriters, listedMembers, unreadCounts } from './repository.js';
 
@@ -144,14 +144,20 @@ function blocksOf(spans: readonly Span[], blockBytes: number): Block[] {
 /** A block's bytes as a list shows it: after the first, each begins with the comma that ends the card before. */
 function blockBytes({ spans, blocks }: Cards, k: number): Buffer[] {
   const { from, to } = blocks[k]!;
-  const cards = spans[from]!.chunk.subarray(spans[from]!.start, spans[to - 1]!.end);
-  return k === 0 ? [cards] : [comma, cards];
+  const { chunk, start } = spans[from]!;
+  const end = spans[to - 1]!.end;
+  if (k === 0) return [chunk.subarray(start, end)];
+  // The comma is the byte before, unless the block begins its chunk.
+  return start > 0 ? [chunk.subarray(start - 1, end)] : [comma, chunk.subarray(start, end)];
 }
 
 /** The cards' blocks compressed apart, a few at a time off the event loop; once for each set of cards. */
 function compressedBlocks(cards: Cards): Promise<GzipPiece[]> {
   cards.compressed ??= Promise.all(
-    cards.blocks.map((_, k) => largeCompression(() => gzipPieceAsync(Buffer.concat(blockBytes(cards, k))))),
+    cards.blocks.map((_, k) => {
+      const bytes = blockBytes(cards, k);
+      return largeCompression(() => gzipPieceAsync(bytes.length === 1 ? bytes[0]! : Buffer.concat(bytes)));
+    }),
   ).then(
     (pieces) => {
       cards.compressedBytes = pieces.reduce((sum, piece) => sum + piece.deflated.length, 0);
@@ -225,7 +231,7 @@ async function gzipBody(cards: Cards, parts: readonly Part[]): Promise<Buffer[]>
   const pieces: GzipPiece[] = [];
   let own: Buffer[] = [];
   const endOwn = () => {
-    if (own.length) pieces.push(gzipPiece(Buffer.concat(own)));
+    if (own.length) pieces.push(gzipPieceOf(own));
     own = [];
   };
   for (const part of parts) {
