@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 const benchmarks = [
   'service.mjs',
+  'directory.mjs',
   'appStarts.mjs',
   'cluster.mjs',
   'hall.mjs',

@@ -11,35 +11,50 @@ import {
 } from 'node:zlib';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
+import { largeCompression } from './compressionSlots.js';
 
 /** Bodies smaller than this go uncompressed, kept or not. */
 export const COMPRESS_THRESHOLD = 1024;
 /** A middle brotli quality: replies built per request are compressed per request, and top qualities cost far more. */
 export const BROTLI_QUALITY = 4;
+/**
+ * Bodies of this size and more are compressed at the fastest levels: at the middle ones a body of ten megabytes
+ * took about 85 ms of CPU, hundreds of times what sending it costs, for a few per cent fewer bytes.
+ */
+const LARGE_BODY_BYTES = 1024 * 1024;
 
 type Encoding = 'br' | 'gzip';
 /** What a kept reply is sent as: 304, or 200 with a body in one of its forms. */
 type Answer = 'not-modified' | 'plain' | Encoding;
 
 const BROTLI: BrotliOptions = { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
+const FAST_BROTLI: BrotliOptions = { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } };
 
 const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
   br: (body) => brotliCompressSync(body, BROTLI),
   gzip: (body) => gzipSync(body),
 };
 
-const streamCompressors: Record<Encoding, () => NodeJS.ReadWriteStream> = {
-  br: () => createBrotliCompress(BROTLI),
-  gzip: () => createGzip(),
+const fastCompressors: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) => brotliCompressSync(body, FAST_BROTLI),
+  gzip: (body) => gzipSync(body, { level: 1 }),
 };
 
-/** The pieces compressed one after the other, off the event loop. */
-async function compressPieces(encoding: Encoding, pieces: readonly Buffer[]): Promise<Buffer> {
-  const out: Buffer[] = [];
-  await pipeline(Readable.from(pieces), streamCompressors[encoding](), async (compressed) => {
-    for await (const chunk of compressed) out.push(chunk as Buffer);
+const streamCompressors: Record<Encoding, (large: boolean) => NodeJS.ReadWriteStream> = {
+  br: (large) => createBrotliCompress(large ? FAST_BROTLI : BROTLI),
+  gzip: (large) => createGzip({ level: large ? 1 : zlib.Z_DEFAULT_COMPRESSION }),
+};
+
+/** The pieces compressed one after the other, off the event loop, a few such compressions at a time. */
+function compressPieces(encoding: Encoding, pieces: readonly Buffer[]): Promise<Buffer> {
+  const large = byteLength(pieces) >= LARGE_BODY_BYTES;
+  return largeCompression(async () => {
+    const out: Buffer[] = [];
+    await pipeline(Readable.from(pieces), streamCompressors[encoding](large), async (compressed) => {
+      for await (const chunk of compressed) out.push(chunk as Buffer);
+    });
+    return ownBytes(Buffer.concat(out));
   });
-  return ownBytes(Buffer.concat(out));
 }
 
 /** The ETag's hash; the ETag plugin uses the same, so a kept reply carries the tag it had when it was built. */
@@ -72,7 +87,7 @@ export class KeptReply {
   /** Byte length of the plain body. */
   readonly length: number;
   private readonly plain: readonly Buffer[];
-  private readonly compressed = new Map<Encoding, readonly [Buffer]>();
+  private readonly compressed = new Map<Encoding, readonly Buffer[]>();
   private readonly compressing = new Map<Encoding, Promise<void>>();
   /**
    * The full headers of each answer, by the fixed set of base headers they were made from. An object made per
@@ -96,7 +111,7 @@ export class KeptReply {
   /** What the reply holds in memory: the plain body and the compressed forms made so far. */
   get bytes(): number {
     let total = this.length;
-    for (const [form] of this.compressed.values()) total += form.length;
+    for (const form of this.compressed.values()) total += byteLength(form);
     return total;
   }
 
@@ -119,6 +134,12 @@ export class KeptReply {
       this.grown();
     }
     return form;
+  }
+
+  /** Takes a compressed form made elsewhere, in pieces sent one after the other. */
+  give(encoding: Encoding, form: readonly Buffer[]): void {
+    this.compressed.set(encoding, form);
+    this.grown();
   }
 
   /**
@@ -198,16 +219,24 @@ export function acceptedEncoding(headers: IncomingHttpHeaders): Encoding | undef
 
 const encodingOf = new Map<string, Encoding | null>();
 
-function chosenEncoding(header: string): Encoding | undefined {
-  let best: Encoding | undefined;
-  let bestQuality = 0;
+/** The encodings the header accepts, with their qualities. */
+function accepted(header: string): [Encoding, number][] {
+  const found: [Encoding, number][] = [];
   for (const entry of header.toLowerCase().split(',')) {
     const [name = '', ...params] = entry.split(';').map((part) => part.trim());
     const encoding = name === '*' || name === 'x-gzip' ? 'gzip' : name;
     if (encoding !== 'br' && encoding !== 'gzip') continue;
     const q = params.find((param) => param.startsWith('q='));
     const quality = q === undefined ? 1 : Number(q.slice(2));
-    if (!(quality > 0)) continue;
+    if (quality > 0) found.push([encoding, quality]);
+  }
+  return found;
+}
+
+function chosenEncoding(header: string): Encoding | undefined {
+  let best: Encoding | undefined;
+  let bestQuality = 0;
+  for (const [encoding, quality] of accepted(header)) {
     if (quality > bestQuality || (quality === bestQuality && encoding === 'br')) {
       best = encoding;
       bestQuality = quality;
@@ -270,11 +299,25 @@ export function sendKept(reply: FastifyReply, kept: KeptReply, notModified: bool
   );
 }
 
-/** As `sendKept` for a 200, the compressed form asked for made first off the event loop when it is not yet. */
-export async function sendLargeKept(reply: FastifyReply, kept: KeptReply): Promise<void> {
-  const answer = bodyAnswer(kept, reply.request.headers);
-  if (answer !== 'plain') await kept.prepare(answer);
-  sendKept(reply, kept, false);
+/**
+ * As `sendKept` for a 200 of a large body made for this request: in gzip whenever the client accepts it, since
+ * `gzip` joins parts compressed once for many such bodies; else in the encoding asked for, made off the event loop.
+ */
+export async function sendJoinable(
+  reply: FastifyReply,
+  kept: KeptReply,
+  gzip: () => Promise<Buffer[]>,
+): Promise<void> {
+  const headers = reply.request.headers;
+  let answer = bodyAnswer(kept, headers);
+  if (answer !== 'plain' && accepted(headers['accept-encoding'] ?? '').some(([e]) => e === 'gzip')) {
+    answer = 'gzip';
+    kept.give(answer, await gzip());
+  } else if (answer !== 'plain') {
+    await kept.prepare(answer);
+  }
+  reply.hijack();
+  writeKept(reply.raw, headers, kept, false, reply.getHeaders(), false, answer);
 }
 
 /**
@@ -288,8 +331,8 @@ export function writeKept(
   notModified: boolean,
   base: Headers,
   fixed = true,
+  answer: Answer = notModified ? 'not-modified' : bodyAnswer(kept, requestHeaders),
 ): void {
-  const answer = notModified ? 'not-modified' : bodyAnswer(kept, requestHeaders);
   const headers = fixed ? kept.headers(base, answer) : replyHeaders(kept, base, answer);
   if (answer === 'not-modified') {
     res.writeHead(304, headers).end();
@@ -305,6 +348,21 @@ export function writeKept(
   res.cork();
   for (const piece of body) res.write(piece);
   res.end();
+}
+
+/**
+ * A JSON body made for one request and sent once (a conversation as it stands after a send): compressed here at
+ * the fastest level. At the plugin's middle level a conversation of 300 messages cost more to compress than all
+ * the rest of the send, for a few hundred bytes less.
+ */
+export function sendOnce(reply: FastifyReply, body: Buffer): FastifyReply {
+  const encoding = body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(reply.request.headers) : undefined;
+  reply.type(JSON_TYPE);
+  if (!encoding) return reply.send(body);
+  reply
+    .header('vary', withVary(reply.getHeader('vary'), 'accept-encoding'))
+    .header('content-encoding', encoding);
+  return reply.send(fastCompressors[encoding](body));
 }
 
 function bodyAnswer(kept: KeptReply, requestHeaders: IncomingHttpHeaders): Encoding | 'plain' {

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../store/db.js';
 import type { ReadCache } from '../store/readCache.js';
+import { largeCompression } from '../http/compressionSlots.js';
+import { gzipPieceAsync, gzipPieceOf, joinedGzip, type GzipPiece } from '../http/gzipPieces.js';
 import { cardPhoto } from './photo.js';
 import { hiddenWriters, listedMembers, unreadCounts } from './repository.js';
 
@@ -18,10 +20,16 @@ interface Cards {
   /** Every card of the project, each with a message count of 0, each followed by a comma, in UTF-8 JSON. */
   chunks: Buffer[];
   spans: Span[];
+  blocks: Block[];
+  /** The block of each member's card. */
+  blockOf: Map<number, number>;
+  /** The blocks compressed, once a reader has asked for the list in gzip. */
+  compressed?: Promise<GzipPiece[]> | undefined;
+  compressedBytes: number;
   /** A digest of the cards' content, the same for the same cards however often they are read. */
   digest: string;
   /** What the cache counts them as. */
-  bytes: number;
+  readonly bytes: number;
 }
 
 export interface ReaderList {
@@ -32,6 +40,8 @@ export interface ReaderList {
    * are parts of the kept cards, not copies.
    */
   body(): Buffer[];
+  /** The same list as a gzip stream, in pieces; most of them compressed once for every reader. */
+  gzip(): Promise<Buffer[]>;
 }
 
 export interface CardList {
@@ -47,6 +57,11 @@ const close = Buffer.from(']');
  * the list twice over while it was built.
  */
 const CHUNK_BYTES = 1024 * 1024;
+/**
+ * The cards of a block are compressed again for a reader whose card or unread counts are in it: small enough to
+ * cost little then, large enough to compress well.
+ */
+const BLOCK_BYTES = 32 * 1024;
 /** The most bytes a UTF-16 code unit takes in UTF-8. */
 const MAX_BYTES_PER_UNIT = 3;
 
@@ -82,11 +97,21 @@ function encodeCards<Row extends { id: number }>(
     offset = end + comma.copy(chunk, end);
   }
   if (chunks.length > 0) chunks[chunks.length - 1] = written();
+  const blocks = blocksOf(spans, BLOCK_BYTES);
+  const blockOf = new Map<number, number>();
+  for (const [k, block] of blocks.entries())
+    for (let i = block.from; i < block.to; i++) blockOf.set(spans[i]!.id, k);
+  const plainBytes = chunks.reduce((sum, c) => sum + c.buffer.byteLength, 0);
   return {
     chunks,
     spans,
+    blocks,
+    blockOf,
+    compressedBytes: 0,
     digest: digestOf(chunks),
-    bytes: chunks.reduce((sum, c) => sum + c.buffer.byteLength, 0),
+    get bytes() {
+      return plainBytes + this.compressedBytes;
+    },
   };
 }
 
@@ -98,46 +123,127 @@ function digestOf(chunks: Buffer[]): string {
   return hash.update(close).digest('base64url');
 }
 
+/** A run of cards in one chunk, compressed once for every reader whose list shows it unchanged. */
+interface Block {
+  from: number;
+  to: number;
+}
+
+/** The cards in blocks of whole cards of at most `blockBytes` each (a longer card a block of its own). */
+function blocksOf(spans: readonly Span[], blockBytes: number): Block[] {
+  const blocks: Block[] = [];
+  for (const [i, span] of spans.entries()) {
+    const last = blocks.at(-1);
+    const first = last && spans[last.from]!;
+    if (last && first!.chunk === span.chunk && span.end - first!.start <= blockBytes) last.to = i + 1;
+    else blocks.push({ from: i, to: i + 1 });
+  }
+  return blocks;
+}
+
+/** A block's bytes as a list shows it: after the first, each begins with the comma that ends the card before. */
+function blockBytes({ spans, blocks }: Cards, k: number): Buffer[] {
+  const { from, to } = blocks[k]!;
+  const { chunk, start } = spans[from]!;
+  const end = spans[to - 1]!.end;
+  if (k === 0) return [chunk.subarray(start, end)];
+  // The comma is the byte before, unless the block begins its chunk.
+  return start > 0 ? [chunk.subarray(start - 1, end)] : [comma, chunk.subarray(start, end)];
+}
+
+/** The cards' blocks compressed apart, a few at a time off the event loop; once for each set of cards. */
+function compressedBlocks(cards: Cards): Promise<GzipPiece[]> {
+  cards.compressed ??= Promise.all(
+    cards.blocks.map((_, k) => {
+      const bytes = blockBytes(cards, k);
+      return largeCompression(() => gzipPieceAsync(bytes.length === 1 ? bytes[0]! : Buffer.concat(bytes)));
+    }),
+  ).then(
+    (pieces) => {
+      cards.compressedBytes = pieces.reduce((sum, piece) => sum + piece.deflated.length, 0);
+      return pieces;
+    },
+    (error: unknown) => {
+      cards.compressed = undefined;
+      throw error;
+    },
+  );
+  return cards.compressed;
+}
+
+/** A shared block by its number, or bytes of this reader's own. */
+type Part = number | Buffer;
+
 /**
- * The reader's list cut from the project's encoded cards: the reader's own card left out and the unread counts
- * written in, taking the unchanged runs of cards as they are.
+ * The reader's list cut from the project's cards: the blocks that show no change taken as they are kept, the
+ * others (the reader's own card left out, unread counts written in) written for this reader.
  */
-function readerBody(
-  { spans }: Cards,
+function readerParts(
+  cards: Cards,
   reader: number,
   unread: Map<number, number>,
   extra: readonly string[],
-): Buffer[] {
-  const pieces: Buffer[] = [];
-  let run: { chunk: Buffer; start: number; end: number } | undefined;
-  const endRun = () => {
-    if (run) pieces.push(run.chunk.subarray(run.start, run.end));
-    run = undefined;
+): Part[] {
+  const touched = new Set<number>();
+  for (const id of [reader, ...unread.keys()]) {
+    const k = cards.blockOf.get(id);
+    if (k !== undefined) touched.add(k);
+  }
+  const parts: Part[] = [open];
+  let shown = false;
+  const add = (...pieces: Buffer[]) => {
+    if (shown) parts.push(comma);
+    parts.push(...pieces);
+    shown = true;
   };
-  for (const span of spans) {
-    const count = unread.get(span.id);
-    if (run && run.chunk !== span.chunk) endRun();
-    if (span.id === reader) {
-      endRun();
-    } else if (count) {
-      endRun();
+  for (const [k, block] of cards.blocks.entries()) {
+    // A kept block begins with a comma exactly when it is not the first.
+    if (!touched.has(k) && shown === k > 0) {
+      parts.push(k);
+      shown = true;
+      continue;
+    }
+    for (const span of cards.spans.slice(block.from, block.to)) {
+      const count = unread.get(span.id);
       const { chunk } = span;
-      pieces.push(
-        Buffer.concat([
+      if (span.id === reader) continue;
+      if (!count) add(chunk.subarray(span.start, span.end));
+      else
+        add(
           chunk.subarray(span.start, span.count),
           Buffer.from(String(count)),
           chunk.subarray(span.count + 1, span.end),
-        ]),
-      );
-    } else if (run) {
-      run.end = span.end;
-    } else {
-      run = { chunk: span.chunk, start: span.start, end: span.end };
+        );
     }
   }
-  endRun();
-  pieces.push(...extra.map((card) => Buffer.from(card)));
-  return [open, ...pieces.flatMap((piece, i) => (i ? [comma, piece] : [piece])), close];
+  for (const card of extra) add(Buffer.from(card));
+  parts.push(close);
+  return parts;
+}
+
+function plainBody(cards: Cards, parts: readonly Part[]): Buffer[] {
+  return parts.flatMap((part) => (typeof part === 'number' ? blockBytes(cards, part) : [part]));
+}
+
+/** The gzip stream of the reader's list: the kept blocks compressed once, the reader's own bytes now. */
+async function gzipBody(cards: Cards, parts: readonly Part[]): Promise<Buffer[]> {
+  const blocks = await compressedBlocks(cards);
+  const pieces: GzipPiece[] = [];
+  let own: Buffer[] = [];
+  const endOwn = () => {
+    if (own.length) pieces.push(gzipPieceOf(own));
+    own = [];
+  };
+  for (const part of parts) {
+    if (typeof part !== 'number') {
+      own.push(part);
+      continue;
+    }
+    endOwn();
+    pieces.push(blocks[part]!);
+  }
+  endOwn();
+  return joinedGzip(pieces);
 }
 
 /**
@@ -199,9 +305,12 @@ export function createCardList(
       const extra = await writersOffTheList(prjid, reader, unread);
       const counts = [...unread].sort(([a], [b]) => a - b).join(';');
       const writers = extra.length ? `|${sha1(extra.join(','))}` : '';
+      let cut: Part[] | undefined;
+      const parts = () => (cut ??= readerParts(cards, reader, unread, extra));
       return {
         etag: `W/"${sha1(`${cards.digest}|${reader}|${counts}${writers}`)}"`,
-        body: () => readerBody(cards, reader, unread, extra),
+        body: () => plainBody(cards, parts()),
+        gzip: () => gzipBody(cards, parts()),
       };
     },
   };

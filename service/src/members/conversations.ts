@@ -2,14 +2,6 @@ import type { Db } from '../store/db.js';
 import type { ReadSnapshot, TableVersions } from '../store/tableVersions.js';
 import { CONVERSATION_LIMIT, latestMessages, type Message } from './repository.js';
 
-/** A message as a reply carries it: its fields up to the bubble style, encoded once. */
-export interface HeldMessage {
-  id: number;
-  kimden: number;
-  /** The record's JSON as UTF-8, without its closing style fields and brace. */
-  head: Buffer;
-}
-
 /** The bubble styles the app applies: the reader's own messages and the partner's. */
 export const ownBubble = { arkarenk: '#1565c0', csskod: 'mesaj-giden' } as const;
 export const partnerBubble = { arkarenk: '#455a64', csskod: 'mesaj-gelen' } as const;
@@ -17,56 +9,130 @@ export const partnerBubble = { arkarenk: '#455a64', csskod: 'mesaj-gelen' } as c
 // The rest of a record after its head: the style, as JSON would write the fields in this order.
 const ownEnd = Buffer.from(`,${JSON.stringify(ownBubble).slice(1)}`);
 const partnerEnd = Buffer.from(`,${JSON.stringify(partnerBubble).slice(1)}`);
+// A record is held styled for one of the two members and restyled in place for the other.
+if (ownEnd.length !== partnerEnd.length) throw new Error('both bubble styles must be as long');
+const STYLE_BYTES = ownEnd.length;
 const [OPEN, COMMA, CLOSE] = [0x5b, 0x2c, 0x5d];
 
+/** A conversation's reply as the reader sees it, and the newest message in it. */
+export interface ConversationReply {
+  newest: number;
+  body: Buffer;
+}
+
 /**
- * The reader's reply: each message a record of `id`, `mesaj` and its bubble style, oldest first. Texts are kept
- * and sent exactly as typed; the app shows them as plain text, so markup in them stays inert. The reply is joined
- * from bytes encoded as each message was taken in: a long conversation built as a string was measured, encoded and
- * copied again on every send.
+ * The latest messages of one conversation, encoded once as each is taken in: the records as the member `viewer`
+ * reads them, each followed by a comma, one after the other in one buffer, with the message numbers and senders
+ * beside them. A reply is then one copy, with the styles written over for the other member. A buffer and an
+ * object per message took three times the memory of the messages, so a thousand long conversations did not fit
+ * the bound and every send read its conversation again.
  */
-export function bubblesBytes(messages: readonly HeldMessage[], reader: number): Buffer {
-  const endOf = (message: HeldMessage) => (message.kimden === reader ? ownEnd : partnerEnd);
-  let length = 2 + Math.max(0, messages.length - 1);
-  for (const message of messages) length += message.head.length + endOf(message).length;
-  const bytes = Buffer.allocUnsafe(length);
-  let at = 0;
-  bytes[at++] = OPEN;
-  for (let i = 0; i < messages.length; i++) {
-    if (i) bytes[at++] = COMMA;
-    // The typed array's own copy: a buffer's copy checks its arguments first, twice per message.
-    const head = messages[i]!.head;
-    const end = endOf(messages[i]!);
-    bytes.set(head, at);
-    bytes.set(end, at + head.length);
-    at += head.length + end.length;
+class Tail {
+  private records = Buffer.allocUnsafeSlow(1024);
+  private used = 0;
+  private ids: number[] = [];
+  private senders: number[] = [];
+  /** Where each record, with its comma, ends in `records`; it begins where the one before ends. */
+  private ends: number[] = [];
+  /** The oldest message shown; those before it are let go at the next compaction. */
+  private first = 0;
+
+  constructor(
+    private readonly viewer: number,
+    messages: readonly Message[] = [],
+  ) {
+    for (const message of messages) this.add(message);
   }
-  bytes[at] = CLOSE;
-  return bytes;
+
+  get newest(): number {
+    return this.ids.at(-1) ?? 0;
+  }
+
+  /** What it holds in memory: the buffer and three numbers a message. */
+  get bytes(): number {
+    return this.records.length + 24 * this.ids.length + 200;
+  }
+
+  /** Takes in a message in number order; one held already is left as it is. */
+  takeIn(message: Message): void {
+    if (message.id > this.newest) this.add(message);
+    else if (!this.ids.includes(message.id))
+      this.rebuild([...this.held(), message].sort((a, b) => a.id - b.id));
+    const shown = this.ids.length - this.first;
+    if (shown > CONVERSATION_LIMIT) this.first += shown - CONVERSATION_LIMIT;
+    // The messages no longer shown go once they are a quarter as many as those shown.
+    if (this.first >= CONVERSATION_LIMIT / 4) this.rebuild(this.held());
+  }
+
+  /**
+   * The reader's reply: each message a record of `id`, `mesaj` and its bubble style, oldest first. Texts are kept
+   * and sent exactly as typed; the app shows them as plain text, so markup in them stays inert.
+   */
+  reply(reader: number): ConversationReply {
+    const { records, senders, ends, first, used } = this;
+    const start = first > 0 ? ends[first - 1]! : 0;
+    // The records without the last comma, between brackets.
+    const length = Math.max(0, used - start - 1);
+    const body = Buffer.allocUnsafe(length + 2);
+    body[0] = OPEN;
+    body.set(records.subarray(start, start + length), 1);
+    body[length + 1] = CLOSE;
+    if (reader !== this.viewer) {
+      for (let i = first; i < ends.length; i++) {
+        const style = senders[i] === reader ? ownEnd : partnerEnd;
+        body.set(style, ends[i]! - start - STYLE_BYTES);
+      }
+    }
+    return { newest: this.newest, body };
+  }
+
+  private add(message: Message): void {
+    const style = message.kimden === this.viewer ? ownEnd : partnerEnd;
+    const head = `{"id":${message.id},"mesaj":${JSON.stringify(message.mesaj)}`;
+    const bytes = Buffer.byteLength(head) + STYLE_BYTES + 1;
+    if (this.used + bytes > this.records.length) {
+      const grown = Buffer.allocUnsafeSlow(Math.ceil(1.25 * (this.used + bytes)));
+      this.records.copy(grown, 0, 0, this.used);
+      this.records = grown;
+    }
+    this.used += this.records.write(head, this.used);
+    this.records.set(style, this.used);
+    this.used += STYLE_BYTES;
+    this.records[this.used++] = COMMA;
+    this.ids.push(message.id);
+    this.senders.push(message.kimden);
+    this.ends.push(this.used);
+  }
+
+  /** The messages shown, as they were taken in. */
+  private held(): Message[] {
+    const messages: Message[] = [];
+    for (let i = this.first; i < this.ids.length; i++) {
+      const record = this.records.toString('utf8', i > 0 ? this.ends[i - 1] : 0, this.ends[i]! - 1);
+      const { mesaj } = JSON.parse(record) as { mesaj: string };
+      messages.push({ id: this.ids[i]!, kimden: this.senders[i]!, mesaj });
+    }
+    return messages;
+  }
+
+  private rebuild(messages: readonly Message[]): void {
+    this.records = Buffer.allocUnsafeSlow(this.used);
+    this.used = 0;
+    this.ids = [];
+    this.senders = [];
+    this.ends = [];
+    this.first = 0;
+    for (const message of messages) this.add(message);
+  }
 }
 
-interface Tail {
-  messages: HeldMessage[];
-  bytes: number;
-}
-
-/** What all the held conversations may take of memory together, as `weightOf` counts it. */
-const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
-
-/** A held message's memory beside its record's bytes (its object, its buffer's, its place in the list), measured. */
-const HELD_MESSAGE_OVERHEAD = 200;
-
-const weightOf = (message: HeldMessage) => message.head.length + HELD_MESSAGE_OVERHEAD;
+/**
+ * What all the held conversations may take of memory together, as `Tail.bytes` counts it: a thousand of 300
+ * messages, in flight at once, take about 50 MiB, and a bound below that made every send read its conversation.
+ */
+const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
-
-function held(message: Message): HeldMessage {
-  const record = `{"id":${message.id},"mesaj":${JSON.stringify(message.mesaj)}`;
-  // Memory of its own: a slice of the shared pool would keep the whole pool chunk as long as it is held.
-  const head = Buffer.allocUnsafeSlow(Buffer.byteLength(record));
-  head.write(record);
-  return { id: message.id, kimden: message.kimden, head };
-}
 
 /**
  * The latest messages of recent conversations, so that a send or a refresh reads only what is newer than what is
@@ -78,7 +144,7 @@ function held(message: Message): HeldMessage {
  * single messages would have to let their conversation go too.
  */
 export class ConversationTails {
-  private readonly tails = new Map<string, Tail>();
+  private readonly tails = new Map<string, { tail: Tail; bytes: number }>();
   private bytes = 0;
   private stamp: ReadSnapshot;
 
@@ -89,66 +155,58 @@ export class ConversationTails {
     this.stamp = versions.elsewhere(['uye_mesaj']);
   }
 
-  /** The conversation's latest `CONVERSATION_LIMIT` messages, oldest first. */
-  async latest(db: Db, a: number, b: number): Promise<readonly HeldMessage[]> {
-    const key = pairKey(a, b);
-    const tail = this.held(key);
+  /** The reader's reply of the conversation's latest `CONVERSATION_LIMIT` messages, oldest first. */
+  async latest(db: Db, reader: number, partner: number): Promise<ConversationReply> {
+    const key = pairKey(reader, partner);
+    const held = this.held(key);
     const stamp = this.stamp;
-    const newer = await latestMessages(db, a, b, tail?.messages.at(-1)?.id ?? 0);
+    const newer = await latestMessages(db, reader, partner, held?.tail.newest ?? 0);
     if (stamp !== this.stamp || !this.versions.isCurrent(stamp)) {
       // What was held went while the newer messages were read: this reply reads the conversation whole.
-      return (tail ? await latestMessages(db, a, b) : newer).map(held);
+      return new Tail(reader, held ? await latestMessages(db, reader, partner) : newer).reply(reader);
     }
-    return this.takeIn(key, tail ?? { messages: [], bytes: 0 }, newer);
+    return this.takeIn(key, held?.tail ?? new Tail(reader), newer).reply(reader);
   }
 
   /**
-   * The conversation once a message of this service has been committed: a held one takes the message in and
-   * reads nothing. Messages committed meanwhile are all in it too: each is taken in by its own send.
+   * The sender's reply once a message of this service has been committed: a held conversation takes the message
+   * in and reads nothing. Messages committed meanwhile are all in it too: each is taken in by its own send.
    */
-  async afterSend(db: Db, message: Message, kime: number): Promise<readonly HeldMessage[]> {
+  async afterSend(db: Db, message: Message, kime: number): Promise<ConversationReply> {
     const key = pairKey(message.kimden, kime);
-    const tail = this.held(key);
-    return tail ? this.takeIn(key, tail, [message]) : this.latest(db, message.kimden, kime);
+    const held = this.held(key);
+    if (!held) return this.latest(db, message.kimden, kime);
+    return this.takeIn(key, held.tail, [message]).reply(message.kimden);
   }
 
-  private held(key: string): Tail | undefined {
+  private held(key: string): { tail: Tail } | undefined {
     if (!this.versions.isCurrent(this.stamp)) this.forgetAll();
     return this.tails.get(key);
   }
 
-  /** Adds the messages the tail lacks in number order, keeps it as the most recently used, and gives a copy. */
-  private takeIn(key: string, tail: Tail, messages: readonly Message[]): HeldMessage[] {
-    const list = tail.messages;
-    for (const message of messages) {
-      // Two replies may read or send the same message, and sends of one batch may come back in any order.
-      let at = list.length;
-      while (at > 0 && list[at - 1]!.id > message.id) at -= 1;
-      if (at > 0 && list[at - 1]!.id === message.id) continue;
-      const entry = held(message);
-      list.splice(at, 0, entry);
-      this.weigh(tail, weightOf(entry));
-    }
-    while (list.length > CONVERSATION_LIMIT) this.weigh(tail, -weightOf(list.shift()!));
+  /**
+   * Adds the messages to the tail and keeps it as the most recently used. The reply is written from it at once:
+   * later sends change what is held.
+   */
+  private takeIn(key: string, tail: Tail, messages: readonly Message[]): Tail {
+    // Two replies may read or send the same message, and sends of one batch may come back in any order.
+    for (const message of messages) tail.takeIn(message);
+    const before = this.tails.get(key);
+    if (before) this.bytes -= before.bytes;
     this.tails.delete(key);
-    this.tails.set(key, tail);
+    this.tails.set(key, { tail, bytes: tail.bytes });
+    this.bytes += tail.bytes;
     this.trim(tail);
-    // A copy: later sends change what is held while this reply is still being written.
-    return list.slice();
-  }
-
-  private weigh(tail: Tail, bytes: number): void {
-    tail.bytes += bytes;
-    this.bytes += bytes;
+    return tail;
   }
 
   /** Lets the least recently used conversations go until the bound holds, never the one just used. */
   private trim(current: Tail): void {
-    for (const [key, tail] of this.tails) {
+    for (const [key, { tail, bytes }] of this.tails) {
       if (this.bytes <= this.maxBytes) break;
       if (tail === current) continue;
       this.tails.delete(key);
-      this.bytes -= tail.bytes;
+      this.bytes -= bytes;
     }
   }
 

@@ -1,9 +1,8 @@
 import type { Routes, ServiceDeps } from '../domain.js';
-import { KeptReply, sendLargeKept } from '../http/keptReply.js';
+import { KeptReply, sendJoinable } from '../http/keptReply.js';
 import { NotFound } from '../http/replies.js';
 import { number, query } from '../http/params.js';
-import type { ReadCache } from '../store/readCache.js';
-import type { CardList, ReaderList } from './cardList.js';
+import type { CardList } from './cardList.js';
 import { findMember } from './repository.js';
 
 /** Whether an If-None-Match header names the tag (weak comparison, as for a GET). */
@@ -13,21 +12,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/**
- * The full list of a tag: a list asked for again unchanged is neither cut out again nor compressed again. A changed
- * list has a new tag, so a kept one is never stale and depends on no table.
- */
-function keptList(cache: ReadCache, list: ReaderList): KeptReply {
-  const key = `list:${list.etag}`;
-  let kept = cache.get<KeptReply>(key);
-  if (!kept) {
-    kept = new KeptReply(list.body(), list.etag);
-    cache.keep(key, kept);
-  }
-  return kept;
-}
-
-export function registerDirectory(ws: Routes, { db, cache }: ServiceDeps, cardList: CardList): void {
+export function registerDirectory(ws: Routes, { db }: ServiceDeps, cardList: CardList): void {
   // The app asks again every two seconds; an unchanged list is answered 304 without being written out, and once its
   // tag is kept, before the router.
   ws.get(
@@ -41,7 +26,9 @@ export function registerDirectory(ws: Routes, { db, cache }: ServiceDeps, cardLi
       const list = await cardList.read(prjid, uyeid);
       reply.header('etag', list.etag).header('cache-control', 'no-cache');
       if (matches(req.headers['if-none-match'], list.etag)) return reply.code(304).send();
-      await sendLargeKept(reply, keptList(cache, list));
+      // Each reader's list is cut afresh: it is mostly parts of the project's cards, compressed once for every
+      // reader, and each reader's list kept whole left little room in the cache for anything else.
+      await sendJoinable(reply, new KeptReply(list.body(), list.etag), () => list.gzip());
       return reply;
     },
   );

@@ -1,8 +1,9 @@
 import type { Routes, ServiceDeps } from '../domain.js';
+import { sendOnce } from '../http/keptReply.js';
 import { BadRequest, NotFound, sendListText } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import type { Db } from '../store/db.js';
-import { bubblesBytes, ConversationTails } from './conversations.js';
+import { ConversationTails } from './conversations.js';
 import {
   addMessage,
   findPair,
@@ -35,12 +36,11 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
    * app's refreshes stay reads and their replies can be kept; a message arriving meanwhile stays unread.
    */
   async function openConversation(reader: number, partner: number): Promise<Buffer> {
-    const messages = await tails.latest(db, reader, partner);
-    const shown = messages.at(-1)?.id ?? 0;
-    if (await hasUnread(db, reader, partner, shown)) {
-      await writes.write((trx) => markRead(trx, reader, partner, shown));
+    const { newest, body } = await tails.latest(db, reader, partner);
+    if (await hasUnread(db, reader, partner, newest)) {
+      await writes.write((trx) => markRead(trx, reader, partner, newest));
     }
-    return bubblesBytes(messages, reader);
+    return body;
   }
 
   ws.get(
@@ -72,8 +72,8 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
         await markRead(trx, sender.id, recipient.id, added);
         return added;
       });
-      const messages = await tails.afterSend(db, { id, kimden: sender.id, mesaj }, recipient.id);
-      return sendListText(reply, bubblesBytes(messages, sender.id));
+      const { body } = await tails.afterSend(db, { id, kimden: sender.id, mesaj }, recipient.id);
+      return sendOnce(reply, body);
     },
   );
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { createCardList, type ReaderList } from '../../src/members/cardList.js';
@@ -177,12 +178,23 @@ describe('the card list kept in memory', () => {
         new ReadCache(tableVersions(db)),
         chunkBytes,
       ).read(PRJID, who);
-      return { etag: list.etag, body: Buffer.concat(list.body()) };
+      return {
+        etag: list.etag,
+        body: Buffer.concat(list.body()),
+        gzip: gunzipSync(Buffer.concat(await list.gzip())),
+      };
     };
     const whole = await listOf(undefined, reader);
     const chunked = await listOf(256, reader);
     expect(chunked.body.equals(whole.body)).toBe(true);
     expect(chunked.etag).toBe(whole.etag);
+    // Cards in blocks of one: the list of the first card's member begins with a block that followed another.
+    for (const who of [reader, ids[0]!, ids[4]!])
+      for (const list of [await listOf(undefined, who), await listOf(256, who)]) {
+        const text = list.body.toString();
+        expect(text).toBe(JSON.stringify(JSON.parse(text)));
+        expect(list.gzip.toString()).toBe(text);
+      }
     const text = chunked.body.toString();
     expect(text).toBe(JSON.stringify(JSON.parse(text)));
     const cards = JSON.parse(text) as { id: number; ad: string; adr: string; msjco: number }[];

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ownBubble, partnerBubble } from '../../src/members/conversations.js';
 import { CONVERSATION_LIMIT, addMessage } from '../../src/members/repository.js';
@@ -80,6 +81,60 @@ describe('uyemesajkayit and uyemesajlar', () => {
     expect(sent.at(0)?.mesaj).toBe('m22');
     expect(sent.at(-1)?.mesaj).toBe('last');
     expect((await cardsFor(service, ayse)).find((c) => c.id === bora)?.msjco).toBe(0);
+  });
+
+  it('answer each send and refresh as the conversation read whole from the store, past the cap', async () => {
+    const now = new Date().toISOString();
+    for (let n = 1; n <= CONVERSATION_LIMIT - 10; n += 1)
+      await addMessage(db, n % 2 ? bora : ayse, n % 2 ? ayse : bora, `önce ${n}`, now);
+    const rebuilt = async (reader: number, partner: number) => {
+      const rows = await db
+        .selectFrom('uye_mesaj')
+        .select(['id', 'kimden', 'mesaj'])
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('kimden', '=', reader), eb('kime', '=', partner)]),
+            eb.and([eb('kimden', '=', partner), eb('kime', '=', reader)]),
+          ]),
+        )
+        .orderBy('id', 'desc')
+        .limit(CONVERSATION_LIMIT)
+        .execute();
+      return rows
+        .reverse()
+        .map((m) => ({ id: m.id, mesaj: m.mesaj, ...(m.kimden === reader ? ownBubble : partnerBubble) }));
+    };
+    // One credential a device: a credential handed out on another connection is a commit the service hears,
+    // which lets what it holds go.
+    const devices = new Map([
+      [ayse, await service.credentialOf(ayse)],
+      [bora, await service.credentialOf(bora)],
+    ]);
+    const refresh = async (reader: number, partner: number) => {
+      const query = { kime: String(reader), kimden: String(partner) };
+      return (await service.get('uyemesajlar', query, devices.get(reader))).json();
+    };
+    // Both sides write, in turns and in runs, well past the cap; the held conversation is compacted on the way.
+    for (let n = 0; n < 200; n += 1) {
+      const [from, to] = n % 3 ? [ayse, bora] : [bora, ayse];
+      expect(await send(from, to, `sonra ${n} ğüşıöç`, devices.get(from))).toEqual(await rebuilt(from, to));
+      if (n % 40 === 0) expect(await refresh(to, from)).toEqual(await rebuilt(to, from));
+    }
+    expect(await refresh(ayse, bora)).toEqual(await rebuilt(ayse, bora));
+    expect(await refresh(bora, ayse)).toEqual(await rebuilt(bora, ayse));
+    // A send's reply as phones take it, compressed.
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const res = await service.app.inject({
+        method: 'GET',
+        url: `/ws/uyemesajkayit?kimden=${bora}&kime=${ayse}&mesaj=${encoding}`,
+        headers: { authorization: `Bearer ${devices.get(bora)}`, 'accept-encoding': encoding },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(await rebuilt(bora, ayse));
+    }
   });
 
   it.each([

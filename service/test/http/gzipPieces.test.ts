@@ -1,0 +1,27 @@
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { gzipPiece, gzipPieceAsync, gzipPieceOf, joinedGzip } from '../../src/http/gzipPieces.js';
+
+/** A part given in two pieces. */
+const halves = (part: Buffer) =>
+  gzipPieceOf([part.subarray(0, part.length >> 1), part.subarray(part.length >> 1)]);
+
+describe('parts compressed apart and joined into one gzip stream', () => {
+  it.each([
+    ['no part', []],
+    ['one empty part', ['']],
+    ['one part', ['[{"ad":"Ayşe"}]']],
+    [
+      'parts of every size, one empty, some of many letters',
+      ['[', 'ğüşıöç 🌷'.repeat(9000), '', ',x'.repeat(70_000), ']'],
+    ],
+  ])('decompress to the parts one after the other: %s', async (_case, texts) => {
+    const parts = texts.map((text) => Buffer.from(text));
+    const whole = Buffer.concat(parts);
+    for (const compress of [gzipPiece, gzipPieceAsync, halves]) {
+      const pieces = await Promise.all(parts.map((part) => compress(part)));
+      // gunzip checks the CRC and the length of the whole in the trailer.
+      expect(gunzipSync(Buffer.concat(joinedGzip(pieces))).equals(whole)).toBe(true);
+    }
+  });
+});
