@@ -1,22 +1,12 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import ical from 'ical-generator';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { number, pattern, query } from '../http/params.js';
 import { NotFound, sendScalar } from '../http/replies.js';
 import { htmlToText } from '../programme/text.js';
-import type { Db } from '../store/db.js';
 import { congressInstant } from '../core/congressTime.js';
 import { projectTimeZone } from '../core/repository.js';
-import { calendarSessions, storedKey, storeKeyOnce } from './repository.js';
-
-/** The feed key's own secret: the setting, else one made on the first start and kept. */
-async function calendarSecret(db: Db, setting: string): Promise<string> {
-  if (setting) return setting;
-  const kept = await storedKey(db, 'calendar');
-  if (kept) return kept;
-  await storeKeyOnce(db, 'calendar', randomBytes(32).toString('base64url'));
-  return (await storedKey(db, 'calendar'))!;
-}
+import { calendarSessions, keptSecret } from './repository.js';
 
 /** The unguessable part of a member's feed address, derived from the member number alone. */
 function feedMac(secret: string, uyeid: number): string {
@@ -34,7 +24,7 @@ function ownsFeed(secret: string, uyeid: number, mac: string): boolean {
  * the member's own device only (`takvim_adres`), subscribable from phone calendars as `webcal:`.
  */
 export async function registerCalendarAddress(ws: Routes, { db, config }: ServiceDeps): Promise<void> {
-  const secret = await calendarSecret(db, config.calendarSecret);
+  const secret = await keptSecret(db, 'calendar', config.calendarSecret);
   const address = new URL(config.publicUrl);
   ws.get('/takvim_adres', { schema: query({ uyeid: number }) }, async (req, reply) => {
     const { uyeid } = req.query;
@@ -75,7 +65,7 @@ function favouritesCalendar(
 
 /** The feeds themselves, outside `/ws`: a calendar asks for them with no credential of the member. */
 export async function registerCalendarFeed(root: Routes, { db, config }: ServiceDeps): Promise<void> {
-  const secret = await calendarSecret(db, config.calendarSecret);
+  const secret = await keptSecret(db, 'calendar', config.calendarSecret);
   root.get(
     '/takvim/:feed',
     {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
 import { reminderTexts } from './messages.js';
@@ -172,6 +173,13 @@ export async function storeKeyOnce(db: Db, ad: string, deger: string): Promise<v
     .values({ ad, deger, created_at: new Date().toISOString() })
     .onConflict((oc) => oc.column('ad').doNothing())
     .execute();
+}
+
+/** A secret of the service: its setting, else one made on the first start and kept (the same for every instance). */
+export async function keptSecret(db: Db, ad: string, setting: string): Promise<string> {
+  if (setting) return setting;
+  await storeKeyOnce(db, ad, randomBytes(32).toString('base64url'));
+  return (await storedKey(db, ad))!;
 }
 
 /** Queues pushes, in statements of a few hundred rows. */
