@@ -2,6 +2,7 @@ import { textPicker, type Language } from '../core/config_data';
 import type { ConsoleFailure, FailureKind } from './client';
 import type { Note } from './activity';
 import { authoringTexts } from './authoringTexts';
+import { displayTexts } from './displayTexts';
 
 export type ConsoleLanguage = Language;
 
@@ -150,12 +151,8 @@ const eng = {
     building: 'building',
     trophy: 'trophy',
   } as Record<string, string>,
-  displaysIntro:
-    'Each hall’s keypad results and live questions, for its projector. A display opens in a new tab under your session and stops when you sign out.',
-  noDisplays: 'This project has no keypad or live-question halls.',
   keypad: 'keypad',
   liveQuestions: 'live questions',
-  openDisplay: 'Open display',
   reload: 'Reload',
   questions: 'Questions',
   noQuestions: 'No questions in this hall yet.',
@@ -189,6 +186,7 @@ const eng = {
   noVotes: 'No vote has been held yet.',
   untitledVote: 'Vote without a question',
   ...authoringTexts.eng,
+  ...displayTexts.eng,
 };
 
 const tr: typeof eng = {
@@ -336,12 +334,8 @@ const tr: typeof eng = {
     building: 'bina',
     trophy: 'kupa',
   },
-  displaysIntro:
-    'Her salonun oylama sonuçları ve canlı soruları, projeksiyon için. Ekran yeni bir sekmede oturumunuzla açılır ve çıkış yaptığınızda durur.',
-  noDisplays: 'Bu projede oylama veya canlı soru salonu yok.',
   keypad: 'oylama',
   liveQuestions: 'canlı sorular',
-  openDisplay: 'Ekranı aç',
   reload: 'Yenile',
   questions: 'Sorular',
   noQuestions: 'Bu salonda henüz soru yok.',
@@ -374,6 +368,7 @@ const tr: typeof eng = {
   noVotes: 'Henüz oylama yapılmadı.',
   untitledVote: 'Sorusuz oylama',
   ...authoringTexts.tr,
+  ...displayTexts.tr,
 };
 
 export const consoleTexts = textPicker({ tr, eng });
