@@ -3,6 +3,7 @@ import type { ConsoleFailure, FailureKind } from './client';
 import type { Note } from './activity';
 import { authoringTexts } from './authoringTexts';
 import { displayTexts } from './displayTexts';
+import { appearanceTexts } from './appearanceTexts';
 
 export type ConsoleLanguage = Language;
 
@@ -187,6 +188,7 @@ const eng = {
   untitledVote: 'Vote without a question',
   ...authoringTexts.eng,
   ...displayTexts.eng,
+  ...appearanceTexts.eng,
 };
 
 const tr: typeof eng = {
@@ -369,6 +371,7 @@ const tr: typeof eng = {
   untitledVote: 'Sorusuz oylama',
   ...authoringTexts.tr,
   ...displayTexts.tr,
+  ...appearanceTexts.tr,
 };
 
 export const consoleTexts = textPicker({ tr, eng });
