@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, saveScreenshot } from '../support/browser';
+import { saveScreenshot } from '../support/browser';
 import { projectId } from '../support/congress';
 import { addOrganiserAccount, signedInConsole } from '../support/console';
 import { journey, sharedBrowser } from '../support/journey';
@@ -82,10 +82,12 @@ describe('running a hall live', () => {
     await question(consolePage, pinned).getByRole('button', { name: 'Pin' }).click();
     await question(consolePage, pinned).getByRole('button', { name: 'Unpin' }).waitFor();
     await consolePage.getByRole('button', { name: 'Close round' }).click();
-    await consolePage
-      .locator('li[data-round] svg[aria-label="Key 1: 0, Key 2: 0, Key 3: 1, Key 4: 0"]')
-      .first()
-      .waitFor();
+    // The closed round keeps its result: one press, on key 3.
+    const closedRound = consolePage.locator('li[data-round]').first().locator('table.chart');
+    await expect
+      .poll(() => closedRound.locator('th').allTextContents())
+      .toEqual(['Key 1', 'Key 2', 'Key 3', 'Key 4']);
+    await expect.poll(() => closedRound.locator('td.value').allTextContents()).toEqual(['0', '0', '1', '0']);
 
     const shown = screen.locator('#questions li');
     await shown.first().filter({ hasText: pinned }).waitFor();
