@@ -282,16 +282,16 @@ describe('the organiser console', () => {
       for (const name of names) {
         await phone.getByRole('button', { name, exact: true }).click();
         await expect.poll(() => phone.getByText(/^(Loading…|Yükleniyor…)$/).count()).toBe(0);
-        // The page's width, and any element reaching past the screen's edge (a scroller of its own included).
+        // The page's width, any element reaching past the screen's edge, and any box that scrolls sideways
+        // (a field's own text excepted).
         const past = await phone.evaluate(() =>
-          [...document.querySelectorAll('body *')]
-            .filter(
-              (e) => e.getBoundingClientRect().right > innerWidth + 1 || e.scrollWidth > e.clientWidth + 1,
-            )
+          Array.from(document.querySelectorAll('body *'))
             .filter(
               (e) =>
-                getComputedStyle(e).overflowX !== 'visible' ||
-                e.getBoundingClientRect().right > innerWidth + 1,
+                e.getBoundingClientRect().right > innerWidth + 1 ||
+                (!e.matches('input, textarea, select') &&
+                  ['auto', 'scroll'].includes(getComputedStyle(e).overflowX) &&
+                  e.scrollWidth > e.clientWidth + 1),
             )
             .map((e) => `${e.tagName.toLowerCase()}.${e.className}`),
         );
@@ -302,6 +302,11 @@ describe('the organiser console', () => {
       await phone.getByRole('button', { name: other }).click();
     }
     expect(overflowing).toEqual([]);
+    await phone.getByRole('button', { name: 'Menu, entries and colours' }).click();
+    await phone.locator('tr[data-tile]').first().waitFor();
+    await saveScreenshot(phone, 'organiser-tiles-phone');
+    await phone.locator('form.colours').scrollIntoViewIfNeeded();
+    await saveScreenshot(phone, 'organiser-colours-phone');
     await phone.context().close();
   });
 });
