@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, saveScreenshot } from '../support/browser';
 import { projectId, serviceList } from '../support/congress';
 import { addOrganiserAccount, signedInConsole } from '../support/console';
+import { projectorLink } from '../support/live';
 import { sharedBrowser } from '../support/journey';
 
 const browser = sharedBrowser();
@@ -17,7 +18,7 @@ afterAll(async () => {
 });
 
 async function openProject(page: Page, prjid: string): Promise<void> {
-  await page.getByLabel('Project').fill(prjid);
+  await page.getByLabel('Project', { exact: true }).fill(prjid);
   await page.getByRole('button', { name: 'Open' }).click();
 }
 
@@ -48,6 +49,42 @@ describe("the console's hall displays", () => {
     await consolePage.getByRole('button', { name: 'Türkçe' }).click();
     await consolePage.getByText('Bu projede oylama veya canlı soru salonu yok.').waitFor();
     await consolePage.getByRole('button', { name: 'English' }).click();
+  });
+
+  it('give a projector nobody signs in on a link for its hall alone, until withdrawn', async () => {
+    await openProject(consolePage, projectId);
+    const [first, second] = await serviceList<{ ad: string }>('keysalonlar', {
+      tablo: 'soru',
+      prjid: projectId,
+    });
+    const link = await projectorLink(consolePage, first!.ad, 'until the end of the congress');
+    const address = new URL(link);
+    expect([address.pathname, address.search]).toEqual(['/salon-ekrani', '']);
+    const other = await projectorLink(consolePage, second!.ad);
+    await saveScreenshot(consolePage, 'organiser-projector-link');
+
+    const projector = await browser().newContext({ viewport: { width: 1280, height: 720 } });
+    const screen = await projector.newPage();
+    await screen.goto(link);
+    await screen.locator('#hall').filter({ hasText: first!.ad }).waitFor();
+    const otherScreen = await projector.newPage();
+    await otherScreen.goto(other);
+    await otherScreen.locator('#hall').filter({ hasText: second!.ad }).waitFor();
+
+    consolePage.once('dialog', (dialog) => void dialog.accept());
+    await consolePage
+      .locator(`li[data-display="${first!.ad}"]`)
+      .getByRole('button', { name: 'Withdraw links' })
+      .click();
+    await screen.locator('#refused').filter({ hasText: 'withdrawn' }).waitFor();
+    await otherScreen.waitForTimeout(1_500);
+    expect(await otherScreen.locator('#refused').isHidden()).toBe(true);
+
+    // An address still carrying the retired organiser key says what to do instead.
+    const keyed = await screen.goto(`${baseUrl()}/salon-ekrani?prjid=${projectId}&key=old`);
+    expect(keyed?.status()).toBe(410);
+    expect(await keyed?.text()).toContain('Hall displays tab');
+    await projector.close();
   });
 
   it("open a hall's display from the console under the organiser's session, with no key", async () => {

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, saveScreenshot } from '../support/browser';
+import { saveScreenshot } from '../support/browser';
 import { projectId } from '../support/congress';
 import { addOrganiserAccount, signedInConsole } from '../support/console';
 import { journey, sharedBrowser } from '../support/journey';
-import { ORGANISER_KEY, openGatedTile } from '../support/live';
+import { openGatedTile, projectorLink } from '../support/live';
 import { inLanguage } from '../support/modules';
 import { buttonLabelled } from '../support/screens';
 
@@ -41,6 +41,7 @@ describe('running a hall live', () => {
     consolePage = await signedInConsole(browser(), NAME, PASSWORD);
     await consolePage.getByLabel('Project').fill(projectId);
     await consolePage.getByRole('button', { name: 'Open' }).click();
+    const link = await projectorLink(consolePage, HALL);
     await consolePage.getByRole('button', { name: 'Questions and keypad rounds' }).click();
     await consolePage.getByLabel('Hall', { exact: true }).selectOption(HALL);
     await consolePage.getByLabel('Question of the round (optional)').fill('Which dose do you start with?');
@@ -50,9 +51,7 @@ describe('running a hall live', () => {
 
     const projector = await browser().newContext({ viewport: { width: 1920, height: 1080 } });
     const screen = await projector.newPage();
-    await screen.goto(
-      `${baseUrl()}/salon-ekrani?${new URLSearchParams({ prjid: projectId, salon: HALL, key: ORGANISER_KEY })}`,
-    );
+    await screen.goto(link);
     await screen.locator('#round-question').filter({ hasText: 'Which dose do you start with?' }).waitFor();
     expect(await screen.locator('.bar').count()).toBe(4);
 

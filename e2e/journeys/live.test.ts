@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, saveScreenshot, waitForRoute } from '../support/browser';
+import { saveScreenshot, waitForRoute } from '../support/browser';
 import { projectId, serviceList } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
-import { ORGANISER_KEY, openGatedTile, wallPicture } from '../support/live';
+import { openGatedTile, projectorLink, wallPicture } from '../support/live';
+import { addOrganiserAccount, signedInConsole } from '../support/console';
 import { inLanguage, type Language } from '../support/modules';
 import { buttonLabelled, litStarCount } from '../support/screens';
 
@@ -285,12 +286,17 @@ describe('the hall display', () => {
     const projector = await browser().newContext({ viewport: { width: 1280, height: 720 } });
     try {
       const screen = await projector.newPage();
-      const refused = await screen.goto(
-        `${baseUrl()}/salon-ekrani?${new URLSearchParams({ prjid: projectId, salon: hall, key: 'guess' })}`,
+      addOrganiserAccount('e2e-live-display', 'a long e2e password for the display');
+      const consolePage = await signedInConsole(
+        browser(),
+        'e2e-live-display',
+        'a long e2e password for the display',
       );
-      expect(refused?.status()).toBe(403);
-      const query = new URLSearchParams({ prjid: projectId, salon: hall, key: ORGANISER_KEY });
-      await screen.goto(`${baseUrl()}/salon-ekrani?${query}`);
+      await consolePage.getByLabel('Project').fill(projectId);
+      await consolePage.getByRole('button', { name: 'Open' }).click();
+      const link = await projectorLink(consolePage, hall);
+      await consolePage.context().close();
+      await screen.goto(link);
       await screen.locator('#hall').filter({ hasText: hall }).waitFor();
       const bar = screen.locator('.bar[data-key="6"] .count');
       const before = Number(await bar.textContent());

@@ -11,6 +11,35 @@ import { inLanguage } from '../support/modules';
 import { tile } from '../support/screens';
 
 const browser = sharedBrowser();
+/** The console's tabs, as their buttons read in each language. */
+const TABS = {
+  eng: [
+    'Programme',
+    'Announcement',
+    'Comments and photos',
+    'Results',
+    'Menu, entries and colours',
+    'Keypad and question halls',
+    'Hall displays',
+    'Questions and keypad rounds',
+    'Device vote',
+    'Survey questions',
+    'Quiz questions',
+  ],
+  tr: [
+    'Program',
+    'Duyuru',
+    'Yorumlar ve fotoğraflar',
+    'Sonuçlar',
+    'Menü, içerikler ve renkler',
+    'Oylama ve soru salonları',
+    'Salon ekranları',
+    'Sorular ve oylama turları',
+    'Cihaz oylaması',
+    'Anket soruları',
+    'Yarışma soruları',
+  ],
+};
 const NAME = 'e2e-organiser';
 const PASSWORD = 'a long enough e2e password';
 const fixture = join(repoRoot, 'service', 'test', 'schedule', 'fixtures', 'congress.xml');
@@ -201,6 +230,21 @@ describe('the organiser console', () => {
     await expect.poll(async () => (await menuTiles()).map((t) => t.menueng)).not.toContain('Shuttle');
   });
 
+  it('labels the colours and entries, with a colour picker and the text’s contrast on its background', async () => {
+    await consolePage.getByRole('button', { name: 'Menu, entries and colours' }).click();
+    const text = consolePage.getByLabel('Programme buttons: text', { exact: true });
+    const picker = consolePage.getByLabel('Programme buttons: text: colour picker');
+    await text.fill('white');
+    expect(await picker.inputValue()).toBe('#ffffff');
+    await consolePage.getByLabel('Programme buttons: background', { exact: true }).fill('#000');
+    await consolePage.getByText('Contrast on “Programme buttons: background”: 21:1').waitFor();
+    await picker.fill('#777777');
+    expect(await text.inputValue()).toBe('#777777');
+    await consolePage.getByText('Contrast on “Programme buttons: background”: 4.6:1').waitFor();
+    await consolePage.getByLabel('Sponsorship terms (Turkish menu, address)').waitFor();
+    await saveScreenshot(consolePage, 'organiser-colours');
+  });
+
   it('shows the survey and quiz results with a chart each, in Turkish too', async () => {
     await consolePage.getByRole('button', { name: 'Results' }).click();
     await consolePage.getByText('Survey answers').waitFor();
@@ -228,6 +272,41 @@ describe('the organiser console', () => {
     await saveScreenshot(phone, 'organiser-programme-phone');
     await phone.getByLabel('Search titles').fill('no such title anywhere');
     await phone.getByText('No session matches the search.').waitFor();
+
+    // Every tab, in both languages, within the phone's width: nothing scrolls sideways.
+    const overflowing: string[] = [];
+    for (const [names, other] of [
+      [TABS.eng, 'Türkçe'],
+      [TABS.tr, 'English'],
+    ] as const) {
+      for (const name of names) {
+        await phone.getByRole('button', { name, exact: true }).click();
+        await expect.poll(() => phone.getByText(/^(Loading…|Yükleniyor…)$/).count()).toBe(0);
+        // The page's width, any element reaching past the screen's edge, and any box that scrolls sideways
+        // (a field's own text excepted).
+        const past = await phone.evaluate(() =>
+          Array.from(document.querySelectorAll('body *'))
+            .filter(
+              (e) =>
+                e.getBoundingClientRect().right > innerWidth + 1 ||
+                (!e.matches('input, textarea, select') &&
+                  ['auto', 'scroll'].includes(getComputedStyle(e).overflowX) &&
+                  e.scrollWidth > e.clientWidth + 1),
+            )
+            .map((e) => `${e.tagName.toLowerCase()}.${e.className}`),
+        );
+        const wide = await phone.evaluate(() => document.documentElement.scrollWidth);
+        if (wide > 390 || past.length > 0)
+          overflowing.push(`${name}: ${wide}px ${past.slice(0, 5).join(' ')}`);
+      }
+      await phone.getByRole('button', { name: other }).click();
+    }
+    expect(overflowing).toEqual([]);
+    await phone.getByRole('button', { name: 'Menu, entries and colours' }).click();
+    await phone.locator('tr[data-tile]').first().waitFor();
+    await saveScreenshot(phone, 'organiser-tiles-phone');
+    await phone.locator('form.colours').scrollIntoViewIfNeeded();
+    await saveScreenshot(phone, 'organiser-colours-phone');
     await phone.context().close();
   });
 });

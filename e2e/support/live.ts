@@ -44,5 +44,13 @@ export async function wallPicture(): Promise<string> {
   return file;
 }
 
-/** The organiser key of the journeys' service (e2e/support/service.mjs). */
-export const ORGANISER_KEY = 'e2e-organiser-key';
+/** A projector link for the hall, made in the console's Hall displays tab (open on the console's page). */
+export async function projectorLink(consolePage: Page, hall: string, lasts = 'one day'): Promise<string> {
+  await consolePage.getByRole('button', { name: 'Hall displays' }).click();
+  await consolePage.getByLabel('A new link lasts').selectOption({ label: lasts });
+  const item = consolePage.locator(`li[data-display="${hall}"]`);
+  await item.getByRole('button', { name: 'Make a projector link' }).click();
+  const field = item.getByLabel(`Projector link (${hall})`);
+  await field.waitFor();
+  return field.inputValue();
+}

@@ -71,8 +71,6 @@ export async function startService(env = {}) {
     APP_DIR: appDist,
     SEED_DEMO: 'true',
     LOG_LEVEL: 'warn',
-    // The key the hall display journeys open the projector page with (e2e/support/live.ts).
-    ORGANISER_KEY: 'e2e-organiser-key',
     // The journeys tap far faster than people do.
     RATE_LIMIT_SCALE: '1000',
     ...env,

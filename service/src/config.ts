@@ -41,8 +41,10 @@ export interface ServiceConfig {
   tokenSecret: string;
   /** LinkedIn sign-in secret; never logged. */
   oauthClientSecret: string;
-  /** Opens the hall display pages for the projectors; empty keeps them closed. Never logged. */
-  organiserKey: string;
+  /** Signs the hall display links; made on the first start and kept in the database when empty. */
+  displaySecret: string;
+  /** Whether the retired `ORGANISER_KEY` is still given, so that the start can say it opens nothing now. */
+  organiserKeyGiven: boolean;
   /** LinkedIn application the sign-in is for; not a secret. */
   oauthClientId: string;
   /** Where LinkedIn's sign-in pages and token exchange are (a local stand-in in tests). */
@@ -162,6 +164,7 @@ const environment = Type.Object({
   CALENDAR_SECRET: anyText,
   TOKEN_SECRET: nonEmpty('a secret, not empty'),
   OAUTH_CLIENT_SECRET: anyText,
+  DISPLAY_SECRET: anyText,
   ORGANISER_KEY: anyText,
   OAUTH_CLIENT_ID: anyText,
   LINKEDIN_HOST: origin,
@@ -244,7 +247,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     calendarSecret: env.CALENDAR_SECRET ?? '',
     tokenSecret: env.TOKEN_SECRET ?? BUILT_IN_TOKEN_SECRET,
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? '',
-    organiserKey: env.ORGANISER_KEY ?? '',
+    displaySecret: env.DISPLAY_SECRET ?? '',
+    organiserKeyGiven: !!env.ORGANISER_KEY,
     oauthClientId: env.OAUTH_CLIENT_ID ?? '',
     linkedinHost: (env.LINKEDIN_HOST ?? 'https://www.linkedin.com').replace(/\/+$/, ''),
     linkedinApiHost: (env.LINKEDIN_API_HOST ?? 'https://api.linkedin.com').replace(/\/+$/, ''),

@@ -19,6 +19,11 @@ const app = await buildService(config);
 if (config.tokenSecret === BUILT_IN_TOKEN_SECRET) {
   app.log.warn('TOKEN_SECRET is the built-in one: set a secret of your own before the congress opens');
 }
+if (config.organiserKeyGiven) {
+  app.log.warn(
+    "ORGANISER_KEY no longer opens the hall displays: make each projector's link in the console's Hall displays tab",
+  );
+}
 await app.listen({ port: config.port, host: config.host });
 
 // A stop lets the writes already queued commit before the database closes; a second signal (a terminal's Ctrl-C

@@ -3,6 +3,8 @@ import type { ConsoleFailure, FailureKind } from './client';
 import type { Note } from './activity';
 import { authoringTexts } from './authoringTexts';
 import { glyphNames } from './glyphNames';
+import { displayTexts } from './displayTexts';
+import { appearanceTexts } from './appearanceTexts';
 
 export type ConsoleLanguage = Language;
 
@@ -127,12 +129,8 @@ const eng = {
   newHall: 'New hall',
   confirmRemoveHall: 'Remove this hall from the list? The presses and questions sent to it are kept.',
   glyphs: glyphNames.eng,
-  displaysIntro:
-    'Each hall’s keypad results and live questions, for its projector. A display opens in a new tab under your session and stops when you sign out.',
-  noDisplays: 'This project has no keypad or live-question halls.',
   keypad: 'keypad',
   liveQuestions: 'live questions',
-  openDisplay: 'Open display',
   reload: 'Reload',
   questions: 'Questions',
   noQuestions: 'No questions in this hall yet.',
@@ -166,6 +164,8 @@ const eng = {
   noVotes: 'No vote has been held yet.',
   untitledVote: 'Vote without a question',
   ...authoringTexts.eng,
+  ...displayTexts.eng,
+  ...appearanceTexts.eng,
 };
 
 const tr: typeof eng = {
@@ -289,12 +289,8 @@ const tr: typeof eng = {
   newHall: 'Yeni salon',
   confirmRemoveHall: 'Bu salon listeden kaldırılsın mı? Ona gönderilen oylar ve sorular saklanır.',
   glyphs: glyphNames.tr,
-  displaysIntro:
-    'Her salonun oylama sonuçları ve canlı soruları, projeksiyon için. Ekran yeni bir sekmede oturumunuzla açılır ve çıkış yaptığınızda durur.',
-  noDisplays: 'Bu projede oylama veya canlı soru salonu yok.',
   keypad: 'oylama',
   liveQuestions: 'canlı sorular',
-  openDisplay: 'Ekranı aç',
   reload: 'Yenile',
   questions: 'Sorular',
   noQuestions: 'Bu salonda henüz soru yok.',
@@ -327,6 +323,8 @@ const tr: typeof eng = {
   noVotes: 'Henüz oylama yapılmadı.',
   untitledVote: 'Sorusuz oylama',
   ...authoringTexts.tr,
+  ...displayTexts.tr,
+  ...appearanceTexts.tr,
 };
 
 export const consoleTexts = textPicker({ tr, eng });

@@ -50,6 +50,7 @@ import {
 } from '../halls/repository.js';
 import { tileIcon, glyphOf } from '../schedule/project.js';
 import { signedDisplayAddress } from '../hallDisplay/address.js';
+import { registerDisplayLinkApi } from '../hallDisplay/linkRoutes.js';
 import { BadRequest, NotFound } from '../http/replies.js';
 
 const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
@@ -382,6 +383,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   );
 
   registerLiveApi(guarded, db);
+  await registerDisplayLinkApi(guarded, db, config);
   registerAuthoringApi(guarded, db);
   registerExportApi(guarded, db);
   registerEditApi(guarded, db, config);

@@ -1,22 +1,12 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import ical from 'ical-generator';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { number, pattern, query } from '../http/params.js';
 import { NotFound, sendScalar } from '../http/replies.js';
 import { htmlToText } from '../programme/text.js';
-import type { Db } from '../store/db.js';
 import { congressInstant } from '../core/congressTime.js';
 import { projectTimeZone } from '../core/repository.js';
-import { calendarSessions, feedGeneration, renewFeed, storedKey, storeKeyOnce } from './repository.js';
-
-/** The feed key's own secret: the setting, else one made on the first start and kept. */
-async function calendarSecret(db: Db, setting: string): Promise<string> {
-  if (setting) return setting;
-  const kept = await storedKey(db, 'calendar');
-  if (kept) return kept;
-  await storeKeyOnce(db, 'calendar', randomBytes(32).toString('base64url'));
-  return (await storedKey(db, 'calendar'))!;
-}
+import { calendarSessions, feedGeneration, keptSecret, renewFeed } from './repository.js';
 
 /**
  * The unguessable part of a member's feed address, derived from the member number and how often the member made
@@ -42,7 +32,7 @@ export async function registerCalendarAddress(
   ws: Routes,
   { db, config, writes }: ServiceDeps,
 ): Promise<void> {
-  const secret = await calendarSecret(db, config.calendarSecret);
+  const secret = await keptSecret(db, 'calendar', config.calendarSecret);
   const address = new URL(config.publicUrl);
   const webcal = (uyeid: number, generation: number) =>
     `webcal://${address.host}${address.pathname.replace(/\/+$/, '')}/takvim/${uyeid}-${feedMac(secret, uyeid, generation)}.ics`;
@@ -89,7 +79,7 @@ function favouritesCalendar(
 
 /** The feeds themselves, outside `/ws`: a calendar asks for them with no credential of the member. */
 export async function registerCalendarFeed(root: Routes, { db, config }: ServiceDeps): Promise<void> {
-  const secret = await calendarSecret(db, config.calendarSecret);
+  const secret = await keptSecret(db, 'calendar', config.calendarSecret);
   root.get(
     '/takvim/:feed',
     {

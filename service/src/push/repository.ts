@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { forgetPushToken } from '../core/repository.js';
 import { moveFavourites } from '../programme/memberRecords.js';
 import { htmlToText } from '../programme/text.js';
@@ -195,6 +196,13 @@ export async function storeKeyOnce(db: Db, ad: string, deger: string): Promise<v
     .values({ ad, deger, created_at: new Date().toISOString() })
     .onConflict((oc) => oc.column('ad').doNothing())
     .execute();
+}
+
+/** A secret of the service: its setting, else one made on the first start and kept (the same for every instance). */
+export async function keptSecret(db: Db, ad: string, setting: string): Promise<string> {
+  if (setting) return setting;
+  await storeKeyOnce(db, ad, randomBytes(32).toString('base64url'));
+  return (await storedKey(db, ad))!;
 }
 
 /** Queues pushes, in statements of a few hundred rows. */

@@ -13,6 +13,7 @@ import type { PushTables } from '../push/tables.js';
 import type { ScheduleTables } from '../schedule/tables.js';
 import type { OrganiserTables } from '../organiser/tables.js';
 import type { HttpTables } from '../http/tables.js';
+import type { HallDisplayTables } from '../hallDisplay/tables.js';
 
 /** Every table of the service; each domain declares its own. */
 export interface Database
@@ -31,7 +32,8 @@ export interface Database
     PushTables,
     ScheduleTables,
     OrganiserTables,
-    HttpTables {}
+    HttpTables,
+    HallDisplayTables {}
 
 /** Booleans are stored as 0/1 so the same schema serves SQLite and PostgreSQL. */
 export type Flag = number;

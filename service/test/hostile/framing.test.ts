@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
 
 let service: TestService;
-const DISPLAY_KEY = 'display-key-of-the-framing-tests';
 let appDir: string;
 
 beforeAll(async () => {
@@ -14,7 +13,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'viewer.html'), '<!doctype html><title>viewer</title>');
   writeFileSync(join(appDir, 'oauth-return.html'), '<!doctype html><title>sign-in</title>');
   writeFileSync(join(appDir, 'organiser.html'), '<!doctype html><title>console</title>');
-  service = await startTestService({ seedDemo: true, appDir, organiserKey: DISPLAY_KEY });
+  service = await startTestService({ seedDemo: true, appDir });
 });
 
 afterAll(async () => {
@@ -80,7 +79,7 @@ describe('every reply is kept from being framed or sniffed', () => {
 describe('pages no other page may frame', () => {
   it.each([
     ['the console', '/organiser/'],
-    ['the hall display', `/salon-ekrani?prjid=2103&salon=A&key=${DISPLAY_KEY}`],
+    ['the hall display', '/salon-ekrani'],
   ])('%s says so in both framing headers', async (_what, url) => {
     const res = await fetch(url);
     expect(res.statusCode).toBe(200);

@@ -5,14 +5,13 @@ import { setRights } from '../../src/organiser/rights.js';
 import { createMember, deviceMember, PRJID } from '../members/devices.js';
 
 const ORIGIN = 'http://congress.test';
-const KEY = 'projector-key-live';
 let store: ServiceWithStore;
 let signed: { cookie: string; csrf: string };
 let hall: string;
 let asker: string;
 
 beforeAll(async () => {
-  store = await startServiceWithStore({ seedDemo: true, organiserKey: KEY });
+  store = await startServiceWithStore({ seedDemo: true });
   await addOrganiser(store.db, 'anna', 'correct horse battery');
   await setRights(store.db, 'anna', 'all');
   const res = await store.service.app.inject({
@@ -59,8 +58,9 @@ interface Figures {
 
 async function display(salon = hall): Promise<Figures> {
   const res = await store.service.app.inject({
-    url: '/salon-ekrani/veri',
-    query: { prjid: PRJID, salon, key: KEY },
+    url: '/organiser/salon-ekrani/veri',
+    query: { prjid: PRJID, salon },
+    headers: { cookie: signed.cookie },
   });
   expect(res.statusCode).toBe(200);
   return res.json<Figures>();

@@ -2,9 +2,11 @@
 'use strict';
 
 const REFRESH_MS = 1000;
-const params = new URLSearchParams(location.search);
-// The figures sit beside the page, which is served for a signed-in organiser and for the organiser key alike.
-const address = `${location.pathname}/veri?${params.toString()}`;
+// The figures sit beside the page. A display link's token is the address's fragment, which the browser never
+// sends: the page hands it over in a header. Opened from the console, the session's cookie does instead.
+const linkToken = location.hash.slice(1);
+const address = `${location.pathname}/veri${location.search}`;
+const request = { cache: 'no-store', headers: linkToken ? { 'X-Display-Link': linkToken } : {} };
 
 function element(tag, className, text) {
   const node = document.createElement(tag);
@@ -94,8 +96,10 @@ function showStatus(shown) {
 
 async function refresh() {
   try {
-    const response = await fetch(address, { cache: 'no-store' });
-    if (response.status === 401 || response.status === 403) {
+    const response = await fetch(address, request);
+    if ([401, 403, 410].includes(response.status)) {
+      const reply = await response.json().catch(() => ({}));
+      document.getElementById('refused-reason').textContent = reply.error ?? '';
       showStatus('refused');
       return;
     }
