@@ -44,7 +44,7 @@ async function register(page: Page, name: string, institution: string, photo?: s
     await (await chooser).setFiles(photo);
     expect((await upload).status()).toBe(200);
     // The sheet closes by itself once the picture is stored.
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await buttonLabelled(page, 'Load the album').waitFor({ state: 'detached' });
     expect(await page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
   }
   await page.getByPlaceholder('Name Surname').fill(name);
