@@ -52,13 +52,11 @@ describe('the app opened at another address than the configured one', () => {
 
         await page.goto(`${service.url}/#/eng-main`);
         await openTile(page, '/gazete', 'eng');
-        const opened = page.context().waitForEvent('page');
+        // The newspaper opens in the app's own document view.
         await buttonLabelled(page, plainText(issue!.dty)).click();
-        const viewer = await opened;
-        await viewer.waitForLoadState();
-        await waitForDrawnPage(viewer);
-        expect(await viewer.getByRole('alert').count()).toBe(0);
-        await viewer.close();
+        await waitForRoute(page, '/abstractlink');
+        await waitForDrawnPage(page);
+        expect(await page.getByText('Open the document').count()).toBe(0);
       },
       undefined,
       service.url,

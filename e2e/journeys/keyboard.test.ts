@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForRoute } from '../support/browser';
-import { hallWithSessions, plainText, searchTile } from '../support/congress';
+import { dayHeading, hallWithSessions, plainText, searchTile } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 
 const browser = sharedBrowser();
@@ -64,7 +64,7 @@ describe('the app by keyboard alone', () => {
       await tabTo(page, button(page, 'Programme by Day and Hall'));
       await page.keyboard.press('Enter');
       await waitForRoute(page, '/trhliste');
-      await tabTo(page, button(page, day.dty));
+      await tabTo(page, button(page, dayHeading(day.ad, 'eng')));
       await page.keyboard.press('Enter');
       await tabTo(page, button(page, hall.ad));
       await page.keyboard.press('Enter');

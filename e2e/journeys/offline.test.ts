@@ -50,8 +50,11 @@ describe('a service that goes away and comes back', () => {
         // A device with nothing saved: the covering notice is for it.
         await page.evaluate((name) => caches.delete(name), savedReplies);
         await tabs.last().click();
+        // Whether the worker or the page itself meets the failure first, the list says it was not obtained.
         await page
-          .getByText('Nothing of this screen is saved on this device. Try again once you are connected.')
+          .getByText(
+            /^(Nothing of this screen is saved on this device\. Try again once you are connected\.|Could not be loaded\. Check your connection and try again\.)$/,
+          )
           .waitFor();
         await buttonLabelled(page, 'Try Again').waitFor();
 

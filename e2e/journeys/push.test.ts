@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushReceiver } from '../../service/test/pushReceiver';
-import { hallWithSessions, plainText, tileLinkingTo } from '../support/congress';
+import { dayHeading, hallWithSessions, plainText, tileLinkingTo } from '../support/congress';
 import { journey, sharedBrowser } from '../support/journey';
 import { waitForRoute } from '../support/browser';
 import { buttonLabelled, tile } from '../support/screens';
@@ -133,7 +133,7 @@ describe("a favourite's reminder delivered for real", () => {
           .first()
           .click();
         await page.getByText('Date and Hall', { exact: true }).click();
-        await buttonLabelled(page, choice.day.dty).click();
+        await buttonLabelled(page, dayHeading(choice.day.ad, 'eng')).click();
         await buttonLabelled(page, choice.hall.ad).click();
         await page.locator(`a[href="#/yenibilimseldetay/${choice.session.id}/trhliste"]`).first().click();
         const asked = page.waitForResponse((r) => r.url().includes('/ws/push_duyuruekle'));
