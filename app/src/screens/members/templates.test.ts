@@ -38,11 +38,11 @@ describe('the members’ templates', () => {
   });
 
   it.each([
-    ['eng', /^Show my card in the members list: .*telephone and e-mail$/],
-    ['tr', /^Kartvizitim katılımcı listesinde görülsün: .*telefonum ve e-postam$/],
+    ['eng', /^Show my card in the members list: .*telephone and e-mail$/, 'or'],
+    ['tr', /^Kartvizitim katılımcı listesinde görülsün: .*telefonum ve e-postam$/, 'veya'],
   ])(
     'registration in %s: the card box is labelled with what it shows and starts unticked',
-    async (lisan, label) => {
+    async (lisan, label, or) => {
       const h = createHarness({ lisan });
       const wrapper = show(h, uyekayit);
       expect(wrapper.get('fieldset').attributes('disabled')).toBeDefined();
@@ -54,6 +54,7 @@ describe('the members’ templates', () => {
       const box = wrapper.get<HTMLInputElement>('input[name="vsb"]');
       expect(box.element.checked).toBe(false);
       expect(box.element.closest('label')?.textContent?.trim()).toMatch(label);
+      expect(wrapper.get('.or').text()).toBe(or);
     },
   );
 });

@@ -43,7 +43,7 @@ const eng: MemberTexts = {
     'Show my card in the members list: my name, photo, institution, position, address, telephone and e-mail',
   inforegister: 'Save',
   uyari: 'Please Fill out All Fields.',
-  veya: 'veya',
+  veya: 'or',
   linkedinGiris: 'Fill in with LinkedIn',
   fotoDegistir: 'Tap to change the photo',
   kayitHata: 'Could not save. Check your connection and try again.',
