@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { saveScreenshot, waitForRoute } from '../support/browser';
 import {
   dayHeading,
@@ -23,6 +23,10 @@ const savedReplies = 'replies';
 let service: Awaited<ReturnType<typeof startService>>;
 beforeAll(async () => {
   service = await startService();
+}, 60_000);
+// A journey that fails while the service is stopped leaves it running for the next.
+afterEach(async () => {
+  await service?.resume();
 }, 60_000);
 afterAll(async () => {
   await service?.stop();

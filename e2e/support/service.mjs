@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SERVICE_NODE_ARGS } from '../../service/scripts/serviceProcess.mjs';
 import { appDist, repoRoot } from './appBuild.mjs';
 
 const startTimeoutMs = 60_000;
@@ -38,7 +39,10 @@ async function waitUntilServing(url, child) {
 function stopChild(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolveStop) => {
-    const killer = setTimeout(() => child.kill('SIGKILL'), stopTimeoutMs);
+    const killer = setTimeout(() => {
+      console.warn(`service did not stop within ${stopTimeoutMs} ms of SIGTERM: killed`);
+      child.kill('SIGKILL');
+    }, stopTimeoutMs);
     child.once('exit', () => {
       clearTimeout(killer);
       resolveStop();
@@ -50,7 +54,7 @@ function stopChild(child) {
 /**
  * Starts the real service on 127.0.0.1 with a fresh demo database and upload folder, serving the built app.
  * Resolves once `/` answers. `pause()` stops the process and keeps its database and port for `resume()`,
- * which starts it again on them, as an organiser restarting the service would; `stop()` ends the process
+ * which starts it again on them (when it is not running already), as an organiser restarting the service would; `stop()` ends the process
  * and removes the temporary folder. `env` adds settings of the journey's own; a setting given as null is left
  * unset, so the service takes its default.
  *
@@ -75,8 +79,10 @@ export async function startService(env = {}) {
     RATE_LIMIT_SCALE: '1000',
     ...env,
   };
+  // Node itself, not the tsx wrapper: a stop signal, and the kill after a stop that hangs, then reach the service
+  // and not only a launcher that leaves it running on the port.
   const launch = () =>
-    spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'service', 'src', 'main.ts')], {
+    spawn(process.execPath, SERVICE_NODE_ARGS, {
       cwd: repoRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: Object.fromEntries(Object.entries(settings).filter(([, value]) => value != null)),
@@ -88,6 +94,7 @@ export async function startService(env = {}) {
   };
   const pause = () => stopChild(child);
   const resume = async () => {
+    if (child.exitCode === null && child.signalCode === null) return;
     child = launch();
     await waitUntilServing(`${url}/`, child);
   };
