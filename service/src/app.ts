@@ -150,8 +150,8 @@ export async function buildService(
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const dataHeaders = config.securityHeaders ? dataReplyHeaders(security) : {};
   const early: EarlyAnswers = {
-    admits: (request, query, route) =>
-      admittedEarly(db, route?.member, query, request.headers.authorization) &&
+    admits: (request, query, declared) =>
+      admittedEarly(db, declared?.member, query, request.headers.authorization) &&
       admitsAddress(clientAddress(request)),
     answered: (request, route, status, startedAt) => {
       const ms = performance.now() - startedAt;

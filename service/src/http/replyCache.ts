@@ -71,10 +71,10 @@ function declaredParameters(route: { url: string; schema?: unknown }): string[] 
 /** How the service answers a request ahead of its router: whether a request may be, and its log line. */
 export interface EarlyAnswers {
   /**
-   * Whether a request may be answered without its hooks (its route, by the options it declares, names no member,
+   * Whether a request may be answered without its hooks (its route, by the options it `declared`, names no member,
    * or surely its own), counting it against its address.
    */
-  admits(request: IncomingMessage, query: Record<string, unknown>, route?: FastifyContextConfig): boolean;
+  admits(request: IncomingMessage, query: Record<string, unknown>, declared?: FastifyContextConfig): boolean;
   /** Logs and counts a request to the route answered so, as the request log and the metrics would. */
   answered(request: IncomingMessage, route: string, status: number, startedAt: number): void;
 }
