@@ -30,13 +30,15 @@ afterAll(async () => {
 function undeclared(declared: readonly Pick<RouteOptions, 'url' | 'schema' | 'config'>[]): string[] {
   const namesOf = (part: unknown) =>
     Object.keys((part as { properties?: object } | undefined)?.properties ?? {});
-  return declared
+  const urls = declared
     .filter((route) => {
       const { querystring, body, params } = (route.schema ?? {}) as Record<string, unknown>;
       const names = [querystring, body, params].flatMap(namesOf);
       return names.some((name) => MEMBER_PARAMETERS.includes(name)) && route.config?.member === undefined;
     })
     .map((route) => route.url);
+  // A GET route is registered with its HEAD twin.
+  return [...new Set(urls)];
 }
 
 // Each bound route is tried with another member's credential in test/members/credential.test.ts; this keeps a new
