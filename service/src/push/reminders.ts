@@ -29,6 +29,7 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
         cihaz: Type.Optional(text(40)),
         prjid: number,
       }),
+      config: { limit: 'favourite' },
     },
     async (req, reply) => {
       const q = req.query;
