@@ -13,7 +13,8 @@ import { followBackKey, type BackKeyNav } from './backKey';
 import { createNativeBrowser } from './browser';
 import { canvasPngEncoder, createNativeCamera } from './camera';
 import { createNativeDevice } from './device';
-import { appSchemeOf, createNativeOAuth } from './oauth';
+import { createNativeOAuth } from './oauth';
+import { appSchemeOf } from './signInReturn';
 import { createNativePush } from './push';
 import { paintStatusBar } from './statusBar';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OAuthCode } from '../../core/platform';
 import { FakeApp, FakeBrowser, settle } from '../../../test/capacitorFakes';
-import { appSchemeOf, createNativeOAuth } from './oauth';
+import { createNativeOAuth } from './oauth';
+import { appSchemeOf } from './signInReturn';
 
 const RETURN = 'https://congress.test/oauth-return.html';
 const SCHEME = appSchemeOf('org.example.Congress');

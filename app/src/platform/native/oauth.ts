@@ -3,18 +3,12 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { OAuthPort, OAuthRequest } from '../../core/platform';
 import { newUuid } from '../web/device';
 import { authorizeAddress, challengeOf, newVerifier, redirectOutcome } from '../web/oauth';
+import { SCHEME_RETURN_HOST, SHELL_STATE_PREFIX } from './signInReturn';
 
 type Browser = Pick<BrowserPlugin, 'open' | 'close' | 'addListener'>;
 type App = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
 type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-/**
- * Starts the `state` of a sign-in begun in a shell: the return page, shown in the system browser where the app link
- * was not taken, then forwards the answer to the app's own scheme. The service's state rule allows the dot.
- */
-export const SHELL_STATE_PREFIX = 'shell.';
-/** The host of the app's own-scheme return address, `<scheme>://oauth-return?<the answer's query>`. */
-export const SCHEME_RETURN_HOST = 'oauth-return';
 /** The sign-in begun before the app was ended, kept so that a return that starts the app again can finish it. */
 const PENDING_KEY = 'congress.signIn.pending';
 /** LinkedIn's codes are short-lived: a return older than this is not offered again. */
@@ -25,11 +19,6 @@ interface Pending {
   verifier: string;
   redirectUri: string;
   startedAt: number;
-}
-
-/** The scheme the shells declare: the app id, in the lower case browsers give a scheme. */
-export function appSchemeOf(appId: string): string {
-  return appId.toLowerCase();
 }
 
 /** The address as the service's return page would have it: the own-scheme form is read as that page's. */
