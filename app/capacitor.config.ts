@@ -36,7 +36,7 @@ const config: CapacitorConfig = {
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     SplashScreen: { launchShowDuration: 800, backgroundColor: manifest.background_color, showSpinner: false },
-    // Read by the Android project: the sign-in returns to the app through an app link of the service's page.
+    // Read by the shells' builds: the sign-in returns to the app through a link of the service's return page.
     CongressShell: { serviceOrigin, signInReturnUrl },
   },
 };

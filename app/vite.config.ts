@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { firstFrame } from './build/firstFrame.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
 import { contentPolicyMeta } from './build/contentPolicy.ts';
+import { shellReturn } from './build/shellReturn.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 // One deployment file per build; the default serves whatever origin the app is loaded from.
@@ -25,7 +26,11 @@ export default defineConfig(({ mode }) => ({
     firstFrame(resolve(here, 'src/img/banner-EN.png')),
     ...(secondPages[mode]
       ? []
-      : [serviceWorker(resolve(here, 'worker/sw.js'), shellPublicFiles), contentPolicyMeta(deploymentFile)]),
+      : [
+          serviceWorker(resolve(here, 'worker/sw.js'), shellPublicFiles),
+          contentPolicyMeta(deploymentFile),
+          shellReturn(deploymentFile),
+        ]),
   ],
   resolve: { alias: { '@deployment': deploymentFile, '@': resolve(here, 'src') } },
   build: {

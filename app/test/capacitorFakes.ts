@@ -2,7 +2,7 @@
  * Fakes of the Capacitor plugin objects, with the plugins' own method names, argument and result shapes and
  * event names. Each records its calls; listeners hear what the test emits, as the native side would send it.
  */
-import type { BackButtonListenerEvent, URLOpenListenerEvent } from '@capacitor/app';
+import type { AppLaunchUrl, BackButtonListenerEvent, URLOpenListenerEvent } from '@capacitor/app';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
@@ -92,9 +92,14 @@ export class FakeApp extends Listeners<{
   backButton: BackButtonListenerEvent;
 }> {
   exited = 0;
+  /** The address the app was started with; none when it was started from its icon. */
+  launchUrl: string | undefined;
   exitApp = async (): Promise<void> => {
     this.exited++;
   };
+  // The bridge resolves an empty object, not undefined, when there is no launch address.
+  getLaunchUrl = async (): Promise<AppLaunchUrl | undefined> =>
+    this.launchUrl === undefined ? ({} as AppLaunchUrl) : { url: this.launchUrl };
 }
 
 export class FakeStatusBar {

@@ -35,6 +35,7 @@ import {
   securityHeadersOf,
 } from './http/securityHeaders.js';
 import { registerHealth } from './http/health.js';
+import { registerAppLinks } from './http/appLinks.js';
 import { listenForScrapes, ServiceMetrics } from './http/metrics.js';
 import { countDue } from './push/repository.js';
 import { registerStaticFiles, type FileBaseHeaders } from './http/staticFiles.js';
@@ -176,6 +177,7 @@ export async function buildService(
   );
   for (const domain of domains) await domain.registerRoot?.(app, deps);
   registerHealth(app, db, Object.keys(migrations));
+  registerAppLinks(app, config);
   if (metrics) await openMetrics(app, metrics, deps);
   const answerFile =
     config.appDir && existsSync(config.appDir)

@@ -72,6 +72,12 @@ export interface ServiceConfig {
   metricsPort: number | null;
   /** Address the metrics listener is bound to: loopback, unless a scraper elsewhere needs it. */
   metricsHost: string;
+  /** Package name of the Android shell whose app links the service vouches for; empty for none. */
+  androidAppId: string;
+  /** SHA-256 fingerprints of the certificates the Android shell is signed with (upload and store keys). */
+  androidCertSha256: string[];
+  /** `TEAMID.bundle` of the iOS shell whose universal links the service vouches for; empty for none. */
+  iosAppId: string;
 }
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -123,6 +129,13 @@ function readsAsRateLimits(value: string): boolean {
     return false;
   }
 }
+
+/** An Android package name: two or more dotted parts, each a Java identifier. */
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+/** A certificate's SHA-256 as keytool prints it: 32 hexadecimal bytes joined by colons. */
+const CERT_FINGERPRINT = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
+/** Apple's team id (ten letters or digits), a dot, and the bundle identifier. */
+const IOS_APP = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 
 /** proxy-addr's names of address ranges, besides addresses and CIDR ranges. */
 const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -189,12 +202,25 @@ const environment = Type.Object({
     (v) => v === '' || digits(1, 65535)(v),
   ),
   METRICS_HOST: nonEmpty('an address to listen on'),
+  ANDROID_APP_ID: setting(
+    'a package name such as org.example.congress, or empty for none',
+    (v) => v === '' || ANDROID_PACKAGE.test(v),
+  ),
+  ANDROID_CERT_SHA256: setting(
+    'SHA-256 fingerprints (32 hex bytes joined by colons), comma separated',
+    (v) => list(v).length > 0 && list(v).every((entry) => CERT_FINGERPRINT.test(entry)),
+  ),
+  IOS_APP_ID: setting(
+    'TEAMID.bundle, such as ABCDE12345.org.example.congress, or empty for none',
+    (v) => v === '' || IOS_APP.test(v),
+  ),
 });
 
 /** Variables that are given together or not at all. */
 const PAIRS = [
   ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY'],
   ['TLS_CERT_FILE', 'TLS_KEY_FILE'],
+  ['ANDROID_APP_ID', 'ANDROID_CERT_SHA256'],
 ] as const;
 
 /** What is wrong with the environment, one line per variable; no value is repeated, since some are secrets. */
@@ -263,5 +289,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     trustProxy: list(env.TRUST_PROXY ?? ''),
     metricsPort: env.METRICS_PORT ? Number(env.METRICS_PORT) : null,
     metricsHost: env.METRICS_HOST ?? '127.0.0.1',
+    androidAppId: env.ANDROID_APP_ID ?? '',
+    // Android compares the fingerprints as keytool prints them, in capitals.
+    androidCertSha256: list(env.ANDROID_CERT_SHA256 ?? '').map((entry) => entry.toUpperCase()),
+    iosAppId: env.IOS_APP_ID ?? '',
   };
 }

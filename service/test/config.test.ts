@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError, configFromEnv, environmentProblems } from '../src/config.js';
 
 const serviceDir = resolve(import.meta.dirname, '..');
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i + 20).toString(16).toUpperCase()).join(':');
 
 describe('the environment checked at start', () => {
   it('takes an empty environment as the defaults', () => {
@@ -26,12 +27,18 @@ describe('the environment checked at start', () => {
       RATE_LIMIT_SCALE: '2.5',
       PUBLIC_URL: 'https://congress.example/',
       CONGRESS_TIME_ZONE: 'Europe/Berlin',
+      ANDROID_APP_ID: 'org.example.congress',
+      ANDROID_CERT_SHA256: `${FINGERPRINT.toLowerCase()}, ${FINGERPRINT.replace(/^14/, '15')}`,
+      IOS_APP_ID: 'ABCDE12345.org.example.congress',
     });
     expect(config).toMatchObject({
       port: 0,
       metricsPort: 9464,
       trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1', 'loopback'],
       publicUrl: 'https://congress.example',
+      androidAppId: 'org.example.congress',
+      androidCertSha256: [FINGERPRINT, FINGERPRINT.replace(/^14/, '15')],
+      iosAppId: 'ABCDE12345.org.example.congress',
     });
   });
 
@@ -60,6 +67,8 @@ describe('the environment checked at start', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['METRICS_PORT', '0'],
     ['METRICS_HOST', ' '],
+    ['IOS_APP_ID', 'org.example.congress'],
+    ['IOS_APP_ID', 'abcde12345.org.example.congress'],
   ])('refuses %s=%j by its name', (name, value) => {
     const problems = environmentProblems({ [name]: value });
     expect(problems).toHaveLength(1);
@@ -67,12 +76,26 @@ describe('the environment checked at start', () => {
   });
 
   it.each([
-    ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY'],
-    ['TLS_CERT_FILE', 'TLS_KEY_FILE'],
-  ])('wants %s and %s together', (first, second) => {
-    expect(environmentProblems({ [first]: 'x' })).toEqual([`${first} and ${second}: give both or neither`]);
-    expect(environmentProblems({ [second]: 'x' })).toEqual([`${first} and ${second}: give both or neither`]);
-    expect(environmentProblems({ [first]: 'x', [second]: 'y' })).toEqual([]);
+    ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'x', 'y'],
+    ['TLS_CERT_FILE', 'TLS_KEY_FILE', 'x', 'y'],
+    ['ANDROID_APP_ID', 'ANDROID_CERT_SHA256', 'org.example.congress', FINGERPRINT],
+  ])('wants %s and %s together', (first, second, one, other) => {
+    expect(environmentProblems({ [first]: one })).toEqual([`${first} and ${second}: give both or neither`]);
+    expect(environmentProblems({ [second]: other })).toEqual([
+      `${first} and ${second}: give both or neither`,
+    ]);
+    expect(environmentProblems({ [first]: one, [second]: other })).toEqual([]);
+  });
+
+  it.each([
+    ['ANDROID_APP_ID', 'congress'],
+    ['ANDROID_APP_ID', 'org.example.2congress'],
+    ['ANDROID_CERT_SHA256', 'AB:CD'],
+    ['ANDROID_CERT_SHA256', `${FINGERPRINT},not-a-fingerprint`],
+    ['ANDROID_CERT_SHA256', ' , '],
+  ])('refuses the Android app link %s=%j by its name', (name, value) => {
+    const given = { ANDROID_APP_ID: 'org.example.congress', ANDROID_CERT_SHA256: FINGERPRINT, [name]: value };
+    expect(environmentProblems(given)).toEqual([expect.stringMatching(new RegExp(`^${name}: `))]);
   });
 
   it('refuses the built-in token secret in production only', () => {

@@ -85,6 +85,9 @@ export function testConfig(dir: string, overrides: Partial<ServiceConfig> = {}):
     trustProxy: [],
     metricsPort: null,
     metricsHost: '127.0.0.1',
+    androidAppId: '',
+    androidCertSha256: [],
+    iosAppId: '',
     ...overrides,
   };
 }

@@ -47,7 +47,8 @@ export function securityHeaders(config: Pick<ServiceConfig, 'publicUrl'>): Recor
 /**
  * The page the LinkedIn sign-in window comes back to, from LinkedIn's origin. A window that arrives from another
  * origin at a page with an opener policy is moved away from the app that opened it, which then sees it closed and
- * never reads its answer; this page runs no script and holds nothing, so it goes without the policy.
+ * never reads its answer; this page holds nothing and its script only forwards a native shell's sign-in to the
+ * app, so it goes without the policy.
  */
 export const SIGN_IN_RETURN_PAGE = '/oauth-return.html';
 

@@ -14,6 +14,7 @@ import { createNativeBrowser } from './browser';
 import { canvasPngEncoder, createNativeCamera } from './camera';
 import { createNativeDevice } from './device';
 import { createNativeOAuth } from './oauth';
+import { appSchemeOf } from './signInReturn';
 import { createNativePush } from './push';
 import { paintStatusBar } from './statusBar';
 
@@ -25,13 +26,15 @@ export async function createNativePlatform(serviceUrl: string): Promise<Platform
   const web = createWebPlatform(serviceUrl);
   const capacitorPlatform = Capacitor.getPlatform();
   const { identifier } = await Device.getId();
+  // The shells declare their own scheme as the app's id, so the installed app's id is the scheme that reaches it.
+  const { id: appId } = await App.getInfo();
   return {
     ...web,
     device: createNativeDevice(capacitorPlatform, identifier, web.device),
     push: createNativePush(PushNotifications, capacitorPlatform === 'ios', web.log),
     browser: createNativeBrowser(Browser, web.log),
     camera: createNativeCamera(Camera, canvasPngEncoder()),
-    oauth: createNativeOAuth(Browser, App),
+    oauth: createNativeOAuth(Browser, App, appSchemeOf(appId), localStorage),
   };
 }
 
