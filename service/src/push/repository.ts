@@ -183,7 +183,9 @@ export async function renewFeed(db: Db, uyeid: number): Promise<number> {
   const row = await db
     .insertInto('calendar_version')
     .values({ uyeid, version: 1 })
-    .onConflict((oc) => oc.column('uyeid').doUpdateSet((eb) => ({ version: eb('calendar_version.version', '+', 1) })))
+    .onConflict((oc) =>
+      oc.column('uyeid').doUpdateSet((eb) => ({ version: eb('calendar_version.version', '+', 1) })),
+    )
     .returning('version')
     .executeTakeFirstOrThrow();
   return row.version;

@@ -78,7 +78,8 @@ async function remindedDevice(on: TestService, s: Session, lng: 'tr' | 'eng' = '
   return { uyeid, subscription, due: Date.parse(reminderDue(s.gun, s.basla, 'Europe/Istanbul')) };
 }
 
-const jobOf = (ptoken: string) => db.selectFrom('push_job').selectAll().where('ptoken', '=', ptoken).execute();
+const jobOf = (ptoken: string) =>
+  db.selectFrom('push_job').selectAll().where('ptoken', '=', ptoken).execute();
 
 /** Lets the deliveries look at the clock a few times. */
 const settle = () => new Promise((done) => setTimeout(done, 150));
