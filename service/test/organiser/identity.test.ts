@@ -20,10 +20,8 @@ afterAll(() => stopServiceWithStore(store));
 type Identity = { ad: string; mekan: string; ilk_gun: string; son_gun: string; banner: string };
 const appIdentity = async () => (await store.service.list<Identity>('proje_kimlik', { kod: `${PRJID}` }))[0];
 const fileOf = (path: string) => join(store.service.config.uploadDir, path.slice('/uploads/'.length));
-const picture = (format: 'png' | 'jpeg') =>
-  sharp({ create: { width: 26, height: 12, channels: 3, background: '#225588' } })
-    [format]()
-    .toBuffer();
+const blank = () => sharp({ create: { width: 26, height: 12, channels: 3, background: '#225588' } });
+const picture = (format: 'png' | 'jpeg') => (format === 'png' ? blank().png() : blank().jpeg()).toBuffer();
 
 describe("the congress's identity", () => {
   const identity = { ad: 'Kış Kongresi', mekan: 'Erzurum', ilk_gun: '2027-02-26', son_gun: '2027-02-28' };
@@ -64,15 +62,19 @@ describe("the congress's identity", () => {
 
 describe("the congress's banner picture", () => {
   it('is stored anew, replaces the one before, and goes when removed', async () => {
-    const first = await call('POST', '/banner', { content: (await picture('png')).toString('base64') });
-    const firstPath = first.json<Identity>().banner;
+    const first = await call<Identity>('POST', '/banner', {
+      content: (await picture('png')).toString('base64'),
+    });
+    const firstPath = first.json().banner;
     expect(firstPath).toMatch(/^\/uploads\/banner\/[\w-]+\.png$/);
     expect((await appIdentity())?.banner).toBe(`http://congress.test${firstPath}`);
     const served = await store.service.app.inject({ method: 'GET', url: firstPath });
     expect(served.statusCode).toBe(200);
 
-    const second = await call('POST', '/banner', { content: (await picture('jpeg')).toString('base64') });
-    const secondPath = second.json<Identity>().banner;
+    const second = await call<Identity>('POST', '/banner', {
+      content: (await picture('jpeg')).toString('base64'),
+    });
+    const secondPath = second.json().banner;
     expect(secondPath).toMatch(/\.jpg$/);
     expect(existsSync(fileOf(firstPath))).toBe(false);
     expect(await sharp(readFileSync(fileOf(secondPath))).metadata()).toMatchObject({ width: 26, height: 12 });
@@ -88,12 +90,12 @@ describe("the congress's banner picture", () => {
     ['a picture over the bound', Buffer.alloc(2 * 1024 * 1024 + 1).toString('base64'), 413],
   ])('refuses %s and keeps the banner it had', async (_, content, status) => {
     const kept = (
-      await call('POST', '/banner', { content: (await picture('png')).toString('base64') })
-    ).json<Identity>();
+      await call<Identity>('POST', '/banner', { content: (await picture('png')).toString('base64') })
+    ).json();
     const refused = await call('POST', '/banner', { content });
     expect(refused.status).toBe(status);
     expect(refused.json().error).toBeTruthy();
-    expect((await call('GET', '/identity')).json<Identity>().banner).toBe(kept.banner);
+    expect((await call<Identity>('GET', '/identity')).json().banner).toBe(kept.banner);
   });
 
   it('is not stored for a project that does not exist', async () => {
