@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { FIRST_FRAME_ID } from '../src/platform/web/firstFrame.ts';
-import { DEMO_PROJECT } from '../src/screens/main/banner.ts';
+import { DEMO_PROJECT } from '../src/screens/main/demoProject.ts';
 
 /**
  * The page with the banner's box painted beside the app's element: with `banner` (a data address) in it, or
