@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../support/appBuild.mjs';
 import { projectId } from '../support/congress';
 import { addOrganiserAccount, signedInConsole } from '../support/console';
+import { saveScreenshot } from '../support/browser';
 import { journey, sharedBrowser } from '../support/journey';
 
 const browser = sharedBrowser();
@@ -58,6 +59,7 @@ describe("the congress's identity", () => {
     const preview = consolePage.getByAltText('The banner picture the app shows');
     await preview.waitFor();
     expect(await preview.getAttribute('src')).toMatch(/^\/uploads\/banner\/[\w-]+\.png$/);
+    await saveScreenshot(consolePage, 'identity-console');
 
     await journey(browser(), 'identity-banner', async (page) => {
       await page.locator('#banner[src*="/uploads/banner/"]').waitFor();

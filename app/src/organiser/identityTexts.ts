@@ -1,7 +1,7 @@
 /** The congress identity tab's texts, in both languages. */
 const eng = {
   identityIntro:
-    'The name, days and venue the app’s banner shows under the main menu; a picture of your own takes their place.',
+    'The name, days and venue the app’s main menu shows in its banner; a picture of your own takes their place.',
   congressName: 'Name of the congress',
   venue: 'Venue',
   firstDay: 'First day',
@@ -24,7 +24,7 @@ const eng = {
 
 const tr: typeof eng = {
   identityIntro:
-    'Uygulamanın ana menüsündeki afişte görünen ad, tarihler ve yer; kendi resminizi yüklerseniz onların yerini alır.',
+    'Uygulamanın ana menüsü afişinde adı, tarihleri ve yeri gösterir; kendi resminizi yüklerseniz onların yerini alır.',
   congressName: 'Kongrenin adı',
   venue: 'Yer',
   firstDay: 'İlk gün',
