@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   base: mode === 'organiser' ? '/' : './',
   plugins: [
     vue(),
-    firstFrame(resolve(here, 'src/img/banner-EN.png')),
+    firstFrame(resolve(here, 'src/img/banner-EN.png'), deploymentFile),
     ...(secondPages[mode]
       ? []
       : [

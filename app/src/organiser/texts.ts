@@ -5,6 +5,7 @@ import { authoringTexts } from './authoringTexts';
 import { glyphNames } from './glyphNames';
 import { displayTexts } from './displayTexts';
 import { appearanceTexts } from './appearanceTexts';
+import { identityTexts } from './identityTexts';
 
 export type ConsoleLanguage = Language;
 
@@ -40,6 +41,7 @@ const eng = {
     moderate: 'Comments and photos',
     results: 'Results',
     appearance: 'Menu, entries and colours',
+    identity: 'Congress and banner',
     halls: 'Keypad and question halls',
     displays: 'Hall displays',
     live: 'Questions and keypad rounds',
@@ -166,6 +168,7 @@ const eng = {
   ...authoringTexts.eng,
   ...displayTexts.eng,
   ...appearanceTexts.eng,
+  ...identityTexts.eng,
 };
 
 const tr: typeof eng = {
@@ -200,6 +203,7 @@ const tr: typeof eng = {
     moderate: 'Yorumlar ve fotoğraflar',
     results: 'Sonuçlar',
     appearance: 'Menü, içerikler ve renkler',
+    identity: 'Kongre ve afiş',
     halls: 'Oylama ve soru salonları',
     displays: 'Salon ekranları',
     live: 'Sorular ve oylama turları',
@@ -325,6 +329,7 @@ const tr: typeof eng = {
   ...authoringTexts.tr,
   ...displayTexts.tr,
   ...appearanceTexts.tr,
+  ...identityTexts.tr,
 };
 
 export const consoleTexts = textPicker({ tr, eng });

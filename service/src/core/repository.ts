@@ -1,4 +1,4 @@
-import type { Db } from '../store/db.js';
+import { inTransaction, type Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
 import type { GeneralField } from './fields.js';
 import { themeFields } from './fields.js';
@@ -54,6 +54,32 @@ export async function takeImportedIdentity(
   const named = Object.fromEntries(Object.entries(identity).filter(([, value]) => value !== ''));
   if (Object.keys(named).length === 0) return;
   await db.updateTable('proje').set(named).where('id', '=', prjid).execute();
+}
+
+export type IdentityTexts = Pick<ProjectIdentity, 'ad' | 'mekan' | 'ilk_gun' | 'son_gun'>;
+
+/** The identity an organiser gave, in full; false when there is no such project. */
+export async function setProjectIdentity(db: Db, prjid: number, identity: IdentityTexts): Promise<boolean> {
+  const { ad, mekan, ilk_gun, son_gun } = identity;
+  const done = await db
+    .updateTable('proje')
+    .set({ ad, mekan, ilk_gun, son_gun })
+    .where('id', '=', prjid)
+    .executeTakeFirst();
+  return done.numUpdatedRows > 0n;
+}
+
+/**
+ * Points the banner at another stored picture (empty: none); the path it had, for the caller to remove, or
+ * undefined when there is no such project.
+ */
+export function replaceProjectBanner(db: Db, prjid: number, path: string): Promise<string | undefined> {
+  return inTransaction(db, async (trx) => {
+    const row = await trx.selectFrom('proje').select('banner').where('id', '=', prjid).executeTakeFirst();
+    if (!row) return undefined;
+    await trx.updateTable('proje').set({ banner: path }).where('id', '=', prjid).execute();
+    return row.banner;
+  });
 }
 
 export async function hasAnyProject(db: Db): Promise<boolean> {

@@ -13,6 +13,7 @@ import { registerLiveApi } from './liveRoutes.js';
 import { registerAuthoringApi } from './authoringRoutes.js';
 import { registerExportApi } from './exportRoutes.js';
 import { registerEditApi } from './editRoutes.js';
+import { registerIdentityApi } from './identityRoutes.js';
 import { congressDays } from '../programme/edits.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
 import { glyphs, type Glyph } from '../core/tileIcons.js';
@@ -387,6 +388,7 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
   registerAuthoringApi(guarded, db);
   registerExportApi(guarded, db);
   registerEditApi(guarded, db, config);
+  registerIdentityApi(guarded, db, config);
 
   const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
   guarded(

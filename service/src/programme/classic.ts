@@ -11,7 +11,7 @@ import {
   sessionPeople,
   type SessionDetailRow,
 } from './repository.js';
-import { escapeHtml, htmlToText, readableDate } from './text.js';
+import { clockShown, escapeHtml, htmlToText, readableDate } from './text.js';
 
 /** List codes of the classic screens: the language, and whether the list is the member's favourites. */
 const listCodes = ['tr', 'eng', 'trfavori', 'engfavori'];
@@ -43,7 +43,7 @@ async function detailHtml(deps: ServiceDeps, session: SessionDetailRow, turkish:
   const paragraphs = [
     turkish ? session.oturumTR : session.oturumENG,
     turkish ? session.calisgrupTR : session.calisgrupENG,
-    `${readableDate(session.gun)} ${session.basla} - ${session.bitis}<br>${escapeHtml(turkish ? session.salonTR : session.salonENG)}`,
+    `${readableDate(session.gun)} ${clockShown(session.basla)} - ${clockShown(session.bitis)}<br>${escapeHtml(turkish ? session.salonTR : session.salonENG)}`,
     ...roles.map((role) => {
       const names = people.filter((p) => p.drm === role.drm).map((p) => escapeHtml(fullName(p)));
       return names.length ? `<b>${turkish ? role.tr : role.eng}</b><br>${names.join('<br>')}` : '';
@@ -97,7 +97,7 @@ export function registerClassic(ws: Routes, deps: ServiceDeps): void {
           const line = turkish ? row.oturumTR : row.oturumENG;
           return {
             id: row.id,
-            saat: `${row.basla} - ${row.bitis}`,
+            saat: `${clockShown(row.basla)} - ${clockShown(row.bitis)}`,
             ad: htmlToText(turkish ? row.konuTR : row.konuENG),
             link: favourites ? htmlToText(line) : line,
             cafe: row.cafe === 1,

@@ -1,7 +1,16 @@
 import type { Db } from '../store/db.js';
 
-/** Sessions of the day under way at the time (start included, end excluded); coffee breaks and meals are no sessions. */
-export async function sessionsRunningAt(db: Db, prjid: number, at: { gun: string; saat: string }) {
+/** A congress day and a time of it; its small hours after midnight are past 24:00 ("24:30"). */
+export interface DayTime {
+  gun: string;
+  saat: string;
+}
+
+/**
+ * Sessions under way at any of these times of a day (start included, end excluded), the earlier day's first; coffee
+ * breaks and meals are no sessions.
+ */
+export async function sessionsRunningAt(db: Db, prjid: number, moments: DayTime[]) {
   return db
     .selectFrom('bilimsel as b')
     .innerJoin('salon as s', 's.id', 'b.salonid')
@@ -17,11 +26,16 @@ export async function sessionsRunningAt(db: Db, prjid: number, at: { gun: string
       's.adENG',
     ])
     .where('b.prjid', '=', prjid)
-    .where('b.gun', '=', at.gun)
-    .where('b.basla', '<=', at.saat)
-    .where('b.bitis', '>', at.saat)
+    .where((eb) =>
+      eb.or(
+        moments.map((at) =>
+          eb.and([eb('b.gun', '=', at.gun), eb('b.basla', '<=', at.saat), eb('b.bitis', '>', at.saat)]),
+        ),
+      ),
+    )
     .where('b.cafe', '=', 0)
     .where('b.yemek', '=', 0)
+    .orderBy('b.gun')
     .orderBy('b.basla')
     .orderBy('s.sira')
     .execute();

@@ -2,8 +2,8 @@ import { unlink } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import type { ServiceConfig } from '../config.js';
 
-/** Folders of member uploads under the upload directory; demo files live under `demo/`. */
-export const uploadFolders = { wall: 'wall', profile: 'uyefoto' } as const;
+/** Folders of uploads (members' pictures, congress banners) under the upload directory; demo files live under `demo/`. */
+export const uploadFolders = { wall: 'wall', profile: 'uyefoto', banner: 'banner' } as const;
 
 export function storedPath(folder: string, fileName: string): string {
   return `/uploads/${folder}/${fileName}`;
@@ -18,7 +18,7 @@ export function fileOfStoredPath(config: Pick<ServiceConfig, 'uploadDir'>, path:
   return inside && !inside.startsWith('..') && !inside.includes(`..${sep}`) ? join(root, inside) : null;
 }
 
-/** Removes a member's uploaded file; demo files and files already gone are left alone. */
+/** Removes an uploaded file; demo files and files already gone are left alone. */
 export async function removeStoredFile(
   config: Pick<ServiceConfig, 'uploadDir'>,
   path: string,

@@ -45,6 +45,10 @@ beforeAll(async () => {
       session('Late', '2026-05-14', '10:30', '12:00'),
       session('Coffee', '2026-05-14', '10:15', '10:45', { cafe: 1 }),
       session('Tomorrow', '2026-05-15', '10:00', '11:00'),
+      // The 14th's evening runs past midnight and keeps its small hours.
+      session('Night', '2026-05-14', '23:30', '24:45'),
+      session('Small hours', '2026-05-14', '24:00', '25:00'),
+      session('Early', '2026-05-15', '00:15', '01:00'),
       session('Other congress', '2026-05-14', '10:00', '11:00', { prjid: 99 }),
     ])
     .execute();
@@ -62,6 +66,9 @@ describe('now on', () => {
     ['2026-05-14T05:59:00Z', []],
     ['2026-05-14T10:30:00Z', []],
     ['2026-05-15T07:00:00Z', ['Tomorrow EN']],
+    ['2026-05-14T21:30:00Z', ['Night EN', 'Small hours EN', 'Early EN']],
+    ['2026-05-14T21:50:00Z', ['Small hours EN', 'Early EN']],
+    ['2026-05-14T20:59:00Z', ['Night EN']],
   ])('at %s lists %j in the congress time zone', async (iso, titles) => {
     expect(await titlesAt(iso)).toEqual(titles);
   });
@@ -80,6 +87,17 @@ describe('now on', () => {
       trh: '09:00 - 10:30',
       dty: '<b>Büyük Salon</b><br><i>Oturum 1</i>',
     });
+  });
+
+  it('writes the small hours of a congress day as the clock shows them', async () => {
+    const records = await nowOnRecords(
+      db,
+      service.config.timeZone,
+      prjid,
+      'eng',
+      new Date('2026-05-14T21:30:00Z'),
+    );
+    expect(records.map((r) => r.trh)).toEqual(['23:30 - 00:45', '00:00 - 01:00', '00:15 - 01:00']);
   });
 
   it('answers a list over HTTP and refuses a bad project', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from '../helper.js';
 import { day1, day2, project, startWithFixture, type ProgrammeFixture } from './fixture.js';
 import { scalarOf } from '../helper.js';
+import { openDatabase } from '../../src/store/db.js';
 
 let service: TestService;
 let fx: ProgrammeFixture;
@@ -13,6 +14,36 @@ beforeAll(async () => {
   }
 });
 afterAll(() => service.close());
+
+const lateDay = '2030-05-03';
+
+/** An evening of `lateDay` that runs past midnight, kept in that day with its small hours past 24:00. */
+async function addLateEvening(): Promise<number[]> {
+  const db = openDatabase(service.config.databaseUrl);
+  try {
+    const rows = await db
+      .insertInto('bilimsel')
+      .values(
+        [
+          ['Gece', 'Night', '23:30', '24:30'],
+          ['Sabaha karşı', 'Small hours', '24:30', '25:15'],
+        ].map(([konuTR, konuENG, basla, bitis]) => ({
+          prjid: project,
+          gun: lateDay,
+          basla: basla!,
+          bitis: bitis!,
+          salonid: fx.halls.one,
+          konuTR: konuTR!,
+          konuENG: konuENG!,
+        })),
+      )
+      .returning('id')
+      .execute();
+    return rows.map((r) => r.id);
+  } finally {
+    await db.destroy();
+  }
+}
 
 describe('halls of a classic day', () => {
   it.each([
@@ -70,6 +101,20 @@ describe('sessions of a classic hall', () => {
     [{ tarih: day1, salon: 'Salon 1', dil: 'tr', prjid: '7' }, []],
   ])("matches the hall by its name in the list's language and the owner: %o", async (query, titles) => {
     expect((await service.list('program_liste', query)).map((r) => r.ad)).toEqual(titles);
+  });
+});
+
+describe('the small hours of a classic day', () => {
+  it('come after its evening, their times as the clock shows them, in the list and the detail', async () => {
+    const [, smallHours] = await addLateEvening();
+    const query = { tarih: lateDay, salon: 'Hall 1', dil: 'eng', prjid: String(project) };
+    const rows = await service.list('program_liste', query);
+    expect(rows.map((r) => [r.ad, r.saat])).toEqual([
+      ['Night', '23:30 - 00:30'],
+      ['Small hours', '00:30 - 01:15'],
+    ]);
+    const detail = scalarOf((await service.get('program_detay', { kod: `${smallHours}-eng` })).body);
+    expect(detail).toContain('03.05.2030 00:30 - 01:15');
   });
 });
 

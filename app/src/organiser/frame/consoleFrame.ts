@@ -8,6 +8,7 @@ export type Tab =
   | 'moderate'
   | 'results'
   | 'appearance'
+  | 'identity'
   | 'halls'
   | 'displays'
   | 'live'

@@ -1,4 +1,5 @@
 import { isTurkish, type Language } from '../../core/config_data';
+import { DEMO_PROJECT } from './demoProject';
 
 /** The congress's identity as `proje_kimlik` gives it. */
 export interface ProjectIdentity {
@@ -10,8 +11,6 @@ export interface ProjectIdentity {
   banner: string;
 }
 
-/** The demo congress, whose banner pictures are drawn into the build. */
-export const DEMO_PROJECT = '2103';
 const DEMO_NAME = '26. Ulusal Sağlık Bilimleri Kongresi';
 
 export type Banner =
