@@ -159,6 +159,7 @@ describe('application', () => {
     const panel = (lang: string) => wrapper.get(`#solmenu${lang}`);
     const inert = (lang: string) => panel(lang).attributes('inert') !== undefined;
     expect([inert(''), inert('-eng')]).toEqual([true, true]);
+    expect([panel('').get('h2').text(), panel('-eng').get('h2').text()]).toEqual(['Menü', 'Menu']);
 
     // Opened from the keyboard, the panel takes the focus, Esc closes it and the focus goes back to its button.
     (engButton!.element as HTMLElement).focus();

@@ -18,10 +18,25 @@ export interface MenuEntry {
 
 type Titles = Record<PanelLanguage, string>;
 
-/** The names the top bar and the panels give their controls, in the language on display. */
+/**
+ * The names the top bar and the panels give their controls, in the language on display. The panels head
+ * themselves with these too: the shell's own title is one English word for both.
+ */
 export const topBarTexts = textPicker({
-  tr: { menu: 'Menü', close: 'Menüyü kapat', announcements: 'Duyurular', home: 'Ana sayfa' },
-  eng: { menu: 'Menu', close: 'Close the menu', announcements: 'Announcements', home: 'Home' },
+  tr: {
+    menu: 'Menü',
+    panel: 'Menü paneli',
+    close: 'Menüyü kapat',
+    announcements: 'Duyurular',
+    home: 'Ana sayfa',
+  },
+  eng: {
+    menu: 'Menu',
+    panel: 'Menu Panel',
+    close: 'Close the menu',
+    announcements: 'Announcements',
+    home: 'Home',
+  },
 });
 
 const route = (path: string): MenuAction => ({ kind: 'route', path });
