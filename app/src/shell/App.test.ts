@@ -134,6 +134,12 @@ describe('application', () => {
     expect(wrapper.find('[role=status]').text()).toContain(
       'Showing the saved programme: the congress service could not be reached.',
     );
+    // It follows a switch of language while it shows.
+    parts.shell.aside.menudegis('tr');
+    await flushPromises();
+    expect(wrapper.find('[role=status]').text()).toContain('Kaydedilmiş program gösteriliyor');
+    parts.shell.aside.menudegis('eng');
+    await flushPromises();
     harness.platform.replyFrom({ saved: false });
     await flushPromises();
     expect(wrapper.find('[role=status]').exists()).toBe(false);
