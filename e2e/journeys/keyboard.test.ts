@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForRoute } from '../support/browser';
-import { dayHeading, hallWithSessions, plainText, searchTile } from '../support/congress';
+import { dayHeading, hallWithSessions, plainText, searchTile, tileLinkingTo } from '../support/congress';
+import { pagedCategory } from '../support/information';
 import { journey, sharedBrowser } from '../support/journey';
+import { backArrow, waitForDrawnPage } from '../support/screens';
 
 const browser = sharedBrowser();
 
@@ -123,12 +125,74 @@ describe('the app by keyboard alone', () => {
       );
       await page.keyboard.press('Enter');
       await waitForRoute(page, '/eng-main/1');
-      await tabTo(page, page.getByPlaceholder('Search by Keyword'));
-      await page.keyboard.type(plainText(session.konu).split(/\s+/)[0]!);
+      // The search is a dialog: the focus starts in its field, stays inside it, and Esc closes it.
+      const search = page.getByRole('dialog', { name: 'Search the programme' });
+      const keyword = plainText(session.konu).split(/\s+/)[0]!;
+      expect(await isFocused(page.getByPlaceholder('Search by Keyword'))).toBe(true);
+      await page.keyboard.type(keyword);
+      await page.keyboard.press('Enter');
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Shift+Tab');
+        expect(await search.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await search.waitFor({ state: 'detached' });
+      const searchTileLink = page.locator('a.search-tile');
+      expect(await isFocused(searchTileLink)).toBe(true);
+      await page.keyboard.press('Enter');
+      await search.waitFor();
+      await page.keyboard.type(keyword);
       await page.keyboard.press('Enter');
       await tabTo(page, page.locator(`a[href="#/yenibilimseldetay/${session.id}/main"]`));
       await page.keyboard.press('Enter');
       await waitForRoute(page, `/yenibilimseldetay/${session.id}/main`);
+    });
+  }, 120_000);
+
+  it("opens an abstract's document and registers a profile", async () => {
+    const { category, firstPage } = await pagedCategory('eng');
+    const abstracts = await tileLinkingTo('/abstractEN');
+    const profile = await tileLinkingTo('/uyekayit');
+    const name = `Keyboard Member ${Date.now()}`;
+    await journey(browser(), 'keyboard-abstract-profile', async (page) => {
+      await waitForRoute(page, '/eng-main');
+      await tabTo(page, page.locator('a.tile').filter({ hasText: abstracts.menueng }).first());
+      await page.keyboard.press('Enter');
+      await waitForRoute(page, '/abstractEN');
+      await tabTo(page, button(page, category.ad));
+      await page.keyboard.press('Enter');
+      const title = button(page, plainText(firstPage[0]!.ad));
+      await tabTo(page, title);
+      await page.keyboard.press('Enter');
+      await waitForRoute(page, '/abstractlink');
+      await waitForDrawnPage(page);
+      await tabTo(page, backArrow(page), true);
+      await page.keyboard.press('Enter');
+      await waitForRoute(page, '/abstractEN');
+
+      await tabTo(page, page.locator('header.topbar').getByRole('link', { name: 'Home' }), true);
+      await page.keyboard.press('Enter');
+      await waitForRoute(page, '/eng-main');
+      await tabTo(page, page.locator('a.tile').filter({ hasText: profile.menueng }).first());
+      await page.keyboard.press('Enter');
+      await waitForRoute(page, '/uyekayit');
+      await tabTo(page, page.getByPlaceholder('Name Surname'));
+      await page.keyboard.type(name);
+      await tabTo(page, page.getByPlaceholder('Institution'));
+      await page.keyboard.type('Keyboard Hospital');
+      await tabTo(page, page.getByRole('checkbox'));
+      await page.keyboard.press('Space');
+      expect(await page.getByRole('checkbox').isChecked()).toBe(true);
+      await tabTo(page, button(page, 'Save'));
+      await page.keyboard.press('Enter');
+      await waitForRoute(page, '/eng-main');
+
+      // Opened again, My Profile shows what was saved.
+      await tabTo(page, page.locator('a.tile').filter({ hasText: profile.menueng }).first());
+      await page.keyboard.press('Enter');
+      await waitForRoute(page, '/uyekayit');
+      await expect.poll(() => page.getByPlaceholder('Name Surname').inputValue()).toBe(name);
+      expect(await page.getByPlaceholder('Institution').inputValue()).toBe('Keyboard Hospital');
     });
   }, 120_000);
 });

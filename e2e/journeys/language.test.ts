@@ -23,6 +23,13 @@ describe('the language switch of the side menu', () => {
       expect(await sideMenuButton(page, 'eng').isVisible()).toBe(false);
       expect(await homeLink(page).getAttribute('href')).toBe('#/');
       expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+
+      // A reload keeps the reader in Turkish.
+      await page.reload();
+      await waitForRoute(page, '/');
+      await tile(page, tiles[0]!.menutr).first().waitFor();
+      expect(await page.locator('html').getAttribute('lang')).toBe('tr');
+      await sideMenuButton(page, 'tr').waitFor();
     });
   });
 });

@@ -102,3 +102,36 @@ describe('the app at phone, tablet and desktop sizes', () => {
     },
   );
 });
+
+describe('the saved-programme notice on a wide window', () => {
+  it.each([
+    ['eng', 'Showing the saved programme'],
+    ['tr', 'Kaydedilmiş program gösteriliyor'],
+  ] as const)('in %s sits over the foot of the column', async (language, words) => {
+    await journey(
+      browser(),
+      `layout-saved-notice-${language}`,
+      async (page) => {
+        await waitForRoute(page, '/eng-main');
+        await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+        // A second start runs under the service worker, which saves what it shows; then the service is unreachable.
+        await page.reload();
+        await page.locator('.tile').first().waitFor();
+        await page.context().route('**/ws/**', (route) => route.abort());
+        await page.reload();
+        await inLanguage(page, language);
+        const notice = page.getByRole('status').filter({ hasText: words });
+        await notice.waitFor();
+        const column = await columnOf(page);
+        const box = await notice.evaluate((el) => {
+          const rect = el.getBoundingClientRect();
+          return { left: rect.left, right: window.innerWidth - rect.right };
+        });
+        expect(box.left).toBeGreaterThanOrEqual(column.left);
+        expect(box.right).toBeGreaterThanOrEqual(column.right);
+        expect(Math.abs(box.left - box.right)).toBeLessThanOrEqual(1);
+      },
+      desktop,
+    );
+  });
+});

@@ -239,11 +239,15 @@ describe('the photo wall', () => {
         const confirmation = page.locator('.confirmation');
         await confirmation.getByText(added, { exact: true }).waitFor();
         // The upload closed the photo sheet on its own.
-        await page.locator('.photo-dialog').waitFor({ state: 'hidden' });
+        await page.locator('.photo-dialog').waitFor({ state: 'detached' });
         await saveScreenshot(page, `wall-${language}-added`);
         await confirmation.getByRole('button', { name: close }).click();
         await confirmation.waitFor({ state: 'detached' });
+        // Opened again, the sheet shows the picture just added.
+        await buttonLabelled(page, add).click();
         await expect.poll(() => page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/jpeg/);
+        await page.keyboard.press('Escape');
+        await page.locator('.photo-dialog').waitFor({ state: 'detached' });
 
         const card = page.locator('.wall .card').filter({ hasText: name });
         await card.waitFor();

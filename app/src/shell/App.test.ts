@@ -134,6 +134,12 @@ describe('application', () => {
     expect(wrapper.find('[role=status]').text()).toContain(
       'Showing the saved programme: the congress service could not be reached.',
     );
+    // It follows a switch of language while it shows.
+    parts.shell.aside.menudegis('tr');
+    await flushPromises();
+    expect(wrapper.find('[role=status]').text()).toContain('Kaydedilmiş program gösteriliyor');
+    parts.shell.aside.menudegis('eng');
+    await flushPromises();
     harness.platform.replyFrom({ saved: false });
     await flushPromises();
     expect(wrapper.find('[role=status]').exists()).toBe(false);
@@ -159,6 +165,7 @@ describe('application', () => {
     const panel = (lang: string) => wrapper.get(`#solmenu${lang}`);
     const inert = (lang: string) => panel(lang).attributes('inert') !== undefined;
     expect([inert(''), inert('-eng')]).toEqual([true, true]);
+    expect([panel('').get('h2').text(), panel('-eng').get('h2').text()]).toEqual(['Menü', 'Menu']);
 
     // Opened from the keyboard, the panel takes the focus, Esc closes it and the focus goes back to its button.
     (engButton!.element as HTMLElement).focus();

@@ -29,7 +29,7 @@ export function composeApp(parts: AppParts) {
   };
   const shared = { config, deployment, service, platform, nav };
   const host = createScreenHost(router, shared);
-  const shell = startShell({ ...shared, route: {}, shown: () => true });
+  const shell = startShell({ ...shared, route: {}, shown: () => true }, parts.location.read());
   router.start();
 
   function install(app: App): void {

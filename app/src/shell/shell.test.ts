@@ -19,12 +19,12 @@ const THEME = {
   anamenu_menu_yazi: '#123456',
 };
 
-/** A fresh start on an empty location, as the app is launched. */
-function freshStart(overrides = {}) {
+/** A fresh start on an empty location, as the app is launched, or one opened on an address. */
+function freshStart(overrides = {}, opened = '') {
   const h = createHarness(overrides);
   const navigator = new FakeNavigator('');
   const ctx = { ...h.context(), nav: navigator.nav };
-  const shell = startShell(ctx);
+  const shell = startShell(ctx, opened);
   return { h, navigator, shell };
 }
 
@@ -56,6 +56,29 @@ describe('fresh start', () => {
       bannersiz_yukseklik: '',
     });
   });
+
+  it.each([
+    ['', 'eng', '/eng-main'],
+    ['/program', 'eng', '/eng-main'],
+    ['/eng-main/1', 'eng', '/eng-main'],
+    ['/about', 'eng', '/eng-main'],
+    ['/', 'tr', '/'],
+    ['/main/1', 'tr', '/'],
+    ['/duyuruTR', 'tr', '/'],
+    ['#/hakkinda', 'tr', '/'],
+  ])(
+    'opened on "%s", starts in %s on %s: a reader of Turkish is not switched to English',
+    (opened, lisan, home) => {
+      const { h, navigator, shell } = freshStart({}, opened);
+      expect(h.config.lisan).toBe(lisan);
+      expect(navigator.history.at(-1)).toBe(home);
+      expect(shell.aside.state).toMatchObject({
+        engmenu: lisan === 'eng',
+        trmenu: lisan === 'tr',
+        anasayfalink: home,
+      });
+    },
+  );
 
   it('without a switch at start the top bar links follow the language at creation', () => {
     const { shell, h } = freshStart({ lisan: 'eng' });

@@ -8,12 +8,12 @@ import { TopController } from './topbar/TopController';
 
 /**
  * The shell's controllers, created once when the app starts: the top bar, the side menus and the notice of the
- * saved programme; and what the side-menu entries do.
+ * saved programme; and what the side-menu entries do. `opened` is the address the app was started on.
  */
-export function startShell(ctx: ScreenContext) {
+export function startShell(ctx: ScreenContext, opened = '') {
   const saved = SavedNotice(ctx);
   const top = TopController(ctx);
-  const aside = AsideDemoCtrl(ctx, top);
+  const aside = AsideDemoCtrl(ctx, top, opened);
   const documents = sayfakontrol(ctx);
 
   function openEntry({ action }: MenuEntry): void {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import sosyal from '../../partials/modul/sosyal.vue';
 import { screenContextKey } from '../../shell/host/useScreen';
@@ -13,6 +13,9 @@ const wallPhoto = (id: number) => ({
   buton: false,
   pozisyon: 21,
 });
+
+// An open dialog left mounted would keep the keys of the tests after it.
+enableAutoUnmount(afterEach);
 
 describe('photo wall template', () => {
   it.each([
@@ -49,12 +52,36 @@ describe('photo wall template', () => {
 
     await wrapper.get('.add').trigger('click');
     await sheet().trigger('click');
-    expect(sheet().element.style.display).toBe('none');
+    expect(wrapper.find('.photo-dialog').exists()).toBe(false);
     expect(h.service.pending).toHaveLength(0);
 
     await wrapper.get('.add').trigger('click');
     await sheet().get('.close').trigger('click');
-    expect(sheet().element.style.display).toBe('none');
+    expect(wrapper.find('.photo-dialog').exists()).toBe(false);
     expect(h.service.pending.map((request) => request.endpoint)).toEqual(['sosyal_fotolar']);
+  });
+
+  it('leaves the keyboard on the wall while the sheet is closed, and takes it into the sheet when it opens', async () => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = mount(sosyal, {
+      global: { provide: { [screenContextKey as symbol]: h.context() } },
+      attachTo: document.body.appendChild(document.createElement('div')),
+    });
+    h.service.next('verial').replyScalar('Ayşe Yılmaz');
+    h.service.next('sosyal_fotolarv1').reply([wallPhoto(1)]);
+    await flushPromises();
+    const add = wrapper.get<HTMLElement>('.add').element;
+    add.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    document.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(false);
+
+    await wrapper.get('.add').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('.photo-dialog').element.contains(document.activeElement)).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await flushPromises();
+    expect(wrapper.find('.photo-dialog').exists()).toBe(false);
+    expect(document.activeElement).toBe(add);
   });
 });

@@ -62,8 +62,8 @@ export function cellSize(tile: Pick<MenuTile, 'gen' | 'yuk'>): { width: string; 
 }
 
 function overlayTexts(config: ConfigData) {
-  const { aramakelimesi, arayazisi, aramakapat } = mainTexts(config);
-  return { aramakelimesi, arayazisi, aramakapat, retryText: listTexts(config).retry };
+  const { aramakelimesi, arayazisi, aramabaslik, aramakapat } = mainTexts(config);
+  return { aramakelimesi, arayazisi, aramabaslik, aramakapat, retryText: listTexts(config).retry };
 }
 
 /** Points the search tile at a route whose parameter differs from this one, so a tap opens a new screen. */
@@ -89,6 +89,7 @@ export function MainCtrl(ctx: ScreenContext) {
     programlistesi: [] as SessionRow[],
     aramakelimesi: '',
     arayazisi: '',
+    aramabaslik: '',
     aramakapat: '',
     internet_off: false,
     bannersiz_yukseklik: '' as number | '',

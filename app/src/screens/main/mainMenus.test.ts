@@ -184,6 +184,70 @@ describe('the English main menu', () => {
   });
 });
 
+describe('the search overlay and the keyboard', () => {
+  it.each([
+    ['eng', engMain, 'Search', 'Search the programme'],
+    ['tr', main, 'Arama', 'Programda arama'],
+  ] as const)(
+    '%s: a named dialog that takes the focus, keeps Tab inside, closes on Esc and gives the focus to its tile',
+    async (lisan, template, tileCaption, name) => {
+      const h = createHarness({ lisan });
+      const wrapper = await show(
+        h,
+        template,
+        { itemId: '1' },
+        document.body.appendChild(document.createElement('div')),
+      );
+      h.service.all('menuliste').forEach((r) => r.reply(TILES));
+      await flushPromises();
+      const dialog = wrapper.get('[role="dialog"]');
+      expect(dialog.attributes('aria-label')).toBe(name);
+      expect(document.activeElement).toBe(wrapper.get('input').element);
+      const key = (key: string, shiftKey = false) =>
+        document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, cancelable: true }));
+      key('Tab', true);
+      expect(dialog.element.contains(document.activeElement)).toBe(true);
+      expect(document.activeElement?.classList.contains('overlay-bar')).toBe(true);
+      key('Escape');
+      await flushPromises();
+      expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+      expect(document.activeElement?.textContent?.trim()).toBe(tileCaption);
+      wrapper.unmount();
+    },
+  );
+
+  it('names each detail link after the session of its row', async () => {
+    const h = createHarness({ lisan: 'eng' });
+    const wrapper = await show(
+      h,
+      engMain,
+      { itemId: '1' },
+      document.body.appendChild(document.createElement('div')),
+    );
+    await wrapper.find('input').setValue('heart');
+    await wrapper.find('form').trigger('submit');
+    h.service
+      .next('yeniarama_liste')
+      .reply([
+        row(1, { trh: '2027-05-12', konu: 'Heart failure' }),
+        row(2, { trh: '2027-05-13', konu: 'Heart rhythm' }),
+      ]);
+    await flushPromises();
+    const names = wrapper.findAll('a.detail').map((link) =>
+      link
+        .attributes('aria-labelledby')!
+        .split(' ')
+        .map((id) => {
+          const part = document.getElementById(id)!;
+          return part.querySelector('img')?.alt ?? part.textContent;
+        })
+        .join(' '),
+    );
+    expect(names).toEqual(['Session detail Heart failure', 'Session detail Heart rhythm']);
+    wrapper.unmount();
+  });
+});
+
 describe('the Turkish main menu', () => {
   it('shows Turkish captions and links and runs the sequence once', async () => {
     const h = createHarness({ lisan: 'tr' });

@@ -5,12 +5,14 @@ export const mainTexts = textPicker({
   tr: {
     aramakelimesi: 'Arama kelimesi',
     arayazisi: 'Ara',
+    aramabaslik: 'Programda arama',
     aramakapat: 'Kapat',
     sponsor: 'Sponsorumuz',
   },
   eng: {
     aramakelimesi: 'Search by Keyword',
     arayazisi: 'Search',
+    aramabaslik: 'Search the programme',
     aramakapat: 'Close',
     sponsor: 'Our sponsor',
   },

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { isTurkish, languageTag } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, type ScreenFrame } from '../../core/screenFrame';
+import { addressLanguage } from './sideMenu';
 import type { TopControllerResult } from './TopController';
 import { withFallback } from '../host/useScreen';
 import { reportLanguage } from '../../core/startup';
@@ -21,8 +22,11 @@ function showPageLanguage(lisan: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = languageTag(lisan);
 }
 
-/** The side-menu button, the top-bar links and the language switch; sees the top bar's values. */
-export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
+/**
+ * The side-menu button, the top-bar links and the language switch; sees the top bar's values. `opened` is the
+ * address the app was started on.
+ */
+export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult, opened = '') {
   const { config, nav } = ctx;
   const own = reactive<AsideState>({ ...applyScreenFrame(config), trmenu: true, engmenu: false });
   const state = withFallback(own, top.state);
@@ -41,7 +45,9 @@ export function AsideDemoCtrl(ctx: ScreenContext, top: TopControllerResult) {
     nav.navigate(english ? '/eng-main' : '/');
   }
 
-  if (isTurkish(config)) menudegis('eng');
+  // The session's "tr" is where every start begins, not anyone's choice: a start goes on in English unless it was
+  // opened on a Turkish screen, as a reload in Turkish is, whose reader must not be switched to English.
+  if (isTurkish(config)) menudegis(addressLanguage(opened) ?? 'eng');
   else showPageLanguage(config.lisan);
   own.title = 'Menu';
   own.content = 'Menu Panel';

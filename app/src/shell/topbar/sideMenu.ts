@@ -18,10 +18,25 @@ export interface MenuEntry {
 
 type Titles = Record<PanelLanguage, string>;
 
-/** The names the top bar and the panels give their controls, in the language on display. */
+/**
+ * The names the top bar and the panels give their controls, in the language on display. The panels head
+ * themselves with these too: the shell's own title is one English word for both.
+ */
 export const topBarTexts = textPicker({
-  tr: { menu: 'Menü', close: 'Menüyü kapat', announcements: 'Duyurular', home: 'Ana sayfa' },
-  eng: { menu: 'Menu', close: 'Close the menu', announcements: 'Announcements', home: 'Home' },
+  tr: {
+    menu: 'Menü',
+    panel: 'Menü paneli',
+    close: 'Menüyü kapat',
+    announcements: 'Duyurular',
+    home: 'Ana sayfa',
+  },
+  eng: {
+    menu: 'Menu',
+    panel: 'Menu Panel',
+    close: 'Close the menu',
+    announcements: 'Announcements',
+    home: 'Home',
+  },
 });
 
 const route = (path: string): MenuAction => ({ kind: 'route', path });
@@ -48,6 +63,25 @@ const ABOUT: { title: Titles; path: Titles } = {
   title: { tr: 'Uygulama Hakkında', eng: 'About Application' },
   path: { tr: '/hakkinda', eng: '/about' },
 };
+
+/** The first part of the addresses that show one language only: its main menu and its screens of its own. */
+const OWN_ADDRESSES: Record<PanelLanguage, string[]> = {
+  tr: ['', 'main'],
+  eng: ['eng-main'],
+};
+for (const { path } of [...SCREEN_ENTRIES, ABOUT]) {
+  if (path.tr === path.eng) continue;
+  OWN_ADDRESSES.tr.push(path.tr.slice(1));
+  OWN_ADDRESSES.eng.push(path.eng.slice(1));
+}
+
+/** The language of the screen an address shows, when it has one; the empty address is a fresh start, of none. */
+export function addressLanguage(address: string): PanelLanguage | undefined {
+  const bare = address.trim().replace(/^#/, '');
+  if (bare === '') return undefined;
+  const first = bare.replace(/^\//, '').split('/')[0] ?? '';
+  return (['tr', 'eng'] as const).find((language) => OWN_ADDRESSES[language].includes(first));
+}
 
 const SWITCH: Record<PanelLanguage, MenuEntry> = {
   tr: { title: 'English', action: { kind: 'language', to: 'eng' } },
