@@ -5,6 +5,7 @@ import { authoringTexts } from './authoringTexts';
 import { glyphNames } from './glyphNames';
 import { displayTexts } from './displayTexts';
 import { appearanceTexts } from './appearanceTexts';
+import { sessionEditTexts } from './sessionEditTexts';
 
 export type ConsoleLanguage = Language;
 
@@ -166,6 +167,7 @@ const eng = {
   ...authoringTexts.eng,
   ...displayTexts.eng,
   ...appearanceTexts.eng,
+  ...sessionEditTexts.eng,
 };
 
 const tr: typeof eng = {
@@ -325,6 +327,7 @@ const tr: typeof eng = {
   ...authoringTexts.tr,
   ...displayTexts.tr,
   ...appearanceTexts.tr,
+  ...sessionEditTexts.tr,
 };
 
 export const consoleTexts = textPicker({ tr, eng });
