@@ -6,6 +6,7 @@ import { glyphNames } from './glyphNames';
 import { displayTexts } from './displayTexts';
 import { appearanceTexts } from './appearanceTexts';
 import { sessionEditTexts } from './sessionEditTexts';
+import { turkishReason } from './refusals';
 
 export type ConsoleLanguage = Language;
 
@@ -168,6 +169,8 @@ const eng = {
   ...displayTexts.eng,
   ...appearanceTexts.eng,
   ...sessionEditTexts.eng,
+  /** A refusal's reason, which the service writes in English. */
+  reason: (reason: string) => reason,
 };
 
 const tr: typeof eng = {
@@ -328,16 +331,18 @@ const tr: typeof eng = {
   ...displayTexts.tr,
   ...appearanceTexts.tr,
   ...sessionEditTexts.tr,
+  reason: turkishReason,
 };
 
 export const consoleTexts = textPicker({ tr, eng });
 export type ConsoleTexts = typeof eng;
 
 /** What the organiser reads of a failure: its kind in their language, and the service's reason for a refusal. */
-export function failureText(t: ConsoleTexts, failure: ConsoleFailure): string {
-  const said = t.failures[failure.kind];
-  const detail = ['refused', 'unreadable', 'locked'].includes(failure.kind) ? failure.detail : '';
-  return detail ? `${said} (${detail})` : said;
+export function failureText(t: ConsoleTexts, { kind, detail }: ConsoleFailure): string {
+  const said = t.failures[kind];
+  // An unreadable file's detail is its name, not a reason of the service.
+  const why = kind === 'unreadable' ? detail : ['refused', 'locked'].includes(kind) ? t.reason(detail) : '';
+  return why ? `${said} (${why})` : said;
 }
 
 export function noteText(t: ConsoleTexts, note: Note): string {
