@@ -29,6 +29,8 @@ export interface PersonRow {
 
 export interface TextsDraft {
   id: number;
+  /** The titles the session had when opened, which name the form while they are edited. */
+  opened: { konuTR: string; konuENG: string };
   /** Whether the English title and abstract are written apart; else the Turkish ones stand for both. */
   bilingual: boolean;
   konuTR: string;
@@ -90,6 +92,7 @@ export function sessionTextsForm(
     const { konuTR, konuENG, dtyTR, dtyENG } = texts;
     return {
       id,
+      opened: { konuTR, konuENG },
       bilingual: konuTR !== konuENG || dtyTR !== dtyENG,
       konuTR,
       konuENG,
