@@ -42,7 +42,8 @@ describe('a session’s texts edited in the console', () => {
       await page.getByText('Heart Failure Update').first().waitFor();
 
       await consolePage
-        .getByRole('button', { name: 'Titles, abstract and people: Heart Failure Update' })
+        .locator(`tr[data-session="${id}"]`)
+        .getByRole('button', { name: 'Titles, abstract and people' })
         .click();
       const form = consolePage.getByRole('form', { name: 'Edit: Heart Failure Update' });
       await form.getByLabel('Title', { exact: true }).fill('Heart Failure Today');
