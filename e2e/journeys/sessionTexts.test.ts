@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, saveScreenshot, waitForRoute } from '../support/browser';
 import { addOrganiserAccount, signedInConsole } from '../support/console';
 import { journey, sharedBrowser } from '../support/journey';
@@ -53,6 +53,9 @@ describe('a session’s texts edited in the console', () => {
       await saveScreenshot(consolePage, 'session-texts-form');
       await form.getByRole('button', { name: 'Save' }).click();
       await consolePage.getByText('Saved.').waitFor();
+      await expect
+        .poll(() => consolePage.evaluate(() => document.activeElement?.getAttribute('name')))
+        .toBe('texts');
       await consolePage.locator('tr[data-session] .title').getByText('Heart Failure Today').waitFor();
       await saveScreenshot(consolePage, 'session-texts-saved');
 
