@@ -11,6 +11,7 @@ import {
 import { editSession, projectPeople, sessionTexts } from '../programme/edits.js';
 import { roles } from '../programme/people.js';
 import { pushAnnouncement } from '../push/announcements.js';
+import { noteConsoleTexts } from '../schedule/plan.js';
 import { fileTextToHtml, htmlToFileText, htmlToParagraphs, splitName, textToHtml } from '../schedule/text.js';
 import type { Db } from '../store/db.js';
 import { BadRequest } from '../http/replies.js';
@@ -108,7 +109,7 @@ export function registerEditApi(guarded: Guarded, db: Db, config: ServiceConfig)
     async ({ params, body }) => {
       const [konuTR, konuENG] = [body.konuTR.trim(), body.konuENG.trim()];
       if (!konuTR || !konuENG) throw new BadRequest('a session has a title in both languages');
-      return editSession(db, params.prjid, params.id, {
+      const done = await editSession(db, params.prjid, params.id, {
         konuTR,
         konuENG,
         // Cleaned as an imported abstract is: the organiser may paste markup from elsewhere.
@@ -118,6 +119,8 @@ export function registerEditApi(guarded: Guarded, db: Db, config: ServiceConfig)
           'konusmaciid' in p ? { drm, konusmaciid: p.konusmaciid } : { drm, ...typedPerson(p.name) },
         ),
       });
+      if (done) await noteConsoleTexts(db, params.prjid, params.id);
+      return done;
     },
   );
 }

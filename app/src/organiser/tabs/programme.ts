@@ -39,7 +39,7 @@ export interface ImportPreview {
   moved: { title: string; before: SlotText; after: SlotText }[];
   cancelled: { title: string; slot: SlotText }[];
   membersAffected: number;
-  consoleEdits: Record<'kept' | 'undone', { kind: 'moved' | 'cancelled'; title: string }[]>;
+  consoleEdits: Record<'kept' | 'undone', { kind: 'moved' | 'cancelled' | 'texts'; title: string }[]>;
 }
 
 interface Upload {
