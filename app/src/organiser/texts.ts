@@ -6,6 +6,8 @@ import { glyphNames } from './glyphNames';
 import { displayTexts } from './displayTexts';
 import { appearanceTexts } from './appearanceTexts';
 import { identityTexts } from './identityTexts';
+import { sessionEditTexts } from './sessionEditTexts';
+import { turkishReason } from './refusals';
 
 export type ConsoleLanguage = Language;
 
@@ -59,7 +61,7 @@ const eng = {
   previewCancelled: 'Cancelled',
   keptEdits: 'Kept as changed in the console (the file says otherwise):',
   undoneEdits: 'Console changes this import undoes:',
-  editKinds: { moved: 'moved', cancelled: 'cancelled' },
+  editKinds: { moved: 'moved', cancelled: 'cancelled', texts: 'title, abstract or people' },
   overwriteEdits: 'Let the file undo the changes made in the console',
   confirmImport: 'Import',
   discardImport: 'Discard',
@@ -169,6 +171,9 @@ const eng = {
   ...displayTexts.eng,
   ...appearanceTexts.eng,
   ...identityTexts.eng,
+  ...sessionEditTexts.eng,
+  /** A refusal's reason, which the service writes in English. */
+  reason: (reason: string) => reason,
 };
 
 const tr: typeof eng = {
@@ -221,7 +226,7 @@ const tr: typeof eng = {
   previewCancelled: 'İptal edilen',
   keptEdits: 'Konsolda değiştirildiği gibi kalır (dosya başka diyor):',
   undoneEdits: 'Bu yüklemenin geri aldığı konsol değişiklikleri:',
-  editKinds: { moved: 'taşındı', cancelled: 'iptal edildi' },
+  editKinds: { moved: 'taşındı', cancelled: 'iptal edildi', texts: 'başlık, özet veya kişiler' },
   overwriteEdits: 'Dosya konsolda yapılan değişiklikleri geri alsın',
   confirmImport: 'Yükle',
   discardImport: 'Vazgeç',
@@ -330,16 +335,19 @@ const tr: typeof eng = {
   ...displayTexts.tr,
   ...appearanceTexts.tr,
   ...identityTexts.tr,
+  ...sessionEditTexts.tr,
+  reason: turkishReason,
 };
 
 export const consoleTexts = textPicker({ tr, eng });
 export type ConsoleTexts = typeof eng;
 
 /** What the organiser reads of a failure: its kind in their language, and the service's reason for a refusal. */
-export function failureText(t: ConsoleTexts, failure: ConsoleFailure): string {
-  const said = t.failures[failure.kind];
-  const detail = ['refused', 'unreadable', 'locked'].includes(failure.kind) ? failure.detail : '';
-  return detail ? `${said} (${detail})` : said;
+export function failureText(t: ConsoleTexts, { kind, detail }: ConsoleFailure): string {
+  const said = t.failures[kind];
+  // An unreadable file's detail is its name, not a reason of the service.
+  const why = kind === 'unreadable' ? detail : ['refused', 'locked'].includes(kind) ? t.reason(detail) : '';
+  return why ? `${said} (${why})` : said;
 }
 
 export function noteText(t: ConsoleTexts, note: Note): string {

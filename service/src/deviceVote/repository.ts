@@ -12,11 +12,13 @@ export async function announceDevice(db: Db, uuid: string): Promise<void> {
   await deviceInsert(db, { uuid, created_at: timestamp() });
 }
 
-export async function openVote(db: Db) {
+/** The project's open vote, the newest should there be several. */
+export async function openVote(db: Db, prjid: number) {
   return db
     .selectFrom('oylama')
     .select(['id'])
     .where('acik', '=', 1)
+    .where('prjid', '=', prjid)
     .orderBy('id', 'desc')
     .executeTakeFirst();
 }

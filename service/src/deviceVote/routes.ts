@@ -2,6 +2,8 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { BadRequest, sendOk } from '../http/replies.js';
 import { deviceSerial, query } from '../http/params.js';
 import { deviceIn } from '../members/binding.js';
+import { memberById } from '../core/repository.js';
+import { verifiedMemberOf } from '../members/credential.js';
 import { announceDevice, castDeviceVote, openVote } from './repository.js';
 
 const voter = { member: deviceIn('uuid'), limit: 'vote' } as const;
@@ -13,7 +15,10 @@ export function registerDeviceVote(ws: Routes, { db, writes }: ServiceDeps): voi
   });
 
   ws.get('/oyla', { schema: query({ uuid: deviceSerial }), config: voter }, async (req, reply) => {
-    const vote = await openVote(db);
+    // A serial may be a member of several congresses: the credential's member names the one it votes in.
+    const uyeid = await verifiedMemberOf(db, req);
+    const member = uyeid === undefined ? undefined : await memberById(db, uyeid);
+    const vote = member && (await openVote(db, member.prjid));
     if (!vote) throw new BadRequest('no vote is open', 409);
     await writes.write((trx) => castDeviceVote(trx, vote.id, req.query.uuid));
     return sendOk(reply);

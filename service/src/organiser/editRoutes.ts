@@ -11,7 +11,8 @@ import {
 import { editSession, projectPeople, sessionTexts } from '../programme/edits.js';
 import { roles } from '../programme/people.js';
 import { pushAnnouncement } from '../push/announcements.js';
-import { htmlToParagraphs, textToHtml } from '../schedule/text.js';
+import { noteConsoleTexts } from '../schedule/plan.js';
+import { fileTextToHtml, htmlToFileText, htmlToParagraphs, splitName, textToHtml } from '../schedule/text.js';
 import type { Db } from '../store/db.js';
 import { BadRequest } from '../http/replies.js';
 import type { Guarded } from './routes.js';
@@ -32,15 +33,21 @@ const sessionBody = Type.Object({
   dtyTR: line(50_000),
   dtyENG: line(50_000),
   people: Type.Array(
-    Type.Object({
-      konusmaciid: id,
-      drm: Type.Integer({ minimum: 1, maximum: Math.max(...roles.map((r) => r.drm)) }),
-    }),
-    {
-      maxItems: 200,
-    },
+    Type.Intersect([
+      Type.Object({ drm: Type.Integer({ minimum: 1, maximum: Math.max(...roles.map((r) => r.drm)) }) }),
+      // One of the project's people, or a name typed for someone not among them yet.
+      Type.Union([Type.Object({ konusmaciid: id }), Type.Object({ name: line(200) })]),
+    ]),
+    { maxItems: 200 },
   ),
 });
+
+/** A typed name split as an imported one is; refused when it holds nothing. */
+function typedPerson(name: string) {
+  const person = splitName(name);
+  if (!person.soyad) throw new BadRequest('a person typed for a session needs a name');
+  return person;
+}
 
 type Texts = { adTR: string; adENG: string; dtyTR: string; dtyENG: string };
 
@@ -89,8 +96,11 @@ export function registerEditApi(guarded: Guarded, db: Db, config: ServiceConfig)
     people: await projectPeople(db, params.prjid),
   }));
   guarded('GET', '/projects/:prjid/sessions/:id/texts', { params: itemParams }, async ({ params }) => {
+    // Markup beyond paragraphs (links, lists) is given as it is stored, so that saving keeps it.
     const texts = await sessionTexts(db, params.prjid, params.id);
-    return texts ? editable(texts) : false;
+    return texts
+      ? { ...texts, dtyTR: htmlToFileText(texts.dtyTR), dtyENG: htmlToFileText(texts.dtyENG) }
+      : false;
   });
   guarded(
     'POST',
@@ -99,13 +109,18 @@ export function registerEditApi(guarded: Guarded, db: Db, config: ServiceConfig)
     async ({ params, body }) => {
       const [konuTR, konuENG] = [body.konuTR.trim(), body.konuENG.trim()];
       if (!konuTR || !konuENG) throw new BadRequest('a session has a title in both languages');
-      return editSession(db, params.prjid, params.id, {
+      const done = await editSession(db, params.prjid, params.id, {
         konuTR,
         konuENG,
-        dtyTR: textToHtml(body.dtyTR),
-        dtyENG: textToHtml(body.dtyENG),
-        people: body.people,
+        // Cleaned as an imported abstract is: the organiser may paste markup from elsewhere.
+        dtyTR: fileTextToHtml(body.dtyTR),
+        dtyENG: fileTextToHtml(body.dtyENG),
+        people: body.people.map(({ drm, ...p }) =>
+          'konusmaciid' in p ? { drm, konusmaciid: p.konusmaciid } : { drm, ...typedPerson(p.name) },
+        ),
       });
+      if (done) await noteConsoleTexts(db, params.prjid, params.id);
+      return done;
     },
   );
 }

@@ -1,13 +1,16 @@
 import { inTransaction, type Db } from '../store/db.js';
 import { reindexSearch, sessionPeople } from './repository.js';
 
+/** A person of the project, or one typed by name who joins its people. */
+export type NamedPerson = { konusmaciid: number } | { unvan: string; ad: string; soyad: string };
+
 /** What an organiser writes of a session: its titles, its abstract (HTML) and its people in order, by role. */
-export interface SessionTexts {
+export interface SessionTexts<Person = NamedPerson> {
   konuTR: string;
   konuENG: string;
   dtyTR: string;
   dtyENG: string;
-  people: { konusmaciid: number; drm: number }[];
+  people: (Person & { drm: number })[];
 }
 
 /** The first and last day of the project's sessions; none without sessions. */
@@ -24,7 +27,11 @@ export async function congressDays(
 }
 
 /** A session's texts and people as stored; none when it is not the project's. */
-export async function sessionTexts(db: Db, prjid: number, id: number): Promise<SessionTexts | undefined> {
+export async function sessionTexts(
+  db: Db,
+  prjid: number,
+  id: number,
+): Promise<SessionTexts<{ konusmaciid: number }> | undefined> {
   const session = await db
     .selectFrom('bilimsel')
     .select(['konuTR', 'konuENG', 'dtyTR', 'dtyENG'])
@@ -53,7 +60,10 @@ export function projectPeople(db: Db, prjid: number) {
  */
 export async function editSession(db: Db, prjid: number, id: number, texts: SessionTexts): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const { people, ...columns } = texts;
+    const { people: named, ...columns } = texts;
+    const people = [];
+    for (const { drm, ...person } of named)
+      people.push({ drm, konusmaciid: await personId(trx, prjid, person) });
     const ids = [...new Set(people.map((p) => p.konusmaciid))];
     if (ids.length > 0) {
       const known = await trx
@@ -80,4 +90,26 @@ export async function editSession(db: Db, prjid: number, id: number, texts: Sess
     await reindexSearch(trx, prjid, [id]);
     return true;
   });
+}
+
+/** The id of a person named: the project's person of that very name when there is one, else a new person. */
+async function personId(db: Db, prjid: number, person: NamedPerson): Promise<number> {
+  if ('konusmaciid' in person) return person.konusmaciid;
+  const known = await db
+    .selectFrom('konusmaci')
+    .select('id')
+    .where('prjid', '=', prjid)
+    .where('unvan', '=', person.unvan)
+    .where('ad', '=', person.ad)
+    .where('soyad', '=', person.soyad)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (known) return known.id;
+  const blank = { kurum: '', ulkeTR: '', ulkeENG: '', tipi: 0, logo: '', dtyTR: '', dtyENG: '' };
+  const made = await db
+    .insertInto('konusmaci')
+    .values({ prjid, ...person, ...blank })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return made.id;
 }

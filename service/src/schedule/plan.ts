@@ -2,6 +2,7 @@ import type { Db } from '../store/db.js';
 import type { SessionSlot } from '../push/programmeChanges.js';
 import type { ScheduleProgramme, ScheduleSession } from './model.js';
 import { keysOf } from './repository.js';
+import { sessionPeople } from '../programme/repository.js';
 import type { ConsoleEditKind } from './tables.js';
 
 /** Where and when a session is, as an organiser reads it. */
@@ -12,7 +13,8 @@ export interface SlotText {
 }
 
 export interface ConsoleEdit {
-  kind: ConsoleEditKind;
+  /** `texts`: the titles, abstract or people, which an import writes as the file has them. */
+  kind: ConsoleEditKind | 'texts';
   title: string;
 }
 
@@ -56,6 +58,10 @@ interface StoredSession extends KeptSlot {
   salonid: number;
   title: string;
   salonENG: string;
+  konuTR: string;
+  konuENG: string;
+  dtyTR: string;
+  dtyENG: string;
 }
 
 async function storedSessions(db: Db, prjid: number): Promise<Map<number, StoredSession>> {
@@ -63,6 +69,7 @@ async function storedSessions(db: Db, prjid: number): Promise<Map<number, Stored
     .selectFrom('bilimsel as b')
     .innerJoin('salon as s', 's.id', 'b.salonid')
     .select(['b.id', 'b.gun', 'b.basla', 'b.bitis', 'b.salonid', 'b.konuENG as title'])
+    .select(['b.konuTR', 'b.konuENG', 'b.dtyTR', 'b.dtyENG'])
     .select(['s.adTR as hall', 's.adENG as salonENG'])
     .where('b.prjid', '=', prjid)
     .execute();
@@ -118,6 +125,11 @@ export async function planImport(
         .execute()
     ).map((e) => [e.source_key, e]),
   );
+  const rewritten = new Set(
+    (
+      await db.selectFrom('schedule_console_texts').select('source_key').where('prjid', '=', prjid).execute()
+    ).map((e) => e.source_key),
+  );
   const fileHalls = new Set(programme.halls.map((h) => h.tr));
   const plan: ImportPlan = {
     preview: {
@@ -136,8 +148,11 @@ export async function planImport(
   const { preview } = plan;
   const named = new Set<number>();
 
-  const place = (s: ScheduleSession, row: StoredSession) => {
+  const place = async (s: ScheduleSession, row: StoredSession) => {
     named.add(row.id);
+    if (rewritten.has(s.key) && !(await textsAgree(db, programme, s, row))) {
+      preview.consoleEdits.undone.push({ kind: 'texts', title: row.title });
+    }
     const edit = edits.get(s.key);
     const agrees = sameSlot(s, row, s.hall.tr === row.hall) && s.bitis === row.bitis;
     if (edit?.kind === 'moved' && !agrees) {
@@ -162,7 +177,7 @@ export async function planImport(
   for (const s of programme.sessions) {
     const id = known.get(s.key);
     const row = id === undefined ? undefined : stored.get(id);
-    if (row) place(s, row);
+    if (row) await place(s, row);
     else {
       const edit = edits.get(s.key);
       if (edit?.kind === 'cancelled' && !overwrite) {
@@ -185,14 +200,25 @@ export async function planImport(
   return plan;
 }
 
-/** Remembers that the organiser moved or cancelled an imported session in the console; a session of no file is not. */
-export async function noteConsoleEdit(
-  db: Db,
-  prjid: number,
-  bilimselid: number,
-  kind: ConsoleEditKind,
-): Promise<void> {
-  const session = await db
+/** Whether the file gives a session the titles, abstract and people (in order, by role) it has now. */
+async function textsAgree(db: Db, programme: ScheduleProgramme, s: ScheduleSession, row: StoredSession) {
+  const same =
+    [s.title.tr, s.title.eng, s.dty.tr, s.dty.eng].join('\0') ===
+    [row.konuTR, row.konuENG, row.dtyTR, row.dtyENG].join('\0');
+  if (!same) return false;
+  const byKey = new Map(programme.people.map((p) => [p.key, p]));
+  const named = (p: { drm: number; unvan: string; ad: string; soyad: string } | undefined) =>
+    p ? `${p.drm}:${p.unvan}:${p.ad}:${p.soyad}` : '';
+  const filed = s.people
+    .map((p) => ({ ...byKey.get(p.key)!, drm: p.drm }))
+    .sort((a, b) => a.drm - b.drm)
+    .map(named);
+  return filed.join('\0') === (await sessionPeople(db, row.id)).map(named).join('\0');
+}
+
+/** The file's key and the title of an imported session; none for a session of no file. */
+function importedSession(db: Db, prjid: number, bilimselid: number) {
+  return db
     .selectFrom('schedule_key as k')
     .innerJoin('bilimsel as b', 'b.id', 'k.row_id')
     .select(['k.source_key', 'b.konuENG as title'])
@@ -200,6 +226,16 @@ export async function noteConsoleEdit(
     .where('k.kind', '=', 'session')
     .where('k.row_id', '=', bilimselid)
     .executeTakeFirst();
+}
+
+/** Remembers that the organiser moved or cancelled an imported session in the console; a session of no file is not. */
+export async function noteConsoleEdit(
+  db: Db,
+  prjid: number,
+  bilimselid: number,
+  kind: ConsoleEditKind,
+): Promise<void> {
+  const session = await importedSession(db, prjid, bilimselid);
   if (!session) return;
   await db
     .insertInto('schedule_console_edit')
@@ -208,8 +244,23 @@ export async function noteConsoleEdit(
     .execute();
 }
 
-/** Forgets the console edits an import undid, agreed with or no longer names. */
+/** Remembers that the organiser rewrote an imported session's texts or people, which a new import tells. */
+export async function noteConsoleTexts(db: Db, prjid: number, bilimselid: number): Promise<void> {
+  const session = await importedSession(db, prjid, bilimselid);
+  if (!session) return;
+  await db
+    .insertInto('schedule_console_texts')
+    .values({ prjid, source_key: session.source_key, title: session.title })
+    .onConflict((oc) => oc.columns(['prjid', 'source_key']).doUpdateSet({ title: session.title }))
+    .execute();
+}
+
+/**
+ * Forgets the console edits an import undid, agreed with or no longer names; the sessions' texts are the file's
+ * after every import.
+ */
 export async function settleConsoleEdits(db: Db, prjid: number, standing: string[]): Promise<void> {
+  await db.deleteFrom('schedule_console_texts').where('prjid', '=', prjid).execute();
   const edits = await db
     .selectFrom('schedule_console_edit')
     .select('source_key')

@@ -20,7 +20,15 @@ export interface ScheduleConsoleEditTable {
   title: string;
 }
 
+/** An imported session whose titles, abstract or people the organiser rewrote in the console; its title then. */
+export interface ScheduleConsoleTextsTable {
+  prjid: number;
+  source_key: string;
+  title: string;
+}
+
 export interface ScheduleTables {
   schedule_key: ScheduleKeyTable;
   schedule_console_edit: ScheduleConsoleEditTable;
+  schedule_console_texts: ScheduleConsoleTextsTable;
 }

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
-import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { scalarOf, startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { deviceMember } from '../members/devices.js';
+import { emptyCongress } from '../organiser/signedIn.js';
+import { startDeviceVote } from '../../src/deviceVote/repository.js';
 
 let service: TestService;
 let db: Db;
@@ -37,6 +39,30 @@ describe('device vote', () => {
       expect(await service.status('cihaz_ekle', query)).toBe(400);
     },
   );
+
+  it('counts a vote only for the open question of the congress the device votes in', async () => {
+    // One phone, a member of two congresses: the credential it sends names the one it votes in.
+    await emptyCongress({ service, db }, 4100, 0);
+    const memberIn = async (prjid: number) => {
+      const made = await service.get('uye_islem', { kod: `dual-${prjid}`, cihaz: 'Android' });
+      expect(made.status).toBe(200);
+      return service.credentialOf(Number(scalarOf(made.body)));
+    };
+    const [home, other] = [await memberIn(2103), await memberIn(4100)];
+    const homeVote = await startDeviceVote(db, 2103, { soru_tr: '', soru_eng: '' });
+    // The other congress's question is the newest open one.
+    const otherVote = await startDeviceVote(db, 4100, { soru_tr: '', soru_eng: '' });
+    const votesFor = async (oylamaId: number) =>
+      (await db.selectFrom('oylama_oy').select('uuid').where('oylama_id', '=', oylamaId).execute()).length;
+
+    expect((await service.get('oyla', { uuid: 'dual' }, home)).status).toBe(200);
+    expect([await votesFor(homeVote), await votesFor(otherVote)]).toEqual([1, 0]);
+
+    await db.updateTable('oylama').set({ acik: 0 }).where('id', '=', otherVote).execute();
+    const closed = await service.get('oyla', { uuid: 'dual' }, other);
+    expect(closed.status).toBe(409);
+    expect([await votesFor(homeVote), await votesFor(otherVote)]).toEqual([1, 0]);
+  });
 
   it('answers 409 and keeps nothing while no question is open', async () => {
     await db.updateTable('oylama').set({ acik: 0 }).execute();

@@ -102,6 +102,15 @@ describe('a session', () => {
       people: { id: number; ad: string; soyad: string }[];
     }>();
     const [chair, speaker] = people;
+    const detailOf = async () =>
+      (
+        await store.service.list<{ konu: string; dty: string }>('yenibilimsel_detay', {
+          id: `${session!.id}`,
+          lng: 'eng',
+        })
+      )[0];
+    // Asked once before, so that a kept reply would show the old title.
+    expect((await detailOf())?.konu).not.toBe('Zebrafish heart repair');
     const body = {
       konuTR: 'Zebra balığı kalp onarımı',
       konuENG: 'Zebrafish heart repair',
@@ -116,11 +125,7 @@ describe('a session', () => {
     expect(saved.json(), saved.body).toEqual({ ok: true });
     expect((await call(signed, 'GET', `${api}/sessions/${session!.id}/texts`)).json()).toEqual(body);
 
-    const [detail] = await store.service.list<{ konu: string; dty: string }>('yenibilimsel_detay', {
-      id: `${session!.id}`,
-      lng: 'eng',
-    });
-    expect(detail).toMatchObject({
+    expect(await detailOf()).toMatchObject({
       konu: 'Zebrafish heart repair',
       dty: '<p>Summary, first part.</p><p>Second part.</p>',
     });
@@ -148,10 +153,44 @@ describe('a session', () => {
       [{ konuENG: '' }, 400],
       [{ people: [{ konusmaciid: 999_999, drm: 2 }] }, 404],
       [{ people: [{ konusmaciid: chair!.id, drm: 99 }] }, 400],
+      [{ people: [{ name: ' ', drm: 2 }] }, 400],
     ] as const) {
       const res = await call(signed, 'POST', `${api}/sessions/${session!.id}/texts`, { ...body, ...change });
       expect(res.statusCode, JSON.stringify(change)).toBe(status);
     }
     expect((await call(signed, 'GET', `${api}/sessions/${session!.id}/texts`)).json()).toEqual(body);
+  });
+
+  it("keeps an imported abstract's markup, cleans what is pasted, and takes a typed person once", async () => {
+    const [, , session] = await sessions();
+    const path = `${api}/sessions/${session!.id}/texts`;
+    const linked =
+      '<p>See <a href="https://example.org/x" rel="noopener noreferrer">the paper</a>.</p><ul><li>one</li></ul>';
+    await store.db.updateTable('bilimsel').set({ dtyENG: linked }).where('id', '=', session!.id).execute();
+    const stored = (await call(signed, 'GET', path)).json<{
+      dtyENG: string;
+      konuTR: string;
+      konuENG: string;
+    }>();
+    expect(stored.dtyENG).toBe(linked);
+
+    const typed = { name: 'Dr. Ada Lovelace', drm: 2 };
+    const body = { ...stored, dtyTR: 'Bir <script>alert(1)</script><b>özet</b>', people: [typed] };
+    for (let i = 0; i < 2; i++) expect((await call(signed, 'POST', path, body)).json()).toEqual({ ok: true });
+    const row = await store.db
+      .selectFrom('bilimsel')
+      .select(['dtyTR', 'dtyENG'])
+      .where('id', '=', session!.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ dtyTR: 'Bir <b>özet</b>', dtyENG: linked });
+
+    const { people } = (await call(signed, 'GET', `${api}/people`)).json<{
+      people: { id: number; unvan: string; ad: string; soyad: string }[];
+    }>();
+    const ada = people.filter((p) => p.soyad === 'Lovelace');
+    expect(ada).toEqual([{ id: expect.any(Number), unvan: 'Dr.', ad: 'Ada', soyad: 'Lovelace' }]);
+    expect((await call(signed, 'GET', path)).json()).toMatchObject({
+      people: [{ konusmaciid: ada[0]!.id, drm: 2 }],
+    });
   });
 });

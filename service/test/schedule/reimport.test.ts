@@ -209,6 +209,43 @@ describe('importing a changed programme', () => {
     });
   });
 
+  it('says which sessions’ console-written texts an import rewrites, and only where the file differs', async () => {
+    const prjid = nextProject++;
+    await send(prjid, FIRST, 'import');
+    const { Opening, Vaccines, Closing } = await sessions(prjid);
+    const texts = (id: number, konuENG: string, people: object[] = []) =>
+      organiserApi('POST', `/projects/${prjid}/sessions/${id}/texts`, {
+        konuTR: konuENG,
+        konuENG,
+        dtyTR: '',
+        dtyENG: '',
+        people,
+      });
+    // Rewritten as the file has it, Vaccines is no change the import undoes.
+    for (const [id, title, people] of [
+      [Opening!.id, 'Opening Ceremony', []],
+      [Vaccines!.id, 'Vaccines', []],
+      [Closing!.id, 'Closing', [{ name: 'Ada Lovelace', drm: 2 }]],
+    ] as const)
+      expect((await texts(id, title, [...people])).statusCode).toBe(200);
+
+    const undone = {
+      kept: [],
+      undone: [
+        { kind: 'texts', title: 'Opening Ceremony' },
+        { kind: 'texts', title: 'Closing' },
+      ],
+    };
+    expect((await send(prjid, FIRST, 'import/preview')).preview.consoleEdits).toEqual(undone);
+    expect((await send(prjid, FIRST, 'import/preview', true)).preview.consoleEdits).toEqual(undone);
+    await send(prjid, FIRST, 'import');
+    expect(Object.keys(await sessions(prjid))).toContain('Opening');
+    expect((await send(prjid, FIRST, 'import/preview')).preview.consoleEdits).toEqual({
+      kept: [],
+      undone: [],
+    });
+  });
+
   it('a preview of a faulty file names the fault and changes nothing', async () => {
     const prjid = nextProject++;
     const res = await organiserApi('POST', `/projects/${prjid}/import/preview`, {

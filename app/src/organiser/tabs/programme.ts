@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { createActivity, type Step } from '../activity';
 import type { TabContext } from '../context';
 import { consoleTexts } from '../texts';
+import { sessionTextsForm } from './sessionTexts';
 
 export interface Session {
   id: number;
@@ -38,7 +39,7 @@ export interface ImportPreview {
   moved: { title: string; before: SlotText; after: SlotText }[];
   cancelled: { title: string; slot: SlotText }[];
   membersAffected: number;
-  consoleEdits: Record<'kept' | 'undone', { kind: 'moved' | 'cancelled'; title: string }[]>;
+  consoleEdits: Record<'kept' | 'undone', { kind: 'moved' | 'cancelled' | 'texts'; title: string }[]>;
 }
 
 interface Upload {
@@ -56,7 +57,10 @@ function fold(text: string): string {
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLocaleLowerCase('tr').replace(/ı/g, 'i');
 }
 
-/** The programme tab: the project's sessions, moved or cancelled one by one, and a schedule file imported. */
+/**
+ * The programme tab: the project's sessions, moved or cancelled one by one, their texts and people edited, and a
+ * schedule file imported.
+ */
 export function programmeTab(ctx: TabContext) {
   const { activity, start, retry } = createActivity(ctx);
   const state = reactive({
@@ -83,6 +87,10 @@ export function programmeTab(ctx: TabContext) {
   };
   const dayList = (): string[] => [...new Set(state.sessions.map((s) => s.gun))].sort();
   const base = `/projects/${ctx.prjid}`;
+  const texts = sessionTextsForm(ctx, start, (id, titles) => {
+    const session = state.sessions.find((s) => s.id === id);
+    if (session) Object.assign(session, titles);
+  });
 
   function load(): void {
     start((step) =>
@@ -183,5 +191,6 @@ export function programmeTab(ctx: TabContext) {
     discardImport,
     saveSession,
     cancelSession,
+    texts,
   };
 }
