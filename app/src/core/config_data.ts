@@ -1,4 +1,4 @@
-import type { ThemeField } from '@congress/contract/themeFields';
+import type { ThemeField } from '@congress/contract/fields';
 import type { Deployment } from './deployment';
 
 /**

@@ -14,7 +14,6 @@ export type WallPhoto = Omit<SentPhoto, 'dty' | 'pozisyon'> & {
   dty: number | string;
   pozisyon?: number | string;
 };
-export type { Liker };
 
 /** "0" all photos, "1" the member's own album. */
 export type WallView = '0' | '1';

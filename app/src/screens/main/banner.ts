@@ -1,14 +1,7 @@
+import type { ProjectIdentity } from '@congress/contract/menu';
 import { isTurkish, type Language } from '../../core/config_data';
 
-/** The congress's identity as `proje_kimlik` gives it. */
-export interface ProjectIdentity {
-  ad: string;
-  mekan: string;
-  ilk_gun: string;
-  son_gun: string;
-  /** Full address of an uploaded banner picture, empty when none. */
-  banner: string;
-}
+export type { ProjectIdentity };
 
 /** The demo congress, whose banner pictures are drawn into the build. */
 export const DEMO_PROJECT = '2103';

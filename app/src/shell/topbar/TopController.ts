@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { themeFields } from '@congress/contract/themeFields';
+import { themeFields } from '@congress/contract/fields';
 import type { ThemeRecord } from '@congress/contract/menu';
 import { isTurkish, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
