@@ -2,12 +2,17 @@ import { Type, type Static } from 'typebox';
 import { record, textRecord } from './record.js';
 import { generalFields, themeFields } from './fields.js';
 
-/** A tile of the main menu: its texts, links, picture address and size (percent of the tile area). */
-export const menuTile = record({
+/** A tile's caption and link in each language. */
+const tileTexts = {
   menutr: Type.String(),
   menueng: Type.String(),
   hreftr: Type.String(),
   hrefeng: Type.String(),
+};
+
+/** A tile of the main menu: its texts, links, picture address and size (percent of the tile area). */
+export const menuTile = record({
+  ...tileTexts,
   /** Full address of the icon; the app gives it to the icon element as its id too. */
   img: Type.String(),
   /** Width, percent of the tile area's width. */
@@ -35,10 +40,7 @@ export type ProjectIdentity = Static<typeof projectIdentity>;
 export const consoleTile = record({
   id: Type.Integer(),
   sira: Type.Integer(),
-  menutr: Type.String(),
-  menueng: Type.String(),
-  hreftr: Type.String(),
-  hrefeng: Type.String(),
+  ...tileTexts,
   img: Type.String(),
   /** The picture of ours it shows; empty for a picture of its own. */
   glyph: Type.String(),

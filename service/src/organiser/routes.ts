@@ -96,7 +96,7 @@ export type Guarded = <P extends TSchema, B extends TSchema, Q extends TSchema, 
     session: Signed;
     token: string;
     reply: FastifyReply;
-  }) => Promise<Static<R> | boolean | undefined>,
+  }) => Promise<TUnknown extends R ? unknown : Static<R> | false>,
 ) => void;
 
 const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
