@@ -30,3 +30,37 @@ export type HallTab = Static<typeof hallTab>;
 /** A value of a category (a topic, a hall, a session type); `dty` is an HTML fragment. */
 export const categoryValue = record({ id: Type.Integer(), dty: Type.String() });
 export type CategoryValue = Static<typeof categoryValue>;
+
+/** A link (`tur` "link") or an attachment (`tur` "ek") of a session, in the order the programme gives them. */
+export const sessionLink = record({
+  tur: Type.Union([Type.Literal('link'), Type.Literal('ek')]),
+  url: Type.String(),
+  ad: Type.String(),
+});
+export type SessionLink = Static<typeof sessionLink>;
+
+/** A session's detail in the language asked for: titles, day, time, hall, description (HTML) and links. */
+export const sessionDetail = record({
+  id: Type.Integer(),
+  konu: Type.String(),
+  oturum: Type.String(),
+  calisgrup: Type.String(),
+  trh: Type.String(),
+  basla: Type.String(),
+  bitis: Type.String(),
+  salon: Type.String(),
+  dty: Type.String(),
+  /** The talk's language code; empty when unknown. */
+  dil: Type.String(),
+  adres: Type.String(),
+  baglanti: Type.Array(sessionLink),
+});
+export type SessionDetail = Static<typeof sessionDetail>;
+
+/** A person of a session: the name with the institution and country under it (HTML), and the portrait's address. */
+export const sessionPerson = record({ id: Type.Integer(), dty: Type.String(), logo: Type.String() });
+export type SessionPerson = Static<typeof sessionPerson>;
+
+/** A member's note on a session; its id is a random 32-digit hex text. */
+export const sessionNote = record({ id: Type.String(), dty: Type.String() });
+export type SessionNote = Static<typeof sessionNote>;

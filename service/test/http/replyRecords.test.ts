@@ -2,7 +2,15 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { menuTile, projectIdentity, themeRecord } from '@congress/contract/menu';
-import { categoryValue, dayTab, hallTab, sessionRow } from '@congress/contract/programme';
+import {
+  categoryValue,
+  dayTab,
+  hallTab,
+  sessionDetail,
+  sessionNote,
+  sessionPerson,
+  sessionRow,
+} from '@congress/contract/programme';
 import { liker, wallPhoto } from '@congress/contract/wall';
 import { startTestService, type TestService } from '../helper.js';
 import { createMember, PRJID, uploadWallPhoto } from '../members/devices.js';
@@ -99,6 +107,16 @@ describe('the records the app reads', () => {
       await reply('yenifavori_liste', { uyeid: member, lng: 'tr' }),
     );
 
+    const progid = `${id}`;
+    const detail = await reply('yenibilimsel_detay', { id: progid, lng: 'tr' });
+    expectListOf('GET /ws/yenibilimsel_detay', sessionDetail, detail);
+    await service.get('program_not_ekle', { uyeid: member, progid, prognot: 'Slaytlar' });
+    expectListOf(
+      'GET /ws/program_notlar',
+      sessionNote,
+      await reply('program_notlar', { uyeid: member, progid }),
+    );
+
     const speakers = (await reply('yenikonus_liste', { kod: PRJID, lng: 'tr', tipi: '0' })) as {
       id: number;
     }[];
@@ -108,6 +126,13 @@ describe('the records the app reads', () => {
       if (ofSpeaker.length > 0) break;
     }
     expectListOf('GET /ws/konusmaci_oturumlari', sessionRow, ofSpeaker);
+    // The speaker's session has them in one of the five roles.
+    let people: unknown[] = [];
+    for (let drm = 1; drm <= 5 && people.length === 0; drm += 1) {
+      const progid = `${(ofSpeaker[0] as { id: number }).id}`;
+      people = await reply('program_konusmaci', { progid, lng: 'en', drm: `${drm}` });
+    }
+    expectListOf('GET /ws/program_konusmaci', sessionPerson, people);
 
     const word = (sessions[0] as { konu: string }).konu.replace(/<[^>]*>/g, '').split(/\s+/)[0]!;
     const found = await search(service, { prjid: PRJID, arakelime: word, lng: 'tr' });
