@@ -1,4 +1,9 @@
-import { menuTile, projectIdentity as identityRecord, themeRecord } from '@congress/contract/menu';
+import {
+  menuTile,
+  projectIdentity as identityRecord,
+  themeRecord,
+  type MenuTile,
+} from '@congress/contract/menu';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { number, query } from '../http/params.js';
@@ -14,7 +19,7 @@ export function registerMenu(ws: Routes, { db, config }: ServiceDeps): void {
       const tiles = await menuTiles(db, req.query.kod);
       return sendList(
         reply,
-        tiles.map((t) => ({
+        tiles.map((t): MenuTile => ({
           menutr: t.menutr,
           menueng: t.menueng,
           hreftr: t.hreftr,
