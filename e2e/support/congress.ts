@@ -3,12 +3,9 @@ import { baseUrl } from './browser';
 /** The demo congress's project number, as the app's deployment names it. */
 export const projectId = '2103';
 
-export interface Tile {
-  menutr: string;
-  menueng: string;
-  hreftr: string;
-  hrefeng: string;
-}
+import type { MenuTile as Tile } from '@congress/contract/menu';
+
+export type { Tile };
 
 /** What the service answers to a GET of one endpoint, read as a JSON list. */
 export async function serviceList<T>(endpoint: string, query: Record<string, string>): Promise<T[]> {

@@ -1,10 +1,12 @@
+import type { ThemeField } from '@congress/contract/fields';
 import type { Deployment } from './deployment';
 
 /**
  * The one process-wide session record. Memory only: every start begins from these values.
- * Texts throughout; an empty text means "not set". Heights are numbers once measured.
+ * Texts throughout; an empty text means "not set". Heights are numbers once measured. The service's colour
+ * scheme sets the theme's fields.
  */
-export interface ConfigData {
+export interface ConfigData extends Record<ThemeField, string> {
   webServiceUrl: string;
   prjid: string;
   uyeid: string;
@@ -69,21 +71,6 @@ export type DeploymentExtras = Pick<
   | 'linkedinRedirectUrl'
   | 'about'
 >;
-
-export const THEME_FIELDS = [
-  'program_btn_arka',
-  'program_btn_yazi',
-  'program_saat_arka',
-  'program_saat_yazi',
-  'program_liste_arka',
-  'program_liste_salon',
-  'program_liste_detay',
-  'anamenu_bant_arka',
-  'anamenu_btn_arka',
-  'anamenu_btn_yazi',
-  'anamenu_menu_arka',
-  'anamenu_menu_yazi',
-] as const satisfies readonly (keyof ConfigData)[];
 
 export function createConfigData(deployment: Deployment): ConfigData {
   return {

@@ -1,11 +1,11 @@
-import { Type } from 'typebox';
 import sanitizeHtml from 'sanitize-html';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { listReply, NotFound, record, sendList, sendOk } from '../http/replies.js';
+import { listReply, NotFound, sendList, sendOk } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import { addComment, listComments } from './repository.js';
 import { memberIn } from '../members/binding.js';
 import { findMember } from '../members/repository.js';
+import { comment } from '@congress/contract/comments';
 
 /** Comments are member-written markup shown to everybody: simple formatting survives, active content does not. */
 const commentPolicy: sanitizeHtml.IOptions = {
@@ -20,9 +20,6 @@ const commentPolicy: sanitizeHtml.IOptions = {
 export function cleanComment(markup: string): string {
   return sanitizeHtml(markup, commentPolicy).trim();
 }
-
-/** A comment of the wall: its writer's name and the cleaned markup. */
-export const comment = record({ id: Type.Integer(), ad: Type.String(), dty: Type.String() });
 
 export function registerComments(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(

@@ -1,38 +1,6 @@
-/** The fields of a project's general record, one per information entry and language, in the shell's order. */
-export const generalFields = [
-  'indirTR',
-  'indirENG',
-  'spn_sartTR',
-  'spn_sartENG',
-  'odulTR',
-  'odulENG',
-  'dernekTR',
-  'dernekENG',
-  'kurulTR',
-  'kayit_konak',
-  'bldrTR',
-  'baslikTR',
-  'sosyalTR',
-  'kursTR',
-  'onemliTR',
-  'kongre_merkez',
-  'sehir_hakkinda',
-  'kurulENG',
-  'kayit_konakENG',
-  'bldrENG',
-  'baslikENG',
-  'sosyalENG',
-  'kursENG',
-  'onemliENG',
-  'kongre_merkezENG',
-  'sehir_hakkindaENG',
-  'fb',
-  'twit',
-  'instagram',
-  'linkedin',
-] as const;
+import type { GeneralField } from '@congress/contract/fields';
 
-export type GeneralField = (typeof generalFields)[number];
+export { generalFields, themeFields, type GeneralField, type ThemeField } from '@congress/contract/fields';
 
 /**
  * Fields holding an address. The app reads them by removing the first two quotes (to open them or keep them),
@@ -49,21 +17,3 @@ export const addressFields: ReadonlySet<GeneralField> = new Set([
   'instagram',
   'linkedin',
 ]);
-
-/** The theme record's colours, in reply order. */
-export const themeFields = [
-  'program_btn_arka',
-  'program_btn_yazi',
-  'program_saat_arka',
-  'program_saat_yazi',
-  'program_liste_arka',
-  'program_liste_salon',
-  'program_liste_detay',
-  'anamenu_bant_arka',
-  'anamenu_btn_arka',
-  'anamenu_btn_yazi',
-  'anamenu_menu_arka',
-  'anamenu_menu_yazi',
-] as const;
-
-export type ThemeField = (typeof themeFields)[number];

@@ -1,22 +1,16 @@
-import { Type } from 'typebox';
+import {
+  menuTile,
+  projectIdentity as identityRecord,
+  themeRecord,
+  type MenuTile,
+} from '@congress/contract/menu';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { number, query } from '../http/params.js';
-import { listReply, record, sendList } from '../http/replies.js';
+import { listReply, sendList } from '../http/replies.js';
 import { menuTiles, projectIdentity, theme } from './repository.js';
 
 /** `menuliste` (the main menu's tiles) and `renkliste` (the colour scheme). */
-/** A tile of the main menu: its texts, links, picture address and size. */
-export const menuTile = record({
-  menutr: Type.String(),
-  menueng: Type.String(),
-  hreftr: Type.String(),
-  hrefeng: Type.String(),
-  img: Type.String(),
-  gen: Type.Integer(),
-  yuk: Type.Integer(),
-});
-
 export function registerMenu(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(
     '/menuliste',
@@ -25,7 +19,7 @@ export function registerMenu(ws: Routes, { db, config }: ServiceDeps): void {
       const tiles = await menuTiles(db, req.query.kod);
       return sendList(
         reply,
-        tiles.map((t) => ({
+        tiles.map((t): MenuTile => ({
           menutr: t.menutr,
           menueng: t.menueng,
           hreftr: t.hreftr,
@@ -41,7 +35,10 @@ export function registerMenu(ws: Routes, { db, config }: ServiceDeps): void {
   // The banner's name, days, venue and uploaded picture (its full address), or none for an unknown project.
   ws.get(
     '/proje_kimlik',
-    { schema: query({ kod: number }), config: { cacheReply: true } },
+    {
+      schema: { ...query({ kod: number }), response: listReply(identityRecord) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const identity = await projectIdentity(db, req.query.kod);
       const banner = identity?.banner ? publicAddress(config, identity.banner) : '';
@@ -51,7 +48,7 @@ export function registerMenu(ws: Routes, { db, config }: ServiceDeps): void {
 
   ws.get(
     '/renkliste',
-    { schema: query({ kod: number }), config: { cacheReply: true } },
+    { schema: { ...query({ kod: number }), response: listReply(themeRecord) }, config: { cacheReply: true } },
     async (req, reply) => {
       const record = await theme(db, req.query.kod);
       return sendList(reply, record ? [record] : []);

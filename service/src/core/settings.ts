@@ -57,8 +57,10 @@ export async function removeTile(db: Db, prjid: number, id: number): Promise<boo
   return done.numDeletedRows > 0n;
 }
 
-export async function themeOf(db: Db, prjid: number) {
-  return db.selectFrom('tema').select(themeFields).where('prjid', '=', prjid).executeTakeFirst();
+/** The project's colour scheme; every colour empty while it has saved none. */
+export async function themeOf(db: Db, prjid: number): Promise<Record<ThemeField, string>> {
+  const saved = await db.selectFrom('tema').select(themeFields).where('prjid', '=', prjid).executeTakeFirst();
+  return saved ?? blankTexts(themeFields);
 }
 
 export async function saveTheme(db: Db, prjid: number, colours: Record<ThemeField, string>): Promise<void> {
@@ -69,8 +71,18 @@ export async function saveTheme(db: Db, prjid: number, colours: Record<ThemeFiel
     .execute();
 }
 
-export async function generalOf(db: Db, prjid: number) {
-  return db.selectFrom('genel').select(generalFields).where('prjid', '=', prjid).executeTakeFirst();
+/** The project's information entries and addresses; every one empty while it has saved none. */
+export async function generalOf(db: Db, prjid: number): Promise<Record<GeneralField, string>> {
+  const saved = await db
+    .selectFrom('genel')
+    .select(generalFields)
+    .where('prjid', '=', prjid)
+    .executeTakeFirst();
+  return saved ?? blankTexts(generalFields);
+}
+
+function blankTexts<F extends string>(fields: readonly F[]): Record<F, string> {
+  return Object.fromEntries(fields.map((field) => [field, ''])) as Record<F, string>;
 }
 
 export async function saveGeneral(

@@ -1,18 +1,16 @@
 import type { Routes, ServiceDeps } from '../domain.js';
 import { Type } from 'typebox';
-import { BadRequest, listReply, record, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { BadRequest, listReply, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { deviceSerial, filledText, number, plainName, query, range, text } from '../http/params.js';
 import { hallsOfKind, recordKeypress } from './repository.js';
 import { saveHallQuestion } from './questions.js';
 import { projectMemberName } from '../core/repository.js';
 import { deviceIn, memberIn } from '../members/binding.js';
+import { hall } from '@congress/contract/halls';
 
 /** The hall lists the app names by `tablo`: the keypad's and the live questions'. */
 const hallLists = ['soru', 'anliksoru_salon'];
 const hallName = text(200, 1);
-
-/** A hall of the keypad or of the live questions. */
-export const hall = record({ id: Type.Integer(), ad: Type.String() });
 
 export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type TProperties, type TSchema } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 /**
  * Reply kinds the app reads. A scalar is the value between two double quotes, written raw so the
@@ -34,11 +34,6 @@ export function plainScalar(value: string | number | null | undefined): string {
  */
 export function listReply<T extends TSchema>(record: T) {
   return { 200: Type.Array(record) };
-}
-
-/** A record of a reply: these fields and no others. */
-export function record<P extends TProperties>(fields: P) {
-  return Type.Object(fields, { additionalProperties: false });
 }
 
 export function sendList(reply: FastifyReply, rows: readonly object[]): FastifyReply {

@@ -1,15 +1,12 @@
-import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { listReply, record, sendList } from '../http/replies.js';
+import { listReply, sendList } from '../http/replies.js';
 import { cardPhoto } from '../members/photo.js';
 import { isTurkish, language, number, query, range } from '../http/params.js';
 import { speakers } from './repository.js';
 import { escapeHtml } from '../http/markup.js';
+import { speaker } from '@congress/contract/info';
 
 const listType = range(0, 1);
-
-/** A speaker: the name and place as markup, and the portrait's address. */
-export const speaker = record({ id: Type.Integer(), ad: Type.String(), logo: Type.String() });
 
 export function registerSpeakers(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(

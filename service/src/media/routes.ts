@@ -3,11 +3,12 @@ import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
 import { escapeHtml } from '../http/markup.js';
-import { listReply, record, sendList } from '../http/replies.js';
+import { listReply, sendList } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { number, query } from '../http/params.js';
 import { hallsOfKind } from '../halls/repository.js';
 import { findMedia, mediaOfKind, newspaperDocument } from './repository.js';
+import { mediaItem, streamHall } from '@congress/contract/media';
 
 export const mediaKinds = ['Foto', 'Video'];
 export const LIVE_STREAM_HALLS = 'canli';
@@ -39,12 +40,6 @@ export async function newspaperAddress(
   const path = await newspaperDocument(db, id);
   return path === undefined ? undefined : publicAddress(config, path);
 }
-
-/** An item of the gallery, by its title. */
-export const mediaItem = record({ id: Type.Integer(), dty: Type.String() });
-
-/** A live-stream hall and its stream's address. */
-export const streamHall = record({ id: Type.Integer(), ad: Type.String(), dty: Type.String() });
 
 export function registerMedia(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(

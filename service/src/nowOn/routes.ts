@@ -1,6 +1,5 @@
-import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { listReply, record, sendList } from '../http/replies.js';
+import { listReply, sendList } from '../http/replies.js';
 import { addDays, wallClock } from '../core/congressTime.js';
 import { projectTimeZone } from '../core/repository.js';
 import type { Db } from '../store/db.js';
@@ -8,6 +7,7 @@ import { escapeHtml } from '../http/markup.js';
 import { language, number, query } from '../http/params.js';
 import { sessionsRunningAt } from '../programme/running.js';
 import { clockShown } from '../programme/text.js';
+import { nowOnSession } from '@congress/contract/nowOn';
 
 /** Now-on records: the title, the time line and, as details, the hall and the session line. */
 export async function nowOnRecords(db: Db, timeZone: string, prjid: number, lng: string, moment: Date) {
@@ -26,14 +26,6 @@ export async function nowOnRecords(db: Db, timeZone: string, prjid: number, lng:
       .join('<br>'),
   }));
 }
-
-/** A session under way: title, time line and, as markup, the hall and the session line. */
-export const nowOnSession = record({
-  id: Type.Integer(),
-  ad: Type.String(),
-  trh: Type.String(),
-  dty: Type.String(),
-});
 
 export function registerNowOn(ws: Routes, { db, config }: ServiceDeps): void {
   ws.get(

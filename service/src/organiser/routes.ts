@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema, type TUnknown } from 'typebox';
+import { appearance } from '@congress/contract/menu';
 import { themeFields, generalFields } from '../core/fields.js';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { importSchedule } from '../schedule/importer.js';
@@ -85,10 +86,10 @@ function checkedTile(tile: TileTexts): TileTexts {
 }
 
 /** A console route: what its handler is given once the session, and the request's schema, have let it through. */
-export type Guarded = <P extends TSchema, B extends TSchema, Q extends TSchema>(
+export type Guarded = <P extends TSchema, B extends TSchema, Q extends TSchema, R extends TSchema = TUnknown>(
   method: 'GET' | 'POST',
   url: string,
-  schema: { params?: P; body?: B; querystring?: Q },
+  schema: { params?: P; body?: B; querystring?: Q; response?: { 200: R } },
   handler: (input: {
     params: Static<P>;
     body: Static<B>;
@@ -96,7 +97,7 @@ export type Guarded = <P extends TSchema, B extends TSchema, Q extends TSchema>(
     session: Signed;
     token: string;
     reply: FastifyReply;
-  }) => Promise<unknown>,
+  }) => Promise<TUnknown extends R ? unknown : Static<R> | false>,
 ) => void;
 
 const clock = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
@@ -294,11 +295,12 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     })),
   }));
 
-  guarded('GET', '/projects/:prjid/appearance', { params: projectParams }, async ({ params }) => ({
+  const appearanceSchema = { params: projectParams, response: { 200: appearance } };
+  guarded('GET', '/projects/:prjid/appearance', appearanceSchema, async ({ params }) => ({
     tiles: (await menuOf(db, params.prjid)).map((tile) => ({ ...tile, glyph: glyphOf(tile.img) ?? '' })),
     glyphs: Object.keys(glyphs),
-    theme: (await themeOf(db, params.prjid)) ?? Object.fromEntries(themeFields.map((f) => [f, ''])),
-    general: (await generalOf(db, params.prjid)) ?? Object.fromEntries(generalFields.map((f) => [f, ''])),
+    theme: await themeOf(db, params.prjid),
+    general: await generalOf(db, params.prjid),
   }));
   const tileTexts = {
     menutr: line(80),

@@ -1,5 +1,6 @@
 import type { Routes, ServiceDeps } from '../domain.js';
-import { sendList } from '../http/replies.js';
+import { categoryValue, dayTab, hallTab, sessionRow, type DayTab } from '@congress/contract/programme';
+import { listReply, sendList } from '../http/replies.js';
 import { memberIn } from '../members/binding.js';
 import { categoryList, categoryName } from './categories.js';
 import {
@@ -30,7 +31,7 @@ function kindOf(q: { uydu: string; ekprogram: string }): ProgrammeKind {
 }
 
 /** A day tab: `dty` is its label `DD.MM` (the day request names no language), `ad` the ISO date sent back. */
-function dayRecord(gun: string) {
+function dayRecord(gun: string): DayTab {
   const [, month, day] = gun.split('-');
   return { dty: `${day}.${month}`, ad: gun };
 }
@@ -40,7 +41,10 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/yenibilimsel_trh',
     {
-      schema: query({ prjid: number, uydu: programmeFlag, ekprogram: programmeFlag }),
+      schema: {
+        ...query({ prjid: number, uydu: programmeFlag, ekprogram: programmeFlag }),
+        response: listReply(dayTab),
+      },
       config: { cacheReply: true },
     },
     async (req, reply) => {
@@ -52,13 +56,16 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/yenibilimsel_salon',
     {
-      schema: query({
-        prjid: number,
-        trh: optionalDate,
-        uydu: programmeFlag,
-        ekprogram: programmeFlag,
-        lng: language,
-      }),
+      schema: {
+        ...query({
+          prjid: number,
+          trh: optionalDate,
+          uydu: programmeFlag,
+          ekprogram: programmeFlag,
+          lng: language,
+        }),
+        response: listReply(hallTab),
+      },
       config: { cacheReply: true },
     },
     async (req, reply) => {
@@ -76,14 +83,17 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/yenibilimsel_trhsalon',
     {
-      schema: query({
-        prjid: number,
-        trh: isoDate,
-        salonad: number,
-        ekprogram: programmeFlag,
-        uydu: programmeFlag,
-        lng: language,
-      }),
+      schema: {
+        ...query({
+          prjid: number,
+          trh: isoDate,
+          salonad: number,
+          ekprogram: programmeFlag,
+          uydu: programmeFlag,
+          lng: language,
+        }),
+        response: listReply(sessionRow),
+      },
       config: { cacheReply: true },
     },
     async (req, reply) => {
@@ -95,7 +105,13 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
 
   ws.get(
     '/program_listeal',
-    { schema: query({ prjid: number, lng: language, kod: categoryName }), config: { cacheReply: true } },
+    {
+      schema: {
+        ...query({ prjid: number, lng: language, kod: categoryName }),
+        response: listReply(categoryValue),
+      },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const { prjid, lng, kod } = req.query;
       const list = categoryList(kod);
@@ -112,7 +128,10 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/yenibilimsel_liste',
     {
-      schema: query({ prjid: number, srgtip: categoryName, deger: number, lng: language }),
+      schema: {
+        ...query({ prjid: number, srgtip: categoryName, deger: number, lng: language }),
+        response: listReply(sessionRow),
+      },
       config: { cacheReply: true },
     },
     async (req, reply) => {
@@ -127,7 +146,7 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/yenifavori_liste',
     {
-      schema: query({ uyeid: number, lng: language }),
+      schema: { ...query({ uyeid: number, lng: language }), response: listReply(sessionRow) },
       config: { member: memberIn('uyeid'), cacheReply: true },
     },
     async (req, reply) => {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { NotFound, plainScalar, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { sessionDetail, sessionNote, sessionPerson, type SessionDetail } from '@congress/contract/programme';
+import { listReply, NotFound, plainScalar, sendList, sendOk, sendScalar } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { filledText, isTurkish, language, number, pattern, query, range } from '../http/params.js';
 import { memberIn, memberInside, noteIn } from '../members/binding.js';
@@ -44,7 +45,10 @@ function meanVote({ votes, total }: { votes: number; total: number }): string {
 export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps): void {
   ws.get(
     '/yenibilimsel_detay',
-    { schema: query({ id: number, lng: language }), config: { cacheReply: true } },
+    {
+      schema: { ...query({ id: number, lng: language }), response: listReply(sessionDetail) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const session = await sessionById(db, req.query.id);
       if (!session) return sendList(reply, []);
@@ -63,14 +67,17 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
           dil: session.dil,
           adres: session.adres,
           baglanti: await sessionLinks(db, session.id),
-        },
+        } satisfies SessionDetail,
       ]);
     },
   );
 
   ws.get(
     '/program_konusmaci',
-    { schema: query({ progid: number, lng: language, drm: vote }), config: { cacheReply: true } },
+    {
+      schema: { ...query({ progid: number, lng: language, drm: vote }), response: listReply(sessionPerson) },
+      config: { cacheReply: true },
+    },
     async (req, reply) => {
       const people = await sessionPeople(db, req.query.progid, req.query.drm);
       const turkish = isTurkish(req.query.lng);
@@ -141,7 +148,7 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
   ws.get(
     '/program_notlar',
     {
-      schema: query({ uyeid: number, progid: number }),
+      schema: { ...query({ uyeid: number, progid: number }), response: listReply(sessionNote) },
       config: { member: memberIn('uyeid'), cacheReply: true },
     },
     async (req, reply) => sendList(reply, await notesOf(db, req.query.uyeid, req.query.progid)),

@@ -1,3 +1,4 @@
+import type { SessionPerson as PersonRecord } from '@congress/contract/programme';
 import { publicAddress } from '../http/addresses.js';
 import type { ServiceConfig } from '../config.js';
 import type { SessionPerson } from './repository.js';
@@ -8,7 +9,7 @@ export function fullName(p: Pick<SessionPerson, 'unvan' | 'ad' | 'soyad'>): stri
 }
 
 /** A person of a session: the name with the institution and country under it, as an HTML fragment. */
-export function toPersonRecord(p: SessionPerson, turkish: boolean, config: ServiceConfig) {
+export function toPersonRecord(p: SessionPerson, turkish: boolean, config: ServiceConfig): PersonRecord {
   const place = [p.kurum, turkish ? p.ulkeTR : p.ulkeENG].filter(Boolean).join(', ');
   const dty = escapeHtml(fullName(p)) + (place ? `<br><small>${escapeHtml(place)}</small>` : '');
   return { id: p.id, dty, logo: publicAddress(config, p.logo) };

@@ -1,7 +1,8 @@
+import type { SessionRow } from '@congress/contract/programme';
 import type { SessionListRow } from './repository.js';
 
 /** The session row of every programme list and of the search. */
-export function toSessionRow(row: SessionListRow, turkish: boolean) {
+export function toSessionRow(row: SessionListRow, turkish: boolean): SessionRow {
   return {
     id: row.id,
     trh: row.gun,
@@ -16,6 +17,6 @@ export function toSessionRow(row: SessionListRow, turkish: boolean) {
   };
 }
 
-export function toSessionRows(rows: SessionListRow[], turkish: boolean) {
+export function toSessionRows(rows: SessionListRow[], turkish: boolean): SessionRow[] {
   return rows.map((row) => toSessionRow(row, turkish));
 }

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import formbody from '@fastify/formbody';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { sendList } from '../http/replies.js';
+import { sessionRow } from '@congress/contract/programme';
+import { listReply, sendList } from '../http/replies.js';
 import { isTurkish, language, number, text } from '../http/params.js';
 import { searchWords } from '../store/searchText.js';
 import { searchSessions } from './repository.js';
@@ -17,7 +18,10 @@ export async function registerSearch(ws: Routes, { db }: ServiceDeps): Promise<v
     scope.post(
       '/yeniarama_liste',
       {
-        schema: { body: Type.Object({ prjid: number, arakelime: text(200), lng: language }) },
+        schema: {
+          body: Type.Object({ prjid: number, arakelime: text(200), lng: language }),
+          response: listReply(sessionRow),
+        },
       },
       async (req, reply) => {
         const words = searchWords(req.body.arakelime);

@@ -1,5 +1,6 @@
 import type { Routes, ServiceDeps } from '../domain.js';
-import { sendList } from '../http/replies.js';
+import { sessionRow } from '@congress/contract/programme';
+import { listReply, sendList } from '../http/replies.js';
 import { isTurkish, language, number, query } from '../http/params.js';
 import { sessionsOfSpeaker } from './repository.js';
 import { toSessionRows } from './rows.js';
@@ -8,7 +9,10 @@ import { toSessionRows } from './rows.js';
 export function registerSpeakerSessions(ws: Routes, { db }: ServiceDeps): void {
   ws.get(
     '/konusmaci_oturumlari',
-    { schema: query({ id: number, lng: language }), config: { cacheReply: true } },
+    {
+      schema: { ...query({ id: number, lng: language }), response: listReply(sessionRow) },
+      config: { cacheReply: true },
+    },
     async (req, reply) =>
       sendList(reply, toSessionRows(await sessionsOfSpeaker(db, req.query.id), isTurkish(req.query.lng))),
   );

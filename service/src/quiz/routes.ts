@@ -1,11 +1,9 @@
-import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
 import {
   BadRequest,
   listReply,
   NotFound,
   plainScalar,
-  record,
   sendList,
   sendOk,
   sendScalar,
@@ -22,6 +20,7 @@ import {
 } from './repository.js';
 import { memberIn, participantIn } from '../members/binding.js';
 import { findMember } from '../members/repository.js';
+import { quizQuestion, quizAnswer } from '@congress/contract/quiz';
 
 /** The word the app looks for in the reply to Start when the member has already taken part. */
 export const ALREADY_TAKEN = 'Gecersiz';
@@ -31,12 +30,6 @@ export function scoreText(dil: string, correct: number, total: number): string {
     ? `${total} sorudan ${correct} tanesini doğru cevapladınız.`
     : `You answered ${correct} of ${total} questions correctly.`;
 }
-
-/** A quiz question in both languages. */
-export const quizQuestion = record({ id: Type.Integer(), soru: Type.String(), soru_eng: Type.String() });
-
-/** An answer of a quiz question in the asked language. */
-export const quizAnswer = record({ cvp_id: Type.Integer(), cvp: Type.String() });
 
 export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(

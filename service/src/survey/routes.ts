@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Routes, ServiceDeps } from '../domain.js';
-import { BadRequest, listReply, NotFound, record, sendList, sendOk } from '../http/replies.js';
+import { BadRequest, listReply, NotFound, sendList, sendOk } from '../http/replies.js';
 import { language, number, query, text } from '../http/params.js';
 import {
   saveSurveyAnswer,
@@ -11,12 +11,7 @@ import {
 } from './repository.js';
 import { memberIn } from '../members/binding.js';
 import { findMember } from '../members/repository.js';
-
-/** A survey question in the asked language; `yildiz` for a star question. */
-export const surveyQuestion = record({ id: Type.Integer(), soru: Type.String(), yildiz: Type.Boolean() });
-
-/** An option of an option question, in question order, then option order. */
-export const surveyOption = record({ soru: Type.Integer(), cvp: Type.String() });
+import { surveyQuestion, surveyOption } from '@congress/contract/survey';
 
 export function registerSurvey(ws: Routes, { db, writes }: ServiceDeps): void {
   ws.get(

@@ -1,8 +1,8 @@
-import { Type, type Static } from 'typebox';
+import { liker, wallPhoto, type WallPhoto } from '@congress/contract/wall';
 import type { ServiceConfig } from '../config.js';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { publicAddress } from '../http/addresses.js';
-import { BadRequest, listReply, NotFound, record, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { BadRequest, listReply, NotFound, sendList, sendOk, sendScalar } from '../http/replies.js';
 import { removeStoredFile } from '../uploads/files.js';
 import { number, query } from '../http/params.js';
 import {
@@ -25,17 +25,7 @@ export function wrapPage(requested: number, total: number): number {
   return ((requested - 1) % pages) + 1;
 }
 
-/** A photo of the wall: its address, its owner's name, its likes, the viewer's like and the number of photos. */
-export const wallPhoto = record({
-  id: Type.Integer(),
-  logo: Type.String(),
-  calisgrup: Type.String(),
-  dty: Type.Integer(),
-  buton: Type.Boolean(),
-  pozisyon: Type.Integer(),
-});
-
-function photoRecord(config: ServiceConfig, row: WallRow, total: number): Static<typeof wallPhoto> {
+function photoRecord(config: ServiceConfig, row: WallRow, total: number): WallPhoto {
   return {
     id: row.id,
     logo: publicAddress(config, row.yol),
@@ -45,9 +35,6 @@ function photoRecord(config: ServiceConfig, row: WallRow, total: number): Static
     pozisyon: total,
   };
 }
-
-/** A member who likes a photo. */
-export const liker = record({ AdSd: Type.String() });
 
 // `clickuye` is the viewer, whose likes the wall shows.
 const viewer = memberIn('clickuye');

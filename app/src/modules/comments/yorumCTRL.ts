@@ -1,3 +1,4 @@
+import type { Comment } from '@congress/contract/comments';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
@@ -5,13 +6,6 @@ import { asList, sendFailureText } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
-
-/** A comment: the writer's name as plain text, the comment as markup the service has cleaned. */
-export interface CommentRecord {
-  id?: number | string;
-  ad: string;
-  dty: string;
-}
 
 /**
  * The comment wall: everybody's comments, and a box to add one. The box is cleared only once the service
@@ -22,7 +16,7 @@ export function yorumCTRL(ctx: ScreenContext) {
   const texts = moduleTexts(config);
   const state = reactive({
     ...frameHeights(config),
-    yorums: [] as CommentRecord[],
+    yorums: [] as Comment[],
     yorumu: '',
     gonder: texts.gonder,
     yorumlar: idleLoad(),
@@ -35,7 +29,7 @@ export function yorumCTRL(ctx: ScreenContext) {
 
   function yukle(): void {
     get('yorumlar', { prjid: config.prjid }, (reply) => {
-      state.yorums = asList<CommentRecord>(reply);
+      state.yorums = asList<Comment>(reply);
     });
   }
 

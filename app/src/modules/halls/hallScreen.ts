@@ -1,13 +1,11 @@
+import type { Hall } from '@congress/contract/halls';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 
-export interface Hall {
-  id?: number | string;
-  ad: string;
-}
+export type { Hall };
 
 /** Which of the service's hall lists: the keypad's or the live questions'. */
 export type HallTable = 'soru' | 'anliksoru_salon';

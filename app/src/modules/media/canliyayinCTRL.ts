@@ -1,16 +1,10 @@
+import type { StreamHall } from '@congress/contract/media';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
-
-/** A hall that streams; `dty` is the address of its live video. */
-export interface LiveHall {
-  id?: number | string;
-  ad: string;
-  dty: string;
-}
 
 /** The value of the hall list's first entry, which names no hall. */
 export const NO_HALL = '0';
@@ -26,7 +20,7 @@ export function canliyayinCTRL(ctx: ScreenContext) {
   const texts = moduleTexts(config);
   const state = reactive({
     ...frameHeights(config),
-    salons: [] as LiveHall[],
+    salons: [] as StreamHall[],
     itemSelected: NO_HALL,
     linkac: '',
     secim: texts.salonSeciniz,
@@ -39,7 +33,7 @@ export function canliyayinCTRL(ctx: ScreenContext) {
 
   function yukle(): void {
     get('canli_salon', { prjid: config.prjid }, (reply) => {
-      state.salons = asList<LiveHall>(reply);
+      state.salons = asList<StreamHall>(reply);
     });
   }
 

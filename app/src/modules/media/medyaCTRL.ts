@@ -1,3 +1,4 @@
+import type { MediaItem } from '@congress/contract/media';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { buttonColours, frameHeights } from '../../core/screenFrame';
@@ -7,11 +8,7 @@ import { moduleTexts } from '../texts';
 
 export type MediaKind = 'Foto' | 'Video';
 
-/** A gallery item; `dty` is the title its heading shows. */
-export interface MediaItem {
-  id: number | string;
-  dty: string;
-}
+export type { MediaItem };
 
 /**
  * A tap on a heading of a one-at-a-time list: opens it (closing the open one) or closes it; either way

@@ -1,3 +1,4 @@
+import type { NowOnSession } from '@congress/contract/nowOn';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
@@ -5,21 +6,13 @@ import { asList } from '../../core/replies';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
-/** A session running now; all three fields are server markup. */
-export interface NowOnRecord {
-  id?: number | string;
-  ad: string;
-  trh: string;
-  dty: string;
-}
-
 /** The sessions running at this moment, loaded once per visit, with a notice when none is. */
 export function suanCTRL(ctx: ScreenContext) {
   const { config } = ctx;
   const texts = moduleTexts(config);
   const state = reactive({
     ...frameHeights(config),
-    aktif: undefined as NowOnRecord[] | undefined,
+    aktif: undefined as NowOnSession[] | undefined,
     uyarkapat: false,
     uyaritxt: undefined as string | undefined,
     yukleme: idleLoad(),
@@ -28,7 +21,7 @@ export function suanCTRL(ctx: ScreenContext) {
 
   function yukle(): void {
     get('su_anda', { kod: config.prjid, lng: config.lisan }, (reply) => {
-      state.aktif = asList<NowOnRecord>(reply);
+      state.aktif = asList<NowOnSession>(reply);
       if (state.aktif.length === 0) {
         state.uyarkapat = true;
         state.uyaritxt = texts.aktifYok;

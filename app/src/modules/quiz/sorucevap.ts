@@ -1,3 +1,4 @@
+import type { QuizQuestion, QuizAnswer } from '@congress/contract/quiz';
 import { reactive } from 'vue';
 import { isTurkish, mainMenuPath } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
@@ -7,17 +8,6 @@ import { asList, scalar } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
-
-export interface QuizQuestion {
-  id: number | string;
-  soru: string;
-  soru_eng: string;
-}
-
-export interface QuizAnswer {
-  cvp_id: number | string;
-  cvp: string;
-}
 
 /** The service's word for a member who has taken part already. */
 const ALREADY_TAKEN = 'Gecersiz';

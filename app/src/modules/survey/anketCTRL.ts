@@ -1,3 +1,4 @@
+import type { SurveyQuestion, SurveyOption } from '@congress/contract/survey';
 import { reactive } from 'vue';
 import { mainMenuPath } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
@@ -7,17 +8,6 @@ import { asList } from '../../core/replies';
 import { requireMemberName } from '../../screens/members/requireMemberName';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
-
-export interface SurveyQuestion {
-  id: number | string;
-  soru: string;
-  yildiz: boolean;
-}
-
-export interface SurveyOption {
-  soru: number | string;
-  cvp: string;
-}
 
 export interface SurveyAnswer {
   id: number | string;

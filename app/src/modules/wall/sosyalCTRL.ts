@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Liker, WallPhoto as SentPhoto } from '@congress/contract/wall';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { stripQuoteAndTail } from '../../core/serviceClient';
@@ -8,18 +9,11 @@ import type { PhotoHost } from '../photo/gonderal';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { moduleTexts } from '../texts';
 
-export interface WallPhoto {
-  id: number | string;
-  logo: string;
-  calisgrup: string;
+/** A photo as the wall holds it: a like's reply sets the like count as the text it is, and the photo count is read as a number or a text. */
+export type WallPhoto = Omit<SentPhoto, 'dty' | 'pozisyon'> & {
   dty: number | string;
-  buton: boolean;
   pozisyon?: number | string;
-}
-
-export interface Liker {
-  AdSd: string;
-}
+};
 
 /** "0" all photos, "1" the member's own album. */
 export type WallView = '0' | '1';
@@ -66,7 +60,8 @@ export function sosyalCTRL(ctx: ScreenContext) {
     /** The likers dialog is open. */
     begenenPencere: false,
     /** The photo whose likers the dialog shows. */
-    begenenFoto: '' as WallPhoto['id'],
+    // No photo's id: the likers dialog, which asks again for this one, opens only once one is chosen.
+    begenenFoto: 0 as WallPhoto['id'],
     liste: idleLoad(),
     begenenler: idleLoad(),
     /** Why a like or a delete did not get through; empty when it did. */

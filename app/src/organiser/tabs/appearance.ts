@@ -1,26 +1,10 @@
 import { reactive } from 'vue';
+import type { Appearance, ConsoleTile as Tile } from '@congress/contract/menu';
 import { createActivity, type Step } from '../activity';
 import type { TabContext } from '../context';
 import { consoleTexts } from '../texts';
 
-export interface Tile {
-  id: number;
-  sira: number;
-  menutr: string;
-  menueng: string;
-  hreftr: string;
-  hrefeng: string;
-  img: string;
-  /** The picture of ours it shows; empty for a picture of its own. */
-  glyph: string;
-}
-
-interface Appearance {
-  tiles: Tile[];
-  glyphs: string[];
-  theme: Record<string, string>;
-  general: Record<string, string>;
-}
+export type { Tile };
 
 const blankTile = () => ({ menutr: '', menueng: '', hreftr: '', hrefeng: '', glyph: 'star' });
 

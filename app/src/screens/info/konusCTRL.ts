@@ -1,3 +1,4 @@
+import type { Speaker } from '@congress/contract/info';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, buttonColours } from '../../core/screenFrame';
@@ -7,12 +8,7 @@ import type { SessionRow } from '../programme/sessionRow';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { recordsMatching } from '../../core/textSearch';
 
-export interface Speaker {
-  id: number | string;
-  /** HTML fragment. */
-  ad: string;
-  logo: string;
-}
+export type { Speaker };
 
 /** The day of a session as the service gives it (`YYYY-MM-DD`), beside the row the programme lists show. */
 export type SpeakerSession = SessionRow & { trh: string };

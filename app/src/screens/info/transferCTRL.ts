@@ -1,15 +1,10 @@
+import type { Transfer } from '@congress/contract/info';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 import { infoTexts } from './texts';
-
-export interface Transfer {
-  trh: string;
-  saat: string;
-  ad: string;
-}
 
 export interface TransferDate {
   trh: string;

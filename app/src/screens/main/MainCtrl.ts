@@ -5,6 +5,7 @@ import { idleLoad, notObtained, requestList, type LoadStatus } from '../../core/
 import { asList, describeFailure } from '../../core/replies';
 import { runDeviceReadySequence, type Identification } from '../../core/startup';
 import type { SessionRow } from '../programme/sessionRow';
+import type { MenuTile } from '@congress/contract/menu';
 import { normalisePath } from '../../shell/router/router';
 import { listTexts } from '../../shell/renderings/listTexts';
 import { bannerOf, type ProjectIdentity } from './banner';
@@ -14,19 +15,7 @@ import { URLAc } from './URLAc';
 /** While the notice of a lost connection shows, the member lookup is tried again this often. */
 export const OFFLINE_RETRY_MS = 5000;
 
-/** One main-menu tile, in display order. */
-export interface MenuTile {
-  menutr: string;
-  menueng: string;
-  hreftr: string;
-  hrefeng: string;
-  /** Icon address; also the icon element's id. */
-  img: string;
-  /** Width, percent of the tile area's width. */
-  gen: number | string;
-  /** Height, percent of the tile area's height. */
-  yuk: number | string;
-}
+export type { MenuTile };
 
 /** The tile that leads to the search overlay, recognised by its exact Turkish caption. */
 export const SEARCH_CAPTION = 'Arama';
@@ -52,8 +41,11 @@ export function tileTarget(href: string): TileTarget {
   return { kind: 'route', href: `#${normalisePath(link)}` };
 }
 
-/** A tile cell's size in percent of the tile area; a value that is not a number gives 0. */
-export function cellSize(tile: Pick<MenuTile, 'gen' | 'yuk'>): { width: string; height: string } {
+/** A tile cell's size in percent of the tile area; a value that is not a number (a size written as text) gives 0. */
+export function cellSize(tile: { gen: number | string; yuk: number | string }): {
+  width: string;
+  height: string;
+} {
   const percent = (value: number | string) => {
     const n = Number(value);
     return `${Number.isFinite(n) ? Math.min(Math.max(n, 0), 100) : 0}%`;

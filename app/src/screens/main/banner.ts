@@ -1,15 +1,8 @@
+import type { ProjectIdentity } from '@congress/contract/menu';
 import { isTurkish, type Language } from '../../core/config_data';
 import { DEMO_PROJECT } from './demoProject';
 
-/** The congress's identity as `proje_kimlik` gives it. */
-export interface ProjectIdentity {
-  ad: string;
-  mekan: string;
-  ilk_gun: string;
-  son_gun: string;
-  /** Full address of an uploaded banner picture, empty when none. */
-  banner: string;
-}
+export type { ProjectIdentity };
 
 const DEMO_NAME = '26. Ulusal Sağlık Bilimleri Kongresi';
 

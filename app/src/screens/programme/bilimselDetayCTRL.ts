@@ -1,3 +1,9 @@
+import type {
+  SessionDetail,
+  SessionLink as SentLink,
+  SessionNote,
+  SessionPerson,
+} from '@congress/contract/programme';
 import { reactive } from 'vue';
 import { isTurkish } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
@@ -7,26 +13,14 @@ import { firstRecord, stripQuoteAndTail, type Failure } from '../../core/service
 import { asList, isBlank, memberFailureAlert, scalar } from '../../core/replies';
 import { programmeTexts } from './texts';
 
-export interface SessionRecord {
-  konu: string;
-  oturum: string;
-  calisgrup: string;
-  trh: string;
-  basla: string;
-  bitis: string;
-  salon: string;
-  dty: string;
-  /** The talk's language code; absent or empty when unknown. */
-  dil?: string;
-  /** Links ("link") and attachments ("ek") of the session. */
-  baglanti?: SessionLink[];
-}
+/**
+ * The session's detail as the screen reads it: without the language or links it shows none, and a link of a kind it
+ * does not know is shown as a link.
+ */
+export type SessionRecord = Omit<SessionDetail, 'id' | 'adres' | 'dil' | 'baglanti'> &
+  Partial<Pick<SessionDetail, 'dil'>> & { baglanti?: SessionLink[] };
 
-export interface SessionLink {
-  tur: string;
-  url: string;
-  ad: string;
-}
+export type SessionLink = Omit<SentLink, 'tur'> & { tur: string };
 
 /** The language of a talk by its code, named in the app's language ("Almanca", "German"). */
 export function languageName(code: string | undefined, turkish: boolean): string {
@@ -42,18 +36,6 @@ export function linksOf(session: SessionRecord): { links: SessionLink[]; attachm
     .filter((l) => /^https?:\/\//i.test(l.url))
     .map((l) => ({ ...l, ad: l.ad || l.url }));
   return { links: shown.filter((l) => l.tur !== 'ek'), attachments: shown.filter((l) => l.tur === 'ek') };
-}
-
-export interface PersonRecord {
-  id: number | string;
-  /** HTML fragment. */
-  dty: string;
-  logo: string;
-}
-
-export interface NoteRecord {
-  id: number | string;
-  dty: string;
 }
 
 export interface Rating {
@@ -89,9 +71,9 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   const turkish = isTurkish(config);
   const texts = programmeTexts(config);
 
-  const people = Object.fromEntries(ROLES.map((r) => [r.list, [] as PersonRecord[]])) as Record<
+  const people = Object.fromEntries(ROLES.map((r) => [r.list, [] as SessionPerson[]])) as Record<
     RoleList,
-    PersonRecord[]
+    SessionPerson[]
   >;
   const headings = Object.fromEntries(ROLES.map((r) => [r.heading, texts.roles[r.list]])) as Record<
     RoleHeading,
@@ -116,7 +98,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
     notyaz: texts.notyaz,
     vote_uyari: '',
     uyariVSB: false,
-    notlar: [] as NoteRecord[],
+    notlar: [] as SessionNote[],
     progTXT: '',
     girisbilgi: texts.girisbilgi,
     notac: false,
@@ -246,7 +228,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   function prognotlar() {
     state.notac = true;
     service.get('program_notlar', { uyeid: config.uyeid, progid: itemId }, (reply) => {
-      state.notlar = asList<NoteRecord>(reply);
+      state.notlar = asList<SessionNote>(reply);
     });
   }
 
@@ -310,7 +292,7 @@ export function bilimselDetayCTRL(ctx: ScreenContext) {
   });
   for (const role of ROLES) {
     service.get('program_konusmaci', { progid: itemId, lng: config.lisan, drm: role.drm }, (reply) => {
-      state[role.list] = asList<PersonRecord>(reply);
+      state[role.list] = asList<SessionPerson>(reply);
       if (state[role.list].length === 0) state[role.heading] = '';
     });
   }

@@ -2,14 +2,11 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { requestList, type LoadStatus } from '../../core/listLoad';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
+import type { CategoryValue } from '@congress/contract/programme';
 import type { SessionRow } from './sessionRow';
 import { programmeTexts } from './texts';
 
-/** A value of a category (a topic, a hall, a session type); `dty` is an HTML fragment. */
-export interface CategoryValue {
-  id: number | string;
-  dty: string;
-}
+export type { CategoryValue };
 
 const CATEGORY_NAMES: Record<string, string> = { '1': 'konu', '2': 'salonad', '3': 'oturum' };
 

@@ -7,19 +7,13 @@ import type { ScreenContext } from '../../core/context';
 import { applyScreenFrame, programmePalette } from '../../core/screenFrame';
 import { requestList, type LoadStatus } from '../../core/listLoad';
 import { firstRecord } from '../../core/serviceClient';
+import type { DayTab, HallTab } from '@congress/contract/programme';
 import type { SessionRow } from './sessionRow';
 
-export interface DayRecord {
-  dty: string;
-  ad: string;
-  /** Written by the browser: the tab's background and text colours. */
+/** A day tab as the browser holds it: the browser writes the tab's background and text colours. */
+export interface DayRecord extends DayTab {
   renk?: string;
   yazirenk?: string;
-}
-
-export interface HallRecord {
-  id: number | string;
-  ad: string;
 }
 
 export interface BrowserSettings {
@@ -46,7 +40,7 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
       ...programmePalette(config),
       pageroot: settings.pageroot as string,
       trhliste: [] as DayRecord[],
-      salonlistesi: [] as HallRecord[],
+      salonlistesi: [] as HallTab[],
       programlistesi: [] as SessionRow[],
       secilitrh: '',
       salonlarigoster: false,
@@ -61,7 +55,7 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
     // The day of the selected tab: the back arrow shows its halls, whatever the memory holds by then.
     let dayOnDisplay: { dty: string; ad: string } | undefined;
     // Each day's halls as last received, for the screen's life: the back arrow shows them without asking again.
-    const hallsOfDay = new Map<string, HallRecord[]>();
+    const hallsOfDay = new Map<string, HallTab[]>();
 
     const programmeFlags = { uydu: settings.uydu, ekprogram: settings.ekprogram };
 
@@ -98,13 +92,13 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
       openHall(String(salonid), false);
     }
 
-    function showHalls(halls: HallRecord[], drm: string | undefined) {
+    function showHalls(halls: HallTab[], drm: string | undefined) {
       state.salonlarigoster = true;
       state.listegoster = false;
       state.salonlistesi = halls;
       showingSingleHall = false;
       if (settings.singleHallOpensSessions && halls.length === 1) {
-        openHall(String(firstRecord<HallRecord>(halls).id), true);
+        openHall(String(firstRecord<HallTab>(halls).id), true);
         config.secili_salon = '';
         return;
       }
@@ -124,7 +118,7 @@ export function ProgrammeBrowser(settings: BrowserSettings) {
 
     function trhsec(divid: string, trh: string, drm?: string) {
       selectTab(divid, trh);
-      requestList<HallRecord>(
+      requestList<HallTab>(
         service,
         'yenibilimsel_salon',
         { prjid: config.prjid, trh, ...programmeFlags, lng: config.lisan },

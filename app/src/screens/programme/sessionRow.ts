@@ -1,16 +1,4 @@
-/** The session row that every programme list and the search return. */
-export interface SessionRow {
-  id: number | string;
-  /** The session's day. */
-  trh?: string;
-  basla: string;
-  bitis: string;
-  salon: string;
-  /** HTML fragment. */
-  konu: string;
-  /** HTML fragment. */
-  oturum: string;
-  cafe: boolean;
-  yemek: boolean;
-  buton: boolean;
-}
+import type { SessionRow as SentRow } from '@congress/contract/programme';
+
+/** The session row that every programme list and the search return; a row without its day is shown undated. */
+export type SessionRow = Omit<SentRow, 'trh'> & Partial<Pick<SentRow, 'trh'>>;

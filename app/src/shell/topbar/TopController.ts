@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import { isTurkish, THEME_FIELDS, type ConfigData } from '../../core/config_data';
+import { themeFields } from '@congress/contract/fields';
+import type { ThemeRecord } from '@congress/contract/menu';
+import { isTurkish, type ConfigData } from '../../core/config_data';
 import type { ScreenContext } from '../../core/context';
 import { firstRecord, stripTwoQuotes } from '../../core/serviceClient';
 import { FLAG_FIELDS, flagKey } from './flags';
@@ -52,9 +54,9 @@ export function TopController(ctx: ScreenContext) {
   });
 
   service.get<unknown>('renkliste', { kod: config.prjid }, (reply) => {
-    const theme = firstRecord<Record<string, string>>(reply);
+    const theme = firstRecord<Partial<ThemeRecord>>(reply);
     // A field the record lacks keeps its initial colour rather than becoming undefined.
-    for (const field of THEME_FIELDS) {
+    for (const field of themeFields) {
       const value = theme[field];
       if (typeof value === 'string') config[field] = value;
     }
