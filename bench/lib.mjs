@@ -1,46 +1,18 @@
-// Pieces the service benchmarks share: a free loopback port, the real service as a process, waiting for it, the
-// bare references it is measured against, and the memory a process holds.
+// Pieces the service benchmarks share: the real service as a process on the demo (the process itself is
+// service/scripts/serviceProcess.mjs's), the bare references it is measured against, and the memory a process holds.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
+import { freePort, startServiceChild, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const HOST = '127.0.0.1';
 export const PRJID = '2103';
 
-export function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
-export async function waitFor(url, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`${url}: process exited with ${child.exitCode ?? child.signalCode}`);
-    }
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 /** The real service on loopback, on the database file and upload folder of `dir`. */
 export async function startServiceProcess(dir, port, env = {}) {
-  const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
-    cwd: root,
-    env: {
-      ...process.env,
+  const child = startServiceChild(
+    {
       PORT: String(port),
       HOST,
       DATABASE_URL: `sqlite:${join(dir, 'bench.sqlite')}`,
@@ -53,10 +25,10 @@ export async function startServiceProcess(dir, port, env = {}) {
       RATE_LIMIT_SCALE: '1000',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+    ['ignore', 'ignore', 'inherit'],
+  );
   try {
-    await waitFor(`http://${HOST}:${port}/ws/renkliste?kod=${PRJID}`, child);
+    await waitForAnswer(`http://${HOST}:${port}/ws/renkliste?kod=${PRJID}`, child);
   } catch (error) {
     child.kill('SIGKILL');
     throw error;
@@ -68,15 +40,6 @@ export async function startServiceProcess(dir, port, env = {}) {
 export function percentile(sorted, share) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
-/** Stops a process started here and waits until it has gone (a service lets its queued writes commit first). */
-export function stopProcess(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
 }
 
 /** The resident memory of a process, in MiB, as Linux counts it (undefined where /proc is missing). */
@@ -117,7 +80,7 @@ export async function startReferences() {
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       const url = `http://${HOST}:${port}/`;
-      await waitFor(url, child);
+      await waitForAnswer(url, child);
       return { name, url, child };
     }),
   );

@@ -20,14 +20,13 @@ import {
   addListedMember,
   asMember,
   call,
-  freePort,
   median,
   query,
   residentMiB,
   startReferences,
   startServiceProcess,
-  stopProcess,
 } from './lib.mjs';
+import { freePort, stopChild } from '../service/scripts/serviceProcess.mjs';
 import { runPhones } from './phones.mjs';
 
 const MEMBERS = 5000;
@@ -205,7 +204,7 @@ function printAgainstReferences(references, results) {
 async function hundredfold() {
   const bigDir = freshDir();
   const seeding = await startService(bigDir);
-  await stopProcess(seeding.child);
+  await stopChild(seeding.child);
   const grownStart = Date.now();
   const held = growDemo(join(bigDir, 'bench.sqlite'), Number(PRJID), HUNDREDFOLD);
   console.log(
@@ -281,7 +280,7 @@ async function hundredfold() {
     `service memory at a hundred times the demo: ${peakMiB.toFixed(0)} MiB at most, ${idleMiB.toFixed(0)} MiB after the load: ` +
       `${peakMiB <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB`,
   );
-  await stopProcess(big.child);
+  await stopChild(big.child);
 }
 
 if (process.env.BENCH_PARTS === '3') {
@@ -386,7 +385,7 @@ const hardeningRatios = onCases.map(([name], i) => {
 });
 const hardeningMean = hardeningRatios.reduce((a, b) => a + b, 0) / hardeningRatios.length;
 console.log(`mean ratio ${percent(hardeningMean)}: ${hardeningMean >= 0.9 ? 'ok' : 'MISSED'} ≥ 90 %`);
-await Promise.all([stopProcess(hardened.child), stopProcess(plain.child)]);
+await Promise.all([stopChild(hardened.child), stopChild(plain.child)]);
 
 // The directory's conditional request, before and after the list changes.
 async function conditionalChecks(base, reader) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PushSender } from '../../src/push/sender.js';
-import { freePort } from '../../scripts/localPostgres.mjs';
+import { freePort } from '../../scripts/serviceProcess.mjs';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 
 /** The samples of a Prometheus text page, by metric name and labels as written (`name{a="1"}`). */
