@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService, scalarOf } from '../helper.js';
 
-import { cardsFor, type Card } from '../members/fixtures.js';
+import { cardsFor, type Card } from '../fixtures.js';
 
 let service: TestService;
 let cards: Card[];

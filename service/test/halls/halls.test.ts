@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID, createMember, deviceMember } from '../members/devices.js';
+import { PRJID, createMember, deviceMember } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

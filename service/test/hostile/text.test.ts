@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject } from '../info/fixtures.js';
-import { cardsFor, saveProfile } from '../members/fixtures.js';
+import { addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

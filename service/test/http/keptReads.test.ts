@@ -4,7 +4,7 @@ import { scaledRateLimits } from '../../src/http/rateLimits.js';
 import type { CacheBounds, ReadCache } from '../../src/store/readCache.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { saveProfile } from '../members/fixtures.js';
+import { saveProfile } from '../fixtures.js';
 
 const PRJID = '2103';
 const MAIN = { prjid: PRJID, uydu: 'False', ekprogram: 'False' };

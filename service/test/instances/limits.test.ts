@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultRateLimits, type RateLimits } from '../../src/http/rateLimits.js';
 import { onPostgres } from '../postgres/databases.js';
 import { startTestService, type TestService } from '../helper.js';
-import { ensureProject } from '../info/fixtures.js';
+import { ensureProject } from '../fixtures.js';
 import { openDatabase } from '../../src/store/db.js';
 
 let instances: TestService[] = [];

@@ -7,7 +7,7 @@ import { scalarOf, startServiceWithStore, stopServiceWithStore, type ServiceWith
 import { addOrganiser } from '../../src/organiser/accounts.js';
 import { setRights } from '../../src/organiser/rights.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
-import { createMember } from '../members/devices.js';
+import { createMember } from '../fixtures.js';
 
 const ORIGIN = 'http://congress.test';
 const PASSWORD = 'correct horse battery';

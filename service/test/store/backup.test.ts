@@ -10,7 +10,7 @@ import { domains } from '../../src/domains.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import { onPostgres } from '../postgres/databases.js';
 import { startTestService, type TestService } from '../helper.js';
-import { ensureProject } from '../info/fixtures.js';
+import { ensureProject } from '../fixtures.js';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const run = promisify(execFile);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wrapPage } from '../../src/wall/routes.js';
 import { startTestService, type TestService, scalarOf } from '../helper.js';
-import { PRJID, createMember, uploadWallPhoto, type PhotoRecord } from '../members/devices.js';
+import { PRJID, createMember, uploadWallPhoto, type PhotoRecord } from '../fixtures.js';
 
 let service: TestService;
 let owner: string;
