@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { ensureAppBuilt, repoRoot } from '../e2e/support/appBuild.mjs';
 import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
-import { median } from './lib.mjs';
+import { PRJID, median } from './lib.mjs';
 
 const runs = 7;
 const cpuSlowdown = 4;
@@ -56,7 +56,7 @@ function importProgramme(databaseUrl) {
     writeFileSync(file, programmeCsv());
     const child = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'service/src/schedule/cli.ts', file, '--project', '2103'],
+      ['--import', 'tsx', 'service/src/schedule/cli.ts', file, '--project', PRJID],
       {
         cwd: repoRoot,
         encoding: 'utf8',

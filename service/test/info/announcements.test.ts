@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertAnnouncements } from '../../src/info/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject } from '../fixtures.js';
+import { PRJID, addMember, ensureProject } from '../fixtures.js';
 import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
@@ -78,9 +78,9 @@ describe('dyrliste', () => {
 
   it.each([
     [{}],
-    [{ kod: 'dyrDE-2103' }],
-    [{ kod: 'dyrTR2103' }],
-    [{ kod: "dyrTR-2103' OR 1=1" }],
+    [{ kod: `dyrDE-${PRJID}` }],
+    [{ kod: `dyrTR${PRJID}` }],
+    [{ kod: `dyrTR-${PRJID}' OR 1=1` }],
     [{ kod: 'dyrTR-' }],
   ])('refuses %j', async (query) => {
     const res = await service.get('dyrliste', query);
@@ -128,10 +128,10 @@ describe('dyr_tamamla', () => {
   });
 
   it.each([
-    [{ prjid: '2103' }],
+    [{ prjid: PRJID }],
     [{ uyeid: 'member' }],
     [{ prjid: 'x', uyeid: 'member' }],
-    [{ prjid: '2103', uyeid: '-1' }],
+    [{ prjid: PRJID, uyeid: '-1' }],
   ])('refuses %j', async (query) => {
     // Sent as a member the service knows, whose own device makes the call.
     const uyeid = String(await addMember(db));

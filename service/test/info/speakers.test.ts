@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { DEMO_PROJECT } from '../../src/demo/kit.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;
@@ -82,10 +83,10 @@ describe('yenikonus_liste', () => {
   });
 
   it.each([
-    [{ kod: '2103', lng: 'tr' }],
-    [{ kod: '2103', lng: 'tr', tipi: '2' }],
+    [{ kod: PRJID, lng: 'tr' }],
+    [{ kod: PRJID, lng: 'tr', tipi: '2' }],
     [{ kod: 'abc', lng: 'tr', tipi: '0' }],
-    [{ kod: '2103', lng: 'turkish', tipi: '0' }],
+    [{ kod: PRJID, lng: 'turkish', tipi: '0' }],
   ])('refuses %j', async (query) => {
     expect(await service.status('yenikonus_liste', query)).toBe(400);
   });

@@ -3,6 +3,7 @@ import { insertTransfers } from '../../src/info/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { DEMO_PROJECT } from '../../src/demo/kit.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;
@@ -47,9 +48,9 @@ describe('transliste', () => {
 
   it.each([
     [{}],
-    [{ kod: '2103-2026-05-11' }],
-    [{ kod: '2103-Hepsi' }],
-    [{ kod: '2103-' }],
+    [{ kod: `${PRJID}-2026-05-11` }],
+    [{ kod: `${PRJID}-Hepsi` }],
+    [{ kod: `${PRJID}-` }],
     [{ kod: 'x-11.05.2026' }],
   ])('refuses %j', async (query) => {
     expect(await service.status('transliste', query)).toBe(400);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addListedMembers } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
+import { PRJID, addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
 import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
@@ -174,9 +174,9 @@ describe('uyeler_listesi', () => {
   });
 
   it.each([
-    [{ prjid: '2103' }, 400],
+    [{ prjid: PRJID }, 400],
     [{ uyeid: '1' }, 401],
-    [{ prjid: '2103', uyeid: '1 OR 1=1' }, 400],
+    [{ prjid: PRJID, uyeid: '1 OR 1=1' }, 400],
   ])('refuses %j with %i', async (query, status) => {
     expect((await service.get('uyeler_listesi', query)).status).toBe(status);
   });

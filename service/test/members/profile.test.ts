@@ -5,7 +5,7 @@ import { issueCredential } from '../../src/members/credentials.js';
 import { setFormFlags } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
-import { addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
+import { PRJID, addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
 import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
@@ -42,7 +42,7 @@ describe('uye_sorular', () => {
     ]);
   });
 
-  it.each([[{}], [{ prjid: '' }], [{ prjid: '2103 or 1' }]])('refuses %j', async (query) => {
+  it.each([[{}], [{ prjid: '' }], [{ prjid: `${PRJID} or 1` }]])('refuses %j', async (query) => {
     expect(await service.status('uye_sorular', query)).toBe(400);
   });
 });

@@ -62,7 +62,7 @@ describe('wall pages', () => {
     ['sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye: '1', cnt: '0' }],
     ['sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye: '1', cnt: 'x' }],
     ['sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye: '1' }],
-    ['sosyal_fotolar', { prjid: "2103' OR 1=1", uyeid: '0', clickuye: '1' }],
+    ['sosyal_fotolar', { prjid: `${PRJID}' OR 1=1`, uyeid: '0', clickuye: '1' }],
     ['sosyal_puanver_HizKesmiyoruz', { fotoid: '1' }],
     ['FotoBegenenlerListesi', { fotoid: '1' }],
     ['sosyal_fotosil', { fotoid: '1' }],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { bilimselListeCTRL, favori_yeniCTRL } from './categoryLists';
+import { DEMO_PROJECT } from '../main/banner';
 
 const ROW = {
   id: 3,
@@ -25,7 +26,7 @@ describe('category values', () => {
     const h = createHarness({ lisan: 'eng' });
     const screen = bilimselListeCTRL(h.context({ itemId }));
     expect(h.service.next('program_listeal').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['lng', 'eng'],
       ['kod', kod],
     ]);
@@ -43,7 +44,7 @@ describe('sessions of one value', () => {
     const h = createHarness();
     const screen = bilimselListeCTRL(h.context({ itemId, sorgu: '5', pageroot: itemId }));
     expect(h.service.next('yenibilimsel_liste').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['srgtip', srgtip],
       ['deger', '5'],
       ['lng', 'tr'],
