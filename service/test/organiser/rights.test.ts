@@ -167,7 +167,7 @@ describe('the accounts command', () => {
     );
     expect(organiser(['add', 'gul', '--all'], `${PASSWORD}\n`).status).toBe(0);
     const listed = organiser(['list']).stdout;
-    expect(listed).toMatch(/^filiz +projects DEMO_PROJECT, 2104$/m);
+    expect(listed).toMatch(/^filiz +projects 2103, 2104$/m);
     expect(listed).toMatch(/^gul +all projects$/m);
     expect(listed).toMatch(/^anna +all projects$/m);
 
