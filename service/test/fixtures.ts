@@ -1,5 +1,7 @@
 // What the service tests build on: members, profiles and pictures made as the app makes them, rows written
 // straight into the database, and a small programme.
+import type { ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import { DEMO_PROJECT } from '../src/demo/kit.js';
@@ -12,6 +14,7 @@ import {
 } from '../src/programme/repository.js';
 import type { NewSession } from '../src/programme/tables.js';
 import { openDatabase, type Db } from '../src/store/db.js';
+import { startServiceChild, waitForAnswer } from '../scripts/serviceProcess.mjs';
 import { scalarOf, startTestService, type TestService } from './helper.js';
 
 /** The demo congress's number as the app's calls carry it. */
@@ -380,4 +383,43 @@ export async function search(service: TestService, fields: Record<string, string
     payload: new URLSearchParams(fields).toString(),
   });
   return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
+}
+
+/**
+ * The real service as a process of its own on 127.0.0.1, on the database and `dir`'s upload folder, for the tests
+ * that kill it; resolves once it serves the demo.
+ */
+export async function startServiceProcess(
+  port: number,
+  databaseUrl: string,
+  dir: string,
+): Promise<ChildProcess> {
+  const child = startServiceChild(
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      UPLOAD_DIR: join(dir, 'uploads'),
+      APP_DIR: '',
+      SEED_DEMO: 'true',
+      LOG_LEVEL: 'silent',
+      // The tests write as fast as they can, far past what people do.
+      RATE_LIMIT_SCALE: '10000',
+    },
+    'ignore',
+  );
+  try {
+    await waitForAnswer(`http://127.0.0.1:${port}/ws/renkliste?kod=${PRJID}`, child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  return child;
+}
+
+/** The member number the service process on `port` gives the device with this serial. */
+export async function memberOf(port: number, serial: string): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}/ws/uye_islem?kod=${serial}-${PRJID}&cihaz=Android`);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return (await res.text()).replaceAll('"', '');
 }

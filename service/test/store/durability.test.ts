@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort, startServiceChild, waitForAnswer } from '../../scripts/serviceProcess.mjs';
-import { DEMO_PROJECT } from '../../src/demo/kit.js';
+import { freePort } from '../../scripts/serviceProcess.mjs';
+import { memberOf, startServiceProcess } from '../fixtures.js';
+
 const dir = mkdtempSync(join(tmpdir(), 'congress-durability-'));
 const children: ChildProcess[] = [];
 
@@ -15,33 +16,9 @@ afterAll(() => {
 
 /** The real server as a process of its own, on the test's database file. */
 async function startServer(port: number): Promise<ChildProcess> {
-  const child = startServiceChild(
-    {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${join(dir, 'durable.sqlite')}`,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIR: '',
-      SEED_DEMO: 'true',
-      LOG_LEVEL: 'silent',
-      // The test writes as fast as it can, far past what people do.
-      RATE_LIMIT_SCALE: '10000',
-    },
-    'ignore',
-  );
+  const child = await startServiceProcess(port, `sqlite:${join(dir, 'durable.sqlite')}`, dir);
   children.push(child);
-  await waitForAnswer(`http://127.0.0.1:${port}/ws/renkliste?kod=${DEMO_PROJECT}`, child, {
-    timeoutMs: 30_000,
-  });
   return child;
-}
-
-async function memberOf(port: number, serial: string): Promise<string> {
-  const res = await fetch(
-    `http://127.0.0.1:${port}/ws/uye_islem?kod=${serial}-${DEMO_PROJECT}&cihaz=Android`,
-  );
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  return (await res.text()).replaceAll('"', '');
 }
 
 describe('durability', () => {

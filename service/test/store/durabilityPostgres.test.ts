@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { administer, startLocalPostgres, type LocalPostgres } from '../../scripts/localPostgres.mjs';
-import { freePort, startServiceChild, waitForAnswer } from '../../scripts/serviceProcess.mjs';
-import { DEMO_PROJECT } from '../../src/demo/kit.js';
+import { freePort } from '../../scripts/serviceProcess.mjs';
+import { memberOf, startServiceProcess } from '../fixtures.js';
 const dir = mkdtempSync(join(tmpdir(), 'congress-durability-pg-'));
 const children: ChildProcess[] = [];
 // A server of the test's own, with PostgreSQL's durable defaults, so that it can be killed.
@@ -24,31 +24,9 @@ afterAll(async () => {
 /** A service instance as a process of its own on the database. */
 async function startInstance(database: string): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
-  const child = startServiceChild(
-    {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: server.url(database),
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIR: '',
-      SEED_DEMO: 'true',
-      LOG_LEVEL: 'silent',
-      // The test writes as fast as it can, far past what people do.
-      RATE_LIMIT_SCALE: '10000',
-    },
-    'ignore',
-  );
+  const child = await startServiceProcess(port, server.url(database), dir);
   children.push(child);
-  await waitForAnswer(`http://127.0.0.1:${port}/ws/renkliste?kod=${DEMO_PROJECT}`, child);
   return { port, child };
-}
-
-async function memberOf(port: number, serial: string): Promise<string> {
-  const res = await fetch(
-    `http://127.0.0.1:${port}/ws/uye_islem?kod=${serial}-${DEMO_PROJECT}&cihaz=Android`,
-  );
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  return (await res.text()).replaceAll('"', '');
 }
 
 const exited = (child: ChildProcess) =>
