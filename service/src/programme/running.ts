@@ -1,21 +1,10 @@
 import type { Db } from '../store/db.js';
+import { SESSION_HOURS_AND_TITLES, sessionsWithHall } from './repository.js';
 
 /** Sessions of the day under way at the time (start included, end excluded); coffee breaks and meals are no sessions. */
 export async function sessionsRunningAt(db: Db, prjid: number, at: { gun: string; saat: string }) {
-  return db
-    .selectFrom('bilimsel as b')
-    .innerJoin('salon as s', 's.id', 'b.salonid')
-    .select([
-      'b.id',
-      'b.basla',
-      'b.bitis',
-      'b.konuTR',
-      'b.konuENG',
-      'b.oturumTR',
-      'b.oturumENG',
-      's.adTR',
-      's.adENG',
-    ])
+  return sessionsWithHall(db)
+    .select(['b.id', ...SESSION_HOURS_AND_TITLES, 's.adTR', 's.adENG'])
     .where('b.prjid', '=', prjid)
     .where('b.gun', '=', at.gun)
     .where('b.basla', '<=', at.saat)
