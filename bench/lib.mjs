@@ -143,3 +143,36 @@ export async function addListedMember(base, i) {
   );
   return member;
 }
+
+/**
+ * What the load benchmarks' read cases name: `count` listed members with their devices (32 added at a time), a
+ * conversation of twenty messages between the first two, the first day and its first hall, a keypad hall.
+ */
+export async function prepareReadCases(base, count) {
+  const members = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (next < count) {
+        const i = next++;
+        members[i] = await addListedMember(base, i);
+      }
+    }),
+  );
+  const [reader, partner] = members;
+  for (let i = 0; i < 20; i++) {
+    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
+    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
+  }
+  const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
+  const day = days[0].ad ?? days[0].trh;
+  const halls = await call(base, 'yenibilimsel_salon', {
+    prjid: PRJID,
+    trh: day,
+    uydu: 'False',
+    ekprogram: 'False',
+    lng: 'tr',
+  });
+  const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
+  return { members, reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
+}

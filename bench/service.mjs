@@ -19,8 +19,8 @@ import {
   PRJID,
   addListedMember,
   asMember,
-  call,
   median,
+  prepareReadCases,
   query,
   residentMiB,
   startReferences,
@@ -59,46 +59,6 @@ async function startService(dir, env = {}) {
   const child = await startServiceProcess(dir, port, env);
   children.push(child);
   return { base: `http://${HOST}:${port}`, child };
-}
-
-async function inBatches(count, width, work) {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < count) await work(next++);
-    }),
-  );
-}
-
-/** What the read cases name: members with their devices, a conversation, a day, a hall, a keypad hall. */
-async function prepare(base, members) {
-  const added = [];
-  await inBatches(members, 32, async (i) => {
-    added[i] = await addListedMember(base, i);
-  });
-  const [reader, partner] = added;
-  for (let i = 0; i < 20; i++) {
-    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
-    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
-  }
-  const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
-  const day = days[0].ad;
-  const halls = await call(base, 'yenibilimsel_salon', {
-    prjid: PRJID,
-    trh: day,
-    uydu: 'False',
-    ekprogram: 'False',
-    lng: 'tr',
-  });
-  const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
-  return {
-    members: added,
-    reader,
-    partner,
-    day,
-    hall: halls[0].id,
-    keypadHall: keypadHalls[0]?.ad ?? 'Salon A',
-  };
 }
 
 // Phones and browsers always offer compression; the references' replies are too small to be compressed.
@@ -296,7 +256,7 @@ const mainDir = freshDir();
 const main = await startService(mainDir);
 console.log(`service ${main.base}; adding ${MEMBERS} listed members…`);
 const setupStart = Date.now();
-const ctx = await prepare(main.base, MEMBERS);
+const ctx = await prepareReadCases(main.base, MEMBERS);
 console.log(`members added in ${((Date.now() - setupStart) / 1000).toFixed(1)} s`);
 
 const KEPT_TARGET = 0.45;
