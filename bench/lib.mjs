@@ -3,15 +3,15 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { freePort, startServiceChild, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
+import { freePort, startServing, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const HOST = '127.0.0.1';
 export const PRJID = '2103';
 
 /** The real service on loopback, on the database file and upload folder of `dir`. */
-export async function startServiceProcess(dir, port, env = {}) {
-  const child = startServiceChild(
+export function startServiceProcess(dir, port, env = {}) {
+  return startServing(
     {
       PORT: String(port),
       HOST,
@@ -25,15 +25,10 @@ export async function startServiceProcess(dir, port, env = {}) {
       RATE_LIMIT_SCALE: '1000',
       ...env,
     },
-    ['ignore', 'ignore', 'inherit'],
+    `http://${HOST}:${port}`,
+    `/ws/renkliste?kod=${PRJID}`,
+    { stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  try {
-    await waitForAnswer(`http://${HOST}:${port}/ws/renkliste?kod=${PRJID}`, child);
-  } catch (error) {
-    child.kill('SIGKILL');
-    throw error;
-  }
-  return child;
 }
 
 /** The value at the given share (0–1) of the sorted numbers. */

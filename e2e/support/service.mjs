@@ -1,18 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  freePort,
-  startServiceChild,
-  stopChild,
-  waitForAnswer,
-} from '../../service/scripts/serviceProcess.mjs';
+import { freePort, startServing, stopChild } from '../../service/scripts/serviceProcess.mjs';
 import { appDist } from './appBuild.mjs';
 
 const stopTimeoutMs = 5_000;
 
-/** Any answer means the service listens; whether `/` serves the app is for the callers to see. */
-const waitUntilServing = (url, child) => waitForAnswer(url, child, { accepted: () => true });
 const stopService = (child) => stopChild(child, stopTimeoutMs);
 
 /**
@@ -42,8 +35,15 @@ export async function startService(env = {}) {
     RATE_LIMIT_SCALE: '1000',
     ...env,
   };
-  const launch = () => startServiceChild(settings);
-  let child = launch();
+  // Any answer means the service listens; whether `/` serves the app is for the callers to see.
+  const launch = () => startServing(settings, url, '/', { accepted: () => true });
+  let child;
+  try {
+    child = await launch();
+  } catch (error) {
+    rmSync(workDir, { recursive: true, force: true });
+    throw error;
+  }
   const stop = async () => {
     await stopService(child);
     rmSync(workDir, { recursive: true, force: true });
@@ -51,14 +51,7 @@ export async function startService(env = {}) {
   const pause = () => stopService(child);
   const resume = async () => {
     if (child.exitCode === null && child.signalCode === null) return;
-    child = launch();
-    await waitUntilServing(`${url}/`, child);
+    child = await launch();
   };
-  try {
-    await waitUntilServing(`${url}/`, child);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
   return { url, databaseUrl, stop, pause, resume };
 }

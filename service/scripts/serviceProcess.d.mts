@@ -12,4 +12,10 @@ export function waitForAnswer(
   child: ChildProcess,
   options?: { timeoutMs?: number; accepted?: (res: Response) => boolean },
 ): Promise<void>;
+export function startServing(
+  env: Record<string, string | null | undefined>,
+  base: string,
+  path: string,
+  options?: { stdio?: StdioOptions; timeoutMs?: number; accepted?: (res: Response) => boolean },
+): Promise<ChildProcess>;
 export function stopChild(child: ChildProcess, killAfterMs?: number): Promise<void>;

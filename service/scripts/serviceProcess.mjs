@@ -64,19 +64,31 @@ export async function waitForAnswer(url, child, { timeoutMs = 60_000, accepted =
 }
 
 /**
- * Stops a child with SIGTERM and waits until it has gone (a service lets its queued writes commit first); after
- * `killAfterMs`, when given, it is killed outright.
+ * The service as a child on `env`, resolved once `path` of `base` answers as `waitForAnswer` takes it; a service
+ * that does not come up is killed, so that none is left on the port.
  */
-export function stopChild(child, killAfterMs) {
+export async function startServing(env, base, path, { stdio, ...waiting } = {}) {
+  const child = startServiceChild(env, stdio);
+  try {
+    await waitForAnswer(`${base}${path}`, child, waiting);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  return child;
+}
+
+/**
+ * Stops a child with SIGTERM and waits until it has gone (a service lets its queued writes commit first); one that
+ * is still there after `killAfterMs` is killed outright.
+ */
+export function stopChild(child, killAfterMs = 10_000) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => {
-    const killer =
-      killAfterMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            console.warn(`process ${child.pid} did not stop within ${killAfterMs} ms of SIGTERM: killed`);
-            child.kill('SIGKILL');
-          }, killAfterMs);
+    const killer = setTimeout(() => {
+      console.warn(`process ${child.pid} did not stop within ${killAfterMs} ms of SIGTERM: killed`);
+      child.kill('SIGKILL');
+    }, killAfterMs);
     child.once('exit', () => {
       clearTimeout(killer);
       done();

@@ -14,7 +14,7 @@ import {
 } from '../src/programme/repository.js';
 import type { NewSession } from '../src/programme/tables.js';
 import { openDatabase, type Db } from '../src/store/db.js';
-import { startServiceChild, waitForAnswer } from '../scripts/serviceProcess.mjs';
+import { startServing } from '../scripts/serviceProcess.mjs';
 import { scalarOf, startTestService, type TestService } from './helper.js';
 
 /** The demo congress's number as the app's calls carry it. */
@@ -389,12 +389,8 @@ export async function search(service: TestService, fields: Record<string, string
  * The real service as a process of its own on 127.0.0.1, on the database and `dir`'s upload folder, for the tests
  * that kill it; resolves once it serves the demo.
  */
-export async function startServiceProcess(
-  port: number,
-  databaseUrl: string,
-  dir: string,
-): Promise<ChildProcess> {
-  const child = startServiceChild(
+export function startServiceProcess(port: number, databaseUrl: string, dir: string): Promise<ChildProcess> {
+  return startServing(
     {
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -406,15 +402,10 @@ export async function startServiceProcess(
       // The tests write as fast as they can, far past what people do.
       RATE_LIMIT_SCALE: '10000',
     },
-    'ignore',
+    `http://127.0.0.1:${port}`,
+    `/ws/renkliste?kod=${PRJID}`,
+    { stdio: 'ignore' },
   );
-  try {
-    await waitForAnswer(`http://127.0.0.1:${port}/ws/renkliste?kod=${PRJID}`, child);
-  } catch (error) {
-    child.kill('SIGKILL');
-    throw error;
-  }
-  return child;
 }
 
 /** The member number the service process on `port` gives the device with this serial. */
