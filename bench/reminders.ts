@@ -42,7 +42,7 @@ await db.transaction().execute(async (trx) => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const reminder = await trx
-      .insertInto('hatirlatma')
+      .insertInto('reminder')
       .values({
         prjid: DEMO_PROJECT,
         uyeid: member.id,
@@ -53,7 +53,7 @@ await db.transaction().execute(async (trx) => {
         lng: 'eng',
         trh: session.gun,
         saat: session.basla,
-        metin: session.konuENG,
+        title: session.konuENG,
         // All due within the same minute.
         due_at: new Date(Date.parse(dueAt) + (i % 60) * 1000).toISOString(),
         created_at: created,
@@ -61,15 +61,15 @@ await db.transaction().execute(async (trx) => {
       .returning(['id', 'due_at'])
       .executeTakeFirstOrThrow();
     await trx
-      .insertInto('push_is')
+      .insertInto('push_job')
       .values({
         prjid: DEMO_PROJECT,
-        hatirlatmaid: reminder.id,
+        reminder_id: reminder.id,
         ptoken,
         ...reminderTexts('eng', session.basla, session.konuENG),
         due_at: reminder.due_at,
         next_at: reminder.due_at,
-        durum: 'waiting',
+        state: 'waiting',
         created_at: created,
       })
       .execute();
@@ -85,9 +85,9 @@ const elapsed = performance.now() - start;
 // The last outcomes are recorded in the next group commit.
 await new Promise((done) => setTimeout(done, 500));
 const sent = await db
-  .selectFrom('push_is')
+  .selectFrom('push_job')
   .select((eb) => eb.fn.countAll<number>().as('n'))
-  .where('durum', '=', 'sent')
+  .where('state', '=', 'sent')
   .executeTakeFirstOrThrow();
 const distinct = new Set(receiver.received.map((r) => r.message.tag)).size;
 

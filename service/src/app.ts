@@ -51,7 +51,7 @@ import {
 import { createGroupCommit } from './store/groupCommit.js';
 import { ReadCache, type CacheBounds } from './store/readCache.js';
 import { migrateToLatest } from './store/migrate.js';
-import { memberBound, registerCredentialCheck, surelyOwnCall } from './members/credential.js';
+import { admittedEarly, registerCredentialCheck, verifiedMemberOf } from './members/credential.js';
 import { clientAddressOf } from './http/clientAddress.js';
 
 /** Room for a 900×900 picture sent as base64 in a URL-encoded form. */
@@ -141,15 +141,17 @@ export async function buildService(
   // Member calls carry a credential header, so a native shell's calls are preflighted: the answer is kept a while.
   // Registered ahead of the limits and the credential check, so that their refusals reach such a shell readable.
   await app.register(cors, { origin: origins, maxAge: 600, exposedHeaders: EXPOSED_HEADERS });
-  const admitsAddress = config.rateLimits ? await registerRateLimits(app, db, config.rateLimits) : () => true;
+  const admitsAddress = config.rateLimits
+    ? await registerRateLimits(app, db, config.rateLimits, (request) => verifiedMemberOf(db, request))
+    : () => true;
   registerCredentialCheck(app, deps);
   // Kept replies are answered ahead of every plugin, with the security headers and the CORS headers the plugin
   // would set.
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const dataHeaders = config.securityHeaders ? dataReplyHeaders(security) : {};
   const early: EarlyAnswers = {
-    admits: (route, request, query) =>
-      (!memberBound[route] || surelyOwnCall(db, route, query, request.headers.authorization)) &&
+    admits: (request, query, declared) =>
+      admittedEarly(db, declared?.member, query, request.headers.authorization) &&
       admitsAddress(clientAddress(request)),
     answered: (request, route, status, startedAt) => {
       const ms = performance.now() - startedAt;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { expect } from 'vitest';
@@ -101,13 +101,16 @@ export async function startTestService(
   const postgres = onPostgres() && !overrides.databaseUrl ? await freshPostgresDatabase() : undefined;
   const config = testConfig(dir, { ...(postgres ? { databaseUrl: postgres.url } : {}), ...overrides });
   const replySchemas = new Map<string, TSchema>();
+  const bindings = new Map<string, FastifyContextConfig['member']>();
   let store: Db | undefined;
   const app = await buildService(config, {
     ...options,
     onRoute: (route) => {
       options.onRoute?.(route);
       const ok = (route.schema?.response as Record<string, TSchema> | undefined)?.[200];
-      if (ok && route.method === 'GET') replySchemas.set(route.url, ok);
+      if (route.method !== 'GET') return;
+      if (ok) replySchemas.set(route.url, ok);
+      bindings.set(route.url, route.config?.member);
     },
     onStore: (db) => (store = db),
   });
@@ -129,7 +132,7 @@ export async function startTestService(
       headers = { authorization: `Bearer ${credential}` };
     } else if (credential === undefined) {
       own ??= openDatabase(config.databaseUrl);
-      const uyeid = await memberNamedBy(own, `/ws/${endpoint}`, query);
+      const uyeid = await memberNamedBy(own, bindings.get(`/ws/${endpoint}`), query);
       if (uyeid !== undefined) headers = await credentialHeaders(uyeid);
     }
     // What the test wrote through a connection of its own is known to the service before it is asked.

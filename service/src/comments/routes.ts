@@ -4,6 +4,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { listReply, NotFound, record, sendList, sendOk } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import { addComment, listComments } from './repository.js';
+import { memberIn } from '../members/binding.js';
 import { findMember } from '../members/repository.js';
 
 /** Comments are member-written markup shown to everybody: simple formatting survives, active content does not. */
@@ -38,7 +39,10 @@ export function registerComments(ws: Routes, { db, writes }: ServiceDeps): void 
 
   ws.get(
     '/yorum_ekle',
-    { schema: query({ prjid: number, uyeid: number, yrm: text(4000) }) },
+    {
+      schema: query({ prjid: number, uyeid: number, yrm: text(4000) }),
+      config: { member: memberIn('uyeid'), limit: 'comment' },
+    },
     async (req, reply) => {
       const prjid = req.query.prjid;
       const member = await findMember(db, req.query.uyeid);

@@ -4,6 +4,7 @@ import type { Db } from '../store/db.js';
 import { Type } from 'typebox';
 import { language, number, pattern, query, text, token } from '../http/params.js';
 import { BadRequest, NotFound, sendList, sendOk, sendScalar } from '../http/replies.js';
+import { memberIn } from '../members/binding.js';
 import { handOutCredential } from '../members/credential.js';
 import { memberToken } from './memberToken.js';
 import { memberById, memberOfDevice, projectExists, updateMember } from './repository.js';
@@ -41,7 +42,7 @@ async function projectKnown(db: Db, cache: ReadCache, prjid: number): Promise<bo
 export function registerMembers(ws: Routes, { db, config, writes, cache }: ServiceDeps): void {
   ws.get(
     '/uye_islem',
-    { schema: query({ kod: deviceKey, cihaz: Type.Optional(platformName) }) },
+    { schema: query({ kod: deviceKey, cihaz: Type.Optional(platformName) }), config: { limit: 'newMember' } },
     async (req, reply) => {
       const { serial: kod, prjid } = deviceOfKey(req.query.kod)!;
       if (!(await projectKnown(db, cache, prjid))) throw new NotFound('no such project');
@@ -54,28 +55,40 @@ export function registerMembers(ws: Routes, { db, config, writes, cache }: Servi
     },
   );
 
-  ws.get('/lsn_degis', { schema: query({ uyeid: number, lng: language }) }, async (req, reply) => {
-    const { uyeid, lng } = req.query;
-    if (!(await writes.write((trx) => updateMember(trx, uyeid, { lng })))) throw unknownMember();
-    return sendOk(reply);
-  });
+  ws.get(
+    '/lsn_degis',
+    { schema: query({ uyeid: number, lng: language }), config: { member: memberIn('uyeid') } },
+    async (req, reply) => {
+      const { uyeid, lng } = req.query;
+      if (!(await writes.write((trx) => updateMember(trx, uyeid, { lng })))) throw unknownMember();
+      return sendOk(reply);
+    },
+  );
 
-  ws.get('/token_kayit', { schema: query({ id: number, ptoken: token }) }, async (req, reply) => {
-    const { id, ptoken } = req.query;
-    if (!(await writes.write((trx) => updateMember(trx, id, { ptoken })))) throw unknownMember();
-    return sendOk(reply);
-  });
+  ws.get(
+    '/token_kayit',
+    { schema: query({ id: number, ptoken: token }), config: { member: memberIn('id') } },
+    async (req, reply) => {
+      const { id, ptoken } = req.query;
+      if (!(await writes.write((trx) => updateMember(trx, id, { ptoken })))) throw unknownMember();
+      return sendOk(reply);
+    },
+  );
 
-  ws.get('/appush_bilgi', { schema: query({ uyeid: number }) }, async (req, reply) => {
-    const member = await memberById(db, req.query.uyeid);
-    if (!member) return sendList(reply, []);
-    return sendList(reply, [
-      {
-        appid: config.pushAppId,
-        appsecret: memberToken(config.tokenSecret, member.id),
-        ptoken: member.ptoken,
-        cihaz: member.cihaz,
-      },
-    ]);
-  });
+  ws.get(
+    '/appush_bilgi',
+    { schema: query({ uyeid: number }), config: { member: memberIn('uyeid') } },
+    async (req, reply) => {
+      const member = await memberById(db, req.query.uyeid);
+      if (!member) return sendList(reply, []);
+      return sendList(reply, [
+        {
+          appid: config.pushAppId,
+          appsecret: memberToken(config.tokenSecret, member.id),
+          ptoken: member.ptoken,
+          cihaz: member.cihaz,
+        },
+      ]);
+    },
+  );
 }

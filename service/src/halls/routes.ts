@@ -5,6 +5,7 @@ import { deviceSerial, filledText, number, plainName, query, range, text } from 
 import { hallsOfKind, recordKeypress } from './repository.js';
 import { saveHallQuestion } from './questions.js';
 import { projectMemberName } from '../core/repository.js';
+import { deviceIn, memberIn } from '../members/binding.js';
 
 /** The hall lists the app names by `tablo`: the keypad's and the live questions'. */
 const hallLists = ['soru', 'anliksoru_salon'];
@@ -38,6 +39,7 @@ export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
         prjid: number,
         salonad: hallName,
       }),
+      config: { member: deviceIn('aygit'), limit: 'keypad' },
     },
     async (req, reply) => {
       const { aygit, puan, prjid, salonad } = req.query;
@@ -58,6 +60,7 @@ export function registerHalls(ws: Routes, { db, writes }: ServiceDeps): void {
         // The asker: the call carries that member's credential, checked before it gets here.
         uyeid: number,
       }),
+      config: { member: memberIn('uyeid'), limit: 'question' },
     },
     async (req, reply) => {
       const { adsd, soru, prjid, salonad, uyeid } = req.query;

@@ -2,7 +2,6 @@ import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PostgresAdapter } from 'kysely';
 import { deviceOfKey } from '../core/members.js';
-import { verifiedMemberOf } from '../members/credential.js';
 import type { Db } from '../store/db.js';
 import { prepared } from '../store/prepared.js';
 import { ReconciledCounts, SharedCounts, type Counted } from './sharedCounts.js';
@@ -31,6 +30,22 @@ export type WriteKind = (typeof writeKinds)[number];
 
 export type RateLimits = Record<WriteKind | 'address' | 'newMember' | 'newDevice', Limit>;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The limit the route's calls count against besides their address's: the kind of write it makes, or `newMember`
+     * for the call that makes a device a member (counted by address and by device serial).
+     */
+    limit?: WriteKind | 'newMember';
+  }
+}
+
+/**
+ * The member whose checked credential a request carries: undefined at once when it carries none, else a promise of
+ * the member, undefined for a credential nobody was given.
+ */
+export type CredentialHolder = (request: FastifyRequest) => Promise<number | undefined> | undefined;
+
 const perMinute = (max: number) => ({ max, windowMs: 60_000 });
 
 /**
@@ -56,35 +71,6 @@ export const defaultRateLimits: RateLimits = {
   profile: perMinute(10),
   favourite: perMinute(60),
 };
-
-/** Each limited write by route. */
-export const limitedWrites: Record<string, WriteKind> = {
-  '/ws/keyveri': 'keypad',
-  '/ws/yorum_ekle': 'comment',
-  '/ws/program_not_ekle': 'note',
-  '/ws/program_not_sil': 'note',
-  '/ws/anlik_soru': 'question',
-  '/ws/uyemesajkayit': 'message',
-  '/ws/sosyal_puanver_HizKesmiyoruz': 'like',
-  '/saveImage.ashx': 'upload',
-  '/ws/sosyal_fotosil': 'upload',
-  '/ws/oyla': 'vote',
-  '/ws/cihaz_ekle': 'vote',
-  '/ws/yenirating_ekle': 'vote',
-  '/ws/rating_ekle': 'vote',
-  '/ws/anket_cvp': 'answer',
-  '/ws/anket_cvp_secenek': 'answer',
-  '/ws/cevapal': 'answer',
-  '/ws/soru_uye': 'answer',
-  '/ws/uye_kaydet': 'profile',
-  '/ws/profil_ln_guncel': 'profile',
-  '/ws/takvim_yenile': 'profile',
-  '/ws/favori_ekle': 'favourite',
-  '/ws/favori_sil': 'favourite',
-  '/ws/push_duyuruekle': 'favourite',
-};
-
-const NEW_MEMBER_ROUTE = '/ws/uye_islem';
 
 /**
  * Reads `KIND=MAX/MS` pairs, comma separated (`comment=1/3000,address=50000/60000`), over the defaults multiplied
@@ -113,13 +99,13 @@ export function scaledRateLimits(factor: number): RateLimits {
  * address. A credential nobody was given counts as none, so made-up ones share their address's count.
  */
 function withWriter(
-  db: Db,
+  holderOf: CredentialHolder,
   request: FastifyRequest,
   then: (writer: string) => void,
   fail: (error: Error) => void,
 ): void {
   const address = `address:${request.ip}`;
-  const member = verifiedMemberOf(db, request);
+  const member = holderOf(request);
   if (member === undefined) return then(address);
   member.then((uyeid) => then(uyeid === undefined ? address : `member:${uyeid}`), fail);
 }
@@ -237,6 +223,7 @@ export async function registerRateLimits(
   app: FastifyInstance,
   db: Db,
   limits: RateLimits,
+  holderOf: CredentialHolder,
   { addresses, writers, newMembers }: Stores = storesFor(db),
 ): Promise<AddressCheck> {
   await app.register(rateLimit, { global: false, ...(newMembers ? { store: newMembers } : {}) });
@@ -285,14 +272,11 @@ export async function registerRateLimits(
       `address:${request.ip}`,
       limits.address,
       within(() => {
-        const route = request.routeOptions.url ?? '';
-        if (route === NEW_MEMBER_ROUTE) {
-          return void checkNewMember(request, reply).then((go) => go && done(), done);
-        }
-        const kind = limitedWrites[route];
+        const kind = request.routeOptions.config.limit;
+        if (kind === 'newMember') return void checkNewMember(request, reply).then((go) => go && done(), done);
         if (kind === undefined) return done();
         withWriter(
-          db,
+          holderOf,
           request,
           (writer) => count(writers, `${kind}:${writer}`, limits[kind], within(done)),
           done,

@@ -1,5 +1,11 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type {
+  FastifyContextConfig,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteHandlerMethod,
+} from 'fastify';
 import type { ReadCache } from '../store/readCache.js';
 import { parseQuery, wellFormed } from './formText.js';
 import { KeptReply, payloadHash, sendKept, writeKept, type Headers } from './keptReply.js';
@@ -65,10 +71,10 @@ function declaredParameters(route: { url: string; schema?: unknown }): string[] 
 /** How the service answers a request ahead of its router: whether a request may be, and its log line. */
 export interface EarlyAnswers {
   /**
-   * Whether a request to the route may be answered without its hooks (it names no member, or surely its own),
-   * counting it against its address.
+   * Whether a request may be answered without its hooks (its route, by the options it `declared`, names no member,
+   * or surely its own), counting it against its address.
    */
-  admits(route: string, request: IncomingMessage, query: Record<string, unknown>): boolean;
+  admits(request: IncomingMessage, query: Record<string, unknown>, declared?: FastifyContextConfig): boolean;
   /** Logs and counts a request to the route answered so, as the request log and the metrics would. */
   answered(request: IncomingMessage, route: string, status: number, startedAt: number): void;
 }
@@ -82,7 +88,7 @@ function keyFor(kept: Kept, route: string, names: readonly string[], query: Reco
   return `${kept}:${route}?${JSON.stringify(names.map((name) => query[name]))}`;
 }
 
-const keptOf = (config: { cacheReply?: boolean; cacheTag?: boolean } | undefined): Kept | undefined =>
+const keptOf = (config: FastifyContextConfig | undefined): Kept | undefined =>
   config?.cacheReply ? 'reply' : config?.cacheTag ? 'tag' : undefined;
 
 /**
@@ -100,7 +106,7 @@ export function registerReplyCache(
   headersOf: (origin: string | undefined) => Headers,
   early?: EarlyAnswers,
 ): AnswerEarly {
-  const routes = new Map<string, { kept: Kept; names: string[] }>();
+  const routes = new Map<string, { kept: Kept; names: string[]; config: FastifyContextConfig }>();
   // Taken as the request arrives, from the parameters as sent, before validation turns numbers into numbers.
   const keys = new WeakMap<FastifyRequest, string>();
 
@@ -123,7 +129,7 @@ export function registerReplyCache(
   app.addHook('onRoute', (route) => {
     const kept = keptOf(route.config);
     if (!kept || route.method !== 'GET') return;
-    routes.set(route.url, { kept, names: declaredParameters(route) });
+    routes.set(route.url, { kept, names: declaredParameters(route), config: route.config ?? {} });
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function cachedHandler(request, reply) {
       const key = keys.get(request);
@@ -149,7 +155,7 @@ export function registerReplyCache(
     const query = parseQuery(cut < 0 ? '' : request.url.slice(cut + 1));
     if (!wellFormed(query)) return false;
     const hit = cache.get<KeptReply | KeptTag>(keyFor(route.kept, url, route.names, query));
-    if (!hit || !early.admits(url, request, query)) return false;
+    if (!hit || !early.admits(request, query, route.config)) return false;
     if (hit instanceof KeptTag) {
       if (!notModified(headers, hit.etag)) return false;
       response.writeHead(304, hit.headers(headersOf(headers.origin))).end();

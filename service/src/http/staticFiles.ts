@@ -198,7 +198,7 @@ export async function registerStaticFiles(
     if (request.method !== 'GET' || url === undefined || url.includes('?')) return false;
     const startedAt = performance.now();
     const file = answered.get(url);
-    if (!file || !early.admits(FILES_ROUTE, request, {})) return false;
+    if (!file || !early.admits(request, {})) return false;
     writeFile(request, response, file, baseHeaders(url, request.headers.origin));
     early.answered(request, FILES_ROUTE, response.statusCode, startedAt);
     return true;

@@ -3,153 +3,8 @@ import type { ServiceDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import { noteMember } from '../programme/memberRecords.js';
 import { participantMember } from '../quiz/repository.js';
+import { UNBOUND, type Binding, type Claim, type Values } from './binding.js';
 import { CREDENTIAL_HEADER, credentialHash, holderOf, issueCredential, type Holder } from './credentials.js';
-
-/** Who a call acts as, in the form its parameters name it. */
-type Claim =
-  | { uyeid: number }
-  | { serial: string }
-  /** A quiz participant number, which belongs to one member. */
-  | { participant: number }
-  /** A note, which belongs to the member who wrote it. */
-  | { note: string };
-
-/** The call names no member: it reads or changes nothing of one member's own. */
-const UNBOUND = 'unbound';
-
-type Values = Record<string, unknown>;
-
-interface Binding {
-  /** Where the member is named: the query string, or the form body (read once it is parsed). */
-  in: 'query' | 'body';
-  /** The member the call acts as; undefined when the parameter is missing or malformed, which is refused. */
-  claim(values: Values): Claim | typeof UNBOUND | undefined;
-}
-
-function numberIn(value: unknown): number | undefined {
-  return typeof value === 'string' && /^[0-9]{1,9}$/.test(value) ? Number(value) : undefined;
-}
-
-function member(name: string): Binding {
-  return {
-    in: 'query',
-    claim: (values) => {
-      const uyeid = numberIn(values[name]);
-      return uyeid === undefined ? undefined : { uyeid };
-    },
-  };
-}
-
-function device(name: string): Binding {
-  return {
-    in: 'query',
-    claim: (values) => {
-      const serial = values[name];
-      return typeof serial === 'string' && /^[A-Za-z0-9_.:-]{1,100}$/.test(serial) ? { serial } : undefined;
-    },
-  };
-}
-
-/** A member number carried inside a compound parameter; calls whose parameter does not have the form are not bound. */
-function memberInside(name: string, form: RegExp, bound: (value: string) => boolean = () => true): Binding {
-  return {
-    in: 'query',
-    claim: (values) => {
-      const value = values[name];
-      if (typeof value !== 'string') return undefined;
-      if (!bound(value)) return UNBOUND;
-      const uyeid = numberIn(form.exec(value)?.[1]);
-      return uyeid === undefined ? undefined : { uyeid };
-    },
-  };
-}
-
-/**
- * The generic lookups served from member tables: the gate's name and the favourites' days. Other keys read no
- * member's rows (a key of a member table that is not served is refused by the lookup itself).
- */
-const memberLookup = memberInside('kod', /^rezizo_(?:uye-adsd-id=|favori-gun-)([0-9]{1,9})$/, (kod) =>
-  /^rezizo_(?:uye-adsd-id=|favori-gun-)[0-9]{1,9}$/.test(kod),
-);
-
-/**
- * Every endpoint that reads or changes one member's data, by route, with the parameter that names the member.
- * A call to one of them must carry `Authorization: Bearer <credential>` of that member, else it gets 401 before
- * anything is read or written.
- */
-export const memberBound: Record<string, Binding> = {
-  '/ws/lsn_degis': member('uyeid'),
-  '/ws/token_kayit': member('id'),
-  '/ws/appush_bilgi': member('uyeid'),
-  '/ws/verial': memberLookup,
-  '/ws/trh_dist': memberLookup,
-  '/ws/uye_kaydet': member('uyeid'),
-  '/ws/uye_profil': member('uyeid'),
-  '/ws/profil_ln_guncel': member('uyeid'),
-  '/ws/uyeler_listesi': member('uyeid'),
-  '/ws/uyemesajlar': member('kime'),
-  '/ws/uyemesajkayit': member('kimden'),
-  '/ws/yenirating_ekle': member('uyeid'),
-  '/ws/rating_ekle': member('uyeid'),
-  '/ws/favori_kontrol': member('uyeid'),
-  '/ws/favori_ekle': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
-  '/ws/favori_sil': memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/),
-  '/ws/yenifavori_liste': member('uyeid'),
-  '/ws/takvim_adres': member('uyeid'),
-  '/ws/takvim_yenile': member('uyeid'),
-  '/ws/program_notlar': member('uyeid'),
-  '/ws/program_not_ekle': member('uyeid'),
-  '/ws/program_not_sil': {
-    in: 'query',
-    claim: (values) =>
-      typeof values.id === 'string' && /^[0-9a-f]{32}$/.test(values.id) ? { note: values.id } : undefined,
-  },
-  // The classic favourites screens send the member's number where the programme screens send the project's.
-  '/ws/salon_liste': memberInside('kod', /^[0-9-]+-(?:tr|eng)favori-([0-9]{1,9})$/, (kod) =>
-    /favori-[^-]*$/.test(kod),
-  ),
-  '/ws/program_liste': {
-    in: 'query',
-    claim: (values) =>
-      typeof values.dil === 'string' && values.dil.endsWith('favori')
-        ? member('prjid').claim(values)
-        : UNBOUND,
-  },
-  '/ws/anket_cvp': member('uyeid'),
-  '/ws/anket_dty': member('uyeid'),
-  '/ws/dyr_tamamla': member('uyeid'),
-  '/ws/keyveri': device('aygit'),
-  '/ws/anlik_soru': member('uyeid'),
-  '/ws/soru_uye': member('uyeid'),
-  '/ws/cevapal': participant('uyeid'),
-  '/ws/sorucvp_sonuc': participant('uyeid'),
-  // `clickuye` is the viewer, whose likes the wall shows.
-  '/ws/sosyal_fotolarv1': member('clickuye'),
-  '/ws/sosyal_fotolar': member('clickuye'),
-  '/ws/sosyal_puanver_HizKesmiyoruz': member('uyeid'),
-  '/ws/sosyal_fotosil': member('uyeid'),
-  '/ws/yorum_ekle': member('uyeid'),
-  '/ws/cihaz_ekle': device('uuid'),
-  '/ws/oyla': device('uuid'),
-  // The upload value begins with the kind ("uyefoto" or nothing), the member's number and a hyphen.
-  '/saveImage.ashx': {
-    in: 'body',
-    claim: (values) => {
-      const uyeid = numberIn(/^(?:uyefoto)?([0-9]{1,9})-/.exec(String(values.image ?? ''))?.[1]);
-      return uyeid === undefined ? undefined : { uyeid };
-    },
-  },
-};
-
-function participant(name: string): Binding {
-  return {
-    in: 'query',
-    claim: (values) => {
-      const id = numberIn(values[name]);
-      return id === undefined ? undefined : { participant: id };
-    },
-  };
-}
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/i;
 
@@ -266,17 +121,18 @@ async function belongs(db: Db, holder: Holder, claim: Claim): Promise<boolean> {
 }
 
 /**
- * Whether a call is surely its member's from what this instance keeps, without reading the store: the kept
- * replies answered ahead of the router take only these. Anything less certain goes through the check below.
+ * Whether a call may be answered from what this instance keeps, without reading the store: it names no member, or
+ * surely its own. The kept replies answered ahead of the router take only these; anything less certain goes through
+ * the check below.
  */
-export function surelyOwnCall(
+export function admittedEarly(
   db: Db,
-  route: string,
+  binding: Binding | typeof UNBOUND | undefined,
   query: Values,
   authorization: string | undefined,
 ): boolean {
-  const binding = memberBound[route];
-  if (!binding || binding.in !== 'query') return false;
+  if (binding === undefined || binding === UNBOUND) return true;
+  if (binding.in !== 'query') return false;
   const claim = binding.claim(query);
   if (claim === undefined || claim === UNBOUND || !('uyeid' in claim)) return false;
   const credential = BEARER.exec(authorization ?? '')?.[1];
@@ -306,8 +162,8 @@ export function registerCredentialCheck(app: FastifyInstance, { db }: ServiceDep
   const check =
     (stage: Binding['in']) =>
     (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-      const binding = memberBound[request.routeOptions.url ?? ''];
-      if (!binding || binding.in !== stage) return done();
+      const binding = request.routeOptions.config.member;
+      if (!binding || binding === UNBOUND || binding.in !== stage) return done();
       const claim = binding.claim((stage === 'query' ? request.query : request.body) as Values);
       if (claim === UNBOUND) return done();
       if (claim === undefined) {
@@ -352,8 +208,12 @@ export async function handOutCredential(
 }
 
 /** The member a call names, for tools that make calls as members (the test helper); undefined when none. */
-export async function memberNamedBy(db: Db, route: string, values: Values): Promise<number | undefined> {
-  const claim = memberBound[route]?.claim(values);
+export async function memberNamedBy(
+  db: Db,
+  binding: Binding | typeof UNBOUND | undefined,
+  values: Values,
+): Promise<number | undefined> {
+  const claim = binding === UNBOUND ? undefined : binding?.claim(values);
   if (!claim || claim === UNBOUND) return undefined;
   if ('serial' in claim) {
     const row = await db.selectFrom('uye').select('id').where('kod', '=', claim.serial).executeTakeFirst();

@@ -2,6 +2,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { KeptReply, sendJoinable } from '../http/keptReply.js';
 import { NotFound } from '../http/replies.js';
 import { number, query } from '../http/params.js';
+import { memberIn } from './binding.js';
 import type { CardList } from './cardList.js';
 import { findMember } from './repository.js';
 
@@ -17,7 +18,10 @@ export function registerDirectory(ws: Routes, { db }: ServiceDeps, cardList: Car
   // tag is kept, before the router.
   ws.get(
     '/uyeler_listesi',
-    { schema: query({ prjid: number, uyeid: number }), config: { cacheTag: true } },
+    {
+      schema: query({ prjid: number, uyeid: number }),
+      config: { member: memberIn('uyeid'), cacheTag: true },
+    },
     async (req, reply) => {
       const prjid = req.query.prjid;
       const uyeid = req.query.uyeid;

@@ -3,6 +3,7 @@ import { sendOnce } from '../http/keptReply.js';
 import { BadRequest, NotFound, sendListText } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import type { Db } from '../store/db.js';
+import { memberIn } from './binding.js';
 import { ConversationTails } from './conversations.js';
 import {
   addMessage,
@@ -45,7 +46,10 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
 
   ws.get(
     '/uyemesajlar',
-    { schema: query({ kime: number, kimden: number }), config: { cacheReply: true } },
+    {
+      schema: query({ kime: number, kimden: number }),
+      config: { member: memberIn('kime'), cacheReply: true },
+    },
     async (req, reply) => {
       const [reader, partner] = await pair(db, req.query.kime, req.query.kimden);
       return sendListText(reply, await openConversation(reader.id, partner.id));
@@ -54,7 +58,10 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
 
   ws.get(
     '/uyemesajkayit',
-    { schema: query({ kimden: number, kime: number, mesaj: text(MESSAGE_MAX_LENGTH) }) },
+    {
+      schema: query({ kimden: number, kime: number, mesaj: text(MESSAGE_MAX_LENGTH) }),
+      config: { member: memberIn('kimden'), limit: 'message' },
+    },
     async (req, reply) => {
       const [sender, recipient] = await pair(db, req.query.kimden, req.query.kime);
       const mesaj = req.query.mesaj.trim();

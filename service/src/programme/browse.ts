@@ -1,5 +1,6 @@
 import type { Routes, ServiceDeps } from '../domain.js';
 import { sendList } from '../http/replies.js';
+import { memberIn } from '../members/binding.js';
 import { categoryList, categoryName } from './categories.js';
 import {
   isoDate,
@@ -125,7 +126,10 @@ export function registerBrowse(ws: Routes, { db }: ServiceDeps): void {
 
   ws.get(
     '/yenifavori_liste',
-    { schema: query({ uyeid: number, lng: language }), config: { cacheReply: true } },
+    {
+      schema: query({ uyeid: number, lng: language }),
+      config: { member: memberIn('uyeid'), cacheReply: true },
+    },
     async (req, reply) => {
       const rows = await favouriteSessions(db, req.query.uyeid);
       return sendList(reply, toSessionRows(rows, isTurkish(req.query.lng)));

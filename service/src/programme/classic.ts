@@ -2,6 +2,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { Type } from 'typebox';
 import { sendList, sendScalar } from '../http/replies.js';
 import { isoDate, isTurkish, number, pattern, query, text } from '../http/params.js';
+import { memberIn, memberInside, UNBOUND, type Binding } from '../members/binding.js';
 import { fullName, roles } from './people.js';
 import {
   classicHalls,
@@ -15,6 +16,18 @@ import { escapeHtml, htmlToText, readableDate } from './text.js';
 /** List codes of the classic screens: the language, and whether the list is the member's favourites. */
 const listCodes = ['tr', 'eng', 'trfavori', 'engfavori'];
 const hallsKey = pattern(/^[0-9]{4}-[0-9]{2}-[0-9]{2}-(tr|eng|trfavori|engfavori)-[0-9]{1,9}$/, 40);
+
+// The favourites screens send the member's number where the programme screens send the project's.
+const hallsOwner = memberInside('kod', /^[0-9-]+-(?:tr|eng)favori-([0-9]{1,9})$/, (kod) =>
+  /favori-[^-]*$/.test(kod),
+);
+const sessionsOwner: Binding = {
+  in: 'query',
+  claim: (values) =>
+    typeof values.dil === 'string' && values.dil.endsWith('favori')
+      ? memberIn('prjid').claim(values)
+      : UNBOUND,
+};
 
 function readListCode(code: string): { turkish: boolean; favourites: boolean } {
   return { turkish: code.startsWith('tr'), favourites: code.endsWith('favori') };
@@ -50,7 +63,7 @@ export function registerClassic(ws: Routes, deps: ServiceDeps): void {
 
   ws.get(
     '/salon_liste',
-    { schema: query({ kod: hallsKey }), config: { cacheReply: true } },
+    { schema: query({ kod: hallsKey }), config: { member: hallsOwner, cacheReply: true } },
     async (req, reply) => {
       const parts = req.query.kod.split('-');
       const num = Number(parts.pop());
@@ -72,7 +85,7 @@ export function registerClassic(ws: Routes, deps: ServiceDeps): void {
         dil: Type.Enum(listCodes),
         prjid: number,
       }),
-      config: { cacheReply: true },
+      config: { member: sessionsOwner, cacheReply: true },
     },
     async (req, reply) => {
       const { tarih, salon, dil, prjid } = req.query;

@@ -3,6 +3,7 @@ import type { Routes, ServiceDeps } from '../domain.js';
 import { NotFound, plainScalar, sendList, sendOk, sendScalar } from '../http/replies.js';
 import type { Db } from '../store/db.js';
 import { filledText, isTurkish, language, number, pattern, query, range } from '../http/params.js';
+import { memberIn, memberInside, noteIn } from '../members/binding.js';
 import { toPersonRecord } from './people.js';
 import {
   addNote,
@@ -18,6 +19,7 @@ import { sessionById, sessionDay, sessionLinks, sessionPeople } from './reposito
 
 /** `kod` of the favourite calls: the session's number and the member's number joined by "-". */
 const sessionAndMember = pattern(/^[0-9]{1,9}-[0-9]{1,9}$/, 19);
+const favourite = { member: memberInside('kod', /^[0-9]{1,9}-([0-9]{1,9})$/), limit: 'favourite' } as const;
 const noteId = pattern(/^[0-9a-f]{32}$/, 32);
 const vote = range(1, 5);
 const notFavourite = '-1';
@@ -88,45 +90,69 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
   // Both vote calls answer the session's new mean: the detail reads a non-empty reply as "vote taken", the
   // classic detail ignores the reply.
   for (const endpoint of ['/yenirating_ekle', '/rating_ekle']) {
-    ws.get(endpoint, { schema: query({ uyeid: number, prgid: number, rat: vote }) }, async (req, reply) => {
-      const session = await existingSession(db, req.query.prgid);
-      const uyeid = req.query.uyeid;
-      await writes.write((trx) => saveVote(trx, { uyeid, bilimselid: session.id, puan: req.query.rat }));
-      return sendScalar(reply, meanVote(await ratingSummary(db, session.id)));
-    });
+    ws.get(
+      endpoint,
+      {
+        schema: query({ uyeid: number, prgid: number, rat: vote }),
+        config: { member: memberIn('uyeid'), limit: 'vote' },
+      },
+      async (req, reply) => {
+        const session = await existingSession(db, req.query.prgid);
+        const uyeid = req.query.uyeid;
+        await writes.write((trx) => saveVote(trx, { uyeid, bilimselid: session.id, puan: req.query.rat }));
+        return sendScalar(reply, meanVote(await ratingSummary(db, session.id)));
+      },
+    );
   }
 
   ws.get(
     '/favori_kontrol',
-    { schema: query({ uyeid: number, progid: number }), config: { cacheReply: true } },
+    {
+      schema: query({ uyeid: number, progid: number }),
+      config: { member: memberIn('uyeid'), cacheReply: true },
+    },
     async (req, reply) => {
       const id = await favouriteId(db, req.query.uyeid, req.query.progid);
       return sendScalar(reply, id ?? notFavourite);
     },
   );
 
-  ws.get('/favori_ekle', { schema: query({ kod: sessionAndMember }) }, async (req, reply) => {
-    const { bilimselid, uyeid } = splitSessionAndMember(req.query.kod);
-    const session = await existingSession(db, bilimselid);
-    const added = await writes.write((trx) => toggleFavourite(trx, uyeid, session));
-    return sendScalar(reply, added ?? notFavourite);
-  });
+  ws.get(
+    '/favori_ekle',
+    { schema: query({ kod: sessionAndMember }), config: favourite },
+    async (req, reply) => {
+      const { bilimselid, uyeid } = splitSessionAndMember(req.query.kod);
+      const session = await existingSession(db, bilimselid);
+      const added = await writes.write((trx) => toggleFavourite(trx, uyeid, session));
+      return sendScalar(reply, added ?? notFavourite);
+    },
+  );
 
-  ws.get('/favori_sil', { schema: query({ kod: sessionAndMember }) }, async (req, reply) => {
-    const { bilimselid, uyeid } = splitSessionAndMember(req.query.kod);
-    await writes.write((trx) => removeFavourite(trx, uyeid, bilimselid));
-    return sendOk(reply);
-  });
+  ws.get(
+    '/favori_sil',
+    { schema: query({ kod: sessionAndMember }), config: favourite },
+    async (req, reply) => {
+      const { bilimselid, uyeid } = splitSessionAndMember(req.query.kod);
+      await writes.write((trx) => removeFavourite(trx, uyeid, bilimselid));
+      return sendOk(reply);
+    },
+  );
 
   ws.get(
     '/program_notlar',
-    { schema: query({ uyeid: number, progid: number }), config: { cacheReply: true } },
+    {
+      schema: query({ uyeid: number, progid: number }),
+      config: { member: memberIn('uyeid'), cacheReply: true },
+    },
     async (req, reply) => sendList(reply, await notesOf(db, req.query.uyeid, req.query.progid)),
   );
 
   ws.get(
     '/program_not_ekle',
-    { schema: query({ uyeid: number, progid: number, prognot: filledText(2000) }) },
+    {
+      schema: query({ uyeid: number, progid: number, prognot: filledText(2000) }),
+      config: { member: memberIn('uyeid'), limit: 'note' },
+    },
     async (req, reply) => {
       const session = await existingSession(db, req.query.progid);
       const note = { uyeid: req.query.uyeid, bilimselid: session.id, dty: req.query.prognot };
@@ -137,7 +163,10 @@ export function registerDetail(ws: Routes, { db, config, writes }: ServiceDeps):
 
   ws.get(
     '/program_not_sil',
-    { schema: query({ id: noteId, uyeid: Type.Optional(number) }) },
+    {
+      schema: query({ id: noteId, uyeid: Type.Optional(number) }),
+      config: { member: noteIn('id'), limit: 'note' },
+    },
     async (req, reply) => {
       const { id, uyeid } = req.query;
       await writes.write((trx) => deleteNote(trx, id, uyeid));

@@ -18,14 +18,14 @@ export async function pushAnnouncement(db: Db, duyuruId: number, now: number): P
     const turkish = lng === 'tr' ? Boolean(tr) : !en;
     return {
       prjid: announcement.prjid,
-      hatirlatmaid: null,
+      reminder_id: null,
       ptoken,
-      baslik: turkish ? 'Duyuru' : 'Announcement',
-      metin: turkish ? tr : en,
-      rota: announcementsRoute(lng),
+      title: turkish ? 'Duyuru' : 'Announcement',
+      body: turkish ? tr : en,
+      route: announcementsRoute(lng),
       due_at: at,
       next_at: at,
-      durum: 'waiting' as const,
+      state: 'waiting' as const,
       created_at: at,
     };
   });

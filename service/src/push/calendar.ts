@@ -3,6 +3,7 @@ import ical from 'ical-generator';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { number, pattern, query } from '../http/params.js';
 import { NotFound, sendScalar } from '../http/replies.js';
+import { memberIn } from '../members/binding.js';
 import { htmlToText } from '../programme/text.js';
 import { congressInstant } from '../core/congressTime.js';
 import { projectTimeZone } from '../core/repository.js';
@@ -36,15 +37,23 @@ export async function registerCalendarAddress(
   const address = new URL(config.publicUrl);
   const webcal = (uyeid: number, generation: number) =>
     `webcal://${address.host}${address.pathname.replace(/\/+$/, '')}/takvim/${uyeid}-${feedMac(secret, uyeid, generation)}.ics`;
-  ws.get('/takvim_adres', { schema: query({ uyeid: number }) }, async (req, reply) => {
-    const { uyeid } = req.query;
-    return sendScalar(reply, webcal(uyeid, await feedGeneration(db, uyeid)));
-  });
+  ws.get(
+    '/takvim_adres',
+    { schema: query({ uyeid: number }), config: { member: memberIn('uyeid') } },
+    async (req, reply) => {
+      const { uyeid } = req.query;
+      return sendScalar(reply, webcal(uyeid, await feedGeneration(db, uyeid)));
+    },
+  );
   // Member-bound: only the member's own device reaches it, so the member exists.
-  ws.get('/takvim_yenile', { schema: query({ uyeid: number }) }, async (req, reply) => {
-    const { uyeid } = req.query;
-    return sendScalar(reply, webcal(uyeid, await writes.write((trx) => renewFeed(trx, uyeid))));
-  });
+  ws.get(
+    '/takvim_yenile',
+    { schema: query({ uyeid: number }), config: { member: memberIn('uyeid'), limit: 'profile' } },
+    async (req, reply) => {
+      const { uyeid } = req.query;
+      return sendScalar(reply, webcal(uyeid, await writes.write((trx) => renewFeed(trx, uyeid))));
+    },
+  );
 }
 
 type CalendarSession = Awaited<ReturnType<typeof calendarSessions>>[number];

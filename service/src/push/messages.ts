@@ -4,11 +4,11 @@ export function announcementsRoute(lng: string): string {
 }
 
 /** A reminder's push: its session's start time as title, the text the app asked for as body. */
-export function reminderTexts(lng: string, saat: string, metin: string) {
+export function reminderTexts(lng: string, saat: string, title: string) {
   return {
-    baslik: lng === 'tr' ? `${saat} oturumu` : `Session at ${saat}`,
-    metin,
-    rota: announcementsRoute(lng),
+    title: lng === 'tr' ? `${saat} oturumu` : `Session at ${saat}`,
+    body: title,
+    route: announcementsRoute(lng),
   };
 }
 

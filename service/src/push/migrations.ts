@@ -4,6 +4,7 @@ import * as m048 from './migrations/048_push_hatirlatma_per_favourite.js';
 import * as m052 from './migrations/052_push_anahtar.js';
 import * as m053 from './migrations/053_push_is.js';
 import * as m072 from './migrations/072_push_takvim.js';
+import * as m084 from './migrations/084_push_english_names.js';
 
 /** The domain's migrations, each frozen in a file of its own, under the name it is recorded with. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '052_push_anahtar': m052,
   '053_push_is': m053,
   '072_push_takvim': m072,
+  '084_push_english_names': m084,
 };

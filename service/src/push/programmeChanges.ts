@@ -70,14 +70,14 @@ export async function noticeSessionChange(
         const when = `${dayText(session.gun, lng)} ${session.basla}, ${hall}`;
         return {
           prjid: session.prjid,
-          hatirlatmaid: null,
+          reminder_id: null,
           ptoken,
-          baslik: NOTICE_TITLES[change.kind][tr ? 'tr' : 'eng'],
-          metin: change.kind === 'cancelled' ? title : `${title}: ${when}`,
-          rota: change.kind === 'cancelled' ? FAVOURITES_ROUTE : sessionRoute(bilimselid),
+          title: NOTICE_TITLES[change.kind][tr ? 'tr' : 'eng'],
+          body: change.kind === 'cancelled' ? title : `${title}: ${when}`,
+          route: change.kind === 'cancelled' ? FAVOURITES_ROUTE : sessionRoute(bilimselid),
           due_at: at,
           next_at: at,
-          durum: 'waiting' as const,
+          state: 'waiting' as const,
           created_at: at,
         };
       });

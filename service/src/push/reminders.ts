@@ -29,6 +29,7 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
         cihaz: Type.Optional(text(40)),
         prjid: number,
       }),
+      config: { limit: 'favourite' },
     },
     async (req, reply) => {
       const q = req.query;
@@ -37,8 +38,8 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
       const member = members.find((m) => isMemberToken(config.tokenSecret, m.id, q.appsecret));
       if (!member) throw new BadRequest('appsecret does not belong to this device', 403);
       const own = (q.lng === 'tr' ? q.dyrTR : q.dyrENG)?.trim();
-      const metin = own || (q.dyrTR ?? '').trim() || (q.dyrENG ?? '').trim();
-      if (!metin) throw new BadRequest('dyrTR or dyrENG must hold the reminder text');
+      const title = own || (q.dyrTR ?? '').trim() || (q.dyrENG ?? '').trim();
+      if (!title) throw new BadRequest('dyrTR or dyrENG must hold the reminder text');
       const zone = await projectTimeZone(db, prjid, config.timeZone);
       const saved = await writes.write((trx) =>
         saveReminder(trx, {
@@ -50,7 +51,7 @@ export function registerReminders(ws: Routes, { db, config, writes }: ServiceDep
           lng: q.lng,
           trh: q.trh,
           saat: q.saat,
-          metin,
+          title,
           due_at: reminderDue(q.trh, q.saat, zone),
           created_at: new Date().toISOString(),
         }),

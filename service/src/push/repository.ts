@@ -4,9 +4,9 @@ import { moveFavourites } from '../programme/memberRecords.js';
 import { htmlToText } from '../programme/text.js';
 import type { Db } from '../store/db.js';
 import { reminderTexts } from './messages.js';
-import type { NewHatirlatma, NewPushIs, PushIs } from './tables.js';
+import type { NewPushJob, NewReminder, PushJob } from './tables.js';
 
-export type ReminderRequest = Omit<NewHatirlatma, 'favoriid'>;
+export type ReminderRequest = Omit<NewReminder, 'favoriid'>;
 
 /**
  * The member's favourite session of the project that starts at the reminder's date and time. Parallel sessions
@@ -24,7 +24,7 @@ async function favouriteOf(db: Db, reminder: ReminderRequest): Promise<number | 
     .where('b.basla', '=', reminder.saat)
     .orderBy('f.id', 'desc')
     .execute();
-  const text = htmlToText(reminder.metin);
+  const text = htmlToText(reminder.title);
   const named = candidates.find((c) => htmlToText(c.konuTR) === text || htmlToText(c.konuENG) === text);
   return (named ?? candidates[0])?.id;
 }
@@ -36,27 +36,27 @@ async function favouriteOf(db: Db, reminder: ReminderRequest): Promise<number | 
 export async function saveReminder(db: Db, reminder: ReminderRequest): Promise<boolean> {
   const favoriid = await favouriteOf(db, reminder);
   if (favoriid === undefined) return false;
-  const { ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at } = reminder;
+  const { ptoken, appid, cihaz, lng, trh, saat, title, due_at, created_at } = reminder;
   await db
-    .insertInto('hatirlatma')
+    .insertInto('reminder')
     .values({ ...reminder, favoriid })
     .onConflict((oc) =>
-      oc.column('favoriid').doUpdateSet({ ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at }),
+      oc.column('favoriid').doUpdateSet({ ptoken, appid, cihaz, lng, trh, saat, title, due_at, created_at }),
     )
     .execute();
   const { id } = await db
-    .selectFrom('hatirlatma')
+    .selectFrom('reminder')
     .select('id')
     .where('favoriid', '=', favoriid)
     .executeTakeFirstOrThrow();
   await scheduleReminder(db, {
     prjid: reminder.prjid,
-    hatirlatmaid: id,
+    reminder_id: id,
     ptoken,
-    ...reminderTexts(lng, saat, metin),
+    ...reminderTexts(lng, saat, title),
     due_at,
     next_at: due_at,
-    durum: 'waiting',
+    state: 'waiting',
     created_at,
   });
   return true;
@@ -66,27 +66,27 @@ export async function saveReminder(db: Db, reminder: ReminderRequest): Promise<b
  * The reminder's push, waiting for its due time; a repeated request replaces it, and sends it again after it
  * was sent only when its time changed.
  */
-async function scheduleReminder(db: Db, job: NewPushIs): Promise<void> {
-  const { ptoken, baslik, metin, rota, due_at, next_at } = job;
+async function scheduleReminder(db: Db, job: NewPushJob): Promise<void> {
+  const { ptoken, title, body, route, due_at, next_at } = job;
   await db
-    .insertInto('push_is')
+    .insertInto('push_job')
     .values(job)
     .onConflict((oc) =>
       oc
-        .column('hatirlatmaid')
+        .column('reminder_id')
         .doUpdateSet({
           ptoken,
-          baslik,
-          metin,
-          rota,
+          title,
+          body,
+          route,
           due_at,
           next_at,
-          durum: 'waiting',
-          deneme: 0,
+          state: 'waiting',
+          attempts: 0,
           lease_until: null,
-          sonuc: '',
+          outcome: '',
         })
-        .where((eb) => eb.or([eb('push_is.durum', '!=', 'sent'), eb('push_is.due_at', '!=', due_at)])),
+        .where((eb) => eb.or([eb('push_job.state', '!=', 'sent'), eb('push_job.due_at', '!=', due_at)])),
     )
     .execute();
 }
@@ -95,18 +95,18 @@ async function scheduleReminder(db: Db, job: NewPushIs): Promise<void> {
  * Claims up to `limit` waiting jobs that are due and held by no live claim, until `leaseUntil`. The claim
  * conditions stand in the update itself, so two instances claiming at once never take the same job.
  */
-export function claimDue(db: Db, now: string, leaseUntil: string, limit: number): Promise<PushIs[]> {
+export function claimDue(db: Db, now: string, leaseUntil: string, limit: number): Promise<PushJob[]> {
   return db
-    .updateTable('push_is')
-    .set((eb) => ({ lease_until: leaseUntil, deneme: eb('deneme', '+', 1) }))
-    .where('durum', '=', 'waiting')
+    .updateTable('push_job')
+    .set((eb) => ({ lease_until: leaseUntil, attempts: eb('attempts', '+', 1) }))
+    .where('state', '=', 'waiting')
     .where('next_at', '<=', now)
     .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', now)]))
     .where('id', 'in', (eb) =>
       eb
-        .selectFrom('push_is')
+        .selectFrom('push_job')
         .select('id')
-        .where('durum', '=', 'waiting')
+        .where('state', '=', 'waiting')
         .where('next_at', '<=', now)
         .where((w) => w.or([w('lease_until', 'is', null), w('lease_until', '<=', now)]))
         .orderBy('next_at')
@@ -119,9 +119,9 @@ export function claimDue(db: Db, now: string, leaseUntil: string, limit: number)
 /** Jobs waiting whose time has come, whether or not an instance has claimed them yet. */
 export async function countDue(db: Db, now: string): Promise<number> {
   const row = await db
-    .selectFrom('push_is')
+    .selectFrom('push_job')
     .select((eb) => eb.fn.countAll<number | string>().as('due'))
-    .where('durum', '=', 'waiting')
+    .where('state', '=', 'waiting')
     .where('next_at', '<=', now)
     .executeTakeFirstOrThrow();
   return Number(row.due);
@@ -129,25 +129,25 @@ export async function countDue(db: Db, now: string): Promise<number> {
 
 export async function recordSent(db: Db, id: number, at: string): Promise<void> {
   await db
-    .updateTable('push_is')
-    .set({ durum: 'sent', sent_at: at, lease_until: null, sonuc: '' })
+    .updateTable('push_job')
+    .set({ state: 'sent', sent_at: at, lease_until: null, outcome: '' })
     .where('id', '=', id)
     .execute();
 }
 
 export async function recordRetry(db: Db, id: number, nextAt: string, reason: string): Promise<void> {
   await db
-    .updateTable('push_is')
-    .set({ next_at: nextAt, lease_until: null, sonuc: reason })
+    .updateTable('push_job')
+    .set({ next_at: nextAt, lease_until: null, outcome: reason })
     .where('id', '=', id)
-    .where('durum', '=', 'waiting')
+    .where('state', '=', 'waiting')
     .execute();
 }
 
 export async function recordDropped(db: Db, id: number, reason: string): Promise<void> {
   await db
-    .updateTable('push_is')
-    .set({ durum: 'dropped', lease_until: null, sonuc: reason })
+    .updateTable('push_job')
+    .set({ state: 'dropped', lease_until: null, outcome: reason })
     .where('id', '=', id)
     .execute();
 }
@@ -156,60 +156,60 @@ export async function recordDropped(db: Db, id: number, reason: string): Promise
 export async function forgetRegistration(db: Db, ptoken: string, reason: string): Promise<void> {
   await forgetPushToken(db, ptoken);
   await db
-    .updateTable('push_is')
-    .set({ durum: 'dropped', lease_until: null, sonuc: reason })
+    .updateTable('push_job')
+    .set({ state: 'dropped', lease_until: null, outcome: reason })
     .where('ptoken', '=', ptoken)
-    .where('durum', '=', 'waiting')
+    .where('state', '=', 'waiting')
     .execute();
 }
 
-export async function storedKey(db: Db, ad: string): Promise<string | undefined> {
-  const row = await db.selectFrom('push_anahtar').select('deger').where('ad', '=', ad).executeTakeFirst();
-  return row?.deger;
+export async function storedKey(db: Db, name: string): Promise<string | undefined> {
+  const row = await db.selectFrom('push_key').select('value').where('name', '=', name).executeTakeFirst();
+  return row?.value;
 }
 
 /** How often the member's calendar address was made anew: 0 for never. */
 export async function feedGeneration(db: Db, uyeid: number): Promise<number> {
   const row = await db
-    .selectFrom('push_takvim')
-    .select('surum')
+    .selectFrom('calendar_version')
+    .select('version')
     .where('uyeid', '=', uyeid)
     .executeTakeFirst();
-  return row?.surum ?? 0;
+  return row?.version ?? 0;
 }
 
 /** Counts the member's calendar address as made anew, which withdraws the one before; gives the new count. */
 export async function renewFeed(db: Db, uyeid: number): Promise<number> {
   const row = await db
-    .insertInto('push_takvim')
-    .values({ uyeid, surum: 1 })
-    .onConflict((oc) => oc.column('uyeid').doUpdateSet((eb) => ({ surum: eb('push_takvim.surum', '+', 1) })))
-    .returning('surum')
+    .insertInto('calendar_version')
+    .values({ uyeid, version: 1 })
+    .onConflict((oc) => oc.column('uyeid').doUpdateSet((eb) => ({ version: eb('calendar_version.version', '+', 1) })))
+    .returning('version')
     .executeTakeFirstOrThrow();
-  return row.surum;
+  return row.version;
 }
 
 /** Keeps the key unless one of that name is kept already. */
-export async function storeKeyOnce(db: Db, ad: string, deger: string): Promise<void> {
+export async function storeKeyOnce(db: Db, name: string, value: string): Promise<void> {
   await db
-    .insertInto('push_anahtar')
-    .values({ ad, deger, created_at: new Date().toISOString() })
-    .onConflict((oc) => oc.column('ad').doNothing())
+    .insertInto('push_key')
+    .values({ name, value, created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.column('name').doNothing())
     .execute();
 }
 
 /** A secret of the service: its setting, else one made on the first start and kept (the same for every instance). */
-export async function keptSecret(db: Db, ad: string, setting: string): Promise<string> {
+export async function keptSecret(db: Db, name: string, setting: string): Promise<string> {
   if (setting) return setting;
-  await storeKeyOnce(db, ad, randomBytes(32).toString('base64url'));
-  return (await storedKey(db, ad))!;
+  await storeKeyOnce(db, name, randomBytes(32).toString('base64url'));
+  return (await storedKey(db, name))!;
 }
 
 /** Queues pushes, in statements of a few hundred rows. */
-export async function queueJobs(db: Db, jobs: NewPushIs[]): Promise<void> {
+export async function queueJobs(db: Db, jobs: NewPushJob[]): Promise<void> {
   for (let i = 0; i < jobs.length; i += 200) {
     await db
-      .insertInto('push_is')
+      .insertInto('push_job')
       .values(jobs.slice(i, i + 200))
       .execute();
   }
@@ -262,28 +262,28 @@ export async function moveReminders(db: Db, bilimselid: number, gun: string, bas
   const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
   await moveFavourites(db, bilimselid, gun);
   await db
-    .updateTable('hatirlatma')
+    .updateTable('reminder')
     .set({ trh: gun, saat: basla, due_at: dueAt })
     .where('favoriid', 'in', favourites)
     .execute();
-  const reminders = db.selectFrom('hatirlatma').select('id').where('favoriid', 'in', favourites);
+  const reminders = db.selectFrom('reminder').select('id').where('favoriid', 'in', favourites);
   const moved = await db
-    .selectFrom('push_is as p')
-    .innerJoin('hatirlatma as h', 'h.id', 'p.hatirlatmaid')
-    .select(['p.id', 'h.lng', 'h.metin'])
-    .where('p.hatirlatmaid', 'in', reminders)
+    .selectFrom('push_job as p')
+    .innerJoin('reminder as h', 'h.id', 'p.reminder_id')
+    .select(['p.id', 'h.lng', 'h.title'])
+    .where('p.reminder_id', 'in', reminders)
     .execute();
   for (const job of moved) {
     await db
-      .updateTable('push_is')
+      .updateTable('push_job')
       .set({
-        ...reminderTexts(job.lng, basla, job.metin),
+        ...reminderTexts(job.lng, basla, job.title),
         due_at: dueAt,
         next_at: dueAt,
-        durum: 'waiting',
-        deneme: 0,
+        state: 'waiting',
+        attempts: 0,
         lease_until: null,
-        sonuc: '',
+        outcome: '',
       })
       .where('id', '=', job.id)
       .execute();
@@ -291,24 +291,24 @@ export async function moveReminders(db: Db, bilimselid: number, gun: string, bas
 }
 
 export function projectReminders(db: Db, prjid: number) {
-  return db.selectFrom('hatirlatma').select(['id', 'trh', 'saat']).where('prjid', '=', prjid).execute();
+  return db.selectFrom('reminder').select(['id', 'trh', 'saat']).where('prjid', '=', prjid).execute();
 }
 
 /** A reminder's new due time, and its push's while it waits; a push already sent stays sent. */
 export async function setReminderDue(db: Db, id: number, dueAt: string): Promise<void> {
-  await db.updateTable('hatirlatma').set({ due_at: dueAt }).where('id', '=', id).execute();
+  await db.updateTable('reminder').set({ due_at: dueAt }).where('id', '=', id).execute();
   await db
-    .updateTable('push_is')
+    .updateTable('push_job')
     .set({ due_at: dueAt, next_at: dueAt })
-    .where('hatirlatmaid', '=', id)
-    .where('durum', '=', 'waiting')
+    .where('reminder_id', '=', id)
+    .where('state', '=', 'waiting')
     .execute();
 }
 
 /** A cancelled session reminds no one: its reminders and their pushes go. */
 export async function dropReminders(db: Db, bilimselid: number): Promise<void> {
   const favourites = db.selectFrom('favori').select('id').where('bilimselid', '=', bilimselid);
-  await db.deleteFrom('hatirlatma').where('favoriid', 'in', favourites).execute();
+  await db.deleteFrom('reminder').where('favoriid', 'in', favourites).execute();
 }
 
 /** The member's favourite sessions with hall and people, for the member's calendar. */

@@ -3,7 +3,7 @@ import type { PushDeps } from '../domain.js';
 import type { Db } from '../store/db.js';
 import type { GroupCommit } from '../store/groupCommit.js';
 import { claimDue, forgetRegistration, recordDropped, recordRetry, recordSent } from './repository.js';
-import type { PushIs } from './tables.js';
+import type { PushJob } from './tables.js';
 
 /** How long a claim holds a job: far longer than one send may take (its request times out after 10 s). */
 export const LEASE_MS = 60_000;
@@ -29,11 +29,11 @@ export function retryDelay(attempt: number): number {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-async function deliver({ writes, push, log }: ScheduleDeps, job: PushIs): Promise<void> {
+async function deliver({ writes, push, log }: ScheduleDeps, job: PushJob): Promise<void> {
   const delivery = await push.sender.send(job.ptoken, {
-    title: job.baslik,
-    body: job.metin,
-    route: job.rota,
+    title: job.title,
+    body: job.body,
+    route: job.route,
     tag: `push-${job.id}`,
   });
   const now = push.now();
@@ -43,10 +43,10 @@ async function deliver({ writes, push, log }: ScheduleDeps, job: PushIs): Promis
       tally.sent++;
       return writes.write((trx) => recordSent(trx, job.id, iso(now)));
     case 'retry':
-      if (job.deneme < MAX_ATTEMPTS) {
+      if (job.attempts < MAX_ATTEMPTS) {
         tally.retried++;
         return writes.write((trx) =>
-          recordRetry(trx, job.id, iso(now + retryDelay(job.deneme)), delivery.reason),
+          recordRetry(trx, job.id, iso(now + retryDelay(job.attempts)), delivery.reason),
         );
       }
       log.warn({ job: job.id, reason: delivery.reason }, 'push dropped after its last retry');

@@ -20,6 +20,7 @@ import {
   quizScore,
   recordQuizAnswer,
 } from './repository.js';
+import { memberIn, participantIn } from '../members/binding.js';
 import { findMember } from '../members/repository.js';
 
 /** The word the app looks for in the reply to Start when the member has already taken part. */
@@ -47,14 +48,21 @@ export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
     async (req, reply) => sendList(reply, await quizQuestions(db, req.query.kod)),
   );
 
-  ws.get('/soru_uye', { schema: query({ uyeid: number, prjid: number }) }, async (req, reply) => {
-    const uyeid = req.query.uyeid;
-    const prjid = req.query.prjid;
-    const member = await findMember(db, uyeid);
-    if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
-    const entry = await writes.write((trx) => joinQuiz(trx, prjid, uyeid));
-    return sendScalar(reply, entry === 'taken' ? ALREADY_TAKEN : entry);
-  });
+  ws.get(
+    '/soru_uye',
+    {
+      schema: query({ uyeid: number, prjid: number }),
+      config: { member: memberIn('uyeid'), limit: 'answer' },
+    },
+    async (req, reply) => {
+      const uyeid = req.query.uyeid;
+      const prjid = req.query.prjid;
+      const member = await findMember(db, uyeid);
+      if (!member || member.prjid !== prjid) throw new NotFound(`unknown member ${uyeid}`);
+      const entry = await writes.write((trx) => joinQuiz(trx, prjid, uyeid));
+      return sendScalar(reply, entry === 'taken' ? ALREADY_TAKEN : entry);
+    },
+  );
 
   ws.get(
     '/cevaplar',
@@ -67,7 +75,10 @@ export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
 
   ws.get(
     '/cevapal',
-    { schema: query({ soruid: number, cvpid: optionalNumber, uyeid: number }) },
+    {
+      schema: query({ soruid: number, cvpid: optionalNumber, uyeid: number }),
+      config: { member: participantIn('uyeid'), limit: 'answer' },
+    },
     async (req, reply) => {
       const soruId = req.query.soruid;
       const cvpId = req.query.cvpid === '' ? null : req.query.cvpid;
@@ -85,7 +96,10 @@ export function registerQuiz(ws: Routes, { db, writes }: ServiceDeps): void {
 
   ws.get(
     '/sorucvp_sonuc',
-    { schema: query({ uyeid: number, prjid: number, dil: language }), config: { cacheReply: true } },
+    {
+      schema: query({ uyeid: number, prjid: number, dil: language }),
+      config: { member: participantIn('uyeid'), cacheReply: true },
+    },
     async (req, reply) => {
       const participant = await findParticipant(db, req.query.uyeid);
       if (!participant || participant.prjid !== req.query.prjid) {

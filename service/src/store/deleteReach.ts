@@ -8,16 +8,16 @@ export const referencedBy: Readonly<Record<string, readonly string[]>> = {
   bildiritipi: ['bildiri'],
   bilimsel: ['bilimsel_baglanti', 'bilimsel_kelime', 'bilimsel_kisi', 'favori', 'notlar', 'rating'],
   duyuru: ['duyuru_okuma'],
-  favori: ['hatirlatma'],
-  hatirlatma: ['push_is'],
+  favori: ['reminder'],
   konusmaci: ['bilimsel_kisi'],
   organiser: ['organiser_project', 'organiser_session'],
   oylama: ['oylama_oy'],
-  proje: ['genel', 'hatirlatma', 'menu', 'push_is', 'tema', 'uye', 'uye_ayar'],
+  proje: ['genel', 'menu', 'push_job', 'reminder', 'tema', 'uye', 'uye_ayar'],
   quiz_cevap: ['quiz_yanit'],
   quiz_soru: ['quiz_cevap', 'quiz_yanit'],
   sosyal_foto: ['sosyal_begeni'],
-  uye: ['duyuru_okuma', 'hatirlatma', 'push_takvim', 'uye_anahtar', 'uye_mesaj'],
+  reminder: ['push_job'],
+  uye: ['calendar_version', 'duyuru_okuma', 'reminder', 'uye_anahtar', 'uye_mesaj'],
 };
 
 /** Every table whose rows a delete from the table may change: itself and what its deletes reach in turn. */

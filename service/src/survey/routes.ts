@@ -9,6 +9,7 @@ import {
   surveyQuestionRange,
   surveyQuestions,
 } from './repository.js';
+import { memberIn } from '../members/binding.js';
 import { findMember } from '../members/repository.js';
 
 /** A survey question in the asked language; `yildiz` for a star question. */
@@ -31,14 +32,17 @@ export function registerSurvey(ws: Routes, { db, writes }: ServiceDeps): void {
     '/anket_cvp_secenek',
     {
       schema: { ...query({ prjid: number, lng: language }), response: listReply(surveyOption) },
-      config: { cacheReply: true },
+      config: { limit: 'answer', cacheReply: true },
     },
     async (req, reply) => sendList(reply, await surveyOptions(db, req.query.prjid, req.query.lng)),
   );
 
   ws.get(
     '/anket_cvp',
-    { schema: query({ ema: text(200), soruid: number, puan: number, uyeid: number }) },
+    {
+      schema: query({ ema: text(200), soruid: number, puan: number, uyeid: number }),
+      config: { member: memberIn('uyeid'), limit: 'answer' },
+    },
     async (req, reply) => {
       const { ema, soruid: soruId, puan, uyeid } = req.query;
       const question = await surveyQuestionRange(db, soruId);
@@ -62,6 +66,7 @@ export function registerSurvey(ws: Routes, { db, writes }: ServiceDeps): void {
         oneri: Type.Optional(text(4000)),
         prjid: number,
       }),
+      config: { member: memberIn('uyeid') },
     },
     async (req, reply) => {
       const uyeid = req.query.uyeid;

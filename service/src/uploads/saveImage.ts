@@ -9,6 +9,7 @@ import { text } from '../http/params.js';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { BadRequest, NotFound, sendOk } from '../http/replies.js';
 import { addWallPhoto, wallPhotosSince } from '../wall/repository.js';
+import { memberClaim, type Binding } from '../members/binding.js';
 import { findMember, replacePhoto } from '../members/repository.js';
 import { removeStoredFile, storedPath, uploadFolders } from './files.js';
 import { MAX_PICTURE_BYTES, cleanPicture, parseUploadValue, type PhotoKind } from './images.js';
@@ -34,6 +35,12 @@ async function checkHourlyPhotos(db: Db, uyeid: number, perHour: number, reply: 
   throw new BadRequest(`a member adds at most ${perHour} photos to the wall an hour`, 429);
 }
 
+// The upload value begins with the kind ("uyefoto" or nothing), the member's number and a hyphen.
+const uploader: Binding = {
+  in: 'body',
+  claim: (values) => memberClaim(/^(?:uyefoto)?([0-9]{1,9})-/.exec(String(values.image ?? ''))?.[1]),
+};
+
 /** The upload handler of the photo dialog: a new wall photo or a member's profile picture. */
 export async function registerSaveImage(app: Routes, { db, config, writes }: ServiceDeps): Promise<void> {
   await app.register(async (scope: Routes) => {
@@ -46,6 +53,7 @@ export async function registerSaveImage(app: Routes, { db, config, writes }: Ser
         schema: {
           body: Type.Object({ image: text(BODY_LIMIT) }),
         },
+        config: { member: uploader, limit: 'upload' },
       },
       async (req, reply) => {
         const upload = parseUploadValue(req.body.image);

@@ -16,6 +16,7 @@ import {
   toggleLike,
   type WallRow,
 } from './repository.js';
+import { memberIn } from '../members/binding.js';
 import { findMember } from '../members/repository.js';
 
 /** A page number past the last one wraps round, so the app's "next" after the last page shows the first. */
@@ -48,6 +49,9 @@ function photoRecord(config: ServiceConfig, row: WallRow, total: number): Static
 /** A member who likes a photo. */
 export const liker = record({ AdSd: Type.String() });
 
+// `clickuye` is the viewer, whose likes the wall shows.
+const viewer = memberIn('clickuye');
+
 export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): void {
   ws.get(
     '/sosyal_fotolarv1',
@@ -56,7 +60,7 @@ export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): v
         ...query({ prjid: number, uyeid: number, clickuye: number, cnt: number }),
         response: listReply(wallPhoto),
       },
-      config: { cacheReply: true },
+      config: { member: viewer, cacheReply: true },
     },
     async (req, reply) => {
       const cnt = req.query.cnt;
@@ -86,7 +90,7 @@ export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): v
         ...query({ prjid: number, uyeid: number, clickuye: number }),
         response: listReply(wallPhoto),
       },
-      config: { cacheReply: true },
+      config: { member: viewer, cacheReply: true },
     },
     async (req, reply) => {
       const wall = {
@@ -104,7 +108,10 @@ export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): v
 
   ws.get(
     '/sosyal_puanver_HizKesmiyoruz',
-    { schema: query({ fotoid: number, uyeid: number }) },
+    {
+      schema: query({ fotoid: number, uyeid: number }),
+      config: { member: memberIn('uyeid'), limit: 'like' },
+    },
     async (req, reply) => {
       const photo = await findWallPhoto(db, req.query.fotoid);
       if (!photo) throw new NotFound(`unknown photo ${req.query.fotoid}`);
@@ -124,12 +131,19 @@ export function registerWall(ws: Routes, { db, config, writes }: ServiceDeps): v
     },
   );
 
-  ws.get('/sosyal_fotosil', { schema: query({ fotoid: number, uyeid: number }) }, async (req, reply) => {
-    const photo = await findWallPhoto(db, req.query.fotoid);
-    if (!photo) throw new NotFound(`unknown photo ${req.query.fotoid}`);
-    if (photo.uyeid !== req.query.uyeid) throw new BadRequest('only the owner may delete a photo', 403);
-    await writes.write((trx) => deleteWallPhoto(trx, photo.id));
-    await removeStoredFile(config, photo.yol);
-    return sendOk(reply);
-  });
+  ws.get(
+    '/sosyal_fotosil',
+    {
+      schema: query({ fotoid: number, uyeid: number }),
+      config: { member: memberIn('uyeid'), limit: 'upload' },
+    },
+    async (req, reply) => {
+      const photo = await findWallPhoto(db, req.query.fotoid);
+      if (!photo) throw new NotFound(`unknown photo ${req.query.fotoid}`);
+      if (photo.uyeid !== req.query.uyeid) throw new BadRequest('only the owner may delete a photo', 403);
+      await writes.write((trx) => deleteWallPhoto(trx, photo.id));
+      await removeStoredFile(config, photo.yol);
+      return sendOk(reply);
+    },
+  );
 }

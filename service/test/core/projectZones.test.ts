@@ -61,8 +61,8 @@ async function askReminder(prjid: number, push: { appid: string; appsecret: stri
 
 const dueTimes = async (ptoken: string) => {
   const reminder = await store.db
-    .selectFrom('hatirlatma as h')
-    .innerJoin('push_is as p', 'p.hatirlatmaid', 'h.id')
+    .selectFrom('reminder as h')
+    .innerJoin('push_job as p', 'p.reminder_id', 'h.id')
     .select(['h.due_at as reminder', 'p.due_at as push'])
     .where('h.ptoken', '=', ptoken)
     .executeTakeFirstOrThrow();

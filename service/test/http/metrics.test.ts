@@ -70,19 +70,19 @@ describe('metrics', () => {
     const at = new Date(Date.now() - 1000).toISOString();
     const job = {
       prjid: DEMO_PROJECT,
-      baslik: 'Duyuru',
-      metin: 'Kahve arası',
-      rota: '/duyuruTR',
+      title: 'Duyuru',
+      body: 'Kahve arası',
+      route: '/duyuruTR',
       due_at: at,
       next_at: at,
     };
     await s.db
-      .insertInto('push_is')
+      .insertInto('push_job')
       .values(
         ['accepting', 'refusing'].map((ptoken) => ({
           ...job,
           ptoken,
-          durum: 'waiting' as const,
+          state: 'waiting' as const,
           created_at: at,
         })),
       )

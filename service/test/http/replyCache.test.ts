@@ -145,7 +145,7 @@ describe('statement effects', () => {
     ],
     ['update "note" set "text" = ? where "id" in (select "id" from "other")', [], ['note'], false],
     ['delete from "note" where "id" = ?', [], ['note'], false],
-    ['delete from "favori" where "id" = ?', [], ['favori', 'hatirlatma', 'push_is'], false],
+    ['delete from "favori" where "id" = ?', [], ['favori', 'reminder', 'push_job'], false],
     ['create table "x" ("id" integer)', [], [], true],
     ['savepoint "item"', [], [], false],
     ['begin', [], [], false],

@@ -3,7 +3,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memberBound } from '../../src/members/credential.js';
 import { CREDENTIAL_HEADER, LIVE_CREDENTIALS } from '../../src/members/credentials.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
@@ -12,6 +11,8 @@ import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;
+/** The routes that declare the member they act as. */
+const bound = new Set<string>();
 
 interface Device {
   serial: string;
@@ -85,7 +86,13 @@ let keypadHall: string;
 let png: string;
 
 beforeAll(async () => {
-  ({ service, db } = await startServiceWithStore({ seedDemo: true }));
+  ({ service, db } = await startServiceWithStore(
+    { seedDemo: true },
+    {
+      onRoute: (route) =>
+        void (route.config?.member && route.config.member !== 'unbound' && bound.add(route.url)),
+    },
+  ));
   ayse = await device('AYSEPHONE');
   bora = await device('BORAPHONE');
   png = (
@@ -275,7 +282,7 @@ const calls: [string, () => Call][] = [
 describe('a member-bound call', () => {
   it('is in this table for every endpoint that names a member', () => {
     const tested = new Set(calls.map(([, call]) => call().url));
-    expect([...tested].sort()).toEqual(Object.keys(memberBound).sort());
+    expect([...tested].sort()).toEqual([...bound].sort());
   });
 
   it.each(calls)(

@@ -252,12 +252,12 @@ describe('the console', () => {
     const titles = async () =>
       (
         await store.db
-          .selectFrom('push_is')
-          .select('baslik')
+          .selectFrom('push_job')
+          .select('title')
           .where('ptoken', '=', ptoken)
           .orderBy('id')
           .execute()
-      ).map((job) => job.baslik);
+      ).map((job) => job.title);
 
     const hall = halls.find((h) => h.id !== kept.salonid)!;
     await request('POST', `/projects/${PRJID}/sessions/${kept.id}`, {

@@ -149,9 +149,9 @@ describe('VAPID keys', () => {
       const app = await buildService(config, { logStream: { write: (line) => lines.push(line) } });
       await app.close();
       const db = openDatabase(config.databaseUrl);
-      const kept = await db.selectFrom('push_anahtar').select('deger').executeTakeFirstOrThrow();
+      const kept = await db.selectFrom('push_key').select('value').executeTakeFirstOrThrow();
       await db.destroy();
-      const { privateKey } = JSON.parse(kept.deger) as { privateKey: string };
+      const { privateKey } = JSON.parse(kept.value) as { privateKey: string };
       expect(lines.join('')).not.toContain(privateKey);
     } finally {
       rmSync(dir, { recursive: true, force: true });

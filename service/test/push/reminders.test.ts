@@ -87,9 +87,9 @@ function reminderQuery(push: PushValues, session: Session, overrides: Record<str
 const inTurkish = (session: Session) => ({ dyrTR: session.konuTR, dyrENG: '', lng: 'tr' });
 
 const reminders = (ptoken: string) =>
-  db.selectFrom('hatirlatma').selectAll().where('ptoken', '=', ptoken).orderBy('id').execute();
+  db.selectFrom('reminder').selectAll().where('ptoken', '=', ptoken).orderBy('id').execute();
 
-const textsOf = async (ptoken: string) => (await reminders(ptoken)).map((r) => r.metin);
+const textsOf = async (ptoken: string) => (await reminders(ptoken)).map((r) => r.title);
 
 describe('push_duyuruekle', () => {
   it("stores the reminder of the member's favourite, due before it starts; a repeat replaces it", async () => {
@@ -111,7 +111,7 @@ describe('push_duyuruekle', () => {
         lng: 'tr',
         trh: session.gun,
         saat: session.basla,
-        metin: session.konuTR,
+        title: session.konuTR,
         due_at: reminderDue(session.gun, session.basla, 'Europe/Istanbul'),
       }),
     ]);

@@ -82,7 +82,8 @@ async function remindedDevice(on: TestService, s: Session, lng: 'tr' | 'eng' = '
   return { uyeid, subscription, due: Date.parse(reminderDue(s.gun, s.basla, 'Europe/Istanbul')) };
 }
 
-const jobOf = (ptoken: string) => db.selectFrom('push_is').selectAll().where('ptoken', '=', ptoken).execute();
+const jobOf = (ptoken: string) =>
+  db.selectFrom('push_job').selectAll().where('ptoken', '=', ptoken).execute();
 
 /** Lets the deliveries look at the clock a few times. */
 const settle = () => new Promise((done) => setTimeout(done, 150));
@@ -116,9 +117,9 @@ describe('reminders', () => {
     ]);
     const [job] = await until(
       () => jobOf(device.subscription.json),
-      ([j]) => j?.durum === 'sent',
+      ([j]) => j?.state === 'sent',
     );
-    expect(job).toMatchObject({ durum: 'sent', deneme: 1, sent_at: new Date(device.due).toISOString() });
+    expect(job).toMatchObject({ state: 'sent', attempts: 1, sent_at: new Date(device.due).toISOString() });
   });
 
   it('are cancelled with their favourite', async () => {
@@ -142,16 +143,16 @@ describe('reminders', () => {
     clock = Math.max(retried.due, expired.due);
     const [failed] = await until(
       () => jobOf(retried.subscription.json),
-      ([j]) => j?.sonuc !== '',
+      ([j]) => j?.outcome !== '',
     );
     expect(failed).toMatchObject({
-      durum: 'waiting',
-      deneme: 1,
+      state: 'waiting',
+      attempts: 1,
       next_at: new Date(clock + 30_000).toISOString(),
     });
     await until(
       () => jobOf(expired.subscription.json),
-      ([j]) => j?.durum === 'dropped',
+      ([j]) => j?.state === 'dropped',
     );
     const member = await db
       .selectFrom('uye')
@@ -162,7 +163,7 @@ describe('reminders', () => {
     clock += 30_000;
     await until(
       () => jobOf(retried.subscription.json),
-      ([j]) => j?.durum === 'sent',
+      ([j]) => j?.state === 'sent',
     );
     expect(receiver.to(retried.subscription.id)).toHaveLength(1);
   });
@@ -198,11 +199,11 @@ describe('a service stopped between the claim of a job and its send', () => {
       await second.close();
       expect(receiver.to(device.subscription.id)).toHaveLength(1);
       const [job] = await store
-        .selectFrom('push_is')
+        .selectFrom('push_job')
         .selectAll()
         .where('ptoken', '=', device.subscription.json)
         .execute();
-      expect(job).toMatchObject({ durum: 'sent', deneme: 2 });
+      expect(job).toMatchObject({ state: 'sent', attempts: 2 });
     } finally {
       await store.destroy();
       await first.close();
@@ -304,9 +305,9 @@ describe('programme changes', () => {
     });
     expect(
       await db
-        .selectFrom('push_is')
+        .selectFrom('push_job')
         .select('id')
-        .where('hatirlatmaid', 'is not', null)
+        .where('reminder_id', 'is not', null)
         .where('ptoken', '=', device.subscription.json)
         .execute(),
     ).toEqual([]);

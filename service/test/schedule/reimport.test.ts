@@ -87,20 +87,20 @@ async function attendee(prjid: number, favourites: Stored[]) {
 const notices = async (ptoken: string) =>
   (
     await store.db
-      .selectFrom('push_is')
-      .select(['baslik', 'metin'])
+      .selectFrom('push_job')
+      .select(['title', 'body'])
       .where('ptoken', '=', ptoken)
-      .where('hatirlatmaid', 'is', null)
+      .where('reminder_id', 'is', null)
       .orderBy('id')
       .execute()
-  ).map((n) => `${n.baslik}: ${n.metin}`);
+  ).map((n) => `${n.title}: ${n.body}`);
 
 const reminders = (ptoken: string) =>
   store.db
-    .selectFrom('hatirlatma')
-    .select(['metin', 'trh', 'saat', 'due_at'])
+    .selectFrom('reminder')
+    .select(['title', 'trh', 'saat', 'due_at'])
     .where('ptoken', '=', ptoken)
-    .orderBy('metin')
+    .orderBy('title')
     .execute();
 
 describe('importing a changed programme', () => {
@@ -133,9 +133,9 @@ describe('importing a changed programme', () => {
     const done = await send(prjid, CHANGED, 'import');
     expect(done).toMatchObject({ dryRun: false, sessions: 2, removed: 1, preview: preview.preview });
     expect(await reminders(ptoken)).toEqual([
-      { metin: 'Closing', trh: '2027-05-05', saat: '09:00', due_at: remindersBefore[0]!.due_at },
+      { title: 'Closing', trh: '2027-05-05', saat: '09:00', due_at: remindersBefore[0]!.due_at },
       {
-        metin: 'Opening',
+        title: 'Opening',
         trh: '2027-05-04',
         saat: '14:00',
         due_at: reminderDue('2027-05-04', '14:00', store.service.config.timeZone),

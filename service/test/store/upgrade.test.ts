@@ -127,11 +127,11 @@ afterAll(async () => {
 });
 
 describe('a database of the earlier schema, upgraded', () => {
-  it('keeps a reminder for each favourite that starts at its time, and drops one of no favourite', async () => {
+  it('keeps a reminder and its waiting push for each favourite that starts at its time, and drops one of no favourite', async () => {
     const rows = await db
-      .selectFrom('hatirlatma as h')
+      .selectFrom('reminder as h')
       .innerJoin('favori as f', 'f.id', 'h.favoriid')
-      .select(['f.bilimselid', 'h.uyeid', 'h.ptoken', 'h.saat', 'h.metin', 'h.lng'])
+      .select(['f.bilimselid', 'h.uyeid', 'h.ptoken', 'h.saat', 'h.title', 'h.lng'])
       .orderBy('f.bilimselid')
       .execute();
     expect(rows).toEqual([
@@ -140,7 +140,7 @@ describe('a database of the earlier schema, upgraded', () => {
         uyeid: ids.uye,
         ptoken: 'token-1',
         saat: '10:00',
-        metin: 'Oncology with Çelik',
+        title: 'Oncology with Çelik',
         lng: 'eng',
       },
       {
@@ -148,9 +148,20 @@ describe('a database of the earlier schema, upgraded', () => {
         uyeid: ids.uye,
         ptoken: 'token-1',
         saat: '10:00',
-        metin: 'Chest Pain',
+        title: 'Chest Pain',
         lng: 'eng',
       },
+    ]);
+    // Their waiting pushes came through the renames with them.
+    const jobs = await db
+      .selectFrom('push_job as p')
+      .innerJoin('reminder as h', 'h.id', 'p.reminder_id')
+      .select(['p.state', 'p.body'])
+      .orderBy('p.body')
+      .execute();
+    expect(jobs).toEqual([
+      { state: 'waiting', body: 'Chest Pain' },
+      { state: 'waiting', body: 'Oncology with Çelik' },
     ]);
   });
 

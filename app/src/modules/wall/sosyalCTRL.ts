@@ -70,7 +70,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
     liste: idleLoad(),
     begenenler: idleLoad(),
     /** Why a like or a delete did not get through; empty when it did. */
-    islemGitmedi: '',
+    actionFailed: '',
   });
   const getPhotos = trackedGet(ctx, state.liste, { latestOnly: true });
   const getLikers = trackedGet(ctx, state.begenenler, { latestOnly: true });
@@ -126,7 +126,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
   }
 
   function puanver(id: WallPhoto['id']): void {
-    state.islemGitmedi = '';
+    state.actionFailed = '';
     service.get(
       'sosyal_puanver_HizKesmiyoruz',
       { fotoid: id, uyeid: config.uyeid },
@@ -138,7 +138,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
         photo.buton = !photo.buton;
       },
       (failure) => {
-        state.islemGitmedi = sendFailureText(failure, config, texts.begeniGitmedi);
+        state.actionFailed = sendFailureText(failure, config, texts.begeniGitmedi);
       },
     );
   }
@@ -153,7 +153,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
   }
 
   function fotosil(id: WallPhoto['id']): void {
-    state.islemGitmedi = '';
+    state.actionFailed = '';
     service.get(
       'sosyal_fotosil',
       { fotoid: id, uyeid: config.uyeid },
@@ -162,7 +162,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
         if (index >= 0) state.fotolar.splice(index, 1);
       },
       (failure) => {
-        state.islemGitmedi = sendFailureText(failure, config, texts.silmeGitmedi);
+        state.actionFailed = sendFailureText(failure, config, texts.silmeGitmedi);
       },
     );
   }

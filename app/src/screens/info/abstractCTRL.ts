@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
-import { applyScreenFrame, buttonColours, frameHeights } from '../../core/screenFrame';
+import { applyScreenFrame, buttonColours } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
 import { idleLoad, trackedGet } from '../../core/listLoad';
 
@@ -147,15 +147,4 @@ export function abstractCTRL(ctx: ScreenContext) {
     kategoriler,
     basliklariTekrarla: () => repeatTitles(),
   };
-}
-
-/** The document view: the address handed over by the abstracts screen, in an area under the top bar. */
-export function abstractlinkCTRL(ctx: ScreenContext) {
-  const { config, platform } = ctx;
-  const state = reactive({
-    ...frameHeights(config),
-    frmyuk: platform.device.innerHeight() - 70,
-    pdflinki: config.pdflink,
-  });
-  return { state };
 }

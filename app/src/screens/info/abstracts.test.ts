@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
-import {
-  abstractCTRL,
-  abstractlinkCTRL,
-  documentAddress,
-  nextPage,
-  pageCount,
-  type Direction,
-} from './abstractCTRL';
+import { abstractCTRL, documentAddress, nextPage, pageCount, type Direction } from './abstractCTRL';
+import { abstractlinkCTRL } from './abstractlinkCTRL';
 import { DEMO_PROJECT } from '../main/banner';
 
 const title = (id: number, pozisyon: number | string) => ({ id, ad: `<i>T${id}</i>`, pozisyon });

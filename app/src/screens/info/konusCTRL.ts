@@ -39,13 +39,13 @@ export function konusCTRL(ctx: ScreenContext) {
     /** The speaker whose entry is expanded, or none. */
     acik: null as Speaker['id'] | null,
     oturumlar: [] as SpeakerSession[],
-    listeYukleme: idleLoad(),
-    cvYukleme: idleLoad(),
-    oturumYukleme: idleLoad(),
+    listLoad: idleLoad(),
+    cvLoad: idleLoad(),
+    sessionsLoad: idleLoad(),
   });
-  const getList = trackedGet(ctx, state.listeYukleme);
-  const getCv = trackedGet(ctx, state.cvYukleme);
-  const getSessions = trackedGet(ctx, state.oturumYukleme);
+  const getList = trackedGet(ctx, state.listLoad);
+  const getCv = trackedGet(ctx, state.cvLoad);
+  const getSessions = trackedGet(ctx, state.sessionsLoad);
 
   function konusmacilistesi(tipi: ListType): void {
     state.konusvsb = true;

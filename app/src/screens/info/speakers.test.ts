@@ -96,7 +96,7 @@ describe('speakers', () => {
     screen.sec(IAN, 'dtyTR');
     h.service.next('verial').fail(500);
     expect(screen.state.TXTyazi).toBe('Şule');
-    expect(screen.state.cvYukleme.loadStatus).toBe('failed');
+    expect(screen.state.cvLoad.loadStatus).toBe('failed');
   });
 
   it('goes back to the two lists keeping the search text, and a list chosen again is loaded afresh', () => {

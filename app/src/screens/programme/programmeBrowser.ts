@@ -1,3 +1,5 @@
+// The day-and-hall programme browsers: `bilimselCTRL` (the programme), `uyduListeCTRL` (the satellite
+// symposia) and `ekprogramCTRL` (the extra programme), three controllers of one factory.
 import { reactive } from 'vue';
 import { programmeTexts } from './texts';
 import { mainMenuPath } from '../../core/config_data';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
-import { bilimselListeCTRL, favori_yeniCTRL } from './categoryLists';
+import { bilimselListeCTRL } from './bilimselListeCTRL';
+import { favori_yeniCTRL } from './favori_yeniCTRL';
 import { DEMO_PROJECT } from '../main/banner';
 
 const ROW = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/harness';
-import { favCtrl, programCTRL, progdtyCTRL } from './classic';
+import { favCtrl, programCTRL } from './classicList';
+import { progdtyCTRL } from './progdtyCTRL';
 import { DEMO_PROJECT } from '../main/banner';
 
 const ROW = {
