@@ -110,7 +110,7 @@ describe("a favourite's reminder delivered for real", () => {
       const now = new Date().toISOString();
       return database
         .prepare(
-          "UPDATE push_is SET due_at = ?, next_at = ? WHERE durum = 'waiting' AND hatirlatmaid IS NOT NULL",
+          "UPDATE push_job SET due_at = ?, next_at = ? WHERE state = 'waiting' AND reminder_id IS NOT NULL",
         )
         .run(now, now).changes;
     } finally {
