@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { HOST, PRJID, freePort, median, startServiceProcess, stopProcess } from './lib.mjs';
+import { HOST, PRJID, median, startServiceProcess } from './lib.mjs';
+import { freePort, stopChild } from '../service/scripts/serviceProcess.mjs';
 
 const STARTS_PER_SECOND = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -53,7 +54,7 @@ for (let round = 0; round < ROUNDS; round++) {
       `with ${STARTS_PER_SECOND} app starts/s ${Math.round(withStarts.rps)} req/s (p99 ${withStarts.p99} ms)`,
   );
 }
-await stopProcess(child);
+await stopChild(child);
 rmSync(dir, { recursive: true, force: true });
 const ratio = median(rounds.map((r) => r.ratio));
 console.log(

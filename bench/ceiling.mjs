@@ -8,7 +8,8 @@ import { get } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { HOST, freePort, median, waitFor } from './lib.mjs';
+import { HOST, median } from './lib.mjs';
+import { freePort, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 /** Cores of the servers measured (the service and its references) and of the load generator. */
 export const SERVER_CPUS = process.env.BENCH_SERVER_CPUS ?? '1';
@@ -112,7 +113,7 @@ async function startNginx(replies) {
   writeFileSync(join(dir, 'nginx.conf'), config);
   const child = spawn(nginxPath, ['-p', dir, '-c', join(dir, 'nginx.conf')], { stdio: 'inherit' });
   const base = `http://${HOST}:${port}`;
-  await waitFor(`${base}/0`, child);
+  await waitForAnswer(`${base}/0`, child);
   // The master and its worker: the worker is started before the address answers.
   const [worker] = childPids(child.pid);
   for (const pid of [child.pid, worker]) pin(pid, SERVER_CPUS);

@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { postgresDatabase, startCluster } from '../deploy/cluster.mjs';
-import { PRJID, addListedMember, asMember, call, query } from './lib.mjs';
+import { PRJID, asMember, prepareReadCases, query } from './lib.mjs';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 2000);
 const CONNECTIONS = 100;
@@ -34,35 +34,6 @@ process.on('exit', () => {
   for (const cluster of running) cluster.stop();
   rmSync(dir, { recursive: true, force: true });
 });
-
-async function prepare(base) {
-  const members = [];
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: 32 }, async () => {
-      while (next < MEMBERS) {
-        const i = next++;
-        members[i] = await addListedMember(base, i);
-      }
-    }),
-  );
-  const [reader, partner] = members;
-  for (let i = 0; i < 20; i++) {
-    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
-    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
-  }
-  const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
-  const day = days[0].ad ?? days[0].trh;
-  const halls = await call(base, 'yenibilimsel_salon', {
-    prjid: PRJID,
-    trh: day,
-    uydu: 'False',
-    ekprogram: 'False',
-    lng: 'tr',
-  });
-  const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
-  return { members, reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
-}
 
 /** What is measured: each case a list of requests (a path and the member whose device sends it), sent in turn. */
 function cases(ctx) {
@@ -219,7 +190,7 @@ const postgres = await started(
 
 console.log(`adding ${MEMBERS} listed members on SQLite and on PostgreSQL…`);
 const [sqliteCases, postgresCases] = (
-  await Promise.all([prepare(sqlite.front), prepare(postgres.front)])
+  await Promise.all([prepareReadCases(sqlite.front, MEMBERS), prepareReadCases(postgres.front, MEMBERS)])
 ).map((ctx) => cases(ctx));
 
 const pids = (cluster) => cluster.members.map((member) => member.child.pid);

@@ -18,7 +18,6 @@ import { growDemo, HUNDREDFOLD } from './dataset.mjs';
 import {
   HOST,
   PRJID,
-  freePort,
   median,
   percentile,
   query,
@@ -26,9 +25,8 @@ import {
   root,
   send,
   startServiceProcess,
-  stopProcess,
-  waitFor,
 } from './lib.mjs';
+import { freePort, stopChild, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 const PARTS = (process.env.BENCH_DIRECTORY_PARTS ?? 'directory,messages').split(',');
 const READERS = Number(process.env.BENCH_DIRECTORY_READERS ?? 500);
@@ -56,7 +54,7 @@ async function grownCongress(grow) {
   const dir = mkdtempSync(join(tmpdir(), 'congress-bench-'));
   dirs.push(dir);
   const port = await freePort();
-  await stopProcess(await startServiceProcess(dir, port));
+  await stopChild(await startServiceProcess(dir, port));
   const file = join(dir, 'bench.sqlite');
   growDemo(file, Number(PRJID), HUNDREDFOLD);
   const db = new Sqlite(file);
@@ -183,7 +181,7 @@ async function keptCost(reply) {
   });
   children.push(child);
   const url = `http://${HOST}:${port}/`;
-  await waitFor(url, child);
+  await waitForAnswer(url, child);
   const cpu = cpuSeconds(child.pid);
   const result = await new Promise((done, fail) =>
     autocannon({ url, connections: AT_ONCE, duration: 3, workers: 4 }, (error, r) =>
@@ -242,7 +240,7 @@ async function directory() {
     `service memory: ${mib(atRest)} before the first list, peak ${mib(peak)} (${peak <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB), ${SETTLE_SECONDS} s after ` +
       `${mib(settled)} (${settled <= 300 ? 'ok' : 'MISSED'} ≤ 300 MiB)`,
   );
-  await stopProcess(service.child);
+  await stopChild(service.child);
   return same && ratio <= CPU_TARGET && peak <= 400 && settled <= 300;
 }
 
@@ -290,7 +288,7 @@ async function messages() {
     );
   const ratio = long.cpu / short.cpu;
   console.log(`CPU per send at 300 against 5: ${ratio.toFixed(2)}× ${ratio <= 1.5 ? 'ok' : 'MISSED'} ≤ 1.5×`);
-  await stopProcess(service.child);
+  await stopChild(service.child);
   return ratio <= 1.5;
 }
 

@@ -8,11 +8,10 @@ import { appDist, ensureAppBuilt } from '../e2e/support/appBuild.mjs';
 import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
 import { median } from './lib.mjs';
+import { onPhoneScreen, phoneSetting } from './phoneScreen.mjs';
 
 const runs = 5;
-const cpuSlowdown = 4;
 const firstPageTargetMs = 1000;
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 const gzipKb = (file) => gzipSync(readFileSync(join(appDist, file)), { level: 9 }).length / 1024;
 
@@ -49,28 +48,17 @@ async function openDocument(page, titleIndex) {
   );
 }
 
-async function oneRun(browser, url) {
-  const context = await browser.newContext(phone);
-  try {
-    const page = await context.newPage();
-    // Every start lands on the English main menu; the abstracts are opened from there.
-    await page.goto(`${url}/`);
-    await page.waitForURL(/#\/eng-main$/);
-    await page.evaluate(() => {
-      location.hash = '#/abstractEN';
-    });
+function oneRun(browser, url) {
+  return onPhoneScreen(browser, url, '#/abstractEN', async (page, slowDown) => {
     await page.locator('button.category').first().click();
     await page.locator('button.title').first().waitFor();
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowDown();
     const first = await openDocument(page, 0);
     await page.goBack();
     await page.locator('button.title').nth(1).waitFor();
     const again = await openDocument(page, 1);
     return { first, again };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 ensureAppBuilt();
@@ -88,9 +76,7 @@ try {
 const chunk = documentChunk();
 const first = median(results.map((r) => r.first));
 const again = median(results.map((r) => r.again));
-console.log(
-  `document view, ${cpuSlowdown}× CPU slowdown, ${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, median of ${runs}:`,
-);
+console.log(`document view, ${phoneSetting}, median of ${runs}:`);
 console.log(
   `  first page drawn after /abstractlink opens: ${first.toFixed(0)} ms on first use (renderer loaded then), ${again.toFixed(0)} ms on a later document (target ≤ ${firstPageTargetMs} ms)`,
 );

@@ -6,7 +6,8 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { HOST, PRJID, freePort, percentile, startServiceProcess } from './lib.mjs';
+import { HOST, PRJID, percentile, startServiceProcess } from './lib.mjs';
+import { freePort } from '../service/scripts/serviceProcess.mjs';
 
 const DEVICES = 2000;
 const IN_FLIGHT = Number(process.env.BENCH_IN_FLIGHT ?? 128);

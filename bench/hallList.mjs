@@ -10,12 +10,11 @@ import { join } from 'node:path';
 import { ensureAppBuilt, repoRoot } from '../e2e/support/appBuild.mjs';
 import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startService } from '../e2e/support/service.mjs';
-import { median } from './lib.mjs';
+import { PRJID, median } from './lib.mjs';
+import { onPhoneScreen, phoneSetting } from './phoneScreen.mjs';
 
 const runs = 7;
-const cpuSlowdown = 4;
 const targetMs = 250;
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const halls = [
   { name: 'Hall 100', sessions: 100 },
   { name: 'Hall 9', sessions: 9 },
@@ -56,7 +55,7 @@ function importProgramme(databaseUrl) {
     writeFileSync(file, programmeCsv());
     const child = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'service/src/schedule/cli.ts', file, '--project', '2103'],
+      ['--import', 'tsx', 'service/src/schedule/cli.ts', file, '--project', PRJID],
       {
         cwd: repoRoot,
         encoding: 'utf8',
@@ -96,20 +95,12 @@ async function backToHalls(page) {
   await page.locator('button.hall').first().waitFor();
 }
 
-async function measure(browser, url) {
-  const context = await browser.newContext(phone);
-  try {
-    const page = await context.newPage();
-    await page.goto(`${url}/`);
-    await page.waitForURL(/#\/eng-main$/);
-    await page.evaluate(() => {
-      location.hash = '#/trhliste';
-    });
+function measure(browser, url) {
+  return onPhoneScreen(browser, url, '#/trhliste', async (page, slowDown) => {
     await page.locator('button.hall').first().waitFor();
     // A person reads the hall list before tapping: the start's images and scripts are done by then.
     await page.waitForTimeout(2000);
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowDown();
     const times = halls.map(() => []);
     for (let run = 0; run < runs; run++) {
       for (const [index, hall] of halls.entries()) {
@@ -120,9 +111,7 @@ async function measure(browser, url) {
       }
     }
     return times;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 ensureAppBuilt();
@@ -138,9 +127,7 @@ try {
 }
 
 const [large, small] = times.map(median);
-console.log(
-  `hall list drawn after its tap, ${cpuSlowdown}× CPU slowdown, ${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, median of ${runs}, halls alternated:`,
-);
+console.log(`hall list drawn after its tap, ${phoneSetting}, median of ${runs}, halls alternated:`);
 for (const [index, hall] of halls.entries()) {
   console.log(
     `  ${hall.sessions} sessions: ${median(times[index]).toFixed(0)} ms, the first of the run ${times[index][0].toFixed(0)} ms (runs ${times[index].map((t) => t.toFixed(0)).join(', ')})`,

@@ -1,46 +1,18 @@
-// Pieces the service benchmarks share: a free loopback port, the real service as a process, waiting for it, the
-// bare references it is measured against, and the memory a process holds.
+// Pieces the service benchmarks share: the real service as a process on the demo (the process itself is
+// service/scripts/serviceProcess.mjs's), the bare references it is measured against, and the memory a process holds.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
+import { freePort, startServing, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const HOST = '127.0.0.1';
 export const PRJID = '2103';
 
-export function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
-export async function waitFor(url, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`${url}: process exited with ${child.exitCode ?? child.signalCode}`);
-    }
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 /** The real service on loopback, on the database file and upload folder of `dir`. */
-export async function startServiceProcess(dir, port, env = {}) {
-  const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
-    cwd: root,
-    env: {
-      ...process.env,
+export function startServiceProcess(dir, port, env = {}) {
+  return startServing(
+    {
       PORT: String(port),
       HOST,
       DATABASE_URL: `sqlite:${join(dir, 'bench.sqlite')}`,
@@ -53,30 +25,16 @@ export async function startServiceProcess(dir, port, env = {}) {
       RATE_LIMIT_SCALE: '1000',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  try {
-    await waitFor(`http://${HOST}:${port}/ws/renkliste?kod=${PRJID}`, child);
-  } catch (error) {
-    child.kill('SIGKILL');
-    throw error;
-  }
-  return child;
+    `http://${HOST}:${port}`,
+    `/ws/renkliste?kod=${PRJID}`,
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }
 
 /** The value at the given share (0–1) of the sorted numbers. */
 export function percentile(sorted, share) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
-/** Stops a process started here and waits until it has gone (a service lets its queued writes commit first). */
-export function stopProcess(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
 }
 
 /** The resident memory of a process, in MiB, as Linux counts it (undefined where /proc is missing). */
@@ -117,7 +75,7 @@ export async function startReferences() {
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       const url = `http://${HOST}:${port}/`;
-      await waitFor(url, child);
+      await waitForAnswer(url, child);
       return { name, url, child };
     }),
   );
@@ -179,4 +137,37 @@ export async function addListedMember(base, i) {
     member,
   );
   return member;
+}
+
+/**
+ * What the load benchmarks' read cases name: `count` listed members with their devices (32 added at a time), a
+ * conversation of twenty messages between the first two, the first day and its first hall, a keypad hall.
+ */
+export async function prepareReadCases(base, count) {
+  const members = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (next < count) {
+        const i = next++;
+        members[i] = await addListedMember(base, i);
+      }
+    }),
+  );
+  const [reader, partner] = members;
+  for (let i = 0; i < 20; i++) {
+    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
+    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
+  }
+  const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
+  const day = days[0].ad ?? days[0].trh;
+  const halls = await call(base, 'yenibilimsel_salon', {
+    prjid: PRJID,
+    trh: day,
+    uydu: 'False',
+    ekprogram: 'False',
+    lng: 'tr',
+  });
+  const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
+  return { members, reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
 }

@@ -8,6 +8,7 @@ import { reminderTexts } from '../service/src/push/messages.js';
 import { openDatabase } from '../service/src/store/db.js';
 import { testConfig } from '../service/test/helper.js';
 import { PushReceiver } from '../service/test/pushReceiver.js';
+import { DEMO_PROJECT } from '../service/src/demo/kit.js';
 
 const FAVOURITES = Number(process.env.BENCH_REMINDERS ?? 10_000);
 const TARGET_MS = 60_000;
@@ -22,7 +23,7 @@ const db = openDatabase(config.databaseUrl);
 const session = await db
   .selectFrom('bilimsel')
   .select(['id', 'gun', 'basla', 'konuENG'])
-  .where('prjid', '=', 2103)
+  .where('prjid', '=', DEMO_PROJECT)
   .orderBy('id')
   .executeTakeFirstOrThrow();
 const dueAt = '2030-06-01T09:45:00.000Z';
@@ -32,7 +33,7 @@ await db.transaction().execute(async (trx) => {
     const ptoken = receiver.subscribe().json;
     const member = await trx
       .insertInto('uye')
-      .values({ prjid: 2103, kod: `BENCH${i}`, ptoken, lng: 'eng', created_at: created })
+      .values({ prjid: DEMO_PROJECT, kod: `BENCH${i}`, ptoken, lng: 'eng', created_at: created })
       .returning('id')
       .executeTakeFirstOrThrow();
     const favourite = await trx
@@ -43,7 +44,7 @@ await db.transaction().execute(async (trx) => {
     const reminder = await trx
       .insertInto('reminder')
       .values({
-        prjid: 2103,
+        prjid: DEMO_PROJECT,
         uyeid: member.id,
         favoriid: favourite.id,
         ptoken,
@@ -62,7 +63,7 @@ await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('push_job')
       .values({
-        prjid: 2103,
+        prjid: DEMO_PROJECT,
         reminder_id: reminder.id,
         ptoken,
         ...reminderTexts('eng', session.basla, session.konuENG),

@@ -1,4 +1,5 @@
-// Runs the benchmarks in order: the service load benchmark (when present), then the app start-up benchmark.
+// Runs every benchmark in the order below, each in a process of its own; one that is missing is said and passed over,
+// and the run fails when any of them does. bench/README.md says what each measures.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

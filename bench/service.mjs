@@ -19,15 +19,14 @@ import {
   PRJID,
   addListedMember,
   asMember,
-  call,
-  freePort,
   median,
+  prepareReadCases,
   query,
   residentMiB,
   startReferences,
   startServiceProcess,
-  stopProcess,
 } from './lib.mjs';
+import { freePort, stopChild } from '../service/scripts/serviceProcess.mjs';
 import { runPhones } from './phones.mjs';
 
 const MEMBERS = 5000;
@@ -60,46 +59,6 @@ async function startService(dir, env = {}) {
   const child = await startServiceProcess(dir, port, env);
   children.push(child);
   return { base: `http://${HOST}:${port}`, child };
-}
-
-async function inBatches(count, width, work) {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < count) await work(next++);
-    }),
-  );
-}
-
-/** What the read cases name: members with their devices, a conversation, a day, a hall, a keypad hall. */
-async function prepare(base, members) {
-  const added = [];
-  await inBatches(members, 32, async (i) => {
-    added[i] = await addListedMember(base, i);
-  });
-  const [reader, partner] = added;
-  for (let i = 0; i < 20; i++) {
-    const [from, to] = i % 2 ? [reader, partner] : [partner, reader];
-    await call(base, 'uyemesajkayit', { kimden: from.uyeid, kime: to.uyeid, mesaj: `Mesaj ${i}` }, from);
-  }
-  const days = await call(base, 'yenibilimsel_trh', { prjid: PRJID, uydu: 'False', ekprogram: 'False' });
-  const day = days[0].ad;
-  const halls = await call(base, 'yenibilimsel_salon', {
-    prjid: PRJID,
-    trh: day,
-    uydu: 'False',
-    ekprogram: 'False',
-    lng: 'tr',
-  });
-  const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
-  return {
-    members: added,
-    reader,
-    partner,
-    day,
-    hall: halls[0].id,
-    keypadHall: keypadHalls[0]?.ad ?? 'Salon A',
-  };
 }
 
 // Phones and browsers always offer compression; the references' replies are too small to be compressed.
@@ -205,7 +164,7 @@ function printAgainstReferences(references, results) {
 async function hundredfold() {
   const bigDir = freshDir();
   const seeding = await startService(bigDir);
-  await stopProcess(seeding.child);
+  await stopChild(seeding.child);
   const grownStart = Date.now();
   const held = growDemo(join(bigDir, 'bench.sqlite'), Number(PRJID), HUNDREDFOLD);
   console.log(
@@ -281,7 +240,7 @@ async function hundredfold() {
     `service memory at a hundred times the demo: ${peakMiB.toFixed(0)} MiB at most, ${idleMiB.toFixed(0)} MiB after the load: ` +
       `${peakMiB <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB`,
   );
-  await stopProcess(big.child);
+  await stopChild(big.child);
 }
 
 if (process.env.BENCH_PARTS === '3') {
@@ -297,7 +256,7 @@ const mainDir = freshDir();
 const main = await startService(mainDir);
 console.log(`service ${main.base}; adding ${MEMBERS} listed members…`);
 const setupStart = Date.now();
-const ctx = await prepare(main.base, MEMBERS);
+const ctx = await prepareReadCases(main.base, MEMBERS);
 console.log(`members added in ${((Date.now() - setupStart) / 1000).toFixed(1)} s`);
 
 const KEPT_TARGET = 0.45;
@@ -386,7 +345,7 @@ const hardeningRatios = onCases.map(([name], i) => {
 });
 const hardeningMean = hardeningRatios.reduce((a, b) => a + b, 0) / hardeningRatios.length;
 console.log(`mean ratio ${percent(hardeningMean)}: ${hardeningMean >= 0.9 ? 'ok' : 'MISSED'} ≥ 90 %`);
-await Promise.all([stopProcess(hardened.child), stopProcess(plain.child)]);
+await Promise.all([stopChild(hardened.child), stopChild(plain.child)]);
 
 // The directory's conditional request, before and after the list changes.
 async function conditionalChecks(base, reader) {

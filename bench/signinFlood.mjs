@@ -3,7 +3,8 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { HOST, freePort, percentile, startServiceProcess, stopProcess } from './lib.mjs';
+import { HOST, percentile, startServiceProcess } from './lib.mjs';
+import { freePort, stopChild } from '../service/scripts/serviceProcess.mjs';
 
 const SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 10);
 const SIGN_INS_PER_SECOND = 60;
@@ -72,6 +73,6 @@ try {
   await run('many addresses');
   await run('one address');
 } finally {
-  await stopProcess(service);
+  await stopChild(service);
   rmSync(dir, { recursive: true, force: true });
 }

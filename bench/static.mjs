@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { appDist, ensureAppBuilt } from '../e2e/support/appBuild.mjs';
 import { launchChromium } from '../e2e/support/chromium.mjs';
 import { againstCeiling } from './ceiling.mjs';
-import { HOST, freePort, startServiceProcess } from './lib.mjs';
+import { HOST, startServiceProcess } from './lib.mjs';
+import { freePort } from '../service/scripts/serviceProcess.mjs';
 
 /** The service's share of nginx's rate for the same bytes. */
 const TARGET_RATIO = 0.8;

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { HOST, PRJID, freePort, startServiceProcess, waitFor } from './lib.mjs';
+import { HOST, PRJID, startServiceProcess } from './lib.mjs';
+import { freePort, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_WRITE_SECONDS ?? 3);
@@ -36,7 +37,7 @@ async function startReference() {
     }).listen(${port}, '${HOST}');`;
   const child = spawn(process.execPath, ['-e', program], { stdio: ['ignore', 'ignore', 'inherit'] });
   children.push(child);
-  await waitFor(`http://${HOST}:${port}/`, child);
+  await waitForAnswer(`http://${HOST}:${port}/`, child);
   return `http://${HOST}:${port}`;
 }
 

@@ -7,25 +7,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { administer, freePort, startLocalPostgres } from '../service/scripts/localPostgres.mjs';
-import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
+import { administer, startLocalPostgres } from '../service/scripts/localPostgres.mjs';
+import { freePort, startServiceChild, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const HOST = '127.0.0.1';
 
-async function waitFor(url, child) {
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) throw new Error(`${url}: process exited with ${child.exitCode}`);
-    const status = await fetch(url).then(
-      (res) => res.status,
-      () => 0,
-    );
-    if (status > 0 && status < 500) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
+/** Up once it answers with anything but a server error. */
+const answered = (res) => res.status < 500;
+const waitFor = (url, child) => waitForAnswer(url, child, { timeoutMs: 120_000, accepted: answered });
 
 /** A PostgreSQL database: the one DATABASE_URL names, or a new one on a server of this run's own. */
 export async function postgresDatabase(name, { server, port } = {}) {
@@ -60,22 +50,17 @@ export async function startCluster({
   const bases = [];
   const start = async (n) => {
     const instancePort = instancePorts[n] ?? (await freePort());
-    const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(instancePort),
-        HOST,
-        DATABASE_URL: databaseUrl,
-        UPLOAD_DIR: uploads,
-        PUBLIC_URL: balancer ? publicUrl : `http://${HOST}:${instancePort}`,
-        // The balancer forwards each phone's address; it is the only sender whose forwarding is believed.
-        TRUST_PROXY: balancer ? HOST : '',
-        TOKEN_SECRET: process.env.TOKEN_SECRET ?? 'cluster-trial-secret',
-        LOG_LEVEL: 'warn',
-        ...env,
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
+    const child = startServiceChild({
+      PORT: String(instancePort),
+      HOST,
+      DATABASE_URL: databaseUrl,
+      UPLOAD_DIR: uploads,
+      PUBLIC_URL: balancer ? publicUrl : `http://${HOST}:${instancePort}`,
+      // The balancer forwards each phone's address; it is the only sender whose forwarding is believed.
+      TRUST_PROXY: balancer ? HOST : '',
+      TOKEN_SECRET: process.env.TOKEN_SECRET ?? 'cluster-trial-secret',
+      LOG_LEVEL: 'warn',
+      ...env,
     });
     children.push(child);
     const base = `http://${HOST}:${instancePort}`;

@@ -7,6 +7,7 @@ import { ref } from 'vue';
 import { createConsoleClient, type ConsoleRequest, type ConsoleResponse } from '../src/organiser/client';
 import type { ConsoleContext, ConsolePlatform, ConsoleRoute, TabContext } from '../src/organiser/context';
 import type { ConsoleLanguage } from '../src/organiser/texts';
+import { DEMO_PROJECT } from '../src/screens/main/demoProject';
 
 export class PendingCall {
   settled = false;
@@ -139,5 +140,11 @@ export function createConsoleHarness(
   const route = new FakeConsoleRoute(options.project);
   const client = createConsoleClient({ transport: service.transport, log: (...p) => platform.log(...p) });
   const context: ConsoleContext = { client, route, platform, language: ref(options.language ?? 'eng') };
-  return { service, platform, route, context, tab: (prjid = 2103) => ({ ...context, prjid }) };
+  return {
+    service,
+    platform,
+    route,
+    context,
+    tab: (prjid = Number(DEMO_PROJECT)) => ({ ...context, prjid }),
+  };
 }

@@ -7,12 +7,13 @@ import type { ScreenContext } from '../src/core/context';
 import type { Deployment } from '../src/core/deployment';
 import type { OAuthCode, OAuthRequest, PhotoSource, Platform, ReplySource } from '../src/core/platform';
 import { createServiceClient, type HttpRequest, type HttpResponse } from '../src/core/serviceClient';
+import { DEMO_PROJECT } from '../src/screens/main/demoProject';
 
 export const SERVICE = 'https://congress.test/ws';
 
 export const testDeployment: Deployment = {
   webServiceUrl: SERVICE,
-  prjid: '2103',
+  prjid: DEMO_PROJECT,
   uyeid: '2468',
   pushIOS: '0123456789abcdef01234567',
   pushGCM: '1234567890',

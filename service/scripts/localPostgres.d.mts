@@ -6,7 +6,6 @@ export interface LocalPostgres {
   start(): void;
   stop(): Promise<void>;
 }
-export function freePort(): Promise<number>;
 export function postgresProgram(name: string): string;
 export function startLocalPostgres(options?: { durable?: boolean; port?: number }): Promise<LocalPostgres>;
 export function administer(serverUrl: string, statements: string[]): Promise<void>;

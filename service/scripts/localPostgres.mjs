@@ -3,10 +3,10 @@
 // root; as root the package's `postgres` user, or `nobody`, runs it).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { freePort } from './serviceProcess.mjs';
 
 /** The binaries of the newest PostgreSQL that Debian's packages installed, or the ones on PATH. */
 function binDir() {
@@ -59,17 +59,6 @@ function alive(pid) {
   } catch {
     return false;
   }
-}
-
-export async function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /**

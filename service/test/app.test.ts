@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from '../src/app.js';
 import type { ServiceConfig } from '../src/config.js';
 import { startTestService, testConfig, type TestService } from './helper.js';
+import { PRJID } from './fixtures.js';
 
 describe('http conventions', () => {
   let service: TestService;
@@ -21,7 +22,7 @@ describe('http conventions', () => {
     ['http://congress.test', 'http://congress.test'],
     ['https://elsewhere.example', undefined],
   ])('answers a call from origin %s with allow-origin %s', async (origin, allowed) => {
-    const res = await service.app.inject({ url: '/ws/renkliste?kod=2103', headers: { origin } });
+    const res = await service.app.inject({ url: `/ws/renkliste?kod=${PRJID}`, headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
 
@@ -29,9 +30,9 @@ describe('http conventions', () => {
     ['gzip', gunzipSync],
     ['br', brotliDecompressSync],
   ])('compresses a large list with %s', async (encoding, decompress) => {
-    const plain = await service.get('menuliste', { kod: '2103' });
+    const plain = await service.get('menuliste', { kod: PRJID });
     const res = await service.app.inject({
-      url: '/ws/menuliste?kod=2103',
+      url: `/ws/menuliste?kod=${PRJID}`,
       headers: { 'accept-encoding': encoding },
     });
     expect(res.headers['content-encoding']).toBe(encoding);
@@ -39,16 +40,16 @@ describe('http conventions', () => {
   });
 
   it('answers a conditional request for an unchanged reply with 304, and a changed one in full', async () => {
-    const first = await service.app.inject({ url: '/ws/vericek?kod=rezizo_genel-kurulTR-2103' });
+    const first = await service.app.inject({ url: `/ws/vericek?kod=rezizo_genel-kurulTR-${PRJID}` });
     const tag = first.headers.etag as string;
     expect(tag).toMatch(/^W\//);
     const again = await service.app.inject({
-      url: '/ws/vericek?kod=rezizo_genel-kurulTR-2103',
+      url: `/ws/vericek?kod=rezizo_genel-kurulTR-${PRJID}`,
       headers: { 'if-none-match': tag },
     });
     expect([again.statusCode, again.body]).toEqual([304, '']);
     const other = await service.app.inject({
-      url: '/ws/vericek?kod=rezizo_genel-kurulENG-2103',
+      url: `/ws/vericek?kod=rezizo_genel-kurulENG-${PRJID}`,
       headers: { 'if-none-match': tag },
     });
     expect(other.statusCode).toBe(200);
@@ -170,7 +171,7 @@ describe('service set-up', () => {
   it('loads the demo into an empty database only', { timeout: 30_000 }, async () => {
     const databaseUrl = `sqlite:${join(dir, 'seed.sqlite')}`;
     const count = async (service: FastifyInstance) =>
-      (JSON.parse((await service.inject({ url: '/ws/menuliste?kod=2103' })).body) as unknown[]).length;
+      (JSON.parse((await service.inject({ url: `/ws/menuliste?kod=${PRJID}` })).body) as unknown[]).length;
     const empty = await start({ databaseUrl, seedDemo: false });
     expect(await count(empty)).toBe(0);
     await empty.close();

@@ -2,9 +2,10 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SERVICE_NODE_ARGS } from '../scripts/serviceProcess.mjs';
 import { ConfigError, configFromEnv, environmentProblems } from '../src/config.js';
 
-const serviceDir = resolve(import.meta.dirname, '..');
+const projectRoot = resolve(import.meta.dirname, '..', '..');
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i + 20).toString(16).toUpperCase()).join(':');
 
 describe('the environment checked at start', () => {
@@ -127,8 +128,8 @@ describe('the environment checked at start', () => {
   });
 
   it('stops the service process before it opens anything', async () => {
-    const run = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serviceDir,
+    const run = await promisify(execFile)(process.execPath, SERVICE_NODE_ARGS, {
+      cwd: projectRoot,
       env: { PATH: process.env.PATH, PORT: 'http', NODE_ENV: 'production', DATABASE_URL: 'sqlite::memory:' },
     }).then(
       () => ({ code: 0, stderr: '' }),

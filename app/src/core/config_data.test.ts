@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { testDeployment } from '../../test/harness';
 import { createConfigData, isTurkish, textPicker, type LanguageSource } from './config_data';
 import { applyScreenFrame, programmePalette } from './screenFrame';
+import { DEMO_PROJECT } from '../screens/main/demoProject';
 
 describe('the session record', () => {
   it('starts in Turkish with the deployment settings and nothing learnt yet', () => {
     const config = createConfigData(testDeployment);
     expect(config).toMatchObject({
       webServiceUrl: testDeployment.webServiceUrl,
-      prjid: '2103',
+      prjid: DEMO_PROJECT,
       uyeid: '2468',
       pushIOS: testDeployment.pushIOS,
       pushGCM: testDeployment.pushGCM,

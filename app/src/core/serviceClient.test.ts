@@ -8,6 +8,7 @@ import {
   stripTwoQuotes,
   type Failure,
 } from './serviceClient';
+import { DEMO_PROJECT } from '../screens/main/demoProject';
 
 function client() {
   const h = createHarness();
@@ -30,12 +31,12 @@ describe('the scalar strip rules', () => {
 describe('forming a GET', () => {
   it.each([
     ['no parameters', {}, `${SERVICE}/menuliste`],
-    ['a parameter', { kod: '2103' }, `${SERVICE}/menuliste?kod=2103`],
+    ['a parameter', { kod: DEMO_PROJECT }, `${SERVICE}/menuliste?kod=${DEMO_PROJECT}`],
     ['an empty text, sent as empty', { kod: '' }, `${SERVICE}/menuliste?kod=`],
     [
       'parameters without a value, left out',
-      { kod: '2103', a: undefined, b: null },
-      `${SERVICE}/menuliste?kod=2103`,
+      { kod: DEMO_PROJECT, a: undefined, b: null },
+      `${SERVICE}/menuliste?kod=${DEMO_PROJECT}`,
     ],
     ['only parameters without a value', { a: undefined }, `${SERVICE}/menuliste`],
     [
@@ -49,10 +50,10 @@ describe('forming a GET', () => {
 
   it('sends the parameters in the order written', () => {
     const { h, service } = client();
-    service.get('yenibilimsel_salon', { prjid: '2103', trh: '12.05.2027', lng: 'eng' });
+    service.get('yenibilimsel_salon', { prjid: DEMO_PROJECT, trh: '12.05.2027', lng: 'eng' });
     expect(h.service.next('yenibilimsel_salon').request).toEqual({
       method: 'GET',
-      url: `${SERVICE}/yenibilimsel_salon?prjid=2103&trh=12.05.2027&lng=eng`,
+      url: `${SERVICE}/yenibilimsel_salon?prjid=${DEMO_PROJECT}&trh=12.05.2027&lng=eng`,
     });
   });
 });
@@ -135,7 +136,7 @@ describe('reply continuations', () => {
 
 describe('the form post', () => {
   const address = `${SERVICE}/yeniarama_liste`;
-  const fields = { prjid: '2103', arakelime: 'kalp damar', lng: 'eng' };
+  const fields = { prjid: DEMO_PROJECT, arakelime: 'kalp damar', lng: 'eng' };
 
   it('sends the fields URL-encoded in the order given', () => {
     const { h, service } = client();
@@ -143,7 +144,7 @@ describe('the form post', () => {
     expect(h.service.next('yeniarama_liste').request).toEqual({
       method: 'POST',
       url: address,
-      body: 'prjid=2103&arakelime=kalp%20damar&lng=eng',
+      body: `prjid=${DEMO_PROJECT}&arakelime=kalp%20damar&lng=eng`,
     });
   });
 
@@ -181,15 +182,15 @@ describe('the member credential', () => {
   it('is sent with every call to the service after the reply that handed it out, the newest one only', () => {
     const { h, service } = client();
     service.get('lsn_degis', { uyeid: '2468', lng: 'eng' });
-    service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
+    service.get('uye_islem', { kod: `abc-${DEMO_PROJECT}`, cihaz: 'Android' });
     h.service.next('uye_islem').replyWithCredential('5012', 'first-credential');
-    service.get('uyeler_listesi', { prjid: '2103', uyeid: '5012' });
+    service.get('uyeler_listesi', { prjid: DEMO_PROJECT, uyeid: '5012' });
     service.postForm(`${SERVICE}/saveImage.ashx`, { image: '5012-AAAA' }, false);
-    service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
+    service.get('uye_islem', { kod: `abc-${DEMO_PROJECT}`, cihaz: 'Android' });
     h.service.next('uye_islem', {}).reply('"5012"');
     service.get('uyemesajlar', { kime: '5012', kimden: '7' });
     h.service.next('uyemesajlar').fail(0);
-    service.get('uye_islem', { kod: 'abc-2103', cihaz: 'Android' });
+    service.get('uye_islem', { kod: `abc-${DEMO_PROJECT}`, cihaz: 'Android' });
     h.service.next('uye_islem').replyWithCredential('5012', 'second-credential');
     service.get('favori_kontrol', { uyeid: '5012', progid: '1' });
     service.postForm('https://elsewhere.test/upload', { image: 'x' }, false);
@@ -210,7 +211,7 @@ describe('the member credential', () => {
 
 describe('conditional requests', () => {
   const halls = [{ id: 7, ad: 'Salon A' }];
-  const params = { prjid: '2103', trh: '12.05.2027' };
+  const params = { prjid: DEMO_PROJECT, trh: '12.05.2027' };
 
   it('send the tag of the body held for the address and hand over that body on a 304, as on a 200', () => {
     const { h, service } = client();
@@ -235,13 +236,13 @@ describe('conditional requests', () => {
     ['a reply without a tag forgets it', undefined, undefined],
   ])('%s', (_case, tag, sentNext) => {
     const { h, service } = client();
-    service.get('menuliste', { kod: '2103' });
+    service.get('menuliste', { kod: DEMO_PROJECT });
     h.service.next('menuliste').replyTagged([1], 'W/"t1"');
-    service.get('menuliste', { kod: '2103' });
+    service.get('menuliste', { kod: DEMO_PROJECT });
     if (tag) h.service.next('menuliste').replyTagged([2], tag);
     else h.service.next('menuliste').reply([2]);
     const replies: unknown[] = [];
-    service.get('menuliste', { kod: '2103' }, (r) => replies.push(r));
+    service.get('menuliste', { kod: DEMO_PROJECT }, (r) => replies.push(r));
     expect(h.service.next('menuliste').request.ifNoneMatch).toBe(sentNext);
     if (sentNext) h.service.next('menuliste').notModified();
     else h.service.next('menuliste').reply([2]);
@@ -250,13 +251,13 @@ describe('conditional requests', () => {
 
   it('keep the held body over a failure, and never tag a post', () => {
     const { h, service } = client();
-    service.get('menuliste', { kod: '2103' });
+    service.get('menuliste', { kod: DEMO_PROJECT });
     h.service.next('menuliste').replyTagged([1], 'W/"t1"');
-    service.get('menuliste', { kod: '2103' });
+    service.get('menuliste', { kod: DEMO_PROJECT });
     h.service.next('menuliste').fail(0);
-    service.get('menuliste', { kod: '2103' });
+    service.get('menuliste', { kod: DEMO_PROJECT });
     expect(h.service.next('menuliste').request.ifNoneMatch).toBe('W/"t1"');
-    service.postForm(`${SERVICE}/menuliste?kod=2103`, {}, true);
+    service.postForm(`${SERVICE}/menuliste?kod=${DEMO_PROJECT}`, {}, true);
     expect(h.service.requests.at(-1)!.request.ifNoneMatch).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../test/harness';
 import type { ConfigData } from './config_data';
 import { runDeviceReadySequence, type MainMenuFrame } from './startup';
+import { DEMO_PROJECT } from '../screens/main/demoProject';
 
 const IOS_UUID = '6F9619FF-8B86-D011-B42D-00CF4FC964FF';
 const PUSH_RECORD = { appid: 'app-7', appsecret: 's3cret', ptoken: 'tok-9', cihaz: 'android' };
@@ -35,7 +36,7 @@ describe('the device-ready sequence', () => {
     ]);
     expect(h.service.endpoints()).toEqual(['uye_islem']);
     expect(h.service.next('uye_islem').params).toEqual([
-      ['kod', 'abc123def456-2103'],
+      ['kod', `abc123def456-${DEMO_PROJECT}`],
       ['cihaz', 'Android'],
     ]);
 
@@ -116,7 +117,7 @@ describe('the device-ready sequence', () => {
       expect(h.platform.badge).toEqual(badge);
       expect(h.platform.pushStarts).toEqual([start]);
       expect(h.config.aygit_serino).toBe(serial);
-      expect(h.service.next('uye_islem').param('kod')).toBe(`${serial}-2103`);
+      expect(h.service.next('uye_islem').param('kod')).toBe(`${serial}-${DEMO_PROJECT}`);
       expect(h.service.next('uye_islem').param('cihaz')).toBe(platformName);
     });
   });

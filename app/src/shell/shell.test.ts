@@ -3,6 +3,7 @@ import { createHarness, FakeNavigator, type Harness } from '../../test/harness';
 import { FLAG_FIELDS } from './topbar/flags';
 import { startShell } from './shell';
 import { sideMenuEntries } from './topbar/sideMenu';
+import { DEMO_PROJECT } from '../screens/main/demoProject';
 
 const THEME = {
   program_btn_arka: '#111111',
@@ -29,7 +30,7 @@ function freshStart(overrides = {}, opened = '') {
 }
 
 function answerFlag(h: Harness, field: string, body: string) {
-  h.service.next('vericek', { kod: `rezizo_genel-${field}-2103` }).reply(body);
+  h.service.next('vericek', { kod: `rezizo_genel-${field}-${DEMO_PROJECT}` }).reply(body);
 }
 
 describe('fresh start', () => {
@@ -37,13 +38,13 @@ describe('fresh start', () => {
     const { h, navigator, shell } = freshStart();
     // No language report yet: the deployment's initial member number is no one's.
     expect(h.service.endpoints()).toEqual(['renkliste', ...FLAG_FIELDS.map(() => 'vericek')]);
-    expect(h.service.requests[0]!.paramObject).toEqual({ kod: '2103' });
+    expect(h.service.requests[0]!.paramObject).toEqual({ kod: DEMO_PROJECT });
     const keys = h.service.all('vericek').map((r) => r.param('kod'));
     expect(keys).toHaveLength(30);
-    expect(keys[0]).toBe('rezizo_genel-indirTR-2103');
-    expect(keys[17]).toBe('rezizo_genel-kurulENG-2103');
-    expect(keys[29]).toBe('rezizo_genel-linkedin-2103');
-    expect(keys).toEqual(FLAG_FIELDS.map((f) => `rezizo_genel-${f.field}-2103`));
+    expect(keys[0]).toBe(`rezizo_genel-indirTR-${DEMO_PROJECT}`);
+    expect(keys[17]).toBe(`rezizo_genel-kurulENG-${DEMO_PROJECT}`);
+    expect(keys[29]).toBe(`rezizo_genel-linkedin-${DEMO_PROJECT}`);
+    expect(keys).toEqual(FLAG_FIELDS.map((f) => `rezizo_genel-${f.field}-${DEMO_PROJECT}`));
     expect(h.config.lisan).toBe('eng');
     expect(navigator.history).toEqual(['', '/eng-main']);
     expect(shell.aside.state).toMatchObject({
@@ -142,7 +143,7 @@ describe('feature flags', () => {
 
   it('stays unset when its lookup fails, and other flags are independent', () => {
     const { h, shell } = freshStart();
-    h.service.next('vericek', { kod: 'rezizo_genel-odulENG-2103' }).fail(0);
+    h.service.next('vericek', { kod: `rezizo_genel-odulENG-${DEMO_PROJECT}` }).fail(0);
     answerFlag(h, 'dernekENG', '"x"');
     expect(shell.top.state.flags.odulENG_goster).toBeUndefined();
     expect(shell.top.state.flags.dernekENG_goster).toBe(true);
@@ -199,7 +200,7 @@ describe('side menu and language switch', () => {
     open('Committees');
     expect(navigator.current).toBe('/view/rezizo_genel-kurulENG/Committees');
     open('Sponsorship Terms');
-    const lookup = h.service.next('vericek', { kod: 'rezizo_genel-spn_sartENG-2103' });
+    const lookup = h.service.next('vericek', { kod: `rezizo_genel-spn_sartENG-${DEMO_PROJECT}` });
     lookup.replyScalar('https://congress.test/terms.pdf');
     open('Instagram');
     expect(h.platform.opened).toEqual([

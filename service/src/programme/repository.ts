@@ -24,7 +24,18 @@ type SessionQuery = SelectQueryBuilder<
   object
 >;
 
-function sessionsWithHall(db: Db) {
+/** A session's hours and titles, as each list of sessions shows them. */
+export const SESSION_HOURS_AND_TITLES = [
+  'b.basla',
+  'b.bitis',
+  'b.konuTR',
+  'b.konuENG',
+  'b.oturumTR',
+  'b.oturumENG',
+] as const;
+
+/** The sessions joined with their halls, as `b` and `s`. */
+export function sessionsWithHall(db: Db) {
   return db.selectFrom('bilimsel as b').innerJoin('salon as s', 's.id', 'b.salonid');
 }
 
@@ -33,12 +44,7 @@ function sessionRowsOf(query: SessionQuery) {
     .select([
       'b.id',
       'b.gun',
-      'b.basla',
-      'b.bitis',
-      'b.konuTR',
-      'b.konuENG',
-      'b.oturumTR',
-      'b.oturumENG',
+      ...SESSION_HOURS_AND_TITLES,
       'b.cafe',
       'b.yemek',
       'b.buton',

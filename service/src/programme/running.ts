@@ -1,4 +1,5 @@
 import type { Db } from '../store/db.js';
+import { SESSION_HOURS_AND_TITLES, sessionsWithHall } from './repository.js';
 
 /** A congress day and a time of it; its small hours after midnight are past 24:00 ("24:30"). */
 export interface DayTime {
@@ -11,20 +12,8 @@ export interface DayTime {
  * breaks and meals are no sessions.
  */
 export async function sessionsRunningAt(db: Db, prjid: number, moments: DayTime[]) {
-  return db
-    .selectFrom('bilimsel as b')
-    .innerJoin('salon as s', 's.id', 'b.salonid')
-    .select([
-      'b.id',
-      'b.basla',
-      'b.bitis',
-      'b.konuTR',
-      'b.konuENG',
-      'b.oturumTR',
-      'b.oturumENG',
-      's.adTR',
-      's.adENG',
-    ])
+  return sessionsWithHall(db)
+    .select(['b.id', ...SESSION_HOURS_AND_TITLES, 's.adTR', 's.adENG'])
     .where('b.prjid', '=', prjid)
     .where((eb) =>
       eb.or(

@@ -1,5 +1,13 @@
 import { inTransaction, type Db } from '../store/db.js';
-import { nextPlace, putInOrder, replaceChoices } from '../store/ordering.js';
+import {
+  answerCounts,
+  choicesOf,
+  inProjectOrder,
+  nextPlace,
+  putInOrder,
+  removeQuestion,
+  replaceChoices,
+} from '../store/ordering.js';
 
 /** A quiz answer as the organiser writes it; `id` names one the question has already. */
 export interface QuizOptionDraft {
@@ -23,47 +31,22 @@ export type QuizChange = 'done' | 'missing' | 'answered' | 'foreign';
 
 /** The project's quiz as the organiser edits it: both languages, the answers, the right one, how many answered. */
 export async function authoredQuiz(db: Db, prjid: number) {
-  const questions = await db
-    .selectFrom('quiz_soru as q')
-    .select((eb) => [
-      'q.id',
-      'q.soru',
-      'q.soru_eng',
-      eb
-        .selectFrom('quiz_yanit as y')
-        .select(eb.fn.countAll<number | string>().as('n'))
-        .whereRef('y.soru_id', '=', 'q.id')
-        .as('answers'),
-    ])
-    .where('q.prjid', '=', prjid)
-    .orderBy('q.sira')
-    .orderBy('q.id')
-    .execute();
-  const options = await optionsOf(
-    db,
-    questions.map((q) => q.id),
-  );
+  const questions = await inProjectOrder(db, 'quiz_soru', ['id', 'soru', 'soru_eng'], prjid);
+  const ids = questions.map((q) => q.id);
+  const answers = await answerCounts(db, 'quiz_yanit', ids);
+  const options = await choicesOf(db, 'quiz_cevap', ['id', 'soru_id', 'cvp_tr', 'cvp_eng', 'dogru'], ids);
   return questions.map((q) => ({
     id: q.id,
     soru: q.soru,
     soru_eng: q.soru_eng,
-    answers: Number(q.answers ?? 0),
+    answers: answers.get(q.id) ?? 0,
     options: options
       .filter((o) => o.soru_id === q.id)
       .map((o) => ({ id: o.id, cvp_tr: o.cvp_tr, cvp_eng: o.cvp_eng, dogru: o.dogru === 1 })),
   }));
 }
 
-function optionsOf(db: Db, questionIds: number[]) {
-  if (questionIds.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('quiz_cevap')
-    .select(['id', 'soru_id', 'cvp_tr', 'cvp_eng', 'dogru'])
-    .where('soru_id', 'in', questionIds)
-    .orderBy('sira')
-    .orderBy('id')
-    .execute();
-}
+const QUIZ_TABLES = { questions: 'quiz_soru', choices: 'quiz_cevap', answers: 'quiz_yanit' } as const;
 
 const optionColumns = (o: QuizOptionDraft) => ({
   cvp_tr: o.cvp_tr,
@@ -110,7 +93,7 @@ export async function saveQuizQuestion(
 ): Promise<QuizChange> {
   return inTransaction(db, async (trx) => {
     if (!(await projectQuestion(trx, prjid, id))) return 'missing';
-    const existing = (await optionsOf(trx, [id])).map((o) => o.id);
+    const existing = (await choicesOf(trx, 'quiz_cevap', ['id'], [id])).map((o) => o.id);
     const named = draft.options.flatMap((o) => (o.id === undefined ? [] : [o.id]));
     if (named.some((optionId) => !existing.includes(optionId))) return 'foreign';
     const dropped = existing.filter((optionId) => !named.includes(optionId));
@@ -133,25 +116,13 @@ export async function saveQuizQuestion(
 }
 
 /** Removes a question; one that participants answered only with their answers, when `withAnswers` says so. */
-export async function removeQuizQuestion(
+export function removeQuizQuestion(
   db: Db,
   prjid: number,
   id: number,
   withAnswers: boolean,
 ): Promise<QuizChange> {
-  return inTransaction(db, async (trx) => {
-    if (!(await projectQuestion(trx, prjid, id))) return 'missing';
-    const answered = await trx
-      .selectFrom('quiz_yanit')
-      .select('soru_id')
-      .where('soru_id', '=', id)
-      .executeTakeFirst();
-    if (answered && !withAnswers) return 'answered';
-    await trx.deleteFrom('quiz_yanit').where('soru_id', '=', id).execute();
-    await trx.deleteFrom('quiz_cevap').where('soru_id', '=', id).execute();
-    await trx.deleteFrom('quiz_soru').where('id', '=', id).execute();
-    return 'done';
-  });
+  return inTransaction(db, (trx) => removeQuestion(trx, QUIZ_TABLES, prjid, id, withAnswers));
 }
 
 /** Puts the quiz's questions in this order; false when the list is not exactly the project's questions. */

@@ -10,19 +10,16 @@ import {
   type ExportedSchedule,
 } from './exported.js';
 import { roleOf, type ProgrammeKind, type SessionLink } from './model.js';
+import { storedKeys } from './repository.js';
+import type { KeyKind } from './tables.js';
 import { htmlToFileText, joinName } from './text.js';
 import { clock, clockMinutes, DAY, dayMoment } from './times.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The file's guid a row was loaded with, or one derived from the project and the row. */
-async function guidsOf(db: Db, prjid: number, kind: 'session' | 'person') {
-  const rows = await db
-    .selectFrom('schedule_key')
-    .select(['source_key', 'row_id'])
-    .where('prjid', '=', prjid)
-    .where('kind', '=', kind)
-    .execute();
+async function guidsOf(db: Db, prjid: number, kind: KeyKind) {
+  const rows = await storedKeys(db, prjid, kind);
   const loaded = new Map(rows.filter((r) => UUID.test(r.source_key)).map((r) => [r.row_id, r.source_key]));
   return (id: number) => loaded.get(id) ?? derivedGuid(`${prjid}:${kind}:${id}`);
 }

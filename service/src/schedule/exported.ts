@@ -45,6 +45,28 @@ export interface ExportedEvent {
   links: SessionLink[];
 }
 
+/**
+ * An event's texts in the order frab's schema lists them, as both forms write them; `noTrack` is what the form
+ * writes for an event without a track.
+ */
+export function frabEventTexts(e: ExportedEvent, noTrack: '' | null) {
+  return {
+    date: e.date,
+    start: e.start,
+    duration: e.duration,
+    room: e.room,
+    slug: e.slug,
+    url: e.url,
+    title: e.title,
+    subtitle: e.subtitle,
+    track: e.track || noTrack,
+    type: e.type,
+    language: e.language,
+    abstract: '',
+    description: e.description,
+  };
+}
+
 /** The app's address of a session detail; an import takes such an address as no page of the session's own. */
 export const appDetailPath = '#/yenibilimseldetay/';
 

@@ -1,7 +1,8 @@
-import type { ExportedEvent, ExportedSchedule } from './exported.js';
+import { frabEventTexts, type ExportedEvent, type ExportedSchedule } from './exported.js';
 import { programmeLink } from './tags.js';
 import { Faults, ScheduleError, type SessionLink } from './model.js';
-import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './raw.js';
+import { emptyEvent, frabConferenceFields, frabEventFields } from './raw.js';
+import type { DayBounds, RawEvent, RawPerson, RawSchedule } from './raw.js';
 
 type Node = Record<string, unknown>;
 
@@ -66,15 +67,7 @@ export function readFrabJson(json: string): RawSchedule {
       });
     }
   });
-  return {
-    title: text(conference.title),
-    venue: text(conference.venue),
-    timeZone: text(conference.time_zone_name),
-    dayChange: text(conference.day_change),
-    halls,
-    events,
-    faults: faults.list,
-  };
+  return { ...frabConferenceFields(conference, text), halls, events, faults: faults.list };
 }
 
 function linksOf(
@@ -89,12 +82,7 @@ function linksOf(
   });
 }
 
-function eventOf(
-  node: Node,
-  at: string,
-  bounds: Pick<RawEvent, 'day' | 'dayStart' | 'dayEnd'>,
-  room: string,
-): RawEvent {
+function eventOf(node: Node, at: string, bounds: DayBounds, room: string): RawEvent {
   const persons = listAt(node.persons, `${at}.persons`, 'persons').map((value, i): RawPerson => {
     const personAt = `${at}.persons[${i}]`;
     const p = nodeAt(value, personAt, 'a person');
@@ -151,19 +139,7 @@ export function writeFrabJson(schedule: ExportedSchedule): string {
               room.events.map((e) => ({
                 id: e.id,
                 guid: e.guid,
-                date: e.date,
-                start: e.start,
-                duration: e.duration,
-                room: e.room,
-                slug: e.slug,
-                url: e.url,
-                title: e.title,
-                subtitle: e.subtitle,
-                track: e.track || null,
-                type: e.type,
-                language: e.language,
-                abstract: '',
-                description: e.description,
+                ...frabEventTexts(e, null),
                 persons: e.persons.map((p) => ({
                   id: p.id,
                   guid: p.guid,

@@ -1,7 +1,8 @@
 import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
 import { Faults, ScheduleError, type SessionLink } from './model.js';
-import { emptyEvent, frabEventFields, type RawEvent, type RawPerson, type RawSchedule } from './raw.js';
-import type { ExportedEvent, ExportedSchedule } from './exported.js';
+import { emptyEvent, frabConferenceFields, frabEventFields } from './raw.js';
+import type { DayBounds, RawEvent, RawPerson, RawSchedule } from './raw.js';
+import { frabEventTexts, type ExportedEvent, type ExportedSchedule } from './exported.js';
 import { programmeLink, roleLink } from './tags.js';
 
 /** Elements that may repeat, by their path. */
@@ -87,15 +88,7 @@ export function readFrabXml(xml: string): RawSchedule {
       });
     });
   });
-  return {
-    title: text(conference.title),
-    venue: text(conference.venue),
-    timeZone: text(conference.time_zone_name),
-    dayChange: text(conference.day_change),
-    halls,
-    events,
-    faults: faults.list,
-  };
+  return { ...frabConferenceFields(conference, text), halls, events, faults: faults.list };
 }
 
 function linksOf(node: Node, list: 'links' | 'attachments', kind: SessionLink['kind']): SessionLink[] {
@@ -107,12 +100,7 @@ function linksOf(node: Node, list: 'links' | 'attachments', kind: SessionLink['k
   }));
 }
 
-function eventOf(
-  node: Node,
-  at: string,
-  bounds: Pick<RawEvent, 'day' | 'dayStart' | 'dayEnd'>,
-  room: string,
-): RawEvent {
+function eventOf(node: Node, at: string, bounds: DayBounds, room: string): RawEvent {
   const persons = children((node.persons as Node | undefined) ?? {}, 'person').map((p, i): RawPerson => ({
     at: `${at}/persons/person[${i + 1}]`,
     id: attribute(p, 'id'),
@@ -165,19 +153,7 @@ export function writeFrabXml(schedule: ExportedSchedule): string {
           event: room.events.map((e) => ({
             '@_id': e.id,
             '@_guid': e.guid,
-            date: e.date,
-            start: e.start,
-            duration: e.duration,
-            room: e.room,
-            slug: e.slug,
-            url: e.url,
-            title: e.title,
-            subtitle: e.subtitle,
-            track: e.track,
-            type: e.type,
-            language: e.language,
-            abstract: '',
-            description: e.description,
+            ...frabEventTexts(e, ''),
             persons: {
               person: e.persons.map((p) => ({ '@_id': p.id, '@_guid': p.guid, '#text': p.name })),
             },

@@ -36,6 +36,9 @@ export interface RawEvent {
   links: SessionLink[];
 }
 
+/** The day an event is listed under, as the file names it and its hours. */
+export type DayBounds = Pick<RawEvent, 'day' | 'dayStart' | 'dayEnd'>;
+
 export interface RawPerson {
   at: string;
   /** The file's person id, which role links name. */
@@ -87,6 +90,19 @@ export function frabEventFields(
     RawEvent,
     (typeof frabEventTexts)[number]
   >;
+}
+
+/** The conference's own texts in a frab file, read by the form's own text reader. */
+export function frabConferenceFields(
+  conference: Record<string, unknown>,
+  text: (value: unknown) => string,
+): Pick<RawSchedule, 'title' | 'venue' | 'timeZone' | 'dayChange'> {
+  return {
+    title: text(conference.title),
+    venue: text(conference.venue),
+    timeZone: text(conference.time_zone_name),
+    dayChange: text(conference.day_change),
+  };
 }
 
 export function emptyEvent(at: string): RawEvent {

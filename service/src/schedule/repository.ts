@@ -34,14 +34,19 @@ function distinctPairs(values: (NamePair | undefined)[]): NamePair[] {
   return [...byName.values()];
 }
 
-/** The rows of the project the file's keys of that kind named at the last import, where they still exist. */
-export async function keysOf(db: Db, prjid: number, kind: KeyKind, table: 'bilimsel' | 'konusmaci') {
-  const rows = await db
+/** The file's keys of that kind the last import of the project remembered, with the rows they named. */
+export function storedKeys(db: Db, prjid: number, kind: KeyKind) {
+  return db
     .selectFrom('schedule_key')
     .select(['source_key', 'row_id'])
     .where('prjid', '=', prjid)
     .where('kind', '=', kind)
     .execute();
+}
+
+/** The rows of the project the file's keys of that kind named at the last import, where they still exist. */
+export async function keysOf(db: Db, prjid: number, kind: KeyKind, table: 'bilimsel' | 'konusmaci') {
+  const rows = await storedKeys(db, prjid, kind);
   const existing = new Set(await projectRowIds(db, prjid, table));
   return new Map(rows.filter((r) => existing.has(r.row_id)).map((r) => [r.source_key, r.row_id]));
 }

@@ -1,5 +1,13 @@
 import { inTransaction, type Db } from '../store/db.js';
-import { nextPlace, putInOrder, replaceChoices } from '../store/ordering.js';
+import {
+  answerCounts,
+  choicesOf,
+  inProjectOrder,
+  nextPlace,
+  putInOrder,
+  removeQuestion,
+  replaceChoices,
+} from '../store/ordering.js';
 
 /** A survey option as the organiser writes it; `id` names one the question has already. */
 export interface SurveyOptionDraft {
@@ -23,49 +31,23 @@ export type SurveyChange = 'done' | 'missing' | 'answered' | 'foreign';
 
 /** The project's survey as the organiser edits it: both languages, the options and how many answered each question. */
 export async function authoredSurvey(db: Db, prjid: number) {
-  const questions = await db
-    .selectFrom('anket_soru as q')
-    .select((eb) => [
-      'q.id',
-      'q.soru_tr',
-      'q.soru_eng',
-      'q.yildiz',
-      eb
-        .selectFrom('anket_cevap as a')
-        .select(eb.fn.countAll<number | string>().as('n'))
-        .whereRef('a.soru_id', '=', 'q.id')
-        .as('answers'),
-    ])
-    .where('q.prjid', '=', prjid)
-    .orderBy('q.sira')
-    .orderBy('q.id')
-    .execute();
-  const options = await optionsOf(
-    db,
-    questions.map((q) => q.id),
-  );
+  const questions = await inProjectOrder(db, 'anket_soru', ['id', 'soru_tr', 'soru_eng', 'yildiz'], prjid);
+  const ids = questions.map((q) => q.id);
+  const answers = await answerCounts(db, 'anket_cevap', ids);
+  const options = await choicesOf(db, 'anket_secenek', ['id', 'soru_id', 'cvp_tr', 'cvp_eng'], ids);
   return questions.map((q) => ({
     id: q.id,
     soru_tr: q.soru_tr,
     soru_eng: q.soru_eng,
     yildiz: q.yildiz === 1,
-    answers: Number(q.answers ?? 0),
+    answers: answers.get(q.id) ?? 0,
     options: options
       .filter((o) => o.soru_id === q.id)
       .map(({ id, cvp_tr, cvp_eng }) => ({ id, cvp_tr, cvp_eng })),
   }));
 }
 
-function optionsOf(db: Db, questionIds: number[]) {
-  if (questionIds.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('anket_secenek')
-    .select(['id', 'soru_id', 'cvp_tr', 'cvp_eng'])
-    .where('soru_id', 'in', questionIds)
-    .orderBy('sira')
-    .orderBy('id')
-    .execute();
-}
+const SURVEY_TABLES = { questions: 'anket_soru', choices: 'anket_secenek', answers: 'anket_cevap' } as const;
 
 const optionColumns = (o: SurveyOptionDraft) => ({ cvp_tr: o.cvp_tr, cvp_eng: o.cvp_eng });
 
@@ -88,15 +70,6 @@ export async function addSurveyQuestion(db: Db, prjid: number, draft: SurveyQues
   });
 }
 
-async function answerCount(db: Db, soruId: number): Promise<number> {
-  const row = await db
-    .selectFrom('anket_cevap')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('soru_id', '=', soruId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /**
  * Saves a question's texts and options. Once answered, its options may be reworded and added to at the end, but
  * not removed or moved, and stars stay as they were: each answer is kept as a star or an option's place.
@@ -115,9 +88,9 @@ export async function saveSurveyQuestion(
       .where('prjid', '=', prjid)
       .executeTakeFirst();
     if (!question) return 'missing';
-    const existing = (await optionsOf(trx, [id])).map((o) => o.id);
+    const existing = (await choicesOf(trx, 'anket_secenek', ['id'], [id])).map((o) => o.id);
     if (draft.options.some((o) => o.id !== undefined && !existing.includes(o.id))) return 'foreign';
-    if ((await answerCount(trx, id)) > 0) {
+    if ((await answerCounts(trx, SURVEY_TABLES.answers, [id])).has(id)) {
       const placesKept = existing.every((optionId, place) => draft.options[place]?.id === optionId);
       if (!placesKept || draft.yildiz !== (question.yildiz === 1)) return 'answered';
     }
@@ -132,26 +105,13 @@ export async function saveSurveyQuestion(
 }
 
 /** Removes a question; one that members answered only with its answers, when `withAnswers` says so. */
-export async function removeSurveyQuestion(
+export function removeSurveyQuestion(
   db: Db,
   prjid: number,
   id: number,
   withAnswers: boolean,
 ): Promise<SurveyChange> {
-  return inTransaction(db, async (trx) => {
-    const question = await trx
-      .selectFrom('anket_soru')
-      .select('id')
-      .where('id', '=', id)
-      .where('prjid', '=', prjid)
-      .executeTakeFirst();
-    if (!question) return 'missing';
-    if (!withAnswers && (await answerCount(trx, id)) > 0) return 'answered';
-    await trx.deleteFrom('anket_cevap').where('soru_id', '=', id).execute();
-    await trx.deleteFrom('anket_secenek').where('soru_id', '=', id).execute();
-    await trx.deleteFrom('anket_soru').where('id', '=', id).execute();
-    return 'done';
-  });
+  return inTransaction(db, (trx) => removeQuestion(trx, SURVEY_TABLES, prjid, id, withAnswers));
 }
 
 /** Puts the survey's questions in this order; false when the list is not exactly the project's questions. */

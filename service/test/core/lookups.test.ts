@@ -3,8 +3,9 @@ import { LookupRegistry } from '../../src/core/lookups.js';
 import { addressFields, generalFields } from '../../src/core/fields.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
-const PRJID = '2103';
 let service: TestService;
 let db: Db;
 
@@ -25,7 +26,7 @@ describe('vericek of the general record', () => {
       const stored = await db
         .selectFrom('genel')
         .select(field)
-        .where('prjid', '=', 2103)
+        .where('prjid', '=', DEMO_PROJECT)
         .executeTakeFirstOrThrow();
       const res = await service.get('vericek', { kod: `rezizo_genel-${field}-${PRJID}` });
       expect(res.status).toBe(200);
@@ -57,14 +58,14 @@ describe('vericek of the general record', () => {
     await db
       .updateTable('genel')
       .set({ fb: 'https://social.example/a"b' })
-      .where('prjid', '=', 2103)
+      .where('prjid', '=', DEMO_PROJECT)
       .execute();
     const res = await service.get('vericek', { kod: `rezizo_genel-fb-${PRJID}` });
     expect(stripTwoQuotes(res.body)).toBe('https://social.example/a%22b');
   });
 
   it('answers an empty scalar for an empty field and for a project without a record', async () => {
-    await db.updateTable('genel').set({ odulENG: '' }).where('prjid', '=', 2103).execute();
+    await db.updateTable('genel').set({ odulENG: '' }).where('prjid', '=', DEMO_PROJECT).execute();
     expect((await service.get('vericek', { kod: `rezizo_genel-odulENG-${PRJID}` })).body).toBe('""');
     expect((await service.get('vericek', { kod: 'rezizo_genel-kurulTR-999' })).body).toBe('""');
   });
@@ -73,7 +74,7 @@ describe('vericek of the general record', () => {
 describe('verial of a member name', () => {
   it('gives the name without quotes, and refuses an unknown member, whose credential no device holds', async () => {
     const uyeid = stripTwoQuotes(
-      (await service.get('uye_islem', { kod: 'LOOKUP1-2103', cihaz: 'Android' })).body,
+      (await service.get('uye_islem', { kod: `LOOKUP1-${PRJID}`, cihaz: 'Android' })).body,
     );
     await db.updateTable('uye').set({ adsd: 'Ali "Can" Kaya' }).where('id', '=', Number(uyeid)).execute();
     const res = await service.get('verial', { kod: `rezizo_uye-adsd-id=${uyeid}` });
@@ -85,7 +86,7 @@ describe('verial of a member name', () => {
 
 describe('lookups of other domains', () => {
   it.each([
-    ['trh_dist', { kod: 'rezizo_bilimsel-gun-2103' }, 'trh'],
+    ['trh_dist', { kod: `rezizo_bilimsel-gun-${PRJID}` }, 'trh'],
     ['liste', { prjid: PRJID, kolon: 'ack', tablo: 'gazete' }, 'dty'],
   ])('%s answers a list of records', async (endpoint, query, field) => {
     const res = await service.get(endpoint, query);
@@ -104,15 +105,15 @@ describe('lookups of other domains', () => {
 
 describe('keys outside what the app builds', () => {
   it.each([
-    ['another table', 'vericek', { kod: 'rezizo_uye-adsd-2103' }],
-    ['another column', 'vericek', { kod: 'rezizo_genel-prjid-2103' }],
+    ['another table', 'vericek', { kod: `rezizo_uye-adsd-${PRJID}` }],
+    ['another column', 'vericek', { kod: `rezizo_genel-prjid-${PRJID}` }],
     ['an unknown table', 'vericek', { kod: 'rezizo_sqlite_master-sql-1' }],
-    ['SQL text in the column', 'vericek', { kod: "rezizo_genel-kurulTR' OR '1'='1-2103" }],
-    ['SQL text in the selector', 'vericek', { kod: 'rezizo_genel-kurulTR-2103 OR 1=1' }],
+    ['SQL text in the column', 'vericek', { kod: `rezizo_genel-kurulTR' OR '1'='1-${PRJID}` }],
+    ['SQL text in the selector', 'vericek', { kod: `rezizo_genel-kurulTR-${PRJID} OR 1=1` }],
     ['a statement after the key', 'verial', { kod: 'rezizo_uye-adsd-id=1;DROP TABLE uye' }],
-    ['the id form on vericek', 'vericek', { kod: 'rezizo_genel-kurulTR-id=2103' }],
+    ['the id form on vericek', 'vericek', { kod: `rezizo_genel-kurulTR-id=${PRJID}` }],
     ['the number form on verial', 'verial', { kod: 'rezizo_uye-adsd-1' }],
-    ['a missing prefix', 'vericek', { kod: 'genel-kurulTR-2103' }],
+    ['a missing prefix', 'vericek', { kod: `genel-kurulTR-${PRJID}` }],
     ['an empty key', 'vericek', { kod: '' }],
     ['no key', 'vericek', {}],
     ['a column of another domain', 'verial', { kod: 'rezizo_uye-ptoken-id=1' }],

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberToken } from '../../src/core/memberToken.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -13,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => stopServiceWithStore({ service, db }));
 
 async function memberOf(serial: string, cihaz = 'Android'): Promise<string> {
-  const res = await service.get('uye_islem', { kod: `${serial}-2103`, cihaz });
+  const res = await service.get('uye_islem', { kod: `${serial}-${PRJID}`, cihaz });
   expect(res.status).toBe(200);
   return scalarOf(res.body);
 }
@@ -28,7 +30,7 @@ describe('uye_islem', () => {
     expect(await memberOf('5A7C0D1E2F3A4B5C6D7E8F9012345678', 'iOS')).toBe(first);
     expect(await memberOf('OTHERDEVICE1')).not.toBe(first);
     expect(await stored(first)).toMatchObject({
-      prjid: 2103,
+      prjid: DEMO_PROJECT,
       kod: '5A7C0D1E2F3A4B5C6D7E8F9012345678',
       cihaz: 'iOS',
     });
@@ -49,11 +51,11 @@ describe('uye_islem', () => {
 
   it.each([
     ['no project part', { kod: 'ABCDEF', cihaz: 'Android' }, 400],
-    ['an empty serial', { kod: '-2103', cihaz: 'Android' }, 400],
+    ['an empty serial', { kod: `-${PRJID}`, cihaz: 'Android' }, 400],
     ['a project that is not a number', { kod: 'ABC-21x3', cihaz: 'Android' }, 400],
-    ['SQL text in the serial', { kod: "A' OR '1'='1-2103", cihaz: 'Android' }, 400],
-    ['a serial too long', { kod: `${'A'.repeat(101)}-2103`, cihaz: 'Android' }, 400],
-    ['a platform name too long', { kod: 'ABC-2103', cihaz: 'x'.repeat(41) }, 400],
+    ['SQL text in the serial', { kod: `A' OR '1'='1-${PRJID}`, cihaz: 'Android' }, 400],
+    ['a serial too long', { kod: `${'A'.repeat(101)}-${PRJID}`, cihaz: 'Android' }, 400],
+    ['a platform name too long', { kod: `ABC-${PRJID}`, cihaz: 'x'.repeat(41) }, 400],
     ['no kod', { cihaz: 'Android' }, 400],
     ['an unknown project', { kod: 'ABC-999', cihaz: 'Android' }, 404],
   ])('refuses %s', async (_case, query, status) => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { themeFields } from '../../src/core/fields.js';
 import { startTestService, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 
@@ -21,7 +22,7 @@ interface Tile {
 }
 
 async function tiles(): Promise<Tile[]> {
-  const res = await service.get('menuliste', { kod: '2103' });
+  const res = await service.get('menuliste', { kod: PRJID });
   expect(res.status).toBe(200);
   return res.json() as Tile[];
 }
@@ -79,13 +80,13 @@ describe('menuliste', () => {
 
   it('answers an empty list for a project without tiles and 400 for a bad number', async () => {
     expect((await service.get('menuliste', { kod: '999' })).body).toBe('[]');
-    expect(await service.status('menuliste', { kod: '2103 OR 1=1' })).toBe(400);
+    expect(await service.status('menuliste', { kod: `${PRJID} OR 1=1` })).toBe(400);
   });
 });
 
 describe('renkliste', () => {
   it('gives one theme record with the twelve colours', async () => {
-    const res = await service.get('renkliste', { kod: '2103' });
+    const res = await service.get('renkliste', { kod: PRJID });
     const records = res.json() as Record<string, string>[];
     expect(records).toHaveLength(1);
     expect(Object.keys(records[0]!).sort()).toEqual([...themeFields].sort());

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService, scalarOf } from '../helper.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 
@@ -23,7 +24,7 @@ function fileOf(address: string): string {
 describe('the demo congress information', () => {
   it.each(['dyrTR', 'dyrENG'])('has announcements in %s', async (key) => {
     const rows = await service.list<{ ad: string; dty: string; trh: string }>('dyrliste', {
-      kod: `${key}-2103`,
+      kod: `${key}-${PRJID}`,
     });
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(rows.every((r) => r.ad && r.dty && /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/.test(r.trh))).toBe(true);
@@ -31,14 +32,14 @@ describe('the demo congress information', () => {
 
   it('has abstract categories, one of them paged, each title with a real PDF', async () => {
     const categories = await service.list<{ id: number; ad: string }>('abst_liste', {
-      kod: '2103',
+      kod: PRJID,
       lng: 'tr',
     });
     expect(categories.length).toBeGreaterThanOrEqual(3);
     const counts: number[] = [];
     for (const category of categories) {
       const titles = await service.list<{ id: number; pozisyon: number }>('abst_baslik', {
-        kod: '2103',
+        kod: PRJID,
         lng: 'eng',
         tipi: String(category.id),
       });
@@ -54,7 +55,7 @@ describe('the demo congress information', () => {
     expect(Math.max(...counts)).toBeGreaterThan(50);
     const paged = categories[counts.indexOf(Math.max(...counts))]!;
     const second = await service.list<{ pozisyon: number }>('abst_baslikv1', {
-      kod: '2103',
+      kod: PRJID,
       lng: 'tr',
       tipi: String(paged.id),
       cnt: '2',
@@ -65,12 +66,12 @@ describe('the demo congress information', () => {
 
   it('has a book of abstracts: one long document with a page for each abstract', async () => {
     const categories = await service.list<{ id: number; ad: string }>('abst_liste', {
-      kod: '2103',
+      kod: PRJID,
       lng: 'eng',
     });
     const book = categories.find((c) => c.ad === 'Book of Abstracts')!;
     const [entry] = await service.list<{ id: number }>('abst_baslik', {
-      kod: '2103',
+      kod: PRJID,
       lng: 'eng',
       tipi: String(book.id),
     });
@@ -80,17 +81,17 @@ describe('the demo congress information', () => {
   });
 
   it('has transfers on several dates, each date with its timetable', async () => {
-    const dates = await service.list<{ trh: string }>('trh_dist', { kod: 'rezizo_shuttle-trh-2103' });
+    const dates = await service.list<{ trh: string }>('trh_dist', { kod: `rezizo_shuttle-trh-${PRJID}` });
     expect(dates.length).toBeGreaterThanOrEqual(3);
     for (const { trh } of dates) {
-      expect((await service.list('transliste', { kod: `2103-${trh}` })).length).toBeGreaterThan(0);
+      expect((await service.list('transliste', { kod: `${PRJID}-${trh}` })).length).toBeGreaterThan(0);
     }
   });
 
   it('lists the programme’s speakers in both lists with their portraits', async () => {
     for (const tipi of ['0', '1']) {
       const speakers = await service.list<{ ad: string; logo: string }>('yenikonus_liste', {
-        kod: '2103',
+        kod: PRJID,
         lng: 'tr',
         tipi,
       });

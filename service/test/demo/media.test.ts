@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 
@@ -13,7 +14,7 @@ const fetchPath = (path: string) => service.app.inject({ method: 'GET', url: pat
 
 describe("the demo's films", () => {
   it('are served as MP4 files with an H.264 picture and an AAC sound track', async () => {
-    const halls = await service.list<{ dty: string }>('canli_salon', { prjid: '2103' });
+    const halls = await service.list<{ dty: string }>('canli_salon', { prjid: PRJID });
     const paths = [
       '/uploads/demo/modules/video-1.mp4',
       '/uploads/demo/modules/video-2.mp4',

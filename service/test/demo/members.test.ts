@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService, scalarOf } from '../helper.js';
 
-import { cardsFor, type Card } from '../members/fixtures.js';
+import { PRJID, cardsFor, type Card } from '../fixtures.js';
 
 let service: TestService;
 let cards: Card[];
 
 beforeAll(async () => {
   service = await startTestService({ seedDemo: true });
-  const device = await service.get('uye_islem', { kod: 'demoviewer01-2103', cihaz: 'Android' });
+  const device = await service.get('uye_islem', { kod: `demoviewer01-${PRJID}`, cihaz: 'Android' });
   cards = await cardsFor(service, Number(scalarOf(device.body)));
 });
 

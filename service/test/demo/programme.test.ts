@@ -6,7 +6,7 @@ import { DEMO_PROJECT } from '../../src/demo/kit.js';
 import { congressDays } from '../../src/demo/programme.js';
 import { openDatabase } from '../../src/store/db.js';
 import type { TestService } from '../helper.js';
-import { extra, main, satellite, startWithDemoProgramme } from '../programme/fixture.js';
+import { extra, main, satellite, startWithDemoProgramme } from '../fixtures.js';
 
 type Row = Record<string, unknown>;
 interface Session extends Row {

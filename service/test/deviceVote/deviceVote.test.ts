@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { deviceMember } from '../members/devices.js';
+import { deviceMember } from '../fixtures.js';
 import { emptyCongress } from '../organiser/signedIn.js';
 import { startDeviceVote } from '../../src/deviceVote/repository.js';
 

@@ -13,7 +13,7 @@ import {
   type ServiceWithStore,
   type TestService,
 } from '../helper.js';
-import { PRJID, createMember, deviceMember } from '../members/devices.js';
+import { PRJID, createMember, deviceMember } from '../fixtures.js';
 import { setCommentHidden } from '../../src/comments/repository.js';
 import { setPhotoHidden } from '../../src/wall/repository.js';
 import { signedConsole } from '../organiser/signedIn.js';

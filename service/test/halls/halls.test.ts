@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID, createMember, deviceMember } from '../members/devices.js';
+import { PRJID, createMember, deviceMember } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -53,7 +54,7 @@ describe('keypad', () => {
       [3, 3, 8].map((puan) => ({
         aygit: 'abc123def',
         puan,
-        prjid: 2103,
+        prjid: DEMO_PROJECT,
         salonad: 'Salon A',
         created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       })),
@@ -97,7 +98,13 @@ describe('live questions', () => {
     expect(res.status).toBe(200);
     expect(res.body).toBe('"ok"');
     expect(await kept()).toEqual([
-      { uyeid: Number(ayse), adsd: 'Ayşe Yılmaz', soru: 'Doz ne olmalı?', salonad: 'Fuaye', prjid: 2103 },
+      {
+        uyeid: Number(ayse),
+        adsd: 'Ayşe Yılmaz',
+        soru: 'Doz ne olmalı?',
+        salonad: 'Fuaye',
+        prjid: DEMO_PROJECT,
+      },
     ]);
   });
 

@@ -3,7 +3,7 @@ import { keypadChart } from '../../src/halls/rounds.js';
 import { defaultRateLimits } from '../../src/http/rateLimits.js';
 import type { Db } from '../../src/store/db.js';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID } from '../members/devices.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultRateLimits, rateLimitsFrom, type RateLimits } from '../../src/http/rateLimits.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID, createMember } from '../members/devices.js';
+import { PRJID, createMember } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 let appDir: string;
@@ -38,8 +39,8 @@ describe('every reply is kept from being framed or sniffed', () => {
   it.each([
     ['the app page', '/'],
     ['the sponsor page', '/sponsor/'],
-    ['a list', '/ws/menuliste?kod=2103'],
-    ['a kept list, answered ahead of the plugins', '/ws/menuliste?kod=2103'],
+    ['a list', `/ws/menuliste?kod=${PRJID}`],
+    ['a kept list, answered ahead of the plugins', `/ws/menuliste?kod=${PRJID}`],
     ['a refusal', '/ws/menuliste?kod=x'],
     ['a malformed query', '/ws/menuliste?kod=%ZZ'],
     ['a call without its credential', '/ws/yenifavori_liste?uyeid=1&lng=tr'],
@@ -56,9 +57,9 @@ describe('every reply is kept from being framed or sniffed', () => {
   });
 
   it('a kept reply and its revalidation carry the headers as the first reply did', async () => {
-    const first = await fetch('/ws/menuliste?kod=2103', { 'accept-encoding': 'br' });
-    const kept = await fetch('/ws/menuliste?kod=2103', { 'accept-encoding': 'br' });
-    const revalidated = await fetch('/ws/menuliste?kod=2103', {
+    const first = await fetch(`/ws/menuliste?kod=${PRJID}`, { 'accept-encoding': 'br' });
+    const kept = await fetch(`/ws/menuliste?kod=${PRJID}`, { 'accept-encoding': 'br' });
+    const revalidated = await fetch(`/ws/menuliste?kod=${PRJID}`, {
       'if-none-match': String(first.headers.etag),
     });
     expect(revalidated.statusCode).toBe(304);
@@ -103,7 +104,7 @@ describe('over https', () => {
   it('replies ask browsers to keep to https', async () => {
     const secure = await startTestService({ publicUrl: 'https://congress.test' });
     try {
-      const res = await secure.app.inject({ method: 'GET', url: '/ws/menuliste?kod=2103' });
+      const res = await secure.app.inject({ method: 'GET', url: `/ws/menuliste?kod=${PRJID}` });
       expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d{7,}/);
     } finally {
       await secure.close();

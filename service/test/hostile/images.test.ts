@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { createMember, picture, upload } from '../members/devices.js';
+import { createMember, picture, upload } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

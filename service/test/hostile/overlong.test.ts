@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
-import { PRJID, createMember } from '../members/devices.js';
+import { PRJID, createMember } from '../fixtures.js';
 
 let service: TestService;
 let ayse: string;

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject } from '../info/fixtures.js';
-import { cardsFor, saveProfile } from '../members/fixtures.js';
+import { PRJID, addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;
@@ -66,7 +65,7 @@ describe('malformed percent-encoding', () => {
       method: 'POST',
       url: '/ws/yeniarama_liste',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'prjid=2103&lng=tr&aranan=Ay%ZZ',
+      payload: `prjid=${PRJID}&lng=tr&aranan=Ay%ZZ`,
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'aranan: the text is not valid percent-encoded UTF-8' });
@@ -111,7 +110,7 @@ describe('text direction controls', () => {
     const res = await service.get('anlik_soru', {
       adsd: 'Bora\u202e',
       soru: 'Why?',
-      prjid: '2103',
+      prjid: PRJID,
       salonad: 'A',
       uyeid: String(bora),
     });

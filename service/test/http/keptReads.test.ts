@@ -4,9 +4,8 @@ import { scaledRateLimits } from '../../src/http/rateLimits.js';
 import type { CacheBounds, ReadCache } from '../../src/store/readCache.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { saveProfile } from '../members/fixtures.js';
+import { PRJID, saveProfile } from '../fixtures.js';
 
-const PRJID = '2103';
 const MAIN = { prjid: PRJID, uydu: 'False', ekprogram: 'False' };
 
 /** Each test seeds the demo congress first, which takes a while on a busy machine. */
@@ -197,8 +196,8 @@ describe('kept replies over a socket, answered ahead of the router', () => {
       logged = [];
       const get = await listening();
       const origin = { origin: 'capacitor://localhost', 'accept-encoding': 'br' };
-      const first = await get('/ws/menuliste?kod=2103', origin);
-      const early = await get('/ws/menuliste?kod=2103&_=1', origin);
+      const first = await get(`/ws/menuliste?kod=${PRJID}`, origin);
+      const early = await get(`/ws/menuliste?kod=${PRJID}&_=1`, origin);
       expect(await early.text()).toBe(await first.text());
       for (const name of [
         'etag',
@@ -211,7 +210,7 @@ describe('kept replies over a socket, answered ahead of the router', () => {
       ]) {
         expect([name, early.headers.get(name)]).toEqual([name, first.headers.get(name)]);
       }
-      const revalidated = await get('/ws/menuliste?kod=2103', {
+      const revalidated = await get(`/ws/menuliste?kod=${PRJID}`, {
         'if-none-match': first.headers.get('etag')!,
       });
       expect(revalidated.status).toBe(304);
@@ -229,11 +228,11 @@ describe('kept replies over a socket, answered ahead of the router', () => {
     async () => {
       logged = [];
       const get = await listening();
-      await get('/ws/menuliste?kod=2103');
+      await get(`/ws/menuliste?kod=${PRJID}`);
       // Each ask withdraws the device's credentials beyond the live ones, a delete of their table.
       for (let n = 0; n < 3; n++)
-        expect((await get('/ws/uye_islem?kod=DEVICE42-2103&cihaz=Android')).status).toBe(200);
-      await get('/ws/menuliste?kod=2103');
+        expect((await get(`/ws/uye_islem?kod=DEVICE42-${PRJID}&cihaz=Android`)).status).toBe(200);
+      await get(`/ws/menuliste?kod=${PRJID}`);
       const routed = logged
         .map((line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { path: string } })
         .filter((l) => l.msg === 'request' && l.req?.path === '/ws/menuliste')
@@ -250,7 +249,7 @@ describe('kept replies over a socket, answered ahead of the router', () => {
         rateLimits: { ...scaledRateLimits(10_000), address: { max: 4, windowMs: 60_000 } },
       });
       const statuses = [];
-      for (let n = 0; n < 6; n++) statuses.push((await get('/ws/menuliste?kod=2103')).status);
+      for (let n = 0; n < 6; n++) statuses.push((await get(`/ws/menuliste?kod=${PRJID}`)).status);
       expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
     },
     SEEDED,
@@ -361,7 +360,7 @@ describe('kept replies over a socket, answered ahead of the router', () => {
       });
       const statuses = [];
       for (const phone of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'])
-        statuses.push((await get('/ws/menuliste?kod=2103', { 'x-forwarded-for': phone })).status);
+        statuses.push((await get(`/ws/menuliste?kod=${PRJID}`, { 'x-forwarded-for': phone })).status);
       expect(statuses).toEqual([200, 200, 429, 200]);
     },
     SEEDED,

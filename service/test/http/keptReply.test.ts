@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPOSED_HEADERS, keptHeaders } from '../../src/http/keptReply.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import type { Db } from '../../src/store/db.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 let store: Db;
@@ -16,7 +17,7 @@ let asReader: Record<string, string>;
 const ALLOWED = 'capacitor://localhost';
 
 async function member(kod: string, adsd: string): Promise<string> {
-  const uyeid = (await service.get('uye_islem', { kod: `${kod}-2103`, cihaz: 'Android' })).body.replace(
+  const uyeid = (await service.get('uye_islem', { kod: `${kod}-${PRJID}`, cihaz: 'Android' })).body.replace(
     /"/g,
     '',
   );
@@ -85,7 +86,7 @@ describe('a kept reply', () => {
     ['identity only', { 'accept-encoding': 'identity' }, undefined],
     ['compression declined', { 'accept-encoding': 'gzip', 'x-no-compression': '1' }, undefined],
   ])('is sent as the handler sent it: %s', async (_case, headers, encoding) => {
-    const url = await fresh('/ws/menuliste?kod=2103');
+    const url = await fresh(`/ws/menuliste?kod=${PRJID}`);
     const built = await request(url, headers);
     await kept();
     const again = await request(url, headers);
@@ -98,7 +99,7 @@ describe('a kept reply', () => {
   });
 
   it('sends the CORS header to an allowed origin only', async () => {
-    const url = await fresh('/ws/menuliste?kod=2103');
+    const url = await fresh(`/ws/menuliste?kod=${PRJID}`);
     await request(url);
     await kept();
     const allowed = await request(url, { origin: ALLOWED });
@@ -110,7 +111,7 @@ describe('a kept reply', () => {
   });
 
   it('answers 304 to its own tag, with or without the weak prefix, and to nothing else', async () => {
-    const url = await fresh('/ws/menuliste?kod=2103');
+    const url = await fresh(`/ws/menuliste?kod=${PRJID}`);
     const tag = (await request(url)).headers.etag as string;
     await kept();
     expect(tag).toMatch(/^W\/"/);
@@ -140,7 +141,7 @@ describe('a kept reply', () => {
 });
 
 describe('the kept member list', () => {
-  const list = () => `/ws/uyeler_listesi?prjid=2103&uyeid=${reader}`;
+  const list = () => `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${reader}`;
 
   it.each(['br', 'gzip'])(
     'decodes from %s to the plain list, the same when asked again',

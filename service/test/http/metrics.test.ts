@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PushSender } from '../../src/push/sender.js';
-import { freePort } from '../../scripts/localPostgres.mjs';
+import { freePort } from '../../scripts/serviceProcess.mjs';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 /** The samples of a Prometheus text page, by metric name and labels as written (`name{a="1"}`). */
 function samples(text: string): Map<string, number> {
@@ -50,7 +52,7 @@ describe('metrics', () => {
     const before = await scrape();
     const route = 'congress_http_request_duration_seconds_count{route="/ws/renkliste"}';
     // The first is built and kept, the next two are answered from what is kept.
-    for (let i = 0; i < 3; i++) expect((await fetch(`${base}/ws/renkliste?kod=2103`)).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await fetch(`${base}/ws/renkliste?kod=${PRJID}`)).status).toBe(200);
     expect((await fetch(`${base}/ws/no-such-endpoint`)).status).toBe(404);
     const after = await scrape();
     const moved = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
@@ -67,7 +69,7 @@ describe('metrics', () => {
     const before = await scrape();
     const at = new Date(Date.now() - 1000).toISOString();
     const job = {
-      prjid: 2103,
+      prjid: DEMO_PROJECT,
       title: 'Duyuru',
       body: 'Kahve arası',
       route: '/duyuruTR',

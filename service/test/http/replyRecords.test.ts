@@ -13,8 +13,7 @@ import {
 } from '@congress/contract/programme';
 import { liker, wallPhoto } from '@congress/contract/wall';
 import { startTestService, type TestService } from '../helper.js';
-import { createMember, PRJID, uploadWallPhoto } from '../members/devices.js';
-import { search } from '../programme/fixture.js';
+import { createMember, PRJID, search, uploadWallPhoto } from '../fixtures.js';
 
 let service: TestService;
 const declared = new Map<string, unknown>();

@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IMMUTABLE } from '../../src/http/staticFiles.js';
 import { startTestService, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
 
 interface Answer {
   status: number;
@@ -58,7 +59,7 @@ beforeAll(async () => {
   );
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-  const [first] = await service.list<{ img: string }>('menuliste', { kod: '2103' });
+  const [first] = await service.list<{ img: string }>('menuliste', { kod: PRJID });
   tile = new URL(first!.img).pathname;
 }, 60_000);
 
@@ -225,7 +226,7 @@ describe('a service closing under a client on a kept-alive connection', () => {
     const ended = once(socket, 'close');
     // A search still sending its form as the service begins to close: the connection is busy, so it stays open.
     const arrived = once(own.app.server, 'request');
-    const form = 'arakelime=kalp&prjid=2103&lng=tr';
+    const form = `arakelime=kalp&prjid=${PRJID}&lng=tr`;
     socket.write(
       'POST /ws/yeniarama_liste HTTP/1.1\r\nHost: congress.test\r\n' +
         `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${form.length}\r\n\r\n`,

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from '../../src/app.js';
 import { selfSignedCertificate } from '../certificate.js';
 import { startTestService, testConfig, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
 
 let dir: string;
 let certificate: ReturnType<typeof selfSignedCertificate>;
@@ -68,7 +69,7 @@ async function overOneConnection(paths: string[], headers: Record<string, string
 
 describe('with a certificate', () => {
   it('serves the page, its tile pictures and kept lists over HTTP/2', async () => {
-    const menu = '/ws/menuliste?kod=2103';
+    const menu = `/ws/menuliste?kod=${PRJID}`;
     // The second ask for the menu is answered from the kept reply, written straight to the stream.
     const [first, kept] = await overOneConnection([menu, menu], { 'accept-encoding': 'br' });
     const [tiles, again] = [first, kept].map((answer) => {
@@ -89,7 +90,7 @@ describe('with a certificate', () => {
 
   it('still answers an HTTP/1.1 client on the same port', async () => {
     const res = await new Promise<{ status: number; version: string }>((done, fail) => {
-      get(`${origin}/ws/renkliste?kod=2103`, { ca: readFileSync(certificate.certFile) }, (answer) => {
+      get(`${origin}/ws/renkliste?kod=${PRJID}`, { ca: readFileSync(certificate.certFile) }, (answer) => {
         answer.resume();
         answer.on('end', () => done({ status: answer.statusCode ?? 0, version: answer.httpVersion }));
       }).on('error', fail);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAbstractCategory, insertAbstracts } from '../../src/info/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID } from './fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -14,12 +14,12 @@ const category: Record<'big' | 'exact' | 'small' | 'empty', number> = {
 };
 
 function category0(sira: number, adTR: string, adENG: string, documents = { detayTR: '', detayENG: '' }) {
-  return insertAbstractCategory(db, { prjid: PRJID, sira, adTR, adENG, ...documents });
+  return insertAbstractCategory(db, { prjid: DEMO_PROJECT, sira, adTR, adENG, ...documents });
 }
 
 function titles(tipId: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
-    prjid: PRJID,
+    prjid: DEMO_PROJECT,
     tip_id: tipId,
     sira: i + 1,
     baslikTR: `Başlık ${i + 1}`,
@@ -31,7 +31,7 @@ function titles(tipId: number, count: number) {
 type Title = { id: number; ad: string; pozisyon: number };
 
 function list(endpoint: string, query: Record<string, string>): Promise<Title[]> {
-  return service.list(endpoint, { kod: String(PRJID), lng: 'eng', ...query });
+  return service.list(endpoint, { kod: String(DEMO_PROJECT), lng: 'eng', ...query });
 }
 
 beforeAll(async () => {
@@ -47,7 +47,7 @@ beforeAll(async () => {
   await insertAbstracts(db, titles(category.exact, 50));
   await insertAbstracts(db, [
     {
-      prjid: PRJID,
+      prjid: DEMO_PROJECT,
       tip_id: category.small,
       sira: 1,
       baslikTR: 'İSTANBUL’da <i>Kalp</i> yetmezliği',
@@ -57,7 +57,7 @@ beforeAll(async () => {
       detayENG: '',
     },
     {
-      prjid: PRJID,
+      prjid: DEMO_PROJECT,
       tip_id: category.small,
       sira: 2,
       baslikTR: '%100 başarı_oranı',
@@ -65,7 +65,7 @@ beforeAll(async () => {
       yazarlar: 'A. Kaya',
     },
     {
-      prjid: PRJID,
+      prjid: DEMO_PROJECT,
       tip_id: category.small,
       sira: 3,
       baslikTR: 'Göğüs ağrısında troponin',
@@ -85,7 +85,7 @@ describe('abst_liste', () => {
     const rows = await service.list<{
       id: number;
       ad: string;
-    }>('abst_liste', { kod: String(PRJID), lng });
+    }>('abst_liste', { kod: String(DEMO_PROJECT), lng });
     expect(rows.map((r) => r.ad)).toEqual(names);
     expect(rows[0]).toEqual({ id: category.big, ad: names[0] });
   });
@@ -138,7 +138,7 @@ describe('abst_baslikv1', () => {
     [{ tipi: '', cnt: '1' }],
     [{ tipi: '1;DROP TABLE bildiri', cnt: '1' }],
   ])('refuses %j', async (query) => {
-    const res = await service.get('abst_baslikv1', { kod: String(PRJID), lng: 'tr', ...query });
+    const res = await service.get('abst_baslikv1', { kod: String(DEMO_PROJECT), lng: 'tr', ...query });
     expect(res.status).toBe(400);
   });
 });
@@ -196,7 +196,7 @@ describe('abst_baslik and abst_ara', () => {
     ['abst_ara', { tipi: '1', kelime: 'x'.repeat(101) }],
     ['abst_baslik', { tipi: '1', lng: '' }],
   ])('%s refuses %j', async (endpoint, query) => {
-    expect(await service.status(endpoint, { kod: String(PRJID), lng: 'tr', ...query })).toBe(400);
+    expect(await service.status(endpoint, { kod: String(DEMO_PROJECT), lng: 'tr', ...query })).toBe(400);
   });
 });
 
@@ -226,7 +226,7 @@ describe('the document address of an abstract', () => {
       detayENG: '',
     });
     await insertAbstracts(db, [
-      { prjid: PRJID, tip_id: tipId, sira: 1, baslikTR: 'T', baslikENG: 'T', yazarlar: '' },
+      { prjid: DEMO_PROJECT, tip_id: tipId, sira: 1, baslikTR: 'T', baslikENG: 'T', yazarlar: '' },
     ]);
     const [title] = await list('abst_baslik', { tipi: String(tipId) });
     const address = await documentOf('detayTR', title!.id);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertAnnouncements } from '../../src/info/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID } from './fixtures.js';
+import { PRJID, addMember, ensureProject } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -12,7 +13,7 @@ beforeEach(async () => {
   await ensureProject(db);
   await insertAnnouncements(db, [
     {
-      prjid: PRJID,
+      prjid: DEMO_PROJECT,
       trh: '2026-05-10 09:30',
       adTR: 'Açılış',
       adENG: 'Opening',
@@ -20,14 +21,21 @@ beforeEach(async () => {
       dtyENG: 'Hall A',
     },
     {
-      prjid: PRJID,
+      prjid: DEMO_PROJECT,
       trh: '2026-05-11 14:05',
       adTR: 'Değişiklik <b>önemli</b>',
       adENG: 'Change <b>important</b>',
       dtyTR: '<script>alert(1)</script>',
       dtyENG: '',
     },
-    { prjid: PRJID, trh: '2026-05-12 08:00', adTR: 'Yalnız Türkçe', adENG: '', dtyTR: 'Metin', dtyENG: '' },
+    {
+      prjid: DEMO_PROJECT,
+      trh: '2026-05-12 08:00',
+      adTR: 'Yalnız Türkçe',
+      adENG: '',
+      dtyTR: 'Metin',
+      dtyENG: '',
+    },
     { prjid: 9999, trh: '2026-05-12 08:00', adTR: 'Başka kongre', adENG: 'Other', dtyTR: '', dtyENG: '' },
   ]);
 });
@@ -39,21 +47,21 @@ describe('dyrliste', () => {
     ['dyrTR', ['Yalnız Türkçe', 'Değişiklik <b>önemli</b>', 'Açılış']],
     ['dyrENG', ['Change <b>important</b>', 'Opening']],
   ])('lists the %s announcements of the project newest first, in that language only', async (key, titles) => {
-    const res = await service.get('dyrliste', { kod: `${key}-${PRJID}` });
+    const res = await service.get('dyrliste', { kod: `${key}-${DEMO_PROJECT}` });
     expect(res.status).toBe(200);
     expect(res.body.startsWith('[')).toBe(true);
     expect((res.json() as { ad: string }[]).map((r) => r.ad)).toEqual(titles);
   });
 
   it('gives date and time as shown and the texts exactly as stored, markup included', async () => {
-    const [latest] = await service.list<object>('dyrliste', { kod: `dyrENG-${PRJID}` });
+    const [latest] = await service.list<object>('dyrliste', { kod: `dyrENG-${DEMO_PROJECT}` });
     expect(latest).toEqual({
       id: expect.any(Number),
       trh: '11.05.2026 14:05',
       ad: 'Change <b>important</b>',
       dty: '',
     });
-    const turkish = await service.list<{ dty: string }>('dyrliste', { kod: `dyrTR-${PRJID}` });
+    const turkish = await service.list<{ dty: string }>('dyrliste', { kod: `dyrTR-${DEMO_PROJECT}` });
     expect(turkish[1]?.dty).toBe('<script>alert(1)</script>');
   });
 
@@ -70,9 +78,9 @@ describe('dyrliste', () => {
 
   it.each([
     [{}],
-    [{ kod: 'dyrDE-2103' }],
-    [{ kod: 'dyrTR2103' }],
-    [{ kod: "dyrTR-2103' OR 1=1" }],
+    [{ kod: `dyrDE-${PRJID}` }],
+    [{ kod: `dyrTR${PRJID}` }],
+    [{ kod: `dyrTR-${PRJID}' OR 1=1` }],
     [{ kod: 'dyrTR-' }],
   ])('refuses %j', async (query) => {
     const res = await service.get('dyrliste', query);
@@ -91,37 +99,39 @@ describe('dyr_tamamla', () => {
     const uyeid = await addMember(db);
     const other = await addMember(db);
     for (let i = 0; i < 2; i++) {
-      const res = await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid: String(uyeid) });
+      const res = await service.get('dyr_tamamla', { prjid: String(DEMO_PROJECT), uyeid: String(uyeid) });
       expect(res.status).toBe(200);
     }
-    const own = await db.selectFrom('duyuru').select('id').where('prjid', '=', PRJID).execute();
+    const own = await db.selectFrom('duyuru').select('id').where('prjid', '=', DEMO_PROJECT).execute();
     expect(await readBy(uyeid)).toEqual(own.map((r) => r.id).sort());
     expect(await readBy(other)).toEqual([]);
   });
 
   it('marks an announcement published later as unread until the member opens the list again', async () => {
     const uyeid = await addMember(db);
-    await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid: String(uyeid) });
+    await service.get('dyr_tamamla', { prjid: String(DEMO_PROJECT), uyeid: String(uyeid) });
     await insertAnnouncements(db, [
-      { prjid: PRJID, trh: '2026-05-12 19:00', adTR: 'Yeni', adENG: 'New', dtyTR: '', dtyENG: '' },
+      { prjid: DEMO_PROJECT, trh: '2026-05-12 19:00', adTR: 'Yeni', adENG: 'New', dtyTR: '', dtyENG: '' },
     ]);
     expect(await readBy(uyeid)).toHaveLength(3);
-    await service.get('dyr_tamamla', { prjid: String(PRJID), uyeid: String(uyeid) });
+    await service.get('dyr_tamamla', { prjid: String(DEMO_PROJECT), uyeid: String(uyeid) });
     expect(await readBy(uyeid)).toHaveLength(4);
   });
 
   it('refuses a member unknown to the project, and a member number nobody holds', async () => {
     const stranger = await addMember(db, 9999);
-    expect(await service.status('dyr_tamamla', { prjid: String(PRJID), uyeid: String(stranger) })).toBe(404);
-    expect(await service.status('dyr_tamamla', { prjid: String(PRJID), uyeid: '777777' })).toBe(401);
+    expect(
+      await service.status('dyr_tamamla', { prjid: String(DEMO_PROJECT), uyeid: String(stranger) }),
+    ).toBe(404);
+    expect(await service.status('dyr_tamamla', { prjid: String(DEMO_PROJECT), uyeid: '777777' })).toBe(401);
     expect(await readBy(stranger)).toEqual([]);
   });
 
   it.each([
-    [{ prjid: '2103' }],
+    [{ prjid: PRJID }],
     [{ uyeid: 'member' }],
     [{ prjid: 'x', uyeid: 'member' }],
-    [{ prjid: '2103', uyeid: '-1' }],
+    [{ prjid: PRJID, uyeid: '-1' }],
   ])('refuses %j', async (query) => {
     // Sent as a member the service knows, whose own device makes the call.
     const uyeid = String(await addMember(db));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultRateLimits } from '../../src/http/rateLimits.js';
 import { startTestService, type TestService } from '../helper.js';
-import { PRJID } from '../members/devices.js';
+import { PRJID } from '../fixtures.js';
 
 const BALANCER = '10.0.0.2';
 const CEILING = 3;

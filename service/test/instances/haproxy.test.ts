@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freePort } from '../../scripts/localPostgres.mjs';
+import { freePort } from '../../scripts/serviceProcess.mjs';
 import { selfSignedCertificate } from '../certificate.js';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 

@@ -9,9 +9,17 @@ import {
   type ServiceWithStore,
   type TestService,
 } from '../helper.js';
-import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
-import { saveProfile } from '../members/fixtures.js';
-import { PRJID as PRJID_TEXT, createMember, picture, upload, type PhotoRecord } from '../members/devices.js';
+import {
+  addMember,
+  ensureProject,
+  saveProfile,
+  PRJID,
+  createMember,
+  picture,
+  upload,
+  type PhotoRecord,
+} from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 // Two services on one database, as two instances behind a load balancer are.
 let first: ServiceWithStore;
@@ -53,7 +61,7 @@ describe('several instances on one database', () => {
     const ali = await addMember(first.db);
     await saveProfile(first.service, reader, { adsd: 'Okur' });
     await saveProfile(first.service, ali, { adsd: 'Ali' });
-    const cards = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${reader}`;
+    const cards = `/ws/uyeler_listesi?prjid=${DEMO_PROJECT}&uyeid=${reader}`;
     const messages = `/ws/uyemesajlar?kime=${reader}&kimden=${ali}`;
     const readersDevice = await second.credentialHeaders(reader);
     await seenWithinASecond(second, cards, readersDevice, (body) => body.includes('"Ali"'));
@@ -82,7 +90,7 @@ describe('several instances on one database', () => {
       const stored = await upload(first.service, `${owner}-${(await picture('png')).toString('base64')}`);
       expect(stored.status).toBe(200);
       const photos = (
-        await shared.get('sosyal_fotolar', { prjid: PRJID_TEXT, uyeid: owner, clickuye: owner })
+        await shared.get('sosyal_fotolar', { prjid: PRJID, uyeid: owner, clickuye: owner })
       ).json() as PhotoRecord[];
       expect(photos).toHaveLength(1);
       const res = await shared.app.inject({ url: new URL(photos[0]!.logo).pathname });

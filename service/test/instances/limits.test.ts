@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultRateLimits, type RateLimits } from '../../src/http/rateLimits.js';
 import { onPostgres } from '../postgres/databases.js';
 import { startTestService, type TestService } from '../helper.js';
-import { ensureProject } from '../info/fixtures.js';
+import { PRJID, ensureProject } from '../fixtures.js';
 import { openDatabase } from '../../src/store/db.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let instances: TestService[] = [];
 
@@ -26,7 +27,8 @@ afterEach(async () => {
   instances = [];
 });
 
-const newMember = (serial: string, prjid = 2103) => `/ws/uye_islem?kod=${serial}-${prjid}&cihaz=Android`;
+const newMember = (serial: string, prjid = DEMO_PROJECT) =>
+  `/ws/uye_islem?kod=${serial}-${prjid}&cihaz=Android`;
 
 /** Every request to one of the instances in turn, `inFlight` at a time; the statuses in the order sent. */
 async function roundRobin(services: TestService[], urls: string[], inFlight = 1): Promise<number[]> {
@@ -59,7 +61,7 @@ describe.skipIf(!onPostgres())(
 
     it('the ceiling of an address holds for the instances together, once their counts are added up', async () => {
       const services = await threeInstances({ ...defaultRateLimits, address: { max: 30, windowMs: 60_000 } });
-      const menu = Array.from({ length: 30 }, () => '/ws/menuliste?kod=2103');
+      const menu = Array.from({ length: 30 }, () => `/ws/menuliste?kod=${PRJID}`);
       expect(tally(await roundRobin(services, menu))).toEqual({ 200: 30 });
       // Each instance adds what it counted to the others' within a tenth of a second.
       await new Promise((done) => setTimeout(done, 400));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
-import { PRJID } from '../members/devices.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 

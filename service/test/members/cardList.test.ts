@@ -9,8 +9,8 @@ import { ReadCache } from '../../src/store/readCache.js';
 import { migrateToLatest } from '../../src/store/migrate.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
-import { saveProfile } from './fixtures.js';
+import { addMember, ensureProject, saveProfile } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -36,7 +36,7 @@ describe('the card list kept in memory', () => {
     const photoOf = async () => {
       // Another connection's commit is heard here a moment later.
       await catchUpWithOtherInstances(db);
-      return (JSON.parse(textOf(await cards.read(PRJID, reader))) as { foto: string }[])[0]?.foto;
+      return (JSON.parse(textOf(await cards.read(DEMO_PROJECT, reader))) as { foto: string }[])[0]?.foto;
     };
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
     expect(await photoOf()).toBe('http://congress.test/members/no-photo.svg');
@@ -61,7 +61,7 @@ describe('the card list kept in memory', () => {
     const names = async () => {
       // The service writes on a connection of its own, heard here within a moment.
       await catchUpWithOtherInstances(db);
-      const list = JSON.parse(textOf(await cards.read(PRJID, reader))) as {
+      const list = JSON.parse(textOf(await cards.read(DEMO_PROJECT, reader))) as {
         ad: string;
         msjco: number;
       }[];
@@ -84,7 +84,7 @@ describe('the card list kept in memory', () => {
     const reader = await addMember(db);
     const ali = await addMember(db);
     await saveProfile(service, ali, { adsd: 'Ali' });
-    const tag = async (who = reader) => (await cards.read(PRJID, who)).etag;
+    const tag = async (who = reader) => (await cards.read(DEMO_PROJECT, who)).etag;
     const first = await tag();
     // A write to a column the cards do not show: the cards are read again, the same.
     await db.updateTable('uye').set({ lng: 'eng' }).where('id', '=', ali).execute();
@@ -126,7 +126,7 @@ describe('the card list kept in memory', () => {
             .execute();
         }
       }
-      const list = JSON.parse(textOf(await cards.read(PRJID, reader))) as {
+      const list = JSON.parse(textOf(await cards.read(DEMO_PROJECT, reader))) as {
         ad: string;
         tel: string;
         msjco: number;
@@ -177,7 +177,7 @@ describe('the card list kept in memory', () => {
         service.config,
         new ReadCache(tableVersions(db)),
         chunkBytes,
-      ).read(PRJID, who);
+      ).read(DEMO_PROJECT, who);
       return {
         etag: list.etag,
         body: Buffer.concat(list.body()),
@@ -216,9 +216,9 @@ describe('the card list kept in memory', () => {
     const empty = openDatabase(`sqlite:${join(service.dir, 'empty.sqlite')}`);
     try {
       const cards = cardListOf(empty);
-      await expect(cards.read(PRJID, 1)).rejects.toThrow();
+      await expect(cards.read(DEMO_PROJECT, 1)).rejects.toThrow();
       await migrateToLatest(empty, Object.assign({}, ...domains.map((d) => d.migrations)));
-      expect(textOf(await cards.read(PRJID, 1))).toBe('[]');
+      expect(textOf(await cards.read(DEMO_PROJECT, 1))).toBe('[]');
     } finally {
       await empty.destroy();
     }

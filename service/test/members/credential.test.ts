@@ -7,8 +7,7 @@ import { CREDENTIAL_HEADER, LIVE_CREDENTIALS } from '../../src/members/credentia
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
 import { everyTableRow } from '../store/tableRows.js';
-
-const PRJID = '2103';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

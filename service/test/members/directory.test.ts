@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addListedMembers } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
-import { cardsFor, saveProfile } from './fixtures.js';
+import { PRJID, addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -15,7 +15,11 @@ beforeEach(async () => {
 
 afterEach(() => stopServiceWithStore({ service, db }));
 
-async function namedMember(adsd: string, vsb: 'true' | 'false' = 'true', prjid = PRJID): Promise<number> {
+async function namedMember(
+  adsd: string,
+  vsb: 'true' | 'false' = 'true',
+  prjid = DEMO_PROJECT,
+): Promise<number> {
   const id = await addMember(db, prjid);
   await saveProfile(service, id, { adsd, vsb });
   return id;
@@ -95,7 +99,7 @@ describe('uyeler_listesi', () => {
   it('answers a conditional request for an unchanged list with 304, and a changed list with a new tag', async () => {
     const me = await namedMember('Ben');
     await namedMember('Ali');
-    const url = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${me}`;
+    const url = `/ws/uyeler_listesi?prjid=${DEMO_PROJECT}&uyeid=${me}`;
     const asMe = await service.credentialHeaders(me);
     const first = await service.app.inject({ method: 'GET', url, headers: asMe });
     const etag = first.headers.etag as string;
@@ -136,7 +140,7 @@ describe('uyeler_listesi', () => {
   ])('compares If-None-Match holding %s', async (_case, header, status) => {
     const me = await namedMember('Ben');
     await namedMember('Ali');
-    const url = `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${me}`;
+    const url = `/ws/uyeler_listesi?prjid=${DEMO_PROJECT}&uyeid=${me}`;
     const asMe = await service.credentialHeaders(me);
     const tag = (await service.app.inject({ method: 'GET', url, headers: asMe })).headers.etag as string;
     const res = await service.app.inject({
@@ -150,7 +154,7 @@ describe('uyeler_listesi', () => {
 
   it('lists many members added at once by the store', async () => {
     const me = await namedMember('Ben');
-    const ids = await addListedMembers(db, PRJID, 1203);
+    const ids = await addListedMembers(db, DEMO_PROJECT, 1203);
     expect(new Set(ids).size).toBe(1203);
     const cards = await cardsFor(service, me);
     expect(cards).toHaveLength(1203);
@@ -161,16 +165,18 @@ describe('uyeler_listesi', () => {
   it('refuses a requester who is not a member of the project', async () => {
     await ensureProject(db, 9999);
     const stranger = await namedMember('Yabancı', 'true', 9999);
-    const res = await service.get('uyeler_listesi', { prjid: String(PRJID), uyeid: String(stranger) });
+    const res = await service.get('uyeler_listesi', { prjid: String(DEMO_PROJECT), uyeid: String(stranger) });
     expect(res.status).toBe(404);
     // No device holds the credential of a member number nobody has.
-    expect((await service.get('uyeler_listesi', { prjid: String(PRJID), uyeid: '999999' })).status).toBe(401);
+    expect(
+      (await service.get('uyeler_listesi', { prjid: String(DEMO_PROJECT), uyeid: '999999' })).status,
+    ).toBe(401);
   });
 
   it.each([
-    [{ prjid: '2103' }, 400],
+    [{ prjid: PRJID }, 400],
     [{ uyeid: '1' }, 401],
-    [{ prjid: '2103', uyeid: '1 OR 1=1' }, 400],
+    [{ prjid: PRJID, uyeid: '1 OR 1=1' }, 400],
   ])('refuses %j with %i', async (query, status) => {
     expect((await service.get('uyeler_listesi', query)).status).toBe(status);
   });

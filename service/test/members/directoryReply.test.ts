@@ -9,8 +9,8 @@ import {
 } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
-import { saveProfile } from './fixtures.js';
+import { addMember, ensureProject, saveProfile } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -37,8 +37,10 @@ async function rebuilt(reader: number): Promise<string> {
     ema: contact?.ema ?? '',
     msjco: unread.get(m.id) ?? 0,
   });
-  const listed = (await listedMembers(db, PRJID)).filter((m) => m.id !== reader).map((m) => card(m, m));
-  const hidden = (await hiddenWriters(db, PRJID, reader)).map((m) => card(m));
+  const listed = (await listedMembers(db, DEMO_PROJECT))
+    .filter((m) => m.id !== reader)
+    .map((m) => card(m, m));
+  const hidden = (await hiddenWriters(db, DEMO_PROJECT, reader)).map((m) => card(m));
   return JSON.stringify([...listed, ...hidden]);
 }
 
@@ -59,7 +61,7 @@ async function readsOf(reader: number): Promise<Record<string, string>> {
   ] as const) {
     const res = await service.app.inject({
       method: 'GET',
-      url: `/ws/uyeler_listesi?prjid=${PRJID}&uyeid=${reader}`,
+      url: `/ws/uyeler_listesi?prjid=${DEMO_PROJECT}&uyeid=${reader}`,
       headers: { ...(await service.credentialHeaders(reader)), 'accept-encoding': acceptEncoding },
     });
     expect(res.statusCode).toBe(200);
@@ -76,7 +78,7 @@ async function message(kimden: number, kime: number): Promise<void> {
 describe('each reader’s directory cut from the kept cards', () => {
   it('equals the list written whole, for every client, reader and change', async () => {
     // Enough cards for several blocks compressed apart.
-    const ids = await addListedMembers(db, PRJID, 400);
+    const ids = await addListedMembers(db, DEMO_PROJECT, 400);
     const [first, middle, last] = [ids[0]!, ids[200]!, ids.at(-1)!];
     const hiddenReader = await addMember(db);
     await saveProfile(service, hiddenReader, { adsd: 'Gizli Okur', vsb: 'false' });

@@ -4,8 +4,7 @@ import { ownBubble, partnerBubble } from '../../src/members/conversations.js';
 import { CONVERSATION_LIMIT, addMessage } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { addMember, ensureProject } from '../info/fixtures.js';
-import { cardsFor, saveProfile } from './fixtures.js';
+import { addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

@@ -5,8 +5,8 @@ import { issueCredential } from '../../src/members/credentials.js';
 import { setFormFlags } from '../../src/members/repository.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
-import { addMember, ensureProject, PRJID } from '../info/fixtures.js';
-import { cardsFor, saveProfile } from './fixtures.js';
+import { PRJID, addMember, ensureProject, cardsFor, saveProfile } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -20,7 +20,7 @@ afterEach(() => stopServiceWithStore({ service, db }));
 
 describe('uye_sorular', () => {
   it('shows every part of the form for a project that has not chosen', async () => {
-    const res = await service.get('uye_sorular', { prjid: String(PRJID) });
+    const res = await service.get('uye_sorular', { prjid: String(DEMO_PROJECT) });
     expect(res.status).toBe(200);
     expect(res.json()).toEqual([
       { linkedin: true, ad: true, ema: true, tel: true, kurum: true, pozisyon: true, adr: true },
@@ -28,13 +28,21 @@ describe('uye_sorular', () => {
   });
 
   it('gives the project’s choice as booleans', async () => {
-    await setFormFlags(db, PRJID, { linkedin: 0, ad: 1, ema: 1, tel: 0, kurum: 1, pozisyon: 1, adr: 0 });
-    expect((await service.get('uye_sorular', { prjid: String(PRJID) })).json()).toEqual([
+    await setFormFlags(db, DEMO_PROJECT, {
+      linkedin: 0,
+      ad: 1,
+      ema: 1,
+      tel: 0,
+      kurum: 1,
+      pozisyon: 1,
+      adr: 0,
+    });
+    expect((await service.get('uye_sorular', { prjid: String(DEMO_PROJECT) })).json()).toEqual([
       { linkedin: false, ad: true, ema: true, tel: false, kurum: true, pozisyon: true, adr: false },
     ]);
   });
 
-  it.each([[{}], [{ prjid: '' }], [{ prjid: '2103 or 1' }]])('refuses %j', async (query) => {
+  it.each([[{}], [{ prjid: '' }], [{ prjid: `${PRJID} or 1` }]])('refuses %j', async (query) => {
     expect(await service.status('uye_sorular', query)).toBe(400);
   });
 });

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowOnRecords } from '../../src/nowOn/routes.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
-const prjid = 2103;
+const prjid = DEMO_PROJECT;
 
 beforeAll(async () => {
   ({ service, db } = await startServiceWithStore());

@@ -7,7 +7,8 @@ import { scalarOf, startServiceWithStore, stopServiceWithStore, type ServiceWith
 import { addOrganiser } from '../../src/organiser/accounts.js';
 import { setRights } from '../../src/organiser/rights.js';
 import { listWallPhotos } from '../../src/wall/repository.js';
-import { createMember } from '../members/devices.js';
+import { PRJID, createMember } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 const ORIGIN = 'http://congress.test';
 const PASSWORD = 'correct horse battery';
@@ -123,18 +124,18 @@ describe('signing in', () => {
 
 describe('refused access', () => {
   it.each([
-    ['without a session', 'GET', '/projects/2103/comments', {}],
-    ['without a session, a write', 'POST', '/projects/2103/comments/1', { body: { hidden: true } }],
+    ['without a session', 'GET', `/projects/${PRJID}/comments`, {}],
+    ['without a session, a write', 'POST', `/projects/${PRJID}/comments/1`, { body: { hidden: true } }],
   ] as const)('%s is 401', async (_case, method, url, options) => {
     expect((await request(method, url, options)).statusCode).toBe(401);
   });
 
   it('with a forged cross-site form: another origin, or no token, is 403 and changes nothing', async () => {
     const signed = await signIn();
-    const [first] = await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' });
+    const [first] = await store.service.list<{ id: number }>('yorumlar', { prjid: PRJID });
     const forged = {
       method: 'POST' as const,
-      url: `/organiser/api/projects/2103/comments/${first!.id}`,
+      url: `/organiser/api/projects/${PRJID}/comments/${first!.id}`,
       payload: 'hidden=true',
     };
     const crossSite = await store.service.app.inject({
@@ -156,7 +157,7 @@ describe('refused access', () => {
       headers: { origin: 'https://evil.example' },
     });
     expect(signInFromElsewhere.statusCode).toBe(403);
-    expect((await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' }))[0]!.id).toBe(first!.id);
+    expect((await store.service.list<{ id: number }>('yorumlar', { prjid: PRJID }))[0]!.id).toBe(first!.id);
   });
 });
 
@@ -167,41 +168,41 @@ describe('the console', () => {
   });
 
   it('hides a comment from the wall and restores it', async () => {
-    const [first] = await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' });
+    const [first] = await store.service.list<{ id: number }>('yorumlar', { prjid: PRJID });
     const hide = (hidden: boolean) =>
-      request('POST', `/projects/2103/comments/${first!.id}`, { signed, body: { hidden } });
+      request('POST', `/projects/${PRJID}/comments/${first!.id}`, { signed, body: { hidden } });
     expect((await hide(true)).statusCode).toBe(200);
     expect(
-      (await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' })).map((c) => c.id),
+      (await store.service.list<{ id: number }>('yorumlar', { prjid: PRJID })).map((c) => c.id),
     ).not.toContain(first!.id);
-    const listed = (await request('GET', '/projects/2103/comments', { signed })).json() as {
+    const listed = (await request('GET', `/projects/${PRJID}/comments`, { signed })).json() as {
       items: { id: number; gizli: number }[];
     };
     expect(listed.items.find((c) => c.id === first!.id)?.gizli).toBe(1);
     await hide(false);
-    expect((await store.service.list<{ id: number }>('yorumlar', { prjid: '2103' }))[0]!.id).toBe(first!.id);
+    expect((await store.service.list<{ id: number }>('yorumlar', { prjid: PRJID }))[0]!.id).toBe(first!.id);
   });
 
   it('hides a wall photo from the wall', async () => {
-    const { items } = (await request('GET', '/projects/2103/photos', { signed })).json() as {
+    const { items } = (await request('GET', `/projects/${PRJID}/photos`, { signed })).json() as {
       items: { id: number }[];
     };
     const wall = async () =>
-      (await listWallPhotos(store.db, { prjid: 2103, owner: 0, viewer: 0 })).map((p) => p.id);
+      (await listWallPhotos(store.db, { prjid: DEMO_PROJECT, owner: 0, viewer: 0 })).map((p) => p.id);
     expect(await wall()).toContain(items[0]!.id);
-    await request('POST', `/projects/2103/photos/${items[0]!.id}`, { signed, body: { hidden: true } });
+    await request('POST', `/projects/${PRJID}/photos/${items[0]!.id}`, { signed, body: { hidden: true } });
     expect(await wall()).not.toContain(items[0]!.id);
   });
 
   it('moves a session to another hall and day; the programme and its search follow', async () => {
-    const { sessions, halls } = (await request('GET', '/projects/2103/sessions', { signed })).json() as {
+    const { sessions, halls } = (await request('GET', `/projects/${PRJID}/sessions`, { signed })).json() as {
       sessions: { id: number; gun: string; salonid: number }[];
       halls: { id: number; adENG: string }[];
     };
     const session = sessions[0]!;
     const hall = halls.find((h) => h.id !== session.salonid)!;
     const days = [...new Set(sessions.map((s) => s.gun))];
-    const moved = await request('POST', `/projects/2103/sessions/${session.id}`, {
+    const moved = await request('POST', `/projects/${PRJID}/sessions/${session.id}`, {
       signed,
       body: { gun: days.at(-1), basla: '21:00', bitis: '21:45', salonid: hall.id },
     });
@@ -211,13 +212,13 @@ describe('the console', () => {
       { id: `${session.id}`, lng: 'eng' },
     );
     expect(detail).toMatchObject({ salon: hall.adENG, basla: '21:00' });
-    const other = await request('POST', `/projects/2103/sessions/${session.id}`, {
+    const other = await request('POST', `/projects/${PRJID}/sessions/${session.id}`, {
       signed,
       body: { gun: days[0], basla: '09:00', bitis: '10:00', salonid: 999999 },
     });
     expect(other.statusCode).toBe(404);
     expect(other.json()).toEqual({ error: 'not found in this project' });
-    const backwards = await request('POST', `/projects/2103/sessions/${session.id}`, {
+    const backwards = await request('POST', `/projects/${PRJID}/sessions/${session.id}`, {
       signed,
       body: { gun: days[0], basla: '10:00', bitis: '09:00', salonid: hall.id },
     });
@@ -226,11 +227,11 @@ describe('the console', () => {
   });
 
   it('cancels a session', async () => {
-    const { sessions } = (await request('GET', '/projects/2103/sessions', { signed })).json() as {
+    const { sessions } = (await request('GET', `/projects/${PRJID}/sessions`, { signed })).json() as {
       sessions: { id: number }[];
     };
     expect(
-      (await request('POST', `/projects/2103/sessions/${sessions[1]!.id}/cancel`, { signed })).statusCode,
+      (await request('POST', `/projects/${PRJID}/sessions/${sessions[1]!.id}/cancel`, { signed })).statusCode,
     ).toBe(200);
     expect(await store.service.list('yenibilimsel_detay', { id: `${sessions[1]!.id}`, lng: 'eng' })).toEqual(
       [],
@@ -238,7 +239,7 @@ describe('the console', () => {
   });
 
   it('tells the members who keep a session when it moves or is cancelled, and every device of an announcement', async () => {
-    const { sessions, halls } = (await request('GET', '/projects/2103/sessions', { signed })).json() as {
+    const { sessions, halls } = (await request('GET', `/projects/${PRJID}/sessions`, { signed })).json() as {
       sessions: { id: number; gun: string; basla: string; bitis: string; salonid: number }[];
       halls: { id: number }[];
     };
@@ -259,12 +260,12 @@ describe('the console', () => {
       ).map((job) => job.title);
 
     const hall = halls.find((h) => h.id !== kept.salonid)!;
-    await request('POST', `/projects/2103/sessions/${kept.id}`, {
+    await request('POST', `/projects/${PRJID}/sessions/${kept.id}`, {
       signed,
       body: { gun: kept.gun, basla: kept.basla, bitis: kept.bitis, salonid: hall.id },
     });
-    await request('POST', `/projects/2103/sessions/${dropped.id}/cancel`, { signed });
-    await request('POST', '/projects/2103/announcements', {
+    await request('POST', `/projects/${PRJID}/sessions/${dropped.id}/cancel`, { signed });
+    await request('POST', `/projects/${PRJID}/announcements`, {
       signed,
       body: { adTR: 'Kahve arası uzadı', adENG: 'Longer coffee break', dtyTR: '', dtyENG: '' },
     });
@@ -272,7 +273,7 @@ describe('the console', () => {
   });
 
   it('publishes an announcement in both languages', async () => {
-    const res = await request('POST', '/projects/2103/announcements', {
+    const res = await request('POST', `/projects/${PRJID}/announcements`, {
       signed,
       body: {
         adTR: 'Salon değişti',
@@ -288,7 +289,7 @@ describe('the console', () => {
       .where('adENG', '=', 'Hall changed')
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ adTR: 'Salon değişti', dtyENG: '<p>The opening is in Hall B.</p>' });
-    const untitled = await request('POST', '/projects/2103/announcements', {
+    const untitled = await request('POST', `/projects/${PRJID}/announcements`, {
       signed,
       body: { adTR: 'Yalnız Türkçe', adENG: '  ', dtyTR: '', dtyENG: '' },
     });
@@ -323,9 +324,9 @@ describe('the console', () => {
       remarks: { gorus: string | null; oneri: string | null; adsd: string | null }[];
     };
     const results = async () =>
-      (await request('GET', '/projects/2103/results', { signed })).json() as Results;
+      (await request('GET', `/projects/${PRJID}/results`, { signed })).json() as Results;
     const [question] = await store.service.list<{ id: number; soru: string }>('anket_soru', {
-      prjid: '2103',
+      prjid: PRJID,
       lng: 'eng',
     });
     const counted = (r: Results) => r.survey.find((q) => q.question.eng === question!.soru)!.bars[1]!.count;
@@ -337,7 +338,7 @@ describe('the console', () => {
       const answer = { ema: 'Deniz Kaya', soruid: String(question!.id), puan: '2', uyeid: member };
       expect(await store.service.status('anket_cvp', answer)).toBe(200);
     }
-    const remark = { uyeid, gorus: `Güzel oturumlar ${uyeid}`, oneri: 'More coffee', prjid: '2103' };
+    const remark = { uyeid, gorus: `Güzel oturumlar ${uyeid}`, oneri: 'More coffee', prjid: PRJID };
     expect(await store.service.status('anket_dty', remark)).toBe(200);
     const after = await results();
     expect(counted(after)).toBe(before + 2);
@@ -353,15 +354,15 @@ describe('the console', () => {
   it('counts a quiz question left unanswered as no answer', async () => {
     type Quiz = { quiz: { question: { eng: string }; answers: number; right: number }[] };
     const quiz = async () =>
-      ((await request('GET', '/projects/2103/results', { signed })).json() as Quiz).quiz;
-    const questions = await store.service.list<{ id: number; soru_eng: string }>('sorular', { kod: '2103' });
+      ((await request('GET', `/projects/${PRJID}/results`, { signed })).json() as Quiz).quiz;
+    const questions = await store.service.list<{ id: number; soru_eng: string }>('sorular', { kod: PRJID });
     const [answered, skipped] = questions;
     const answersOf = (r: Quiz['quiz'], q: typeof answered) =>
       r.find((x) => x.question.eng === q!.soru_eng)!.answers;
     const before = await quiz();
 
     const uyeid = await createMember(store.service, 'Kerem Quiz');
-    const participant = scalarOf((await store.service.get('soru_uye', { uyeid, prjid: '2103' })).body);
+    const participant = scalarOf((await store.service.get('soru_uye', { uyeid, prjid: PRJID })).body);
     const [choice] = await store.service.list<{ cvp_id: number }>('cevaplar', {
       soruid: String(answered!.id),
       dil: 'eng',
@@ -381,19 +382,19 @@ describe('the console', () => {
   });
 
   it('shows the survey and quiz results, and edits tiles, theme and flags', async () => {
-    const results = (await request('GET', '/projects/2103/results', { signed })).json() as {
+    const results = (await request('GET', `/projects/${PRJID}/results`, { signed })).json() as {
       survey: { bars: unknown[] }[];
       quiz: unknown[];
     };
     expect(results.survey.length).toBeGreaterThan(0);
     expect(results.survey[0]!.bars.length).toBeGreaterThan(0);
     expect(results.quiz.length).toBeGreaterThan(0);
-    const { tiles, theme } = (await request('GET', '/projects/2103/appearance', { signed })).json() as {
+    const { tiles, theme } = (await request('GET', `/projects/${PRJID}/appearance`, { signed })).json() as {
       tiles: { id: number; sira: number; menutr: string; menueng: string; hreftr: string; hrefeng: string }[];
       theme: Record<string, string>;
     };
     const tile = tiles[0]!;
-    await request('POST', `/projects/2103/tiles/${tile.id}`, {
+    await request('POST', `/projects/${PRJID}/tiles/${tile.id}`, {
       signed,
       body: {
         sira: tile.sira,
@@ -403,24 +404,24 @@ describe('the console', () => {
         hrefeng: tile.hrefeng,
       },
     });
-    expect((await store.service.list<{ menueng: string }>('menuliste', { kod: '2103' }))[0]!.menueng).toBe(
+    expect((await store.service.list<{ menueng: string }>('menuliste', { kod: PRJID }))[0]!.menueng).toBe(
       'Programme',
     );
-    const badColour = await request('POST', '/projects/2103/theme', {
+    const badColour = await request('POST', `/projects/${PRJID}/theme`, {
       signed,
       body: { ...theme, anamenu_btn_arka: 'red;background:url(x)' },
     });
     expect(badColour.statusCode).toBe(400);
-    await request('POST', '/projects/2103/theme', {
+    await request('POST', `/projects/${PRJID}/theme`, {
       signed,
       body: { ...theme, anamenu_btn_arka: '#112233' },
     });
     expect(
-      (await store.service.list<{ anamenu_btn_arka: string }>('renkliste', { kod: '2103' }))[0]!
+      (await store.service.list<{ anamenu_btn_arka: string }>('renkliste', { kod: PRJID }))[0]!
         .anamenu_btn_arka,
     ).toBe('#112233');
-    await request('POST', '/projects/2103/general', { signed, body: { odulENG: '' } });
-    expect(await store.service.scalar('vericek', { kod: 'rezizo_genel-odulENG-2103' })).toBe('');
+    await request('POST', `/projects/${PRJID}/general`, { signed, body: { odulENG: '' } });
+    expect(await store.service.scalar('vericek', { kod: `rezizo_genel-odulENG-${PRJID}` })).toBe('');
   });
 });
 
@@ -429,11 +430,11 @@ describe('hall displays', () => {
     store.service.app.inject({ url, query, headers: signed ? { cookie: signed.cookie } : {} });
 
   it('are refused without a session: the list, the page and its figures', async () => {
-    expect((await request('GET', '/projects/2103/displays')).statusCode).toBe(401);
+    expect((await request('GET', `/projects/${PRJID}/displays`)).statusCode).toBe(401);
     const forged = { cookie: 'organiser=made-up', csrf: '' };
     for (const signed of [undefined, forged]) {
       for (const url of ['/organiser/salon-ekrani', '/organiser/salon-ekrani/veri']) {
-        const res = await display(url, { prjid: '2103', salon: 'Salon A' }, signed);
+        const res = await display(url, { prjid: PRJID, salon: 'Salon A' }, signed);
         expect(res.statusCode).toBe(401);
         expect(res.body).not.toContain('Salon');
       }
@@ -442,12 +443,12 @@ describe('hall displays', () => {
 
   it("list the project's keypad and question halls, each display opening with the session alone", async () => {
     const signed = await signIn();
-    const { halls } = (await request('GET', '/projects/2103/displays', { signed })).json() as {
+    const { halls } = (await request('GET', `/projects/${PRJID}/displays`, { signed })).json() as {
       halls: { ad: string; keypad: boolean; questions: boolean; address: string }[];
     };
     const [keypad, questions] = await Promise.all(
       ['soru', 'anliksoru_salon'].map(async (tablo) =>
-        (await store.service.list<{ ad: string }>('keysalonlar', { tablo, prjid: '2103' })).map((h) => h.ad),
+        (await store.service.list<{ ad: string }>('keysalonlar', { tablo, prjid: PRJID })).map((h) => h.ad),
       ),
     );
     expect(keypad!.length).toBeGreaterThan(0);
@@ -475,7 +476,7 @@ describe('hall displays', () => {
     await request('POST', '/signout', { signed });
     const after = await display(
       '/organiser/salon-ekrani/veri',
-      { prjid: '2103', salon: halls[0]!.ad },
+      { prjid: PRJID, salon: halls[0]!.ad },
       signed,
     );
     expect(after.statusCode).toBe(401);
@@ -493,32 +494,32 @@ describe('keypad and live-question halls', () => {
   const appHalls = async (tablo: string, prjid: string) =>
     (await store.service.list<{ ad: string }>('keysalonlar', { tablo, prjid })).map((h) => h.ad);
   const post = (url: string, body?: unknown) =>
-    request('POST', `/projects/2103/halls${url}`, { signed, body });
+    request('POST', `/projects/${PRJID}/halls${url}`, { signed, body });
 
   it('are refused without a session, and a write without the token or from another site', async () => {
-    expect((await request('GET', '/projects/2103/halls')).statusCode).toBe(401);
+    expect((await request('GET', `/projects/${PRJID}/halls`)).statusCode).toBe(401);
     const add = { body: { ad: 'Forged Hall' } };
-    expect((await request('POST', '/projects/2103/halls/keypad', add)).statusCode).toBe(401);
+    expect((await request('POST', `/projects/${PRJID}/halls/keypad`, add)).statusCode).toBe(401);
     const noToken = { ...add, signed: { ...signed, csrf: 'made-up' } };
-    expect((await request('POST', '/projects/2103/halls/keypad', noToken)).statusCode).toBe(403);
+    expect((await request('POST', `/projects/${PRJID}/halls/keypad`, noToken)).statusCode).toBe(403);
     const elsewhere = { ...add, signed, headers: { origin: 'https://evil.example' } };
-    expect((await request('POST', '/projects/2103/halls/keypad', elsewhere)).statusCode).toBe(403);
-    expect(await appHalls('soru', '2103')).not.toContain('Forged Hall');
+    expect((await request('POST', `/projects/${PRJID}/halls/keypad`, elsewhere)).statusCode).toBe(403);
+    expect(await appHalls('soru', PRJID)).not.toContain('Forged Hall');
   });
 
   it('are added, renamed and removed, and the app lists them so', async () => {
-    const before = await lists('2103');
-    expect(before.keypad.map((h) => h.ad)).toEqual(await appHalls('soru', '2103'));
+    const before = await lists(PRJID);
+    expect(before.keypad.map((h) => h.ad)).toEqual(await appHalls('soru', PRJID));
     const added = (await post('/keypad', { ad: '  Terrace  ' })).json() as { ok: boolean; id: number };
     expect(added).toEqual({ ok: true, id: expect.any(Number) });
-    expect(await appHalls('soru', '2103')).toEqual([...before.keypad.map((h) => h.ad), 'Terrace']);
+    expect(await appHalls('soru', PRJID)).toEqual([...before.keypad.map((h) => h.ad), 'Terrace']);
     // The other list is its own: a question hall of the same name is a hall of that list.
-    expect(await appHalls('anliksoru_salon', '2103')).not.toContain('Terrace');
+    expect(await appHalls('anliksoru_salon', PRJID)).not.toContain('Terrace');
 
     expect((await post(`/keypad/${added.id}`, { ad: 'Roof Terrace' })).json()).toEqual({ ok: true });
-    expect(await appHalls('soru', '2103')).toContain('Roof Terrace');
+    expect(await appHalls('soru', PRJID)).toContain('Roof Terrace');
     expect((await post(`/keypad/${added.id}/remove`)).statusCode).toBe(200);
-    expect(await appHalls('soru', '2103')).toEqual(before.keypad.map((h) => h.ad));
+    expect(await appHalls('soru', PRJID)).toEqual(before.keypad.map((h) => h.ad));
   });
 
   it.each([
@@ -529,14 +530,14 @@ describe('keypad and live-question halls', () => {
     ['another kind of list', '/canli', { ad: 'Stage' }, 400, /.*/],
     ['a hall of another list', '/questions/:first', { ad: 'Stage' }, 404, /not found/],
   ])('refuse %s and change nothing', async (_case, url, body, status, error) => {
-    const before = await lists('2103');
+    const before = await lists(PRJID);
     const path = url
       .replace(':first', String(before.keypad[0]!.id))
       .replace(':second', String(before.keypad[1]!.id));
     const res = await post(path, body);
     expect(res.statusCode, res.body).toBe(status);
     expect(res.json()).toEqual({ error: expect.stringMatching(error) });
-    expect(await lists('2103')).toEqual(before);
+    expect(await lists(PRJID)).toEqual(before);
   });
 
   it('come with an imported congress, one of each per programme hall; a re-import keeps what the organiser made of them', async () => {
@@ -582,11 +583,11 @@ describe('menu tiles', () => {
     signed = await signIn();
   });
   const appearance = async () =>
-    (await request('GET', '/projects/2103/appearance', { signed })).json() as {
+    (await request('GET', `/projects/${PRJID}/appearance`, { signed })).json() as {
       tiles: Tile[];
       glyphs: string[];
     };
-  const menu = () => store.service.list<{ menueng: string; img: string }>('menuliste', { kod: '2103' });
+  const menu = () => store.service.list<{ menueng: string; img: string }>('menuliste', { kod: PRJID });
   const tile = {
     menutr: 'Ulaşım',
     menueng: 'Transport',
@@ -599,7 +600,7 @@ describe('menu tiles', () => {
     expect(glyphs).toContain('bus');
     const before = await menu();
     const added = (
-      await request('POST', '/projects/2103/tiles', { signed, body: { ...tile, glyph: 'bus' } })
+      await request('POST', `/projects/${PRJID}/tiles`, { signed, body: { ...tile, glyph: 'bus' } })
     ).json() as {
       id: number;
     };
@@ -613,18 +614,18 @@ describe('menu tiles', () => {
     });
     expect((await appearance()).tiles.find((t) => t.id === added.id)).toMatchObject({ glyph: 'bus' });
 
-    await request('POST', `/projects/2103/tiles/${added.id}`, {
+    await request('POST', `/projects/${PRJID}/tiles/${added.id}`, {
       signed,
       body: { ...tile, sira: 99, glyph: 'trophy' },
     });
     expect((await menu()).at(-1)!.img).toMatch(/\/uploads\/tiles\/trophy\.png$/);
-    expect((await request('POST', `/projects/2103/tiles/${added.id}/remove`, { signed })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await request('POST', `/projects/${PRJID}/tiles/${added.id}/remove`, { signed })).statusCode,
+    ).toBe(200);
     expect(await menu()).toEqual(before);
-    expect((await request('POST', `/projects/2103/tiles/${added.id}/remove`, { signed })).statusCode).toBe(
-      404,
-    );
+    expect(
+      (await request('POST', `/projects/${PRJID}/tiles/${added.id}/remove`, { signed })).statusCode,
+    ).toBe(404);
   });
 
   it.each([
@@ -634,7 +635,7 @@ describe('menu tiles', () => {
     ['an empty link', { ...tile, hreftr: '', glyph: 'bus' }, 400],
   ])('refuse %s and add nothing', async (_case, body, status) => {
     const before = await menu();
-    const res = await request('POST', '/projects/2103/tiles', { signed, body });
+    const res = await request('POST', `/projects/${PRJID}/tiles`, { signed, body });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect(await menu()).toEqual(before);
@@ -642,9 +643,10 @@ describe('menu tiles', () => {
 
   it('are refused without a session or the token', async () => {
     const body = { ...tile, glyph: 'bus' };
-    expect((await request('POST', '/projects/2103/tiles', { body })).statusCode).toBe(401);
+    expect((await request('POST', `/projects/${PRJID}/tiles`, { body })).statusCode).toBe(401);
     expect(
-      (await request('POST', '/projects/2103/tiles', { body, signed: { ...signed, csrf: '' } })).statusCode,
+      (await request('POST', `/projects/${PRJID}/tiles`, { body, signed: { ...signed, csrf: '' } }))
+        .statusCode,
     ).toBe(403);
   });
 });

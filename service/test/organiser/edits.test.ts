@@ -3,9 +3,9 @@ import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } fr
 import { addOrganiser } from '../../src/organiser/accounts.js';
 import { setRights } from '../../src/organiser/rights.js';
 import { consoleCalls, PASSWORD, type Signed } from './consoleCalls.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
-const PRJID = 2103;
-const api = `/organiser/api/projects/${PRJID}`;
+const api = `/organiser/api/projects/${DEMO_PROJECT}`;
 let store: ServiceWithStore;
 let signed: Signed;
 const { call, signIn } = consoleCalls(() => store);
@@ -21,7 +21,9 @@ afterAll(() => stopServiceWithStore(store));
 type Announcement = { id: number; adTR: string; adENG: string; dtyTR: string; dtyENG: string };
 
 const appTitles = async (lang: 'TR' | 'ENG') =>
-  (await store.service.list<{ ad: string }>('dyrliste', { kod: `dyr${lang}-${PRJID}` })).map((a) => a.ad);
+  (await store.service.list<{ ad: string }>('dyrliste', { kod: `dyr${lang}-${DEMO_PROJECT}` })).map(
+    (a) => a.ad,
+  );
 
 describe('announcements', () => {
   it('are listed in both languages, edited and removed; the app follows', async () => {
@@ -71,7 +73,7 @@ describe('a session', () => {
   const appDays = async () =>
     (
       await store.service.list<{ ad: string }>('yenibilimsel_trh', {
-        prjid: `${PRJID}`,
+        prjid: `${DEMO_PROJECT}`,
         uydu: 'False',
         ekprogram: 'False',
       })
@@ -140,13 +142,13 @@ describe('a session', () => {
         method: 'POST',
         url: '/ws/yeniarama_liste',
         headers: await store.service.credentialHeaders(0),
-        payload: { prjid: String(PRJID), arakelime: word, lng: 'eng' },
+        payload: { prjid: String(DEMO_PROJECT), arakelime: word, lng: 'eng' },
       });
       return (res.json() as { id?: number; konu?: string }[]).map((r) => r.konu);
     };
     expect(await found('zebrafish')).toContain('Zebrafish heart repair');
     expect(await found('balıgı')).toContain('Zebrafish heart repair');
-    const exported = await store.service.app.inject({ url: `/schedule/${PRJID}.json` });
+    const exported = await store.service.app.inject({ url: `/schedule/${DEMO_PROJECT}.json` });
     expect(exported.body).toContain('Zebrafish heart repair');
 
     for (const [change, status] of [

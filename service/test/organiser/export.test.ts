@@ -1,7 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
-import { createMember, deviceMember, PRJID } from '../members/devices.js';
+import { createMember, deviceMember, PRJID } from '../fixtures.js';
 import { signedConsole } from './signedIn.js';
 
 let store: ServiceWithStore;

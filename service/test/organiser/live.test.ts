@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { addOrganiser } from '../../src/organiser/accounts.js';
 import { setRights } from '../../src/organiser/rights.js';
-import { createMember, deviceMember, PRJID } from '../members/devices.js';
+import { createMember, deviceMember, PRJID } from '../fixtures.js';
 
 const ORIGIN = 'http://congress.test';
 let store: ServiceWithStore;

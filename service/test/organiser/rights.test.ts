@@ -12,10 +12,12 @@ import { rightsOf, setRights } from '../../src/organiser/rights.js';
 import { openDatabase } from '../../src/store/db.js';
 import { migrateToLatest } from '../../src/store/migrate.js';
 import { consoleCalls, PASSWORD } from './consoleCalls.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 const { call, signIn } = consoleCalls(() => store);
 /** The demo congress, the one project `ece` may open; `2104` is another organiser's. */
-const OWN = 2103;
+const OWN = DEMO_PROJECT;
 const FOREIGN = 2104;
 const schedule = readFileSync(
   join(import.meta.dirname, '..', 'schedule', 'fixtures', 'congress.json'),
@@ -157,9 +159,9 @@ describe('the accounts command', () => {
     const refused = organiser(['add', 'filiz'], `${PASSWORD}\n`);
     expect(refused.status).toBe(2);
     expect(refused.stderr).toMatch(/--all or --projects/);
-    expect(organiser(['add', 'filiz', '--projects', '2103,x'], `${PASSWORD}\n`).status).toBe(2);
+    expect(organiser(['add', 'filiz', '--projects', `${PRJID},x`], `${PASSWORD}\n`).status).toBe(2);
 
-    const added = organiser(['add', 'filiz', '--projects', '2103,2104'], `${PASSWORD}\n`);
+    const added = organiser(['add', 'filiz', '--projects', `${PRJID},2104`], `${PASSWORD}\n`);
     expect(added.stdout).toBe(
       'organiser filiz (projects 2103, 2104) can sign in at http://localhost:9123/organiser/\n',
     );

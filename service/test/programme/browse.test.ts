@@ -9,7 +9,7 @@ import {
   satellite,
   startWithFixture,
   type ProgrammeFixture,
-} from './fixture.js';
+} from '../fixtures.js';
 
 let service: TestService;
 let fx: ProgrammeFixture;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from '../helper.js';
-import { day1, day2, project, startWithFixture, type ProgrammeFixture } from './fixture.js';
+import { day1, day2, project, startWithFixture, type ProgrammeFixture } from '../fixtures.js';
 import { scalarOf } from '../helper.js';
 import { openDatabase } from '../../src/store/db.js';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestService } from '../helper.js';
-import { day1, startWithFixture, type ProgrammeFixture } from './fixture.js';
+import { day1, startWithFixture, type ProgrammeFixture } from '../fixtures.js';
 
 let service: TestService;
 let fx: ProgrammeFixture;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSession, insertSpeakers, reindexSearch } from '../../src/programme/repository.js';
 import { openDatabase } from '../../src/store/db.js';
 import type { TestService } from '../helper.js';
-import { day2, project, search, startWithFixture, type ProgrammeFixture } from './fixture.js';
+import { day2, project, search, startWithFixture, type ProgrammeFixture } from '../fixtures.js';
 
 let service: TestService;
 let fx: ProgrammeFixture;

@@ -2,6 +2,8 @@ import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { scalarOf, startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -13,7 +15,7 @@ afterAll(() => stopServiceWithStore({ service, db }));
 
 let devices = 0;
 const member = async () =>
-  scalarOf((await service.get('uye_islem', { kod: `CAL${++devices}-2103`, cihaz: 'web' })).body);
+  scalarOf((await service.get('uye_islem', { kod: `CAL${++devices}-${PRJID}`, cihaz: 'web' })).body);
 
 const feedPath = (webcal: string) => new URL(webcal.replace(/^webcal:/, 'http:')).pathname;
 const feed = (path: string) => service.app.inject({ method: 'GET', url: path });
@@ -44,7 +46,7 @@ describe('calendar feed', () => {
       .selectFrom('bilimsel as b')
       .innerJoin('salon as s', 's.id', 'b.salonid')
       .select(['b.id', 'b.konuENG', 's.adENG'])
-      .where('b.prjid', '=', 2103)
+      .where('b.prjid', '=', DEMO_PROJECT)
       .where('b.buton', '=', 1)
       .orderBy('b.id')
       .limit(1)
@@ -72,7 +74,7 @@ describe('calendar feed', () => {
     const sessions = await db
       .selectFrom('bilimsel')
       .select(['id', 'gun', 'basla', 'bitis'])
-      .where('prjid', '=', 2103)
+      .where('prjid', '=', DEMO_PROJECT)
       .where('buton', '=', 1)
       .where('bitis', '>', '')
       .orderBy('id')

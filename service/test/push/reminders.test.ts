@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reminderDue } from '../../src/push/dueTime.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService, scalarOf } from '../helper.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let service: TestService;
 let db: Db;
@@ -18,7 +20,9 @@ let devices = 0;
 /** A device as start-up leaves it: member, push registration and the push values handed back. */
 async function device(name: string) {
   const serial = `${name}${++devices}`;
-  const uyeid = scalarOf((await service.get('uye_islem', { kod: `${serial}-2103`, cihaz: 'Android' })).body);
+  const uyeid = scalarOf(
+    (await service.get('uye_islem', { kod: `${serial}-${PRJID}`, cihaz: 'Android' })).body,
+  );
   const ptoken = `token-${serial}`;
   await service.get('token_kayit', { id: uyeid, ptoken });
   const [push] = await service.list<PushValues>('appush_bilgi', { uyeid });
@@ -45,7 +49,7 @@ async function parallelSessions(): Promise<[Session, Session]> {
   const sessions = await db
     .selectFrom('bilimsel')
     .select(['id', 'gun', 'basla', 'konuTR', 'konuENG', 'salonid'])
-    .where('prjid', '=', 2103)
+    .where('prjid', '=', DEMO_PROJECT)
     .where('buton', '=', 1)
     .orderBy('gun')
     .orderBy('basla')
@@ -75,7 +79,7 @@ function reminderQuery(push: PushValues, session: Session, overrides: Record<str
     appsecret: push.appsecret,
     lng: 'eng',
     cihaz: push.cihaz,
-    prjid: '2103',
+    prjid: PRJID,
     ...overrides,
   };
 }
@@ -98,7 +102,7 @@ describe('push_duyuruekle', () => {
     expect(await reminders(push.ptoken)).toEqual([
       expect.objectContaining({
         uyeid: push.uyeid,
-        prjid: 2103,
+        prjid: DEMO_PROJECT,
         favoriid: Number(
           await service.scalar('favori_kontrol', { uyeid: String(push.uyeid), progid: String(session.id) }),
         ),

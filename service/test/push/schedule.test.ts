@@ -12,6 +12,8 @@ import {
   type TestService,
 } from '../helper.js';
 import { PushReceiver } from '../pushReceiver.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 let receiver: PushReceiver;
 let service: TestService;
@@ -43,7 +45,7 @@ async function session(n: number): Promise<Session> {
   sessions ??= await db
     .selectFrom('bilimsel')
     .select(['id', 'gun', 'basla', 'konuTR', 'konuENG'])
-    .where('prjid', '=', 2103)
+    .where('prjid', '=', DEMO_PROJECT)
     .where('buton', '=', 1)
     .orderBy('id')
     .execute();
@@ -53,7 +55,9 @@ async function session(n: number): Promise<Session> {
 let devices = 0;
 /** A browser that registered the receiver's subscription at start-up and made the session a favourite with a reminder. */
 async function remindedDevice(on: TestService, s: Session, lng: 'tr' | 'eng' = 'tr') {
-  const uyeid = scalarOf((await on.get('uye_islem', { kod: `PUSH${++devices}-2103`, cihaz: 'web' })).body);
+  const uyeid = scalarOf(
+    (await on.get('uye_islem', { kod: `PUSH${++devices}-${PRJID}`, cihaz: 'web' })).body,
+  );
   const subscription = receiver.subscribe();
   await on.get('token_kayit', { id: uyeid, ptoken: subscription.json });
   const [values] = await on.list<{ appid: string; appsecret: string; ptoken: string; cihaz: string }>(
@@ -72,7 +76,7 @@ async function remindedDevice(on: TestService, s: Session, lng: 'tr' | 'eng' = '
     appsecret: values!.appsecret,
     lng,
     cihaz: values!.cihaz,
-    prjid: '2103',
+    prjid: PRJID,
   });
   expect(res.status).toBe(200);
   return { uyeid, subscription, due: Date.parse(reminderDue(s.gun, s.basla, 'Europe/Istanbul')) };
@@ -216,7 +220,12 @@ describe('announcements', () => {
     await service.get('lsn_degis', { uyeid: english.uyeid, lng: 'eng' });
     const { id } = await db
       .insertInto('duyuru')
-      .values({ prjid: 2103, trh: '2000-01-01 02:00', adTR: 'Kapanış saat 17:00', adENG: 'Closing at 17:00' })
+      .values({
+        prjid: DEMO_PROJECT,
+        trh: '2000-01-01 02:00',
+        adTR: 'Kapanış saat 17:00',
+        adENG: 'Closing at 17:00',
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const queued = await pushAnnouncement(db, id, clock);

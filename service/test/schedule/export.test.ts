@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { importSchedule } from '../../src/schedule/importer.js';
 import { jsonScheduleFaults, xmlScheduleFaults } from './frabRules.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
-const DEMO = 2103;
+const DEMO = DEMO_PROJECT;
 let store: ServiceWithStore;
 
 beforeAll(async () => {

@@ -10,7 +10,7 @@ import { domains } from '../../src/domains.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import { onPostgres } from '../postgres/databases.js';
 import { startTestService, type TestService } from '../helper.js';
-import { ensureProject } from '../info/fixtures.js';
+import { PRJID, ensureProject } from '../fixtures.js';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const run = promisify(execFile);
@@ -37,7 +37,7 @@ function npmRun(script: string, args: string[], env: { databaseUrl: string; uplo
 }
 
 const memberOf = async (service: TestService, serial: string) =>
-  (await service.app.inject({ url: `/ws/uye_islem?kod=${serial}-2103&cihaz=Android` })).body;
+  (await service.app.inject({ url: `/ws/uye_islem?kod=${serial}-${PRJID}&cihaz=Android` })).body;
 
 async function serials(db: Db): Promise<string[]> {
   return (await db.selectFrom('uye').select('kod').orderBy('kod').execute()).map((row) => row.kod);

@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { freePort } from '../../scripts/serviceProcess.mjs';
+import { memberOf, startServiceProcess } from '../fixtures.js';
 
-const serviceRoot = resolve(import.meta.dirname, '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'congress-durability-'));
 const children: ChildProcess[] = [];
 
@@ -14,51 +14,11 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
 /** The real server as a process of its own, on the test's database file. */
 async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${join(dir, 'durable.sqlite')}`,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIR: '',
-      SEED_DEMO: 'true',
-      LOG_LEVEL: 'silent',
-      // The test writes as fast as it can, far past what people do.
-      RATE_LIMIT_SCALE: '10000',
-    },
-    stdio: 'ignore',
-  });
+  const child = await startServiceProcess(port, `sqlite:${join(dir, 'durable.sqlite')}`, dir);
   children.push(child);
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/ws/renkliste?kod=2103`)).ok) return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('server did not start');
-}
-
-async function memberOf(port: number, serial: string): Promise<string> {
-  const res = await fetch(`http://127.0.0.1:${port}/ws/uye_islem?kod=${serial}-2103&cihaz=Android`);
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  return (await res.text()).replaceAll('"', '');
+  return child;
 }
 
 describe('durability', () => {

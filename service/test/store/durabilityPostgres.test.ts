@@ -1,16 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  administer,
-  freePort,
-  startLocalPostgres,
-  type LocalPostgres,
-} from '../../scripts/localPostgres.mjs';
-
-const serviceRoot = resolve(import.meta.dirname, '..', '..');
+import { administer, startLocalPostgres, type LocalPostgres } from '../../scripts/localPostgres.mjs';
+import { freePort } from '../../scripts/serviceProcess.mjs';
+import { memberOf, startServiceProcess } from '../fixtures.js';
 const dir = mkdtempSync(join(tmpdir(), 'congress-durability-pg-'));
 const children: ChildProcess[] = [];
 // A server of the test's own, with PostgreSQL's durable defaults, so that it can be killed.
@@ -29,39 +24,9 @@ afterAll(async () => {
 /** A service instance as a process of its own on the database. */
 async function startInstance(database: string): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: server.url(database),
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIR: '',
-      SEED_DEMO: 'true',
-      LOG_LEVEL: 'silent',
-      // The test writes as fast as it can, far past what people do.
-      RATE_LIMIT_SCALE: '10000',
-    },
-    stdio: 'ignore',
-  });
+  const child = await startServiceProcess(port, server.url(database), dir);
   children.push(child);
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`instance exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/ws/renkliste?kod=2103`)).ok) return { port, child };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('instance did not start');
-}
-
-async function memberOf(port: number, serial: string): Promise<string> {
-  const res = await fetch(`http://127.0.0.1:${port}/ws/uye_islem?kod=${serial}-2103&cihaz=Android`);
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  return (await res.text()).replaceAll('"', '');
+  return { port, child };
 }
 
 const exited = (child: ChildProcess) =>

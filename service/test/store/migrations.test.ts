@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { domains } from '../../src/domains.js';
 import { referencedBy } from '../../src/store/deleteReach.js';
 import { startTestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'congress-migrations-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -49,7 +50,7 @@ describe('migrations', () => {
       sqlite.close();
       const earlierRecord = schemaOf(file).migrations;
       const service = await startTestService({ databaseUrl: `sqlite:${file}`, seedDemo: true });
-      const menu = await service.get('menuliste', { kod: '2103' });
+      const menu = await service.get('menuliste', { kod: PRJID });
       await service.app.close();
       expect(menu.status).toBe(200);
       const upgraded = schemaOf(file);

@@ -3,6 +3,8 @@ import { administer, startLocalPostgres, type LocalPostgres } from '../../script
 import { onPostgres } from '../postgres/databases.js';
 import { openDatabase } from '../../src/store/db.js';
 import { startTestService, type TestService } from '../helper.js';
+import { PRJID } from '../fixtures.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 // Stopping the database needs a server of the test's own; SQLite is a file in the process, it has no outage.
 describe.skipIf(!onPostgres())('an outage of PostgreSQL (PostgreSQL only: SQLite cannot be away)', () => {
@@ -22,11 +24,11 @@ describe.skipIf(!onPostgres())('an outage of PostgreSQL (PostgreSQL only: SQLite
   });
 
   const kept = [
-    '/ws/menuliste?kod=2103',
-    '/ws/yenibilimsel_trh?prjid=2103&uydu=false&ekprogram=false',
-    '/ws/renkliste?kod=2103',
+    `/ws/menuliste?kod=${PRJID}`,
+    `/ws/yenibilimsel_trh?prjid=${PRJID}&uydu=false&ekprogram=false`,
+    `/ws/renkliste?kod=${PRJID}`,
   ];
-  const newMember = (serial: string) => `/ws/uye_islem?kod=${serial}-2103&cihaz=Android`;
+  const newMember = (serial: string) => `/ws/uye_islem?kod=${serial}-${PRJID}&cihaz=Android`;
   const ask = (url: string) => service.app.inject({ url });
 
   async function untilWritten(serial: string): Promise<number> {
@@ -67,7 +69,7 @@ describe.skipIf(!onPostgres())('an outage of PostgreSQL (PostgreSQL only: SQLite
     'does not serve a kept reply that another instance changed while only the listening connection was lost',
     { timeout: 30_000 },
     async () => {
-      const menu = '/ws/menuliste?kod=2103';
+      const menu = `/ws/menuliste?kod=${PRJID}`;
       expect((await ask(menu)).statusCode).toBe(200);
       await administer(server.url('outage'), [
         `select pg_terminate_backend(pid) from pg_stat_activity
@@ -75,7 +77,11 @@ describe.skipIf(!onPostgres())('an outage of PostgreSQL (PostgreSQL only: SQLite
       ]);
       const other = openDatabase(server.url('outage'));
       try {
-        await other.updateTable('menu').set({ menutr: 'Yeni kutucuk' }).where('prjid', '=', 2103).execute();
+        await other
+          .updateTable('menu')
+          .set({ menutr: 'Yeni kutucuk' })
+          .where('prjid', '=', DEMO_PROJECT)
+          .execute();
       } finally {
         await other.destroy();
       }

@@ -9,6 +9,7 @@ import { domains } from '../../src/domains.js';
 import type { Database } from '../../src/store/database.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import { testConfig } from '../helper.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 /** The last migration of the schema this test upgrades from. */
 const before = '045_modules_media';
@@ -25,19 +26,19 @@ type EarlierDb = Kysely<Omit<Database, 'bilimsel'> & { bilimsel: Database['bilim
 /** Rows as the earlier schema held them: search texts folded without accents, one reminder per start time. */
 async function fillEarlierSchema(old: EarlierDb): Promise<void> {
   const now = new Date().toISOString();
-  await old.insertInto('proje').values({ id: 2103, ad: 'Upgrade', created_at: now }).execute();
+  await old.insertInto('proje').values({ id: DEMO_PROJECT, ad: 'Upgrade', created_at: now }).execute();
   ids.uye = (
     await old
       .insertInto('uye')
-      .values({ prjid: 2103, kod: 'PHONE-2103', ptoken: 'token-1', created_at: now })
+      .values({ prjid: DEMO_PROJECT, kod: `PHONE-${DEMO_PROJECT}`, ptoken: 'token-1', created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
   const [one, two] = await old
     .insertInto('salon')
     .values([
-      { prjid: 2103, sira: 0, adTR: 'Salon 1', adENG: 'Hall 1' },
-      { prjid: 2103, sira: 1, adTR: 'Salon 2', adENG: 'Hall 2' },
+      { prjid: DEMO_PROJECT, sira: 0, adTR: 'Salon 1', adENG: 'Hall 1' },
+      { prjid: DEMO_PROJECT, sira: 1, adTR: 'Salon 2', adENG: 'Hall 2' },
     ])
     .returning('id')
     .execute();
@@ -46,7 +47,7 @@ async function fillEarlierSchema(old: EarlierDb): Promise<void> {
       await old
         .insertInto('bilimsel')
         .values({
-          prjid: 2103,
+          prjid: DEMO_PROJECT,
           gun: day,
           basla,
           bitis: '23:00',
@@ -78,21 +79,21 @@ async function fillEarlierSchema(old: EarlierDb): Promise<void> {
     ['12:00', 'Lunch'],
   ]) {
     await sql`insert into hatirlatma (prjid, uyeid, ptoken, appid, cihaz, lng, trh, saat, metin, due_at, created_at)
-      values (2103, ${ids.uye}, 'token-1', 'app', 'Android', 'eng', ${day}, ${saat}, ${metin}, ${now}, ${now})`.execute(
+      values (${DEMO_PROJECT}, ${ids.uye}, 'token-1', 'app', 'Android', 'eng', ${day}, ${saat}, ${metin}, ${now}, ${now})`.execute(
       old,
     );
   }
   ids.category = (
     await old
       .insertInto('bildiritipi')
-      .values({ prjid: 2103, sira: 1, adTR: 'Posterler', adENG: 'Posters' })
+      .values({ prjid: DEMO_PROJECT, sira: 1, adTR: 'Posterler', adENG: 'Posters' })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
   await old
     .insertInto('bildiri')
     .values({
-      prjid: 2103,
+      prjid: DEMO_PROJECT,
       tip_id: ids.category,
       sira: 1,
       baslikTR: 'Troponin',
@@ -169,13 +170,13 @@ describe('a database of the earlier schema, upgraded', () => {
       method: 'POST',
       url: '/ws/yeniarama_liste',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'prjid=2103&arakelime=celik+onkoloji&lng=tr',
+      payload: `prjid=${DEMO_PROJECT}&arakelime=celik+onkoloji&lng=tr`,
     });
     expect((sessions.json() as { id: number }[]).map((r) => r.id)).toEqual([ids.oncology]);
     const abstracts = await app.inject({
       method: 'GET',
       url: '/ws/abst_ara',
-      query: { kod: '2103', lng: 'eng', tipi: String(ids.category), kelime: 'celik' },
+      query: { kod: String(DEMO_PROJECT), lng: 'eng', tipi: String(ids.category), kelime: 'celik' },
     });
     expect((abstracts.json() as unknown[]).length).toBe(1);
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID, createMember } from '../members/devices.js';
+import { PRJID, createMember } from '../fixtures.js';
 
 interface Question {
   id: number;

@@ -10,10 +10,11 @@ import { domains } from '../../src/domains.js';
 import { openDatabase, type Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type ServiceWithStore } from '../helper.js';
 import { databaseUrl } from '../postgres/databases.js';
+import { DEMO_PROJECT } from '../../src/demo/kit.js';
 
 /** The last migration before survey answers were kept per member. */
 const before = '056_programme_search_words';
-const PRJID = 2103;
+const PRJID = DEMO_PROJECT;
 
 /** An empty database of the run's kind, and how to remove it. */
 async function emptyDatabase(): Promise<{ url: string; drop(): Promise<void> }> {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helper.js';
-import { PRJID } from '../members/devices.js';
+import { PRJID } from '../fixtures.js';
 
 let service: TestService;
 const appDir = mkdtempSync(join(tmpdir(), 'congress-app-'));

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseUploadValue } from '../../src/uploads/images.js';
 import type { Db } from '../../src/store/db.js';
 import { startServiceWithStore, stopServiceWithStore, type TestService } from '../helper.js';
-import { PRJID, createMember, picture, upload, type PhotoRecord } from '../members/devices.js';
+import { PRJID, createMember, picture, upload, type PhotoRecord } from '../fixtures.js';
 
 let service: TestService;
 let db: Db;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wrapPage } from '../../src/wall/routes.js';
 import { startTestService, type TestService, scalarOf } from '../helper.js';
-import { PRJID, createMember, uploadWallPhoto, type PhotoRecord } from '../members/devices.js';
+import { PRJID, createMember, uploadWallPhoto, type PhotoRecord } from '../fixtures.js';
 
 let service: TestService;
 let owner: string;
@@ -62,7 +62,7 @@ describe('wall pages', () => {
     ['sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye: '1', cnt: '0' }],
     ['sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye: '1', cnt: 'x' }],
     ['sosyal_fotolarv1', { prjid: PRJID, uyeid: '0', clickuye: '1' }],
-    ['sosyal_fotolar', { prjid: "2103' OR 1=1", uyeid: '0', clickuye: '1' }],
+    ['sosyal_fotolar', { prjid: `${PRJID}' OR 1=1`, uyeid: '0', clickuye: '1' }],
     ['sosyal_puanver_HizKesmiyoruz', { fotoid: '1' }],
     ['FotoBegenenlerListesi', { fotoid: '1' }],
     ['sosyal_fotosil', { fotoid: '1' }],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, type PendingRequest } from '../../../test/harness';
 import { yorumCTRL } from './yorumCTRL';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const COMMENTS = [
   { id: 2, ad: 'Bora Kaya', dty: '<b>Harika</b> bir oturum' },
@@ -11,7 +12,7 @@ function openWall(lisan = 'tr') {
   const h = createHarness({ lisan });
   const screen = yorumCTRL(h.context());
   h.service.next('verial').replyScalar('Ayşe Yılmaz');
-  expect(h.service.next('yorumlar').params).toEqual([['prjid', '2103']]);
+  expect(h.service.next('yorumlar').params).toEqual([['prjid', DEMO_PROJECT]]);
   h.service.next('yorumlar').reply(COMMENTS);
   return { h, screen };
 }
@@ -45,7 +46,7 @@ describe('comment wall', () => {
     screen.state.yorumu = typed;
     screen.gonderyrm();
     expect(h.service.next('yorum_ekle').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['uyeid', '2468'],
       ['yrm', sent],
     ]);

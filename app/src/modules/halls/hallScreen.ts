@@ -3,9 +3,19 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../core/context';
 import { frameHeights } from '../../core/screenFrame';
 import { asList } from '../../core/replies';
-import { idleLoad, trackedGet } from '../../core/listLoad';
+import { idleLoad, trackedGet, type LoadStatus } from '../../core/listLoad';
+import type { ModuleTexts } from '../texts';
 
 export type { Hall };
+
+/** What a hall screen's hall list shows and does, as the list's template binds it. */
+export interface HallList {
+  state: { salonlist: Hall[]; salonlar: { loadStatus: LoadStatus }; salonYok: boolean };
+  texts: ModuleTexts;
+  salonbilgi(ad: string): void;
+  secimkapat(): void;
+  yukleSalonlar(): void;
+}
 
 /** Which of the service's hall lists: the keypad's or the live questions'. */
 export type HallTable = 'soru' | 'anliksoru_salon';

@@ -3,6 +3,7 @@ import { createHarness, type Harness } from '../../../test/harness';
 import { moduleTexts } from '../texts';
 import { DISPLAY_RESET_MS, keypadCTRL } from './keypadCTRL';
 import { sorusorCTRL } from './sorusorCTRL';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const HALLS = [{ ad: 'Salon A' }, { ad: 'Salon B' }];
 const texts = moduleTexts({ lisan: 'tr' });
@@ -32,7 +33,7 @@ describe('hall choice', () => {
       ctrl(h.context());
       expect(h.service.next('keysalonlar').params).toEqual([
         ['tablo', tablo],
-        ['prjid', '2103'],
+        ['prjid', DEMO_PROJECT],
       ]);
       h.service.next('verial').replyScalar('');
       expect(h.navigator.current).toBe('/uyekayit');
@@ -90,7 +91,7 @@ describe('hall keypad', () => {
     expect(h.service.next('keyveri').params).toEqual([
       ['aygit', 'dev-77'],
       ['puan', '7'],
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['salonad', 'Salon A'],
     ]);
   });
@@ -172,7 +173,7 @@ describe('live questions', () => {
     expect(h.service.next('anlik_soru').params).toEqual([
       ['adsd', 'Ayşe Yılmaz'],
       ['soru', 'Doz ne olmalı?'],
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['salonad', 'Salon A'],
       ['uyeid', h.config.uyeid],
     ]);

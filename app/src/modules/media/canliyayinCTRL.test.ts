@@ -3,6 +3,7 @@ import { watch } from 'vue';
 import { createHarness } from '../../../test/harness';
 import { canliyayinCTRL } from './canliyayinCTRL';
 import { isHlsAddress, playbackMode, startPlayback } from './playback';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const HALLS = [
   { id: 1, ad: 'Salon A', dty: 'https://congress.test/live/a.m3u8' },
@@ -21,7 +22,7 @@ describe('live stream', () => {
     ['eng', 'Select Hall', 'Show'],
   ])('lists the halls after the first entry (%s)', (lisan, secim, goster) => {
     const { h, screen } = openLiveStream(lisan);
-    expect(h.service.next('canli_salon').params).toEqual([['prjid', '2103']]);
+    expect(h.service.next('canli_salon').params).toEqual([['prjid', DEMO_PROJECT]]);
     expect(screen.state).toMatchObject({ secim, goster, itemSelected: '0', linkac: '' });
     h.service.next('canli_salon').reply(HALLS);
     expect(screen.state.salons).toEqual(HALLS);

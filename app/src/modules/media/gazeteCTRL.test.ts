@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { gazeteCTRL } from './gazeteCTRL';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const ISSUES = [
   { id: 1, dty: 'Sayı 1' },
@@ -12,7 +13,7 @@ function openNewspaper() {
   const h = createHarness();
   const screen = gazeteCTRL(h.context());
   expect(h.service.next('liste').params).toEqual([
-    ['prjid', '2103'],
+    ['prjid', DEMO_PROJECT],
     ['kolon', 'ack'],
     ['tablo', 'gazete'],
   ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { medyaCTRL } from './medyaCTRL';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const PHOTOS = [
   { id: 1, dty: 'Açılış' },
@@ -20,7 +21,7 @@ describe('media gallery', () => {
     const h = createHarness({ program_btn_arka: '#123456', program_btn_yazi: 'Yellow' });
     const screen = medyaCTRL(h.context());
     expect(h.service.next('medya_liste').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['tip', 'Foto'],
     ]);
     h.service.next('medya_liste').reply(PHOTOS);

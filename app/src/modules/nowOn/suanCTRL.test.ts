@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { suanCTRL } from './suanCTRL';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const SESSION = { id: 7, ad: '<b>Açılış</b>', trh: '09:00 - 10:00', dty: '<b>Salon A</b><br>Açılış oturumu' };
 
@@ -12,7 +13,7 @@ describe('now on', () => {
     const h = createHarness({ lisan });
     const screen = suanCTRL(h.context());
     expect(h.service.next('su_anda').params).toEqual([
-      ['kod', '2103'],
+      ['kod', DEMO_PROJECT],
       ['lng', lisan],
     ]);
     expect(screen.state.uyarkapat).toBe(false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { sorucevap } from './sorucevap';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const QUESTIONS = [
   { id: 31, soru: 'Birinci?', soru_eng: 'First?' },
@@ -16,7 +17,7 @@ function openQuiz(lisan = 'tr') {
   const h = createHarness({ lisan });
   const screen = sorucevap(h.context());
   h.service.next('verial').replyScalar('Ayşe Yılmaz');
-  expect(h.service.next('sorular').params).toEqual([['kod', '2103']]);
+  expect(h.service.next('sorular').params).toEqual([['kod', DEMO_PROJECT]]);
   h.service.next('sorular').reply(QUESTIONS);
   return { h, screen };
 }
@@ -45,7 +46,7 @@ describe('quiz', () => {
     screen.girisyap();
     expect(h.service.next('soru_uye').params).toEqual([
       ['uyeid', '2468'],
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
     ]);
     h.service.next('soru_uye').replyScalar('Gecersiz');
     expect(screen.state).toMatchObject({ uyar: notice, spnkapat: true, diger_soru: false });
@@ -98,7 +99,7 @@ describe('quiz', () => {
     });
     expect(h.service.next('sorucvp_sonuc').params).toEqual([
       ['uyeid', '482913377'],
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['dil', 'tr'],
     ]);
     h.service.next('sorucvp_sonuc').replyScalar('3 sorudan 2 tanesini doğru cevapladınız.');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { anketCTRL, RETURN_DELAY_MS } from './anketCTRL';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const QUESTIONS = [
   { id: 11, soru: 'Oturumlar', yildiz: true },
@@ -31,7 +32,7 @@ describe('survey', () => {
     expect(h.service.endpoints()).toEqual(['verial', 'anket_soru', 'anket_cvp_secenek']);
     expect(h.service.next('verial').params).toEqual([['kod', 'rezizo_uye-adsd-id=2468']]);
     expect(h.service.next('anket_soru').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['lng', 'eng'],
     ]);
     expect(screen.state).toMatchObject({
@@ -81,7 +82,7 @@ describe('survey', () => {
     expect(h.service.next('anket_dty').params).toEqual([
       ['uyeid', '2468'],
       ['gorus', 'Çok iyiydi'],
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
     ]);
   });
 
@@ -90,7 +91,11 @@ describe('survey', () => {
     screen.state.anketoneriler = '';
     screen.kayit_hazirla();
     expect(h.service.all('anket_cvp')).toHaveLength(0);
-    expect(h.service.next('anket_dty').paramObject).toEqual({ uyeid: '2468', oneri: '', prjid: '2103' });
+    expect(h.service.next('anket_dty').paramObject).toEqual({
+      uyeid: '2468',
+      oneri: '',
+      prjid: DEMO_PROJECT,
+    });
 
     h.service.next('anket_soru').reply(QUESTIONS);
     screen.kayit_hazirla();

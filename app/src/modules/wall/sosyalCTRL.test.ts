@@ -3,6 +3,7 @@ import { createHarness, type Harness } from '../../../test/harness';
 import { gonderal } from '../photo/gonderal';
 import { moduleTexts } from '../texts';
 import { sosyalCTRL, type WallPhoto } from './sosyalCTRL';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 const texts = moduleTexts({ lisan: 'tr' });
 
@@ -32,7 +33,7 @@ describe('photo wall', () => {
     const h = createHarness();
     sosyalCTRL(h.context());
     expect(h.service.next('sosyal_fotolarv1').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['uyeid', '0'],
       ['clickuye', '2468'],
       ['cnt', '1'],
@@ -84,7 +85,7 @@ describe('photo wall', () => {
     const { h, screen } = openWall();
     screen.fotolistesi('1');
     expect(h.service.next('sosyal_fotolar').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['uyeid', '2468'],
       ['clickuye', '2468'],
     ]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { runDeviceReadySequence } from '../../core/startup';
 import { createNativeDevice } from './device';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 describe('the shell device', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('the shell device', () => {
       internet_off: false,
     });
     expect(h.service.next('uye_islem').params).toEqual([
-      ['kod', `${serial}-2103`],
+      ['kod', `${serial}-${DEMO_PROJECT}`],
       ['cihaz', name],
     ]);
   });

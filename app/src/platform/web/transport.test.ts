@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../core/serviceClient';
 import { createFetchTransport } from './transport';
+import { DEMO_PROJECT } from '../../screens/main/demoProject';
 
 function sendThrough(fetchImpl: typeof fetch, method: 'GET' | 'POST' = 'GET') {
   const calls: [string, RequestInit | undefined][] = [];
@@ -9,7 +10,7 @@ function sendThrough(fetchImpl: typeof fetch, method: 'GET' | 'POST' = 'GET') {
     return fetchImpl(url, init);
   });
   return new Promise<{ response: HttpResponse; calls: typeof calls }>((resolve) => {
-    const body = method === 'POST' ? 'prjid=2103&arakelime=kalp' : undefined;
+    const body = method === 'POST' ? `prjid=${DEMO_PROJECT}&arakelime=kalp` : undefined;
     transport.send({ method, url: 'https://congress.test/ws/x', body }, (response) =>
       resolve({ response, calls }),
     );
@@ -59,7 +60,7 @@ describe('the fetch transport', () => {
         {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          body: 'prjid=2103&arakelime=kalp',
+          body: `prjid=${DEMO_PROJECT}&arakelime=kalp`,
         },
       ],
     ]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { abstractCTRL, documentAddress, nextPage, pageCount, type Direction } from './abstractCTRL';
 import { abstractlinkCTRL } from './abstractlinkCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const title = (id: number, pozisyon: number | string) => ({ id, ad: `<i>T${id}</i>`, pozisyon });
 
@@ -35,7 +36,7 @@ describe('abstracts', () => {
     });
     expect(h.service.endpoints()).toEqual(['abst_liste']);
     expect(h.service.next('abst_liste').params).toEqual([
-      ['kod', '2103'],
+      ['kod', DEMO_PROJECT],
       ['lng', 'eng'],
     ]);
   });
@@ -44,7 +45,7 @@ describe('abstracts', () => {
     const { h, screen } = opened('tr', '5');
     expect(screen.state.detay).toBe(true);
     expect(h.service.endpoints()).toEqual(['abst_baslik', 'abst_liste']);
-    expect(h.service.next('abst_baslik').paramObject).toEqual({ kod: '2103', lng: 'tr', tipi: '5' });
+    expect(h.service.next('abst_baslik').paramObject).toEqual({ kod: DEMO_PROJECT, lng: 'tr', tipi: '5' });
     h.service.next('abst_liste').reply([{ id: 5, ad: 'Sözlü' }]);
     h.service.next('abst_baslik').reply([title(1, 80)]);
     expect(screen.state.abstdetay).toEqual([title(1, 80)]);
@@ -133,7 +134,7 @@ describe('abstracts', () => {
       screen.aramayap();
       const request = h.service.next(endpoint);
       expect(request.paramObject).toEqual({
-        kod: '2103',
+        kod: DEMO_PROJECT,
         lng: 'tr',
         tipi: '3',
         ...(kelime ? { kelime } : {}),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { duyuruCTRL, type AnnouncementListKey } from './duyuruCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const RECORDS = [
   { trh: '23.12.2026 10:00', ad: 'Kayıt <b>masası</b>', dty: 'Giriş katında <script>x</script>' },
@@ -26,11 +27,11 @@ describe('announcements', () => {
       [
         'dyr_tamamla',
         [
-          ['prjid', '2103'],
+          ['prjid', DEMO_PROJECT],
           ['uyeid', '2468'],
         ],
       ],
-      ['dyrliste', [['kod', `${key}-2103`]]],
+      ['dyrliste', [['kod', `${key}-${DEMO_PROJECT}`]]],
     ]);
   });
 

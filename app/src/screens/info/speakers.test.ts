@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { konusCTRL, matchingSpeakers, type Speaker } from './konusCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const SULE: Speaker = {
   id: 7,
@@ -32,7 +33,7 @@ describe('speakers', () => {
       screen.konusmacilistesi(tipi);
       expect(screen.state.konusvsb).toBe(true);
       expect(h.service.next('yenikonus_liste').params).toEqual([
-        ['kod', '2103'],
+        ['kod', DEMO_PROJECT],
         ['lng', lisan],
         ['tipi', tipi],
       ]);

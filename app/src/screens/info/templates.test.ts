@@ -14,6 +14,7 @@ import transferTR from '../../partials/tr/transfer.vue';
 import transferEN from '../../partials/eng/transfer.vue';
 import { LOADING_DELAY_MS } from '../../core/listLoad';
 import { contrastRatio, READABLE_RATIO } from '../../shell/renderings/contrast';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 function show(h: Harness, template: Component) {
   return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context() } } });
@@ -30,7 +31,7 @@ describe('announcement templates', () => {
     async (template, key, date, none, back) => {
       const h = createHarness({ lisan: 'eng' });
       const wrapper = show(h, template);
-      const list = h.service.next('dyrliste', { kod: `${key}-2103` });
+      const list = h.service.next('dyrliste', { kod: `${key}-${DEMO_PROJECT}` });
       list.reply([{ trh: '23.12.2026 10:00', ad: '<b>Kayıt</b>', dty: '<img src=x onerror=alert(1)>' }]);
       await flushPromises();
       expect(wrapper.find('.title').text()).toBe('<b>Kayıt</b>');
@@ -134,7 +135,7 @@ describe('transfer templates', () => {
       expect(wrapper.findAll('option').map((o) => o.text())).toEqual([all, day]);
       expect(wrapper.text()).toContain(none);
       await wrapper.find('select').setValue('24.12.2026');
-      expect(h.service.all('transliste').at(-1)!.param('kod')).toBe('2103-24.12.2026');
+      expect(h.service.all('transliste').at(-1)!.param('kod')).toBe(`${DEMO_PROJECT}-24.12.2026`);
     },
   );
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { timetableKey, transferCTRL } from './transferCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 function opened(allDates: string) {
   const h = createHarness();
@@ -15,8 +16,8 @@ describe('transfers', () => {
     'asks for the dates and the whole timetable; "%s" comes first once dates arrive',
     (all) => {
       const { h, screen } = opened(all);
-      expect(h.service.next('trh_dist').paramObject).toEqual({ kod: 'rezizo_shuttle-trh-2103' });
-      expect(h.service.next('transliste').paramObject).toEqual({ kod: '2103' });
+      expect(h.service.next('trh_dist').paramObject).toEqual({ kod: `rezizo_shuttle-trh-${DEMO_PROJECT}` });
+      expect(h.service.next('transliste').paramObject).toEqual({ kod: DEMO_PROJECT });
       expect(screen.state.transtrh).toEqual([]);
       h.service.next('trh_dist').reply([{ trh: '24.12.2026' }, { trh: '25.12.2026' }]);
       expect(screen.state.transtrh).toEqual([{ trh: all }, { trh: '24.12.2026' }, { trh: '25.12.2026' }]);
@@ -24,12 +25,12 @@ describe('transfers', () => {
   );
 
   it.each([
-    [undefined, '2103'],
-    ['Hepsi', '2103'],
-    ['All', '2103'],
-    ['24.12.2026', '2103-24.12.2026'],
+    [undefined, DEMO_PROJECT],
+    ['Hepsi', DEMO_PROJECT],
+    ['All', DEMO_PROJECT],
+    ['24.12.2026', `${DEMO_PROJECT}-24.12.2026`],
   ])('the entry %s asks with kod %s on either template', (chosen, kod) => {
-    expect(timetableKey('2103', chosen)).toBe(kod);
+    expect(timetableKey(DEMO_PROJECT, chosen)).toBe(kod);
     for (const all of ['Hepsi', 'All']) {
       const { h, screen } = opened(all);
       screen.state.trhsec = chosen;
@@ -48,6 +49,6 @@ describe('transfers', () => {
     expect(screen.state.transferler).toEqual([row]);
     expect(screen.state.yukleme.loadStatus).toBe('failed');
     screen.tekrarla();
-    expect(h.service.next('transliste').param('kod')).toBe('2103-25.12.2026');
+    expect(h.service.next('transliste').param('kod')).toBe(`${DEMO_PROJECT}-25.12.2026`);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, SERVICE, type Harness, type PendingRequest } from '../../../test/harness';
 import type { SessionRow } from '../programme/sessionRow';
 import { cellSize, MainCtrl, OFFLINE_RETRY_MS, tileTarget, type MenuTile } from './MainCtrl';
+import { DEMO_PROJECT } from './demoProject';
 
 function tile(menutr: string, menueng: string, href: string): MenuTile {
   return {
@@ -65,7 +66,7 @@ describe('creating the main menu', () => {
       'uye_islem',
       'uye_islem',
     ]);
-    expect(h.service.all('menuliste')[0]!.params).toEqual([['kod', '2103']]);
+    expect(h.service.all('menuliste')[0]!.params).toEqual([['kod', DEMO_PROJECT]]);
 
     h.service.all('menuliste')[0]!.reply(TILES);
     expect(screen.state.menuler.map((t) => t.menueng)).toEqual(['Programme', 'Search', 'search']);
@@ -258,7 +259,7 @@ describe('searching', () => {
     expect(post.request.method).toBe('POST');
     expect(post.request.url).toBe(`${SERVICE}/yeniarama_liste`);
     expect(post.params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['arakelime', 'kardiyoloji'],
       ['lng', 'eng'],
     ]);

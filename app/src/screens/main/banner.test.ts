@@ -7,6 +7,7 @@ import engMain from '../../partials/eng-main.vue';
 import main from '../../partials/main.vue';
 import { screenContextKey } from '../../shell/host/useScreen';
 import { bannerOf, congressDays, type ProjectIdentity } from './banner';
+import { DEMO_PROJECT } from './demoProject';
 
 const identity = (fields: Partial<ProjectIdentity> = {}): ProjectIdentity => ({
   ad: 'Congress of Rare Diseases',
@@ -41,19 +42,21 @@ describe("the main menus' banner", () => {
   });
 
   it("shows the organiser's uploaded picture over everything, and the demo its own drawing", async () => {
-    const uploaded = await menu(engMain, 'eng', '2103', [
+    const uploaded = await menu(engMain, 'eng', DEMO_PROJECT, [
       identity({ banner: 'https://c.test/u/banner.png' }),
     ]);
     expect(uploaded.attributes()).toMatchObject({
       src: 'https://c.test/u/banner.png',
       alt: 'Congress banner',
     });
-    const demo = await menu(engMain, 'eng', '2103', [
+    const demo = await menu(engMain, 'eng', DEMO_PROJECT, [
       identity({ ad: '26. Ulusal Sağlık Bilimleri Kongresi' }),
     ]);
     expect(demo.attributes('src')).toMatch(/banner-EN\.png/);
     // Before the identity comes, the demo's first screen already has its picture.
-    expect((await menu(main, 'tr', '2103')).attributes('src')).toMatch(/^data:image\/png|banner-TR\.png/);
+    expect((await menu(main, 'tr', DEMO_PROJECT)).attributes('src')).toMatch(
+      /^data:image\/png|banner-TR\.png/,
+    );
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { createHarness } from '../../../test/harness';
 import { HTMLal } from './HTMLal';
 import { sayfakontrol } from './sayfakontrol';
 import { ViewCtrl } from './ViewCtrl';
+import { DEMO_PROJECT } from './demoProject';
 
 describe('content page', () => {
   const route = { itemKOD: 'rezizo_genel-kurulENG', itemBSL: 'Committees' };
@@ -14,7 +15,7 @@ describe('content page', () => {
     expect(page.state.bannersiz_yukseklik).toBe(640);
     expect(page.state.TXTyazi).toBe('');
     h.service.next('vericek').reply('"<p class="lead">Scientific <a href="x">committee</a></p>"');
-    expect(h.service.requests[0]!.paramObject).toEqual({ kod: 'rezizo_genel-kurulENG-2103' });
+    expect(h.service.requests[0]!.paramObject).toEqual({ kod: `rezizo_genel-kurulENG-${DEMO_PROJECT}` });
     expect(page.state.TXTyazi).toBe('<p class="lead">Scientific <a href="x">committee</a></p>');
   });
 
@@ -33,7 +34,7 @@ describe('content page', () => {
     const h = createHarness();
     HTMLal(h.context(route));
     HTMLal(h.context(route));
-    expect(h.service.all('vericek', { kod: 'rezizo_genel-kurulENG-2103' })).toHaveLength(2);
+    expect(h.service.all('vericek', { kod: `rezizo_genel-kurulENG-${DEMO_PROJECT}` })).toHaveLength(2);
   });
 
   it.each([
@@ -51,7 +52,7 @@ describe('sayfac', () => {
     const h = createHarness();
     sayfakontrol(h.context()).sayfac('rezizo_genel-spn_sartTR-');
     const request = h.service.next('vericek');
-    expect(request.paramObject).toEqual({ kod: 'rezizo_genel-spn_sartTR-2103' });
+    expect(request.paramObject).toEqual({ kod: `rezizo_genel-spn_sartTR-${DEMO_PROJECT}` });
     request.replyScalar('https://congress.test/docs/sponsorluk.pdf');
     expect(h.platform.opened).toEqual([
       { url: 'https://congress.test/docs/sponsorluk.pdf', locationBar: true },

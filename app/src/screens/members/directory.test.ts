@@ -3,6 +3,7 @@ import { createHarness, type Harness } from '../../../test/harness';
 import { REFRESH_MS } from './refreshCycle';
 import { matchingCards, uyelisteCTRL, type MemberCard } from './uyelisteCTRL';
 import { uyemesajCtrl } from './uyemesajCtrl';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const card = (id: number, fields: Partial<MemberCard> = {}): MemberCard => ({
   id,
@@ -42,7 +43,7 @@ function openConversation(
 
 describe('the refresh cycles', () => {
   it.each([
-    ['directory', openDirectory, 'uyeler_listesi', { prjid: '2103', uyeid: '2468' }],
+    ['directory', openDirectory, 'uyeler_listesi', { prjid: DEMO_PROJECT, uyeid: '2468' }],
     ['conversation', () => openConversation(), 'uyemesajlar', { kime: '2468', kimden: '77' }],
   ] as const)(
     'of the %s ask again 2000 ms after each reply, never twice at once, none after leaving',

@@ -3,6 +3,7 @@ import { createHarness } from '../../../test/harness';
 import { gonderal } from '../../modules/photo/gonderal';
 import { requireMemberName } from './requireMemberName';
 import { uyekayitCTRL, type SavedProfile } from './uyekayitCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const allShown = { linkedin: 1, ad: 1, ema: 1, tel: 1, kurum: 1, pozisyon: 1, adr: 1 };
 
@@ -92,7 +93,7 @@ describe('the registration screen', () => {
 
   it('shows what uye_sorular allows, everything until it answers or when it answers no record', () => {
     const { h, state } = registration();
-    expect(h.service.next('uye_sorular').paramObject).toEqual({ prjid: '2103' });
+    expect(h.service.next('uye_sorular').paramObject).toEqual({ prjid: DEMO_PROJECT });
     const flags = () => [
       state.linkedSW,
       state.adSW,

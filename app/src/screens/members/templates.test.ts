@@ -30,7 +30,7 @@ describe('the members’ templates', () => {
     h.service.next('verial').replyScalar('Okur');
     h.service.next('uyeler_listesi').reply([card(5, 'Ayşe', 0), card(6, 'Bora', 2)]);
     await flushPromises();
-    const cards = wrapper.findAll('button.card');
+    const cards = wrapper.findAll('li.card');
     expect(cards.map((c) => c.find('.badge').exists())).toEqual([false, true]);
     expect(cards[1]!.get('.badge').text()).toBe('2 unread messages');
     await cards[1]!.get('.name').trigger('click');

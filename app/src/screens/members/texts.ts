@@ -1,3 +1,5 @@
+import { textPicker } from '../../core/config_data';
+
 /** Every text of the members' screens, one table per language. */
 const tr = {
   adsoyad: 'İsim Soyisim',
@@ -30,7 +32,7 @@ const tr = {
   geri: 'Katılımcılara dön',
 };
 
-export type MemberTexts = typeof tr;
+type MemberTexts = typeof tr;
 
 const eng: MemberTexts = {
   adsoyad: 'Name Surname',
@@ -63,7 +65,5 @@ const eng: MemberTexts = {
   geri: 'Back to the members',
 };
 
-/** "tr" gives Turkish; every other language English. */
-export function memberTexts(lisan: string): MemberTexts {
-  return lisan === 'tr' ? tr : eng;
-}
+/** The members' screens' texts in the language of the session. */
+export const memberTexts = textPicker({ tr, eng });

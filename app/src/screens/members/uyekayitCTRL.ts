@@ -54,7 +54,7 @@ export function shows(flag: unknown): boolean {
 /** The registration screen: the member's profile, saved with `uye_kaydet`, then back to the pending module. */
 export function uyekayitCTRL(ctx: ScreenContext) {
   const { config, deployment, service, nav, platform } = ctx;
-  const texts = memberTexts(config.lisan);
+  const texts = memberTexts(config);
   const state = reactive({
     ...applyScreenFrame(config),
     ...programmePalette(config),

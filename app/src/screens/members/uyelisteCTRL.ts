@@ -34,7 +34,7 @@ export function unreadCount(card: MemberCard): number {
 /** The members' directory, asked again every two seconds while it is shown. */
 export function uyelisteCTRL(ctx: ScreenContext) {
   const { config, service, nav } = ctx;
-  const texts = memberTexts(config.lisan);
+  const texts = memberTexts(config);
   const state = reactive({
     ...frameHeights(config),
     texts,

@@ -31,7 +31,7 @@ function mayHelpToRetry({ status }: Failure): boolean {
 /** The conversation with the member chosen in the directory, asked again every two seconds while shown. */
 export function uyemesajCtrl(ctx: ScreenContext) {
   const { config, service, nav } = ctx;
-  const texts = memberTexts(config.lisan);
+  const texts = memberTexts(config);
   const state = reactive({
     ...frameHeights(config),
     texts,

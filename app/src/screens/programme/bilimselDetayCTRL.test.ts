@@ -9,6 +9,7 @@ import {
   linksOf,
   roleOrder,
 } from './bilimselDetayCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const SESSION = {
   konu: '<b>Kalp Yetmezliği</b>',
@@ -141,7 +142,7 @@ describe('switching the favourite', () => {
       ['appsecret', 'sec-1'],
       ['lng', 'eng'],
       ['cihaz', 'android'],
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
     ]);
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../../test/harness';
 import { bilimselListeCTRL } from './bilimselListeCTRL';
 import { favori_yeniCTRL } from './favori_yeniCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const ROW = {
   id: 3,
@@ -26,7 +27,7 @@ describe('category values', () => {
     const h = createHarness({ lisan: 'eng' });
     const screen = bilimselListeCTRL(h.context({ itemId }));
     expect(h.service.next('program_listeal').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['lng', 'eng'],
       ['kod', kod],
     ]);
@@ -44,7 +45,7 @@ describe('sessions of one value', () => {
     const h = createHarness();
     const screen = bilimselListeCTRL(h.context({ itemId, sorgu: '5', pageroot: itemId }));
     expect(h.service.next('yenibilimsel_liste').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['srgtip', srgtip],
       ['deger', '5'],
       ['lng', 'tr'],

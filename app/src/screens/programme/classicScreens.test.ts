@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/harness';
 import { favCtrl, programCTRL } from './classicList';
 import { progdtyCTRL } from './progdtyCTRL';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const ROW = {
   id: 8,
@@ -18,22 +19,22 @@ describe('classic lists', () => {
     [
       'programme, Turkish',
       programCTRL,
-      'rezizo_bilimsel-gun-2103',
+      `rezizo_bilimsel-gun-${DEMO_PROJECT}`,
       'tr',
       'tr',
-      '1.6.2027-tr-2103',
+      `1.6.2027-tr-${DEMO_PROJECT}`,
       'tr',
-      '2103',
+      DEMO_PROJECT,
     ],
     [
       'programme, English',
       programCTRL,
-      'rezizo_bilimsel-gun-2103',
+      `rezizo_bilimsel-gun-${DEMO_PROJECT}`,
       'eng',
       'eng',
-      '1.6.2027-eng-2103',
+      `1.6.2027-eng-${DEMO_PROJECT}`,
       'eng',
-      '2103',
+      DEMO_PROJECT,
     ],
     [
       'favourites, Turkish',
@@ -105,9 +106,9 @@ describe('classic lists', () => {
     screen.gunAc('2.6.2027', 'tr');
     screen.gunAc('1.6.2027', 'tr');
     expect(h.service.all('salon_liste').map((r) => r.param('kod'))).toEqual([
-      '1.6.2027-tr-2103',
-      '2.6.2027-tr-2103',
-      '1.6.2027-tr-2103',
+      `1.6.2027-tr-${DEMO_PROJECT}`,
+      `2.6.2027-tr-${DEMO_PROJECT}`,
+      `1.6.2027-tr-${DEMO_PROJECT}`,
     ]);
     expect(screen.state.tarihsec).toBe('1.6.2027');
   });

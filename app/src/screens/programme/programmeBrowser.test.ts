@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/harness';
 import { bilimselCTRL, ekprogramCTRL, TAB_SELECTED, TAB_UNSELECTED, uyduListeCTRL } from './programmeBrowser';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 const DAYS = [
   { dty: '12 Mayıs', ad: '12.05.2027' },
@@ -58,13 +59,13 @@ describe('the three programmes', () => {
     const h = createHarness({ lisan: 'eng' });
     const screen = open(h, controller);
     expect(h.service.next('yenibilimsel_trh').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['uydu', uydu],
       ['ekprogram', ekprogram],
     ]);
     h.service.next('yenibilimsel_trh').reply(DAYS);
     expect(h.service.next('yenibilimsel_salon').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['trh', '12.05.2027'],
       ['uydu', uydu],
       ['ekprogram', ekprogram],
@@ -73,7 +74,7 @@ describe('the three programmes', () => {
     h.service.next('yenibilimsel_salon').reply(HALLS);
     screen.trhsalonsec(7);
     expect(h.service.next('yenibilimsel_trhsalon').params).toEqual([
-      ['prjid', '2103'],
+      ['prjid', DEMO_PROJECT],
       ['trh', '12.05.2027'],
       ['salonad', '7'],
       ['ekprogram', ekprogram],

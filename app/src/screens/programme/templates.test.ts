@@ -18,6 +18,7 @@ import progdtyEN from '../../partials/eng/progdty.vue';
 import favoridtyEN from '../../partials/eng/favoridty.vue';
 import favoridtyTR from '../../partials/tr/favoridty.vue';
 import ExtraProgramme from './ExtraProgramme.vue';
+import { DEMO_PROJECT } from '../main/demoProject';
 
 function show(h: Harness, template: Component, route: Record<string, string> = {}) {
   return mount(template, { global: { provide: { [screenContextKey as symbol]: h.context(route) } } });
@@ -375,7 +376,15 @@ describe('star votes', () => {
 
 describe('classic screens', () => {
   it.each([
-    ['English programme', programEN, '1.6.2027-eng-2103', 'eng', 'Dr. Öz', true, '#/progDTYEN/8/eng'],
+    [
+      'English programme',
+      programEN,
+      `1.6.2027-eng-${DEMO_PROJECT}`,
+      'eng',
+      'Dr. Öz',
+      true,
+      '#/progDTYEN/8/eng',
+    ],
     [
       'Turkish favourites',
       favoriTR,

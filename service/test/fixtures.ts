@@ -1,16 +1,158 @@
-import { seedProgrammeDemo } from '../../src/demo/programme.js';
+// What the service tests build on: members, profiles and pictures made as the app makes them, rows written
+// straight into the database, and a small programme.
+import type { ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { expect } from 'vitest';
+import { DEMO_PROJECT } from '../src/demo/kit.js';
+import { seedProgrammeDemo } from '../src/demo/programme.js';
 import {
   insertNamedList,
   insertSession,
   insertSpeakers,
   reindexSearch,
-} from '../../src/programme/repository.js';
-import type { NewSession } from '../../src/programme/tables.js';
-import { openDatabase, type Db } from '../../src/store/db.js';
-import { ensureProject } from '../info/fixtures.js';
-import { startTestService, type TestService } from '../helper.js';
+} from '../src/programme/repository.js';
+import type { NewSession } from '../src/programme/tables.js';
+import { openDatabase, type Db } from '../src/store/db.js';
+import { startServing } from '../scripts/serviceProcess.mjs';
+import { scalarOf, startTestService, type TestService } from './helper.js';
 
-export const project = 2103;
+/** The demo congress's number as the app's calls carry it. */
+export const PRJID = String(DEMO_PROJECT);
+
+export async function ensureProject(db: Db, prjid: number = DEMO_PROJECT): Promise<void> {
+  await db
+    .insertInto('proje')
+    .values({ id: prjid, ad: `Congress ${prjid}`, created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}
+
+let storedSerial = 0;
+
+/** A member of the project as a device first seen by the service. */
+export async function addMember(db: Db, prjid: number = DEMO_PROJECT): Promise<number> {
+  await ensureProject(db, prjid);
+  storedSerial += 1;
+  const { id } = await db
+    .insertInto('uye')
+    .values({
+      prjid,
+      kod: `fixture${process.pid}x${storedSerial}`,
+      cihaz: 'Android',
+      lng: 'tr',
+      ptoken: '',
+      adsd: '',
+      foto: '',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export interface ProfileFields {
+  adsd: string;
+  ema?: string;
+  kurum?: string;
+  pozisyon?: string;
+  adr?: string;
+  tel?: string;
+  vsb?: 'true' | 'false';
+}
+
+/** Saves a profile through the endpoint the registration screen calls, with every parameter it sends. */
+export async function saveProfile(service: TestService, uyeid: number, fields: ProfileFields): Promise<void> {
+  const res = await service.get('uye_kaydet', {
+    uyeid: String(uyeid),
+    ema: '',
+    kurum: '',
+    pozisyon: '',
+    adr: '',
+    tel: '',
+    vsb: 'true',
+    ...fields,
+  });
+  expect(res.status).toBe(200);
+}
+
+export interface Card {
+  id: number;
+  ad: string;
+  foto: string;
+  kurum: string;
+  pozisyon: string;
+  adr: string;
+  tel: string;
+  ema: string;
+  msjco: number;
+}
+
+export async function cardsFor(
+  service: TestService,
+  uyeid: number,
+  prjid: number = DEMO_PROJECT,
+): Promise<Card[]> {
+  const res = await service.get('uyeler_listesi', { prjid: String(prjid), uyeid: String(uyeid) });
+  expect(res.status).toBe(200);
+  return res.json() as Card[];
+}
+
+let deviceSerial = 0;
+
+/** A member of the demo congress made through the endpoints a device uses, named when a name is given. */
+export async function createMember(service: TestService, name = ''): Promise<string> {
+  deviceSerial += 1;
+  const device = `test${process.pid}x${deviceSerial}`;
+  const made = await service.get('uye_islem', { kod: `${device}-${PRJID}`, cihaz: 'Android' });
+  expect(made.status).toBe(200);
+  const uyeid = scalarOf(made.body);
+  if (name) await saveProfile(service, Number(uyeid), { adsd: name });
+  return uyeid;
+}
+
+/** Makes the device with this serial a member of the demo congress, as its first start does. */
+export async function deviceMember(service: TestService, serial: string): Promise<void> {
+  const made = await service.get('uye_islem', { kod: `${serial}-${PRJID}`, cihaz: 'Android' });
+  expect(made.status).toBe(200);
+}
+
+/** A small real picture of the given format. */
+export async function picture(format: 'png' | 'jpeg', size = 16): Promise<Buffer> {
+  const image = sharp({ create: { width: size, height: size, channels: 3, background: '#3366cc' } });
+  return format === 'png' ? image.png().toBuffer() : image.jpeg().toBuffer();
+}
+
+/** Posts the photo dialog's form field, as the app does. */
+export async function upload(service: TestService, image: string) {
+  const uyeid = /^(?:uyefoto)?([0-9]+)-/.exec(image)?.[1];
+  const res = await service.app.inject({
+    method: 'POST',
+    url: '/saveImage.ashx',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(uyeid === undefined ? {} : await service.credentialHeaders(Number(uyeid))),
+    },
+    payload: new URLSearchParams({ image }).toString(),
+  });
+  return { status: res.statusCode, body: res.body };
+}
+
+export async function uploadWallPhoto(service: TestService, uyeid: string): Promise<void> {
+  const res = await upload(service, `${uyeid}-${(await picture('png')).toString('base64')}`);
+  expect(res.status).toBe(200);
+}
+
+export interface PhotoRecord {
+  id: number;
+  logo: string;
+  calisgrup: string;
+  dty: number;
+  buton: boolean;
+  pozisyon: number;
+}
+
+export const project = DEMO_PROJECT;
 export const otherProject = 7;
 export const day1 = '2030-05-01';
 export const day2 = '2030-05-02';
@@ -241,4 +383,34 @@ export async function search(service: TestService, fields: Record<string, string
     payload: new URLSearchParams(fields).toString(),
   });
   return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
+}
+
+/**
+ * The real service as a process of its own on 127.0.0.1, on the database and `dir`'s upload folder, for the tests
+ * that kill it; resolves once it serves the demo.
+ */
+export function startServiceProcess(port: number, databaseUrl: string, dir: string): Promise<ChildProcess> {
+  return startServing(
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      UPLOAD_DIR: join(dir, 'uploads'),
+      APP_DIR: '',
+      SEED_DEMO: 'true',
+      LOG_LEVEL: 'silent',
+      // The tests write as fast as they can, far past what people do.
+      RATE_LIMIT_SCALE: '10000',
+    },
+    `http://127.0.0.1:${port}`,
+    `/ws/renkliste?kod=${PRJID}`,
+    { stdio: 'ignore' },
+  );
+}
+
+/** The member number the service process on `port` gives the device with this serial. */
+export async function memberOf(port: number, serial: string): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}/ws/uye_islem?kod=${serial}-${PRJID}&cihaz=Android`);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return (await res.text()).replaceAll('"', '');
 }
