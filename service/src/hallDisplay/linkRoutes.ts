@@ -10,14 +10,13 @@ import { displaySecret, signGrant } from './links.js';
 import { displayHalls } from '../halls/repository.js';
 import { linkGeneration, withdrawLinks } from './linkGenerations.js';
 import { LINKED_DISPLAY } from './routes.js';
+import { projectParams } from '../organiser/params.js';
 
 const HOUR = 3_600_000;
 /** How long a link lasts, as the organiser chooses it. */
 export const LINK_SPANS = ['congress', 'day', 'week'] as const;
 type LinkSpan = (typeof LINK_SPANS)[number];
 
-const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
-const projectParams = Type.Object({ prjid: id });
 const salon = Type.String({ minLength: 1, maxLength: 200 });
 
 /** The moment a link made now stops opening the display. */

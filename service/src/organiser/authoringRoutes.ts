@@ -20,10 +20,8 @@ import {
 } from '../quiz/authoring.js';
 import { BadRequest } from '../http/replies.js';
 import type { Guarded } from './routes.js';
+import { id, itemParams, projectParams } from './params.js';
 
-const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
-const projectParams = Type.Object({ prjid: id });
-const itemParams = Type.Object({ prjid: id, id });
 const text = (max: number) => Type.String({ maxLength: max });
 const order = Type.Object({ ids: Type.Array(id, { maxItems: 500 }) });
 const removal = Type.Object({ withAnswers: Type.Optional(Type.Boolean()) });

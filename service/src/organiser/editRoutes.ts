@@ -16,11 +16,8 @@ import { fileTextToHtml, htmlToFileText, htmlToParagraphs, splitName, textToHtml
 import type { Db } from '../store/db.js';
 import { BadRequest } from '../http/replies.js';
 import type { Guarded } from './routes.js';
+import { id, itemParams, line, projectParams } from './params.js';
 
-const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
-const projectParams = Type.Object({ prjid: id });
-const itemParams = Type.Object({ prjid: id, id });
-const line = (max: number) => Type.String({ maxLength: max });
 const announcementBody = Type.Object({
   adTR: line(200),
   adENG: line(200),

@@ -11,10 +11,8 @@ import type { Db } from '../store/db.js';
 import { MAX_BANNER_BYTES, storeBanner } from '../uploads/banner.js';
 import { removeStoredFile } from '../uploads/files.js';
 import type { Guarded } from './routes.js';
+import { line, projectParams } from './params.js';
 
-const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
-const projectParams = Type.Object({ prjid: id });
-const line = (max: number) => Type.String({ maxLength: max });
 const identityBody = Type.Object({ ad: line(300), mekan: line(300), ilk_gun: line(10), son_gun: line(10) });
 // Base64 of the largest banner, with room for line breaks a client may put in it.
 const bannerBody = Type.Object({ content: line(Math.ceil((MAX_BANNER_BYTES * 4) / 3) + 4096) });

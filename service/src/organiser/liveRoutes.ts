@@ -5,10 +5,8 @@ import { closeDeviceVote, projectVotes, startDeviceVote } from '../deviceVote/re
 import { holdsQuestions, markQuestion, moderatedQuestions, setHoldsQuestions } from '../halls/questions.js';
 import { closeRound, hallRounds, KEYS, startRound } from '../halls/rounds.js';
 import type { Guarded } from './routes.js';
+import { itemParams, projectParams } from './params.js';
 
-const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
-const projectParams = Type.Object({ prjid: id });
-const itemParams = Type.Object({ prjid: id, id });
 const salon = Type.String({ minLength: 1, maxLength: 200 });
 
 /**

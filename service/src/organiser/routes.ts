@@ -1,7 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema, type TUnknown } from 'typebox';
-import { appearance } from '@congress/contract/menu';
-import { themeFields, generalFields } from '../core/fields.js';
 import type { Routes, ServiceDeps } from '../domain.js';
 import { importSchedule } from '../schedule/importer.js';
 import { ScheduleError } from '../schedule/model.js';
@@ -15,21 +13,12 @@ import { registerAuthoringApi } from './authoringRoutes.js';
 import { registerExportApi } from './exportRoutes.js';
 import { registerEditApi } from './editRoutes.js';
 import { registerIdentityApi } from './identityRoutes.js';
+import { registerAppearanceApi } from './appearanceRoutes.js';
+import { registerHallApi } from './hallRoutes.js';
+import { id, itemParams, line, projectParams } from './params.js';
 import { congressDays } from '../programme/edits.js';
 import { noticeSessionChange } from '../push/programmeChanges.js';
-import { glyphs, type Glyph } from '../core/tileIcons.js';
 import { projectExists, projectTimeZone } from '../core/repository.js';
-import {
-  addTile,
-  generalOf,
-  menuOf,
-  removeTile,
-  saveGeneral,
-  saveTheme,
-  saveTile,
-  themeOf,
-  type TileTexts,
-} from '../core/settings.js';
 import {
   cancelSession,
   moveSession,
@@ -41,49 +30,16 @@ import { consoleComments, setCommentHidden } from '../comments/repository.js';
 import { consolePhotos, setPhotoHidden } from '../wall/repository.js';
 import { surveyRemarks, surveyResults } from '../survey/results.js';
 import { quizResults } from '../quiz/results.js';
-import {
-  addHalls,
-  displayHalls,
-  hallsOfKind,
-  organisedHallKinds,
-  removeHall,
-  renameHall,
-  type OrganisedHallKind,
-} from '../halls/repository.js';
-import { tileIcon, glyphOf } from '../schedule/project.js';
+import { displayHalls } from '../halls/repository.js';
 import { signedDisplayAddress } from '../hallDisplay/address.js';
 import { registerDisplayLinkApi } from '../hallDisplay/linkRoutes.js';
 import { BadRequest, NotFound } from '../http/replies.js';
 
-const id = Type.Integer({ minimum: 1, maximum: 999_999_999 });
-const projectParams = Type.Object({ prjid: id });
-const itemParams = Type.Object({ prjid: id, id });
-const line = (max: number) => Type.String({ maxLength: max });
 const scheduleFile = Type.Object({
   name: line(200),
   content: Type.String({ maxLength: 3_500_000 }),
   overwrite: Type.Optional(Type.Boolean()),
 });
-const hallUnnamed = () => new BadRequest('a hall needs a name');
-const hallTaken = () => new BadRequest('this list already has a hall of this name', 409);
-
-/** A link the app's main menu follows: a screen of its own, or a web, mail or phone address. */
-function followable(link: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase();
-  if (scheme) return ['http', 'https', 'mailto', 'tel'].includes(scheme) && link.length > scheme.length + 1;
-  return /^#?\/?[\w-]/.test(link);
-}
-
-/** A tile's texts and links trimmed; refused without captions in both languages or with a link the app cannot follow. */
-function checkedTile(tile: TileTexts): TileTexts {
-  const [menutr, menueng, hreftr, hrefeng] = [tile.menutr, tile.menueng, tile.hreftr, tile.hrefeng].map((t) =>
-    t.trim(),
-  ) as [string, string, string, string];
-  if (!menutr || !menueng) throw new BadRequest('a tile has a caption in both languages');
-  if (![hreftr, hrefeng].every(followable))
-    throw new BadRequest('a tile links to a screen of the app (#/…) or to a web, mail or phone address');
-  return { menutr, menueng, hreftr, hrefeng };
-}
 
 /** A console route: what its handler is given once the session, and the request's schema, have let it through. */
 export type Guarded = <P extends TSchema, B extends TSchema, Q extends TSchema, R extends TSchema = TUnknown>(
@@ -295,118 +251,12 @@ export async function registerConsoleApi(app: Routes, { db, config }: ServiceDep
     })),
   }));
 
-  const appearanceSchema = { params: projectParams, response: { 200: appearance } };
-  guarded('GET', '/projects/:prjid/appearance', appearanceSchema, async ({ params }) => ({
-    tiles: (await menuOf(db, params.prjid)).map((tile) => ({ ...tile, glyph: glyphOf(tile.img) ?? '' })),
-    glyphs: Object.keys(glyphs),
-    theme: await themeOf(db, params.prjid),
-    general: await generalOf(db, params.prjid),
-  }));
-  const tileTexts = {
-    menutr: line(80),
-    menueng: line(80),
-    hreftr: line(300),
-    hrefeng: line(300),
-  };
-  const glyph = Type.Enum(Object.keys(glyphs) as Glyph[]);
-  guarded(
-    'POST',
-    '/projects/:prjid/tiles',
-    { params: projectParams, body: Type.Object({ ...tileTexts, glyph }) },
-    async ({ params, body }) => {
-      const tile = checkedTile(body);
-      if (!(await projectExists(db, params.prjid))) return false;
-      const id = await addTile(db, params.prjid, { ...tile, img: await tileIcon(config, body.glyph) });
-      return { ok: true, id };
-    },
-  );
-  guarded(
-    'POST',
-    '/projects/:prjid/tiles/:id',
-    {
-      params: itemParams,
-      body: Type.Object({
-        ...tileTexts,
-        sira: Type.Integer({ minimum: 0, maximum: 999 }),
-        glyph: Type.Optional(glyph),
-      }),
-    },
-    async ({ params, body }) => {
-      const tile = checkedTile(body);
-      const img = body.glyph === undefined ? {} : { img: await tileIcon(config, body.glyph) };
-      return saveTile(db, params.prjid, params.id, { ...tile, sira: body.sira, ...img });
-    },
-  );
-  guarded('POST', '/projects/:prjid/tiles/:id/remove', { params: itemParams }, async ({ params }) =>
-    removeTile(db, params.prjid, params.id),
-  );
-
-  const hallKind = Type.Object({
-    prjid: id,
-    kind: Type.Enum(Object.keys(organisedHallKinds) as OrganisedHallKind[]),
-  });
-  const hallItem = Type.Object({ ...hallKind.properties, id });
-  const hallBody = Type.Object({ ad: line(200) });
-  guarded('GET', '/projects/:prjid/halls', { params: projectParams }, async ({ params }) => {
-    const lists = await Promise.all(
-      Object.entries(organisedHallKinds).map(async ([kind, tur]) => [
-        kind,
-        (await hallsOfKind(db, params.prjid, tur)).map((h) => ({ id: h.id, ad: h.ad })),
-      ]),
-    );
-    return Object.fromEntries(lists) as Record<OrganisedHallKind, { id: number; ad: string }[]>;
-  });
-  guarded(
-    'POST',
-    '/projects/:prjid/halls/:kind',
-    { params: hallKind, body: hallBody },
-    async ({ params, body }) => {
-      const ad = body.ad.trim();
-      if (!ad) throw hallUnnamed();
-      if (!(await projectExists(db, params.prjid))) return false;
-      const [added] = await addHalls(db, params.prjid, params.kind, [ad]);
-      if (added === undefined) throw hallTaken();
-      return { ok: true, id: added };
-    },
-  );
-  guarded(
-    'POST',
-    '/projects/:prjid/halls/:kind/:id',
-    { params: hallItem, body: hallBody },
-    async ({ params, body }) => {
-      const ad = body.ad.trim();
-      if (!ad) throw hallUnnamed();
-      const done = await renameHall(db, params.prjid, params.kind, params.id, ad);
-      if (done === 'taken') throw hallTaken();
-      return done !== 'missing';
-    },
-  );
-  guarded('POST', '/projects/:prjid/halls/:kind/:id/remove', { params: hallItem }, async ({ params }) =>
-    removeHall(db, params.prjid, params.kind, params.id),
-  );
-
+  registerAppearanceApi(guarded, db, config);
+  registerHallApi(guarded, db);
   registerLiveApi(guarded, db);
   await registerDisplayLinkApi(guarded, db, config);
   registerAuthoringApi(guarded, db);
   registerExportApi(guarded, db);
   registerEditApi(guarded, db, config);
   registerIdentityApi(guarded, db, config);
-
-  const colour = Type.String({ pattern: '^(#[0-9A-Fa-f]{3,8}|[A-Za-z]{3,30})$' });
-  guarded(
-    'POST',
-    '/projects/:prjid/theme',
-    { params: projectParams, body: Type.Object(Object.fromEntries(themeFields.map((f) => [f, colour]))) },
-    async ({ params, body }) =>
-      saveTheme(db, params.prjid, body as Record<(typeof themeFields)[number], string>),
-  );
-  guarded(
-    'POST',
-    '/projects/:prjid/general',
-    {
-      params: projectParams,
-      body: Type.Object(Object.fromEntries(generalFields.map((f) => [f, Type.Optional(line(100_000))]))),
-    },
-    async ({ params, body }) => saveGeneral(db, params.prjid, body as Record<string, string>),
-  );
 }
