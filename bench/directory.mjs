@@ -269,8 +269,8 @@ async function messages() {
     const params = { kimden: from.uyeid, kime: to.uyeid, mesaj: `Oturumdan sonra görüşelim (${n})` };
     return get(service.base, `/ws/uyemesajkayit?${query(params)}`, from);
   };
-  // Every conversation read once, as its members open it.
-  for (const set of [0, 1]) await atOnce(service.child, CONVERSATIONS, (n) => sendTo(set, n));
+  // Every conversation written once from each side, as its two members open and answer it.
+  for (const set of [0, 1]) await atOnce(service.child, 2 * CONVERSATIONS, (n) => sendTo(set, n));
   const rounds = [[], []];
   for (let round = 0; round < 3; round++) {
     for (const set of [0, 1])

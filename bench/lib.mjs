@@ -35,9 +35,12 @@ export async function waitFor(url, child) {
   throw new Error(`${url} did not answer`);
 }
 
+/** Node arguments put before the service's, to look inside it: BENCH_SERVICE_NODE_ARGS='--cpu-prof'. */
+const extraNodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter(Boolean);
+
 /** The real service on loopback, on the database file and upload folder of `dir`. */
 export async function startServiceProcess(dir, port, env = {}) {
-  const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
+  const child = spawn(process.execPath, [...extraNodeArgs, ...SERVICE_NODE_ARGS], {
     cwd: root,
     env: {
       ...process.env,

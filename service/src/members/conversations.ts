@@ -34,6 +34,7 @@ export interface ConversationReply {
 const GROUP = 16;
 // Groups are a few kilobytes: a small window and hash table set up and compress them faster, for the same bytes.
 const GROUP_OPTIONS: ZlibOptions = { windowBits: 12, memLevel: 5 };
+const groupBytes = (group: GzipPiece) => group.deflated.length + 64;
 
 /**
  * The latest messages of one conversation, encoded once as each is taken in: the records as the member `viewer`
@@ -79,7 +80,7 @@ class Tail {
     const shown = this.ids.length - this.first;
     if (shown > CONVERSATION_LIMIT) this.first += shown - CONVERSATION_LIMIT;
     // The messages no longer shown go once they are a quarter as many as those shown.
-    if (this.first >= CONVERSATION_LIMIT / 4) this.rebuild(this.held());
+    if (this.first >= CONVERSATION_LIMIT / 4) this.compact();
   }
 
   /**
@@ -126,7 +127,7 @@ class Tail {
       if (!group) {
         group = gzipPiece(body.subarray(at(g * GROUP), at((g + 1) * GROUP)), GROUP_OPTIONS);
         kept[g] = group;
-        this.groupBytes += group.deflated.length + 64;
+        this.groupBytes += groupBytes(group);
       }
       pieces.push(group);
     }
@@ -161,6 +162,25 @@ class Tail {
       messages.push({ id: this.ids[i]!, kimden: this.senders[i]!, mesaj });
     }
     return messages;
+  }
+
+  /**
+   * Lets go of the messages no longer shown, by whole groups, so that the compressed groups of those shown stay
+   * as they are: made again at each compaction, they cost a send more than the rest of it.
+   */
+  private compact(): void {
+    const dropped = this.first - (this.first % GROUP);
+    const cut = this.ends[dropped - 1]!;
+    const records = Buffer.allocUnsafeSlow(Math.ceil(1.25 * (this.used - cut)));
+    this.records.copy(records, 0, cut, this.used);
+    this.records = records;
+    this.used -= cut;
+    this.ids = this.ids.slice(dropped);
+    this.senders = this.senders.slice(dropped);
+    this.ends = this.ends.slice(dropped).map((end) => end - cut);
+    this.first -= dropped;
+    for (const kept of this.groups.values())
+      for (const group of kept.splice(0, dropped / GROUP)) if (group) this.groupBytes -= groupBytes(group);
   }
 
   private rebuild(messages: readonly Message[]): void {
