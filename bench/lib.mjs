@@ -1,7 +1,7 @@
 // Pieces the service benchmarks share: a free loopback port, the real service as a process, waiting for it, the
 // bare references it is measured against, and the memory a process holds.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
@@ -182,4 +182,13 @@ export async function addListedMember(base, i) {
     member,
   );
   return member;
+}
+
+/**
+ * Records a figure with its target for the summary `npm run bench` prints at the end (to the file BENCH_RESULTS
+ * names; nothing when a benchmark runs alone): `value` as shown, the per-round values when there were rounds.
+ */
+export function recordResult({ figure, value, rounds = [], target, met }) {
+  const file = process.env.BENCH_RESULTS;
+  if (file) appendFileSync(file, `${JSON.stringify({ figure, value, rounds, target, met })}\n`);
 }

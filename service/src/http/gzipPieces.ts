@@ -25,9 +25,20 @@ function piece(plain: Buffer, deflated: Buffer): GzipPiece {
   return { deflated, crc: crc32(plain), length: plain.length, shift: lengthShift(plain.length) };
 }
 
+/**
+ * The compressed bytes in memory of their own: zlib gives even a few bytes in a buffer of its chunk size (16 kB),
+ * which a kept piece would hold whole, and which a piece sent to a slow reader kept from the young generation.
+ */
+function ownBytes(deflated: Buffer): Buffer {
+  if (deflated.byteOffset === 0 && deflated.buffer.byteLength === deflated.length) return deflated;
+  const own = Buffer.allocUnsafeSlow(deflated.length);
+  deflated.copy(own);
+  return own;
+}
+
 /** A part compressed here and now: small parts, a reader's own; `options` may set the level and the window. */
 export function gzipPiece(plain: Buffer, options?: ZlibOptions): GzipPiece {
-  return piece(plain, deflateRawSync(plain, options ? { ...options, ...OPTIONS } : OPTIONS));
+  return piece(plain, ownBytes(deflateRawSync(plain, options ? { ...options, ...OPTIONS } : OPTIONS)));
 }
 
 const STORED_MAX = 65535;
@@ -70,12 +81,9 @@ export function gzipPieceOf(pieces: readonly Buffer[]): GzipPiece {
   return gzipPiece(scratch.subarray(0, length));
 }
 
-/** A part compressed off the event loop, in memory of its own (a small result may be a slice of a shared pool). */
+/** A part compressed off the event loop. */
 export async function gzipPieceAsync(plain: Buffer): Promise<GzipPiece> {
-  const deflated = await deflateRawAsync(plain, OPTIONS);
-  const own = Buffer.allocUnsafeSlow(deflated.length);
-  deflated.copy(own);
-  return piece(plain, own);
+  return piece(plain, ownBytes(await deflateRawAsync(plain, OPTIONS)));
 }
 
 /** The gzip stream of the parts in order, in pieces that are sent one after the other. */

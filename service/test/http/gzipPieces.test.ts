@@ -34,3 +34,11 @@ describe('parts compressed apart and joined into one gzip stream', () => {
     }
   });
 });
+
+describe('a compressed part', () => {
+  it('holds memory of its own size, not the compressor’s chunk', async () => {
+    const part = Buffer.from('{"id":1,"mesaj":"Merhaba"},'.repeat(50));
+    for (const made of [gzipPiece(part), await gzipPieceAsync(part), gzipPieceOf([part])])
+      expect(made.deflated.buffer.byteLength).toBe(made.deflated.length);
+  });
+});
