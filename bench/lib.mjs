@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
+import { SERVICE_ENV, SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const HOST = '127.0.0.1';
@@ -43,6 +43,7 @@ export async function startServiceProcess(dir, port, env = {}) {
   const child = spawn(process.execPath, [...extraNodeArgs, ...SERVICE_NODE_ARGS], {
     cwd: root,
     env: {
+      ...SERVICE_ENV,
       ...process.env,
       PORT: String(port),
       HOST,

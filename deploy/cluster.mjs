@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { administer, freePort, startLocalPostgres } from '../service/scripts/localPostgres.mjs';
-import { SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
+import { SERVICE_ENV, SERVICE_NODE_ARGS } from '../service/scripts/serviceProcess.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const HOST = '127.0.0.1';
@@ -63,6 +63,7 @@ export async function startCluster({
     const child = spawn(process.execPath, SERVICE_NODE_ARGS, {
       cwd: root,
       env: {
+        ...SERVICE_ENV,
         ...process.env,
         PORT: String(instancePort),
         HOST,
