@@ -8,7 +8,7 @@ import { get } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { HOST, median } from './lib.mjs';
+import { HOST, median, recordResult } from './lib.mjs';
 import { freePort, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 /** Cores of the servers measured (the service and its references) and of the load generator. */
@@ -219,6 +219,18 @@ export async function againstCeiling(servicePid, subjects, target) {
     );
     const goal = target === undefined ? '' : `; target ≥ ${target} of ${ceiling}`;
     console.log(`${ok ? 'ok  ' : 'MISS'} ${subject.name}: ${parts.join('; ')}${goal}`);
+    if (target !== undefined) {
+      const also = references.filter((r) => r.name !== ceiling);
+      recordResult({
+        figure:
+          `${subject.name}: rate of ${ceiling}'s` +
+          also.map((r) => ` (of ${r.name}'s ${median(ratios[i][r.name]).toFixed(2)})`).join(''),
+        value: median(ratios[i][ceiling]).toFixed(2),
+        rounds: ratios[i][ceiling].map((v) => v.toFixed(2)),
+        target: `≥ ${target}`,
+        met: ok,
+      });
+    }
   }
   return missed;
 }

@@ -21,6 +21,7 @@ import {
   median,
   percentile,
   query,
+  recordResult,
   residentMiB,
   root,
   send,
@@ -72,10 +73,26 @@ async function grownCongress(grow) {
 }
 
 async function startService(dir) {
-  const port = await freePort();
-  const child = await startServiceProcess(dir, port);
+  const [port, metricsPort] = [await freePort(), await freePort()];
+  const child = await startServiceProcess(dir, port, { METRICS_PORT: String(metricsPort) });
   children.push(child);
-  return { base: `http://${HOST}:${port}`, child };
+  return { base: `http://${HOST}:${port}`, metrics: `http://${HOST}:${metricsPort}/metrics`, child };
+}
+
+/**
+ * Where the service's memory is, from its metrics: the JavaScript heap, the memory outside it that JavaScript
+ * objects hold (buffers), and the rest of what is resident (code, the allocator's arenas, threads' stacks).
+ */
+async function memoryParts(service) {
+  const text = await (await fetch(service.metrics)).text();
+  const value = (name) => Number(new RegExp(`^${name} ([0-9.e+]+)`, 'm').exec(text)?.[1] ?? NaN) / 2 ** 20;
+  const heap = value('nodejs_heap_size_total_bytes');
+  const external = value('nodejs_external_memory_bytes');
+  const resident = residentMiB(service.child.pid) ?? NaN;
+  return (
+    `resident ${mib(resident)}: heap ${mib(heap)} (${mib(value('nodejs_heap_size_used_bytes'))} used), ` +
+    `external ${mib(external)}, the rest ${mib(resident - heap - external)}`
+  );
 }
 
 /** The credentials of the grown members of these device serials, as their devices would be handed them. */
@@ -211,6 +228,7 @@ async function directory() {
   const service = await startService(dir);
   const readers = await signIn(service.base, kods.slice(0, READERS));
   const atRest = residentMiB(service.child.pid) ?? NaN;
+  console.log(`before the first list: ${await memoryParts(service)}`);
   const path = (member) => `/ws/uyeler_listesi?${query({ prjid: PRJID, uyeid: member.uyeid })}`;
   // The cards read once, as by the first reader of the day.
   const first = await get(service.base, path(readers[0]), readers[0]);
@@ -234,14 +252,27 @@ async function directory() {
   );
   const replies = load.replies.map((r) => r.body.length);
   console.log(`replies sent: ${Math.min(...replies)}–${Math.max(...replies)} bytes`);
+  console.log(`after the load: ${await memoryParts(service)}`);
   await new Promise((r) => setTimeout(r, SETTLE_SECONDS * 1000));
   const settled = residentMiB(service.child.pid) ?? NaN;
+  console.log(`${SETTLE_SECONDS} s after: ${await memoryParts(service)}`);
   console.log(
     `service memory: ${mib(atRest)} before the first list, peak ${mib(peak)} (${peak <= 400 ? 'ok' : 'MISSED'} ≤ 400 MiB), ${SETTLE_SECONDS} s after ` +
       `${mib(settled)} (${settled <= 300 ? 'ok' : 'MISSED'} ≤ 300 MiB)`,
   );
+  const figures = [
+    [
+      'directory: service CPU per first-open reply against the kept send',
+      `${ratio.toFixed(1)}×`,
+      `≤ ${CPU_TARGET}×`,
+      ratio <= CPU_TARGET,
+    ],
+    [`directory: peak memory, ${AT_ONCE} readers at once`, mib(peak), '≤ 400 MiB', peak <= 400],
+    [`directory: memory ${SETTLE_SECONDS} s after`, mib(settled), '≤ 300 MiB', settled <= 300],
+  ];
+  for (const [figure, value, target, met] of figures) recordResult({ figure, value, target, met });
   await stopChild(service.child);
-  return same && ratio <= CPU_TARGET && peak <= 400 && settled <= 300;
+  return same && figures.every(([, , , met]) => met);
 }
 
 async function messages() {
@@ -267,8 +298,8 @@ async function messages() {
     const params = { kimden: from.uyeid, kime: to.uyeid, mesaj: `Oturumdan sonra görüşelim (${n})` };
     return get(service.base, `/ws/uyemesajkayit?${query(params)}`, from);
   };
-  // Every conversation read once, as its members open it.
-  for (const set of [0, 1]) await atOnce(service.child, CONVERSATIONS, (n) => sendTo(set, n));
+  // Every conversation written once from each side, as its two members open and answer it.
+  for (const set of [0, 1]) await atOnce(service.child, 2 * CONVERSATIONS, (n) => sendTo(set, n));
   const rounds = [[], []];
   for (let round = 0; round < 3; round++) {
     for (const set of [0, 1])
@@ -287,7 +318,18 @@ async function messages() {
       `${name.padEnd(14)} ${Math.round(r.perSecond)} sends/s, ${ms(r.cpu)} CPU per send, p99 ${r.p99.toFixed(1)} ms`,
     );
   const ratio = long.cpu / short.cpu;
-  console.log(`CPU per send at 300 against 5: ${ratio.toFixed(2)}× ${ratio <= 1.5 ? 'ok' : 'MISSED'} ≤ 1.5×`);
+  // Each round's sets are measured one right after the other.
+  const perRound = rounds[1].map((r, i) => (r.cpuPerReply / rounds[0][i].cpuPerReply).toFixed(2));
+  console.log(
+    `CPU per send at 300 against 5: ${ratio.toFixed(2)}× (rounds ${perRound.join(', ')}) ${ratio <= 1.5 ? 'ok' : 'MISSED'} ≤ 1.5×`,
+  );
+  recordResult({
+    figure: `conversation send: CPU at 300 messages against 5, ${CONVERSATIONS} conversations in flight`,
+    value: `${ratio.toFixed(2)}×`,
+    rounds: perRound,
+    target: '≤ 1.5×',
+    met: ratio <= 1.5,
+  });
   await stopChild(service.child);
   return ratio <= 1.5;
 }

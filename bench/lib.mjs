@@ -1,13 +1,16 @@
 // Pieces the service benchmarks share: the real service as a process on the demo (the process itself is
 // service/scripts/serviceProcess.mjs's), the bare references it is measured against, and the memory a process holds.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { freePort, startServing, waitForAnswer } from '../service/scripts/serviceProcess.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const HOST = '127.0.0.1';
 export const PRJID = '2103';
+
+/** Node arguments put before the service's, to look inside it: BENCH_SERVICE_NODE_ARGS='--cpu-prof'. */
+const extraNodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
 /** The real service on loopback, on the database file and upload folder of `dir`. */
 export function startServiceProcess(dir, port, env = {}) {
@@ -27,7 +30,7 @@ export function startServiceProcess(dir, port, env = {}) {
     },
     `http://${HOST}:${port}`,
     `/ws/renkliste?kod=${PRJID}`,
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    { stdio: ['ignore', 'ignore', 'inherit'], nodeArgs: extraNodeArgs },
   );
 }
 
@@ -170,4 +173,13 @@ export async function prepareReadCases(base, count) {
   });
   const keypadHalls = await call(base, 'keysalonlar', { tablo: 'soru', prjid: PRJID });
   return { members, reader, partner, day, hall: halls[0].id, keypadHall: keypadHalls[0]?.ad ?? 'Salon A' };
+}
+
+/**
+ * Records a figure with its target for the summary `npm run bench` prints at the end (to the file BENCH_RESULTS
+ * names; nothing when a benchmark runs alone): `value` as shown, the per-round values when there were rounds.
+ */
+export function recordResult({ figure, value, rounds = [], target, met }) {
+  const file = process.env.BENCH_RESULTS;
+  if (file) appendFileSync(file, `${JSON.stringify({ figure, value, rounds, target, met })}\n`);
 }

@@ -304,13 +304,16 @@ printAgainstReferences(references, mainResults);
 
 // The kept reads against their own bytes and headers from node:http and nginx on the service's cores.
 console.log('\nkept reads against the same replies from node:http and nginx');
+// Half of what nginx manages with the same bytes: node:http itself, answering from memory, is at about that.
+const KEPT_CEILING_TARGET = 0.5;
 await againstCeiling(
   main.child.pid,
   readCases(main.base, ctx).map(([name, url, member]) => ({
-    name,
+    name: `kept ${name}`,
     url,
     headers: { ...CLIENT_HEADERS, ...(member ? asMember(member) : {}) },
   })),
+  KEPT_CEILING_TARGET,
 );
 if (process.env.BENCH_PARTS === '1') process.exit(0);
 

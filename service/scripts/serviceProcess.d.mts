@@ -1,6 +1,7 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
 
 export const SERVICE_NODE_ARGS: string[];
+export const SERVICE_ENV: Record<string, string>;
 export function serviceNode(): string;
 export function freePort(): Promise<number>;
 export function startServiceChild(

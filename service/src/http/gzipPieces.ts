@@ -25,9 +25,42 @@ function piece(plain: Buffer, deflated: Buffer): GzipPiece {
   return { deflated, crc: crc32(plain), length: plain.length, shift: lengthShift(plain.length) };
 }
 
-/** A part compressed here and now: small parts, a reader's own. */
-export function gzipPiece(plain: Buffer): GzipPiece {
-  return piece(plain, deflateRawSync(plain, OPTIONS));
+/**
+ * The compressed bytes in memory of their own: zlib gives even a few bytes in a buffer of its chunk size (16 kB),
+ * which a kept piece would hold whole, and which a piece sent to a slow reader kept from the young generation.
+ */
+function ownBytes(deflated: Buffer): Buffer {
+  if (deflated.byteOffset === 0 && deflated.buffer.byteLength === deflated.length) return deflated;
+  const own = Buffer.allocUnsafeSlow(deflated.length);
+  deflated.copy(own);
+  return own;
+}
+
+/** A part compressed here and now: small parts, a reader's own; `options` may set the level and the window. */
+export function gzipPiece(plain: Buffer, options?: ZlibOptions): GzipPiece {
+  return piece(plain, ownBytes(deflateRawSync(plain, options ? { ...options, ...OPTIONS } : OPTIONS)));
+}
+
+const STORED_MAX = 65535;
+
+/**
+ * A part as it is, in stored blocks of deflate: no compressor is set up, which for a few hundred bytes costs far
+ * more than sending them uncompressed.
+ */
+export function storedPiece(plain: Buffer): GzipPiece {
+  const blocks = Math.ceil(plain.length / STORED_MAX);
+  const deflated = Buffer.allocUnsafe(plain.length + 5 * blocks);
+  let at = 0;
+  for (let from = 0; from < plain.length; from += STORED_MAX) {
+    const length = Math.min(STORED_MAX, plain.length - from);
+    // Not the last block, stored; the length and its complement.
+    deflated[at] = 0;
+    deflated.writeUInt16LE(length, at + 1);
+    deflated.writeUInt16LE(length ^ 0xffff, at + 3);
+    deflated.set(plain.subarray(from, from + length), at + 5);
+    at += 5 + length;
+  }
+  return piece(plain, deflated);
 }
 
 /** Joins the pieces of the parts compressed here: used again, so that each leaves no garbage of its size. */
@@ -48,12 +81,9 @@ export function gzipPieceOf(pieces: readonly Buffer[]): GzipPiece {
   return gzipPiece(scratch.subarray(0, length));
 }
 
-/** A part compressed off the event loop, in memory of its own (a small result may be a slice of a shared pool). */
+/** A part compressed off the event loop. */
 export async function gzipPieceAsync(plain: Buffer): Promise<GzipPiece> {
-  const deflated = await deflateRawAsync(plain, OPTIONS);
-  const own = Buffer.allocUnsafeSlow(deflated.length);
-  deflated.copy(own);
-  return piece(plain, own);
+  return piece(plain, ownBytes(await deflateRawAsync(plain, OPTIONS)));
 }
 
 /** The gzip stream of the parts in order, in pieces that are sent one after the other. */

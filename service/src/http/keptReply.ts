@@ -310,7 +310,7 @@ export async function sendJoinable(
 ): Promise<void> {
   const headers = reply.request.headers;
   let answer = bodyAnswer(kept, headers);
-  if (answer !== 'plain' && accepted(headers['accept-encoding'] ?? '').some(([e]) => e === 'gzip')) {
+  if (answer !== 'plain' && acceptsGzip(headers)) {
     answer = 'gzip';
     kept.give(answer, await gzip());
   } else if (answer !== 'plain') {
@@ -350,18 +350,34 @@ export function writeKept(
   res.end();
 }
 
+/** Whether the request accepts gzip at all, whatever it prefers. */
+export function acceptsGzip(headers: IncomingHttpHeaders): boolean {
+  return (
+    headers['x-no-compression'] === undefined &&
+    accepted(headers['accept-encoding'] ?? '').some(([e]) => e === 'gzip')
+  );
+}
+
 /**
  * A JSON body made for one request and sent once (a conversation as it stands after a send): compressed here at
  * the fastest level. At the plugin's middle level a conversation of 300 messages cost more to compress than all
- * the rest of the send, for a few hundred bytes less.
+ * the rest of the send, for a few hundred bytes less. A body given in gzip as well, mostly of parts compressed
+ * before, goes in gzip to any client that accepts it.
  */
-export function sendOnce(reply: FastifyReply, body: Buffer): FastifyReply {
-  const encoding = body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(reply.request.headers) : undefined;
+export function sendOnce(reply: FastifyReply, body: Buffer, gzipped?: readonly Buffer[]): FastifyReply {
+  const headers = reply.request.headers;
+  const encoding =
+    body.length < COMPRESS_THRESHOLD
+      ? undefined
+      : gzipped && acceptsGzip(headers)
+        ? 'gzip'
+        : acceptedEncoding(headers);
   reply.type(JSON_TYPE);
   if (!encoding) return reply.send(body);
   reply
     .header('vary', withVary(reply.getHeader('vary'), 'accept-encoding'))
     .header('content-encoding', encoding);
+  if (encoding === 'gzip' && gzipped) return reply.send(Buffer.concat(gzipped));
   return reply.send(fastCompressors[encoding](body));
 }
 

@@ -142,19 +142,40 @@ export function registerReplyCache(
     };
   });
 
+  /**
+   * What an address asks of a kept route, by the address as sent: phones ask for the same few again and again,
+   * and splitting and decoding each one again cost a request more than looking its reply up.
+   */
+  const asked = new Map<string, Asked | null>();
+  function askedOf(address: string): Asked | null | undefined {
+    let found = asked.get(address);
+    if (found !== undefined) return found;
+    const cut = address.indexOf('?');
+    const url = cut < 0 ? address : address.slice(0, cut);
+    const route = routes.get(url);
+    if (!route) return undefined;
+    const query = parseQuery(cut < 0 ? '' : address.slice(cut + 1));
+    found = wellFormed(query)
+      ? { url, route, query, key: keyFor(route.kept, url, route.names, query) }
+      : null;
+    // Long addresses are a rare caller's, or a flood's, and are not worth the room.
+    if (address.length <= ASKED_ADDRESS_MAX) {
+      if (asked.size >= ASKED_MAX) asked.clear();
+      asked.set(address, found);
+    }
+    return found;
+  }
+
   return (request, response) => {
     if (!early || request.method !== 'GET' || request.url === undefined) return false;
     const startedAt = performance.now();
-    const cut = request.url.indexOf('?');
-    const url = cut < 0 ? request.url : request.url.slice(0, cut);
-    const route = routes.get(url);
-    if (!route) return false;
+    const found = askedOf(request.url);
+    if (!found) return false;
+    const { url, route, query, key } = found;
     const headers = request.headers;
     // A kept tag answers only a request that holds it; any other goes to the route.
     if (route.kept === 'tag' && headers['if-none-match'] === undefined) return false;
-    const query = parseQuery(cut < 0 ? '' : request.url.slice(cut + 1));
-    if (!wellFormed(query)) return false;
-    const hit = cache.get<KeptReply | KeptTag>(keyFor(route.kept, url, route.names, query));
+    const hit = cache.get<KeptReply | KeptTag>(key);
     if (!hit || !early.admits(request, query, route.config)) return false;
     if (hit instanceof KeptTag) {
       if (!notModified(headers, hit.etag)) return false;
@@ -166,6 +187,17 @@ export function registerReplyCache(
     return true;
   };
 }
+
+/** A kept route's address, split and decoded: the query is read, never changed, by every request for it. */
+interface Asked {
+  url: string;
+  route: { kept: Kept; names: string[]; config: FastifyContextConfig };
+  query: Record<string, unknown>;
+  key: string;
+}
+
+const ASKED_MAX = 4096;
+const ASKED_ADDRESS_MAX = 512;
 
 function keptReply(reply: FastifyReply): KeptReply | undefined {
   const body = sentBody(reply);

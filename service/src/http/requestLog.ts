@@ -56,9 +56,19 @@ const SECRET_PATHS: [RegExp, string][] = [[/^(\/takvim\/[0-9]+-)[^/]*$/, '$1…'
 
 /** The path of a request as logged: without its query string, and with any key in it masked. */
 export function loggedPath(url: string): string {
-  const path = url.split('?')[0]!;
-  return SECRET_PATHS.reduce((masked, [pattern, kept]) => masked.replace(pattern, kept), path);
+  const cut = url.indexOf('?');
+  const path = cut < 0 ? url : url.slice(0, cut);
+  // Paths are few and asked for again and again: each is looked at once. One with a key is not held.
+  if (plainPaths.has(path)) return path;
+  const logged = SECRET_PATHS.reduce((masked, [pattern, kept]) => masked.replace(pattern, kept), path);
+  if (logged === path) {
+    if (plainPaths.size >= 1024) plainPaths.clear();
+    plainPaths.add(path);
+  }
+  return logged;
 }
+
+const plainPaths = new Set<string>();
 
 /**
  * Query strings carry members' names, messages and tokens: requests are logged by method and path only. Every

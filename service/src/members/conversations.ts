@@ -1,3 +1,6 @@
+import type { ZlibOptions } from 'node:zlib';
+import { COMPRESS_THRESHOLD } from '../http/keptReply.js';
+import { gzipPiece, joinedGzip, storedPiece, type GzipPiece } from '../http/gzipPieces.js';
 import type { Db } from '../store/db.js';
 import type { ReadSnapshot, TableVersions } from '../store/tableVersions.js';
 import { CONVERSATION_LIMIT, latestMessages, type Message } from './repository.js';
@@ -18,7 +21,20 @@ const [OPEN, COMMA, CLOSE] = [0x5b, 0x2c, 0x5d];
 export interface ConversationReply {
   newest: number;
   body: Buffer;
+  /** The same body as a gzip stream in pieces, when asked for. */
+  gzip?: Buffer[];
 }
+
+/**
+ * Records compressed together once, for each of the two members, and kept: a send's reply in gzip is then those
+ * groups and the few records before the first whole group shown and after the last, stored as they are, so it
+ * costs about the same at five messages and at three hundred. Compressing those few records on every send cost
+ * more than the rest of it.
+ */
+const GROUP = 16;
+// Groups are a few kilobytes: a small window and hash table set up and compress them faster, for the same bytes.
+const GROUP_OPTIONS: ZlibOptions = { windowBits: 12, memLevel: 5 };
+const groupBytes = (group: GzipPiece) => group.deflated.length + 64;
 
 /**
  * The latest messages of one conversation, encoded once as each is taken in: the records as the member `viewer`
@@ -36,6 +52,9 @@ class Tail {
   private ends: number[] = [];
   /** The oldest message shown; those before it are let go at the next compaction. */
   private first = 0;
+  /** By reader, each whole group of records compressed as that reader reads it, once asked for. */
+  private groups = new Map<number, (GzipPiece | undefined)[]>();
+  private groupBytes = 0;
 
   constructor(
     private readonly viewer: number,
@@ -48,9 +67,9 @@ class Tail {
     return this.ids.at(-1) ?? 0;
   }
 
-  /** What it holds in memory: the buffer and three numbers a message. */
+  /** What it holds in memory: the buffer, three numbers a message and the compressed groups. */
   get bytes(): number {
-    return this.records.length + 24 * this.ids.length + 200;
+    return this.records.length + 24 * this.ids.length + this.groupBytes + 200;
   }
 
   /** Takes in a message in number order; one held already is left as it is. */
@@ -61,14 +80,14 @@ class Tail {
     const shown = this.ids.length - this.first;
     if (shown > CONVERSATION_LIMIT) this.first += shown - CONVERSATION_LIMIT;
     // The messages no longer shown go once they are a quarter as many as those shown.
-    if (this.first >= CONVERSATION_LIMIT / 4) this.rebuild(this.held());
+    if (this.first >= CONVERSATION_LIMIT / 4) this.compact();
   }
 
   /**
    * The reader's reply: each message a record of `id`, `mesaj` and its bubble style, oldest first. Texts are kept
    * and sent exactly as typed; the app shows them as plain text, so markup in them stays inert.
    */
-  reply(reader: number): ConversationReply {
+  reply(reader: number, gzip = false): ConversationReply {
     const { records, senders, ends, first, used } = this;
     const start = first > 0 ? ends[first - 1]! : 0;
     // The records without the last comma, between brackets.
@@ -83,7 +102,37 @@ class Tail {
         body.set(style, ends[i]! - start - STYLE_BYTES);
       }
     }
-    return { newest: this.newest, body };
+    const gzipped = gzip && body.length >= COMPRESS_THRESHOLD ? this.gzipped(reader, body) : undefined;
+    return { newest: this.newest, body, gzip: gzipped };
+  }
+
+  /**
+   * The reader's body in gzip: the whole groups shown from those kept, the records around them stored. None while
+   * the conversation has no group to keep: it is compressed whole, as any reply made for a request.
+   */
+  private gzipped(reader: number, body: Buffer): Buffer[] | undefined {
+    const { ends, first } = this;
+    const start = first > 0 ? ends[first - 1]! : 0;
+    // Where record i begins in the body, after the bracket.
+    const at = (i: number) => (i > 0 ? ends[i - 1]! : 0) - start + 1;
+    const fromGroup = Math.ceil(first / GROUP);
+    // The last record, without its comma, is never in a kept group.
+    const toGroup = Math.floor((ends.length - 1) / GROUP);
+    if (fromGroup >= toGroup) return undefined;
+    let kept = this.groups.get(reader);
+    if (!kept) this.groups.set(reader, (kept = []));
+    const pieces = [storedPiece(body.subarray(0, at(fromGroup * GROUP)))];
+    for (let g = fromGroup; g < toGroup; g++) {
+      let group = kept[g];
+      if (!group) {
+        group = gzipPiece(body.subarray(at(g * GROUP), at((g + 1) * GROUP)), GROUP_OPTIONS);
+        kept[g] = group;
+        this.groupBytes += groupBytes(group);
+      }
+      pieces.push(group);
+    }
+    pieces.push(storedPiece(body.subarray(at(toGroup * GROUP))));
+    return joinedGzip(pieces);
   }
 
   private add(message: Message): void {
@@ -115,6 +164,25 @@ class Tail {
     return messages;
   }
 
+  /**
+   * Lets go of the messages no longer shown, by whole groups, so that the compressed groups of those shown stay
+   * as they are: made again at each compaction, they cost a send more than the rest of it.
+   */
+  private compact(): void {
+    const dropped = this.first - (this.first % GROUP);
+    const cut = this.ends[dropped - 1]!;
+    const records = Buffer.allocUnsafeSlow(Math.ceil(1.25 * (this.used - cut)));
+    this.records.copy(records, 0, cut, this.used);
+    this.records = records;
+    this.used -= cut;
+    this.ids = this.ids.slice(dropped);
+    this.senders = this.senders.slice(dropped);
+    this.ends = this.ends.slice(dropped).map((end) => end - cut);
+    this.first -= dropped;
+    for (const kept of this.groups.values())
+      for (const group of kept.splice(0, dropped / GROUP)) if (group) this.groupBytes -= groupBytes(group);
+  }
+
   private rebuild(messages: readonly Message[]): void {
     this.records = Buffer.allocUnsafeSlow(this.used);
     this.used = 0;
@@ -122,15 +190,18 @@ class Tail {
     this.senders = [];
     this.ends = [];
     this.first = 0;
+    this.groups.clear();
+    this.groupBytes = 0;
     for (const message of messages) this.add(message);
   }
 }
 
 /**
  * What all the held conversations may take of memory together, as `Tail.bytes` counts it: a thousand of 300
- * messages, in flight at once, take about 50 MiB, and a bound below that made every send read its conversation.
+ * messages, in flight at once, take about 50 MiB and their compressed groups about 15 more, and a bound below
+ * that made every send read its conversation.
  */
-const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
+const DEFAULT_MAX_BYTES = 96 * 1024 * 1024;
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
@@ -155,28 +226,32 @@ export class ConversationTails {
     this.stamp = versions.elsewhere(['uye_mesaj']);
   }
 
-  /** The reader's reply of the conversation's latest `CONVERSATION_LIMIT` messages, oldest first. */
-  async latest(db: Db, reader: number, partner: number): Promise<ConversationReply> {
+  /**
+   * The reader's reply of the conversation's latest `CONVERSATION_LIMIT` messages, oldest first; with `gzip`, in
+   * gzip too when it is large enough to be compressed.
+   */
+  async latest(db: Db, reader: number, partner: number, gzip = false): Promise<ConversationReply> {
     const key = pairKey(reader, partner);
     const held = this.held(key);
     const stamp = this.stamp;
     const newer = await latestMessages(db, reader, partner, held?.tail.newest ?? 0);
     if (stamp !== this.stamp || !this.versions.isCurrent(stamp)) {
       // What was held went while the newer messages were read: this reply reads the conversation whole.
-      return new Tail(reader, held ? await latestMessages(db, reader, partner) : newer).reply(reader);
+      const whole = held ? await latestMessages(db, reader, partner) : newer;
+      return new Tail(reader, whole).reply(reader, gzip);
     }
-    return this.takeIn(key, held?.tail ?? new Tail(reader), newer).reply(reader);
+    return this.answer(key, held?.tail ?? new Tail(reader), newer, reader, gzip);
   }
 
   /**
    * The sender's reply once a message of this service has been committed: a held conversation takes the message
    * in and reads nothing. Messages committed meanwhile are all in it too: each is taken in by its own send.
    */
-  async afterSend(db: Db, message: Message, kime: number): Promise<ConversationReply> {
+  async afterSend(db: Db, message: Message, kime: number, gzip = false): Promise<ConversationReply> {
     const key = pairKey(message.kimden, kime);
     const held = this.held(key);
-    if (!held) return this.latest(db, message.kimden, kime);
-    return this.takeIn(key, held.tail, [message]).reply(message.kimden);
+    if (!held) return this.latest(db, message.kimden, kime, gzip);
+    return this.answer(key, held.tail, [message], message.kimden, gzip);
   }
 
   private held(key: string): { tail: Tail } | undefined {
@@ -185,19 +260,26 @@ export class ConversationTails {
   }
 
   /**
-   * Adds the messages to the tail and keeps it as the most recently used. The reply is written from it at once:
-   * later sends change what is held.
+   * Adds the messages to the tail, writes the reader's reply from it at once (later sends change what is held),
+   * and keeps it as the most recently used, weighed with the groups the reply compressed.
    */
-  private takeIn(key: string, tail: Tail, messages: readonly Message[]): Tail {
+  private answer(
+    key: string,
+    tail: Tail,
+    messages: readonly Message[],
+    reader: number,
+    gzip: boolean,
+  ): ConversationReply {
     // Two replies may read or send the same message, and sends of one batch may come back in any order.
     for (const message of messages) tail.takeIn(message);
+    const reply = tail.reply(reader, gzip);
     const before = this.tails.get(key);
     if (before) this.bytes -= before.bytes;
     this.tails.delete(key);
     this.tails.set(key, { tail, bytes: tail.bytes });
     this.bytes += tail.bytes;
     this.trim(tail);
-    return tail;
+    return reply;
   }
 
   /** Lets the least recently used conversations go until the bound holds, never the one just used. */

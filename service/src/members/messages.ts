@@ -1,5 +1,5 @@
 import type { Routes, ServiceDeps } from '../domain.js';
-import { sendOnce } from '../http/keptReply.js';
+import { acceptsGzip, sendOnce } from '../http/keptReply.js';
 import { BadRequest, NotFound, sendListText } from '../http/replies.js';
 import { number, query, text } from '../http/params.js';
 import type { Db } from '../store/db.js';
@@ -79,8 +79,9 @@ export function registerMessages(ws: Routes, { db, writes, cache }: ServiceDeps)
         await markRead(trx, sender.id, recipient.id, added);
         return added;
       });
-      const { body } = await tails.afterSend(db, { id, kimden: sender.id, mesaj }, recipient.id);
-      return sendOnce(reply, body);
+      const message = { id, kimden: sender.id, mesaj };
+      const sent = await tails.afterSend(db, message, recipient.id, acceptsGzip(req.headers));
+      return sendOnce(reply, sent.body, sent.gzip);
     },
   );
 }

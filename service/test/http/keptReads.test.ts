@@ -352,6 +352,17 @@ describe('kept replies over a socket, answered ahead of the router', () => {
   );
 
   it(
+    'leave an address they cannot decode to the router, each time it is asked',
+    async () => {
+      const get = await listening();
+      expect((await get('/ws/menuliste?kod=2103')).status).toBe(200);
+      for (let n = 0; n < 2; n++) expect((await get('/ws/menuliste?kod=2103&x=%E0%A4%A')).status).toBe(400);
+      expect((await get('/ws/menuliste?kod=2103&x=1')).status).toBe(200);
+    },
+    SEEDED,
+  );
+
+  it(
     'count each phone behind a trusted balancer against its own address',
     async () => {
       const get = await listening({

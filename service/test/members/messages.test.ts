@@ -113,27 +113,31 @@ describe('uyemesajkayit and uyemesajlar', () => {
       const query = { kime: String(reader), kimden: String(partner) };
       return (await service.get('uyemesajlar', query, devices.get(reader))).json();
     };
+    // A send's reply as phones take it, compressed: in gzip, from the groups of messages compressed before.
+    const sendAs = async (encoding: 'br' | 'gzip', from: number, to: number, mesaj: string) => {
+      const res = await service.app.inject({
+        method: 'GET',
+        url: `/ws/uyemesajkayit?${new URLSearchParams({ kimden: String(from), kime: String(to), mesaj })}`,
+        headers: { authorization: `Bearer ${devices.get(from)}`, 'accept-encoding': encoding },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const decode = encoding === 'br' ? brotliDecompressSync : gunzipSync;
+      return JSON.parse(decode(res.rawPayload).toString()) as Bubble[];
+    };
     // Both sides write, in turns and in runs, well past the cap; the held conversation is compacted on the way.
     for (let n = 0; n < 200; n += 1) {
       const [from, to] = n % 3 ? [ayse, bora] : [bora, ayse];
-      expect(await send(from, to, `sonra ${n} ğüşıöç`, devices.get(from))).toEqual(await rebuilt(from, to));
+      const mesaj = `sonra ${n} ğüşıöç`;
+      const reply =
+        n % 4 ? await sendAs('gzip', from, to, mesaj) : await send(from, to, mesaj, devices.get(from));
+      expect(reply).toEqual(await rebuilt(from, to));
       if (n % 40 === 0) expect(await refresh(to, from)).toEqual(await rebuilt(to, from));
     }
     expect(await refresh(ayse, bora)).toEqual(await rebuilt(ayse, bora));
     expect(await refresh(bora, ayse)).toEqual(await rebuilt(bora, ayse));
-    // A send's reply as phones take it, compressed.
-    for (const [encoding, decode] of [
-      ['br', brotliDecompressSync],
-      ['gzip', gunzipSync],
-    ] as const) {
-      const res = await service.app.inject({
-        method: 'GET',
-        url: `/ws/uyemesajkayit?kimden=${bora}&kime=${ayse}&mesaj=${encoding}`,
-        headers: { authorization: `Bearer ${devices.get(bora)}`, 'accept-encoding': encoding },
-      });
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(await rebuilt(bora, ayse));
-    }
+    for (const encoding of ['br', 'gzip'] as const)
+      expect(await sendAs(encoding, bora, ayse, encoding)).toEqual(await rebuilt(bora, ayse));
   });
 
   it.each([
