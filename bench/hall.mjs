@@ -6,7 +6,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { HOST, PRJID, percentile, startServiceProcess } from './lib.mjs';
+import { HOST, PRJID, addListedMember, asMember, percentile, startServiceProcess } from './lib.mjs';
 import { freePort } from '../service/scripts/serviceProcess.mjs';
 
 const DEVICES = 2000;
@@ -125,7 +125,12 @@ function storedPresses(hall) {
   }
 }
 
+/** Members who ask, each under their saved name with their own credential, as the app asks. */
+const ASKERS = 20;
+
 async function questionsOverAMinute(port) {
+  const askers = [];
+  for (let i = 0; i < ASKERS; i++) askers.push(await addListedMember(`http://${HOST}:${port}`, i));
   const latencies = [];
   let failed = 0;
   const gap = (QUESTION_SECONDS * 1000) / QUESTIONS;
@@ -135,10 +140,11 @@ async function questionsOverAMinute(port) {
     const due = started + i * gap;
     const wait = due - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    const path = `/ws/anlik_soru?${q({ adsd: `Katılımcı ${i}`, soru: `Soru ${i}: doz nasıl ayarlanmalı?`, prjid: PRJID, salonad: HALL })}`;
+    const asker = askers[i % ASKERS];
+    const path = `/ws/anlik_soru?${q({ adsd: `Katılımcı ${i % ASKERS}`, soru: `Soru ${i}: doz nasıl ayarlanmalı?`, prjid: PRJID, salonad: HALL, uyeid: asker.uyeid })}`;
     const sent = performance.now();
     pending.push(
-      get(port, path).then(
+      get(port, path, asMember(asker)).then(
         (res) => (res.status === 200 ? latencies.push(performance.now() - sent) : failed++),
         () => failed++,
       ),

@@ -185,9 +185,14 @@ function endpoints(members, rows, state) {
     ],
     [
       'anlik_soru',
-      (i) => ({
-        path: `/ws/anlik_soru?${q({ adsd: `Katılımcı ${i}`, soru: `Soru ${i}: doz nasıl ayarlanmalı?`, prjid: PRJID, salonad: HALL })}`,
-      }),
+      (i) => {
+        // Asked by a member with a saved name, under that name, with the member's credential, as the app asks.
+        const { member: m } = state.participants[i % state.participants.length];
+        return as(
+          m,
+          `/ws/anlik_soru?${q({ adsd: `Katılımcı ${m.id}`, soru: `Soru ${i}: doz nasıl ayarlanmalı?`, prjid: PRJID, salonad: HALL, uyeid: m.id })}`,
+        );
+      },
     ],
     ['soru_uye', (i) => as(member(i), `/ws/soru_uye?${q({ uyeid: member(i).id, prjid: PRJID })}`)],
     [

@@ -12,8 +12,11 @@ export function firstFramePage(html: string, banner: string | null): string {
     ? `<img src="${banner}" alt="" style="display:block;width:100%;height:100%;object-fit:cover">`
     : '';
   const frame =
-    `<div id="${FIRST_FRAME_ID}" style="position:fixed;top:6vh;left:0;right:0;height:calc(94vh * 0.23);` +
-    `background:#0b4f6c">${picture}</div><div id="app"></div>`;
+    // The main menu's banner box (the column's width at 13:6, at most 40% of the screen under the top bar): a box
+    // of another size would make the app's banner a later, larger paint than the page's.
+    `<div id="${FIRST_FRAME_ID}" style="position:fixed;top:6vh;left:0;right:0;margin:0 auto;width:100%;` +
+    `max-width:640px;aspect-ratio:13/6;max-height:calc(94vh * 0.4);background:#0b4f6c">${picture}</div>` +
+    '<div id="app"></div>';
   return html.replace('<div id="app"></div>', frame);
 }
 
