@@ -43,7 +43,7 @@ export function yorumCTRL(ctx: ScreenContext) {
         yukle();
       },
       (failure) => {
-        state.gonderilemedi = sendFailureText(failure, config, texts.yorumGitmedi);
+        state.gonderilemedi = sendFailureText(failure, config, texts.commentNotSent);
       },
     );
   }

@@ -30,7 +30,7 @@ export function oyla(ctx: ScreenContext) {
   function refused(failure: Failure): void {
     state.hata = true;
     state.bilgi =
-      failure.status === VOTE_CLOSED ? texts.oylamaKapali : sendFailureText(failure, config, texts.oyGitmedi);
+      failure.status === VOTE_CLOSED ? texts.voteClosed : sendFailureText(failure, config, texts.voteNotSent);
   }
 
   function sendVote(): void {
@@ -40,7 +40,7 @@ export function oyla(ctx: ScreenContext) {
       () => {
         state.resim = 'oydolu';
         state.hata = false;
-        state.bilgi = texts.oyVerildi;
+        state.bilgi = texts.voteTaken;
       },
       refused,
     );

@@ -115,7 +115,7 @@ describe('hall keypad', () => {
     screen.ekle('2');
     const [first, second] = h.service.all('keyveri');
     first!.fail(0);
-    expect(screen.state.gonderilemedi).toBe(texts.tusGitmedi);
+    expect(screen.state.gonderilemedi).toBe(texts.pressNotSent);
     h.timers.advance(DISPLAY_RESET_MS);
     expect(screen.state.gonderilen).toBe('2');
     second!.reply('"ok"');
@@ -189,7 +189,7 @@ describe('live questions', () => {
     screen.ekle('Neden?');
     h.service.next('anlik_soru').reply('"onay"');
     expect(screen.state.durum).toBe('onayda');
-    expect(screen.texts.soruOnayda).toBe(note);
+    expect(screen.texts.questionAwaitsApproval).toBe(note);
   });
 
   it('a question of blanks sends nothing; one sent before the name arrives goes with an empty name', () => {
@@ -207,7 +207,11 @@ describe('live questions', () => {
     const { h, screen } = openQuestions(createHarness({ salonadi: 'Salon A' }));
     screen.ekle('Birinci');
     h.service.next('anlik_soru').fail(503);
-    expect(screen.state).toMatchObject({ soruyaz: 'Birinci', durum: 'gitmedi', neden: texts.soruGitmedi });
+    expect(screen.state).toMatchObject({
+      soruyaz: 'Birinci',
+      durum: 'gitmedi',
+      neden: texts.questionNotSent,
+    });
 
     screen.ekle('Birinci');
     screen.state.soruyaz = 'İkinci, yazılıyor';

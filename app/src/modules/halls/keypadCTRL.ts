@@ -70,7 +70,7 @@ export function keypadCTRL(ctx: ScreenContext) {
       },
       (failure) => {
         press.refused = true;
-        state.gonderilemedi = sendFailureText(failure, config, texts.tusGitmedi);
+        state.gonderilemedi = sendFailureText(failure, config, texts.pressNotSent);
         showLatestStanding();
       },
     );

@@ -47,7 +47,7 @@ export function sorusorCTRL(ctx: ScreenContext) {
       },
       (failure) => {
         state.durum = 'gitmedi';
-        state.neden = sendFailureText(failure, config, texts.soruGitmedi);
+        state.neden = sendFailureText(failure, config, texts.questionNotSent);
         if (state.soruyaz.trim() === '') state.soruyaz = soru;
       },
     );

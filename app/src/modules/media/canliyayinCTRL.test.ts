@@ -65,10 +65,10 @@ describe('live stream', () => {
   it('a failed hall list leaves only the first entry and offers a retry', () => {
     const { h, screen } = openLiveStream();
     h.service.next('canli_salon').fail(500);
-    expect(screen.state).toMatchObject({ salons: [], yukleme: { loadStatus: 'failed' } });
+    expect(screen.state).toMatchObject({ salons: [], load: { loadStatus: 'failed' } });
     screen.yukle();
     h.service.next('canli_salon').reply([]);
-    expect(screen.state).toMatchObject({ salons: [], yukleme: { loadStatus: 'loaded' } });
+    expect(screen.state).toMatchObject({ salons: [], load: { loadStatus: 'loaded' } });
   });
 });
 

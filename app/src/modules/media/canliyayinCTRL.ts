@@ -23,13 +23,13 @@ export function canliyayinCTRL(ctx: ScreenContext) {
     salons: [] as StreamHall[],
     itemSelected: NO_HALL,
     linkac: '',
-    secim: texts.salonSeciniz,
+    secim: texts.chooseHall,
     goster: texts.goster,
-    yukleme: idleLoad(),
+    load: idleLoad(),
     /** The stream plays without sound: the member's choice, or the browser's until the member unmutes. */
     sessiz: false,
   });
-  const get = trackedGet(ctx, state.yukleme, { latestOnly: true });
+  const get = trackedGet(ctx, state.load, { latestOnly: true });
 
   function yukle(): void {
     get('canli_salon', { prjid: config.prjid }, (reply) => {

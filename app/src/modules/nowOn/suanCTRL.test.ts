@@ -33,24 +33,24 @@ describe('now on', () => {
   it('is loading until the reply, and offers a retry after a failure', () => {
     const h = createHarness();
     const screen = suanCTRL(h.context());
-    expect(screen.state.yukleme.loadStatus).toBe('loading');
+    expect(screen.state.load.loadStatus).toBe('loading');
 
     h.service.next('su_anda').fail(503);
-    expect(screen.state.yukleme.loadStatus).toBe('failed');
+    expect(screen.state.load.loadStatus).toBe('failed');
     expect(screen.state.uyarkapat).toBe(false);
 
     screen.yukle();
-    expect(screen.state.yukleme.loadStatus).toBe('loading');
+    expect(screen.state.load.loadStatus).toBe('loading');
     h.service.next('su_anda').reply([SESSION]);
     expect(screen.state.aktif).toEqual([SESSION]);
-    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    expect(screen.state.load.loadStatus).toBe('loaded');
   });
 
   it('a reply that is not a list counts as a failure', () => {
     const h = createHarness();
     const screen = suanCTRL(h.context());
     h.service.next('su_anda').reply('{"error":"internal error"}');
-    expect(screen.state.yukleme.loadStatus).toBe('failed');
+    expect(screen.state.load.loadStatus).toBe('failed');
     expect(screen.state.uyarkapat).toBe(false);
   });
 });

@@ -15,16 +15,16 @@ export function suanCTRL(ctx: ScreenContext) {
     aktif: undefined as NowOnSession[] | undefined,
     uyarkapat: false,
     uyaritxt: undefined as string | undefined,
-    yukleme: idleLoad(),
+    load: idleLoad(),
   });
-  const get = trackedGet(ctx, state.yukleme, { latestOnly: true });
+  const get = trackedGet(ctx, state.load, { latestOnly: true });
 
   function yukle(): void {
     get('su_anda', { kod: config.prjid, lng: config.lisan }, (reply) => {
       state.aktif = asList<NowOnSession>(reply);
       if (state.aktif.length === 0) {
         state.uyarkapat = true;
-        state.uyaritxt = texts.aktifYok;
+        state.uyaritxt = texts.noActiveSession;
       }
     });
   }

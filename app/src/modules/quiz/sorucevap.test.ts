@@ -114,7 +114,7 @@ describe('quiz', () => {
     screen.cevapsec(1);
     screen.sonraki();
     h.service.next('cevapal').fail(0);
-    expect(screen.state).toMatchObject({ hata: 'cevapGitmedi', soruno: '31', secilicvp: '1' });
+    expect(screen.state).toMatchObject({ hata: 'answerNotSent', soruno: '31', secilicvp: '1' });
     screen.sonraki();
     expect(h.service.next('cevapal').param('cvpid')).toBe('1');
   });
@@ -134,7 +134,7 @@ describe('quiz', () => {
     const { h, screen } = openQuiz('eng');
     screen.girisyap();
     h.service.next('soru_uye').fail(503);
-    expect(screen.state).toMatchObject({ hata: 'baslatilamadi', spnkapat: true, bekleniyor: false });
+    expect(screen.state).toMatchObject({ hata: 'quizNotStarted', spnkapat: true, bekleniyor: false });
     screen.girisyap();
     expect(screen.state.hata).toBe('');
   });

@@ -35,8 +35,8 @@ export function sorucevap(ctx: ScreenContext) {
     ilerleme: true,
     sonuc_goster: false,
     basla: texts.basla,
-    durumu: texts.ilerle,
-    cikis_dugme: texts.cikis,
+    durumu: texts.next,
+    cikis_dugme: texts.exit,
     /** Where the exit button leads: the main menu of the language in use. */
     cikis_link: mainMenuPath(config),
     sorular: idleLoad(),
@@ -45,7 +45,7 @@ export function sorucevap(ctx: ScreenContext) {
     /** Start or Next is waiting for the service. */
     bekleniyor: false,
     /** What went wrong with the last Start or Next, to be tapped again. */
-    hata: '' as '' | 'baslatilamadi' | 'cevapGitmedi',
+    hata: '' as '' | 'quizNotStarted' | 'answerNotSent',
   });
 
   const getQuestions = trackedGet(ctx, state.sorular, { latestOnly: true });
@@ -87,7 +87,7 @@ export function sorucevap(ctx: ScreenContext) {
         state.bekleniyor = false;
         const raw = typeof reply === 'string' ? reply : JSON.stringify(reply);
         if (raw.includes(ALREADY_TAKEN)) {
-          state.uyar = texts.zatenCevapladiniz;
+          state.uyar = texts.alreadyAnswered;
           return;
         }
         state.spnkapat = false;
@@ -97,7 +97,7 @@ export function sorucevap(ctx: ScreenContext) {
       },
       () => {
         state.bekleniyor = false;
-        state.hata = 'baslatilamadi';
+        state.hata = 'quizNotStarted';
       },
     );
   }
@@ -138,7 +138,7 @@ export function sorucevap(ctx: ScreenContext) {
       },
       () => {
         state.bekleniyor = false;
-        state.hata = 'cevapGitmedi';
+        state.hata = 'answerNotSent';
       },
     );
   }

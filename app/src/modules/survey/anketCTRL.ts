@@ -39,9 +39,9 @@ export function anketCTRL(ctx: ScreenContext) {
     anketgenelgorus: undefined as string | undefined,
     anketoneriler: undefined as string | undefined,
     uyariver: undefined as string | undefined,
-    kayitTXT: texts.kaydet,
-    genelgorus: texts.genelGorus,
-    oneri: texts.oneriler,
+    kayitTXT: texts.save,
+    genelgorus: texts.opinionsHeading,
+    oneri: texts.suggestionsHeading,
     gonderiliyor: false,
     gonderilemedi: false,
     sorular: idleLoad(),
@@ -108,7 +108,7 @@ export function anketCTRL(ctx: ScreenContext) {
       state.gonderiliyor = false;
       state.gonderilemedi = failed;
       if (failed) return;
-      state.uyariver = texts.tesekkurler;
+      state.uyariver = texts.thanks;
       returnToMenu();
     };
     state.gonderiliyor = true;

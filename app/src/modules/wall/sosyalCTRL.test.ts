@@ -120,7 +120,7 @@ describe('photo wall', () => {
     screen.puanver(1);
     h.service.next('sosyal_puanver_HizKesmiyoruz').fail(0);
     expect(screen.state.fotolar[0]).toMatchObject({ dty: 4, buton: false });
-    expect(screen.state.actionFailed).toBe(texts.begeniGitmedi);
+    expect(screen.state.actionFailed).toBe(texts.likeNotSent);
   });
 
   it('the likers dialog opens at once, empty, and fills with the reply', () => {
@@ -145,7 +145,7 @@ describe('photo wall', () => {
     expect(screen.state.fotolar.map((p) => p.id)).toEqual([6]);
     screen.fotosil(6);
     h.service.next('sosyal_fotosil').fail(403);
-    expect(screen.state).toMatchObject({ actionFailed: texts.silmeGitmedi, fotolar: [photo(6, 2)] });
+    expect(screen.state).toMatchObject({ actionFailed: texts.deleteFailed, fotolar: [photo(6, 2)] });
   });
 
   it('a like refused for too many says when to try again', () => {

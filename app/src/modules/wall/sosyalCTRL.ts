@@ -51,8 +51,8 @@ export function sosyalCTRL(ctx: ScreenContext) {
     syf: 1,
     sayfacount: 0,
     sayfacnt: false,
-    fotografekle: texts.fotografEkle,
-    tumalbum: texts.tumAlbum,
+    fotografekle: texts.addPhoto,
+    tumalbum: texts.wholeAlbum,
     albumum: texts.albumum,
     sil: texts.sil,
     /** The photo dialog is open. */
@@ -133,7 +133,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
         photo.buton = !photo.buton;
       },
       (failure) => {
-        state.actionFailed = sendFailureText(failure, config, texts.begeniGitmedi);
+        state.actionFailed = sendFailureText(failure, config, texts.likeNotSent);
       },
     );
   }
@@ -157,7 +157,7 @@ export function sosyalCTRL(ctx: ScreenContext) {
         if (index >= 0) state.fotolar.splice(index, 1);
       },
       (failure) => {
-        state.actionFailed = sendFailureText(failure, config, texts.silmeGitmedi);
+        state.actionFailed = sendFailureText(failure, config, texts.deleteFailed);
       },
     );
   }

@@ -56,13 +56,13 @@ export function abstractCTRL(ctx: ScreenContext) {
     ara: '',
     syf: 1,
     sayfacount: 0,
-    kategoriYukleme: idleLoad(),
-    baslikYukleme: idleLoad(),
-    belgeYukleme: idleLoad(),
+    categoriesLoad: idleLoad(),
+    titlesLoad: idleLoad(),
+    documentLoad: idleLoad(),
   });
-  const getCategories = trackedGet(ctx, state.kategoriYukleme);
-  const trackedTitles = trackedGet(ctx, state.baslikYukleme);
-  const getDocument = trackedGet(ctx, state.belgeYukleme);
+  const getCategories = trackedGet(ctx, state.categoriesLoad);
+  const trackedTitles = trackedGet(ctx, state.titlesLoad);
+  const getDocument = trackedGet(ctx, state.documentLoad);
   let repeatTitles = () => {};
   /** Every title request, remembered so that a failed one can be sent again as it was. */
   const getTitles: typeof trackedTitles = (...request) => {

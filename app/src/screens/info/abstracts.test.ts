@@ -160,7 +160,7 @@ describe('abstracts', () => {
     const { h, screen } = opened();
     screen.absbilgi(12, 'detayTR');
     h.service.next('verial').fail(0);
-    expect(screen.state.belgeYukleme.loadStatus).toBe('failed');
+    expect(screen.state.documentLoad.loadStatus).toBe('failed');
     expect(h.navigator.current).toBe('/eng-main');
   });
 

@@ -40,7 +40,7 @@ describe('announcements', () => {
     h.service.next('dyrliste').reply(RECORDS);
     h.service.next('dyr_tamamla').fail(404);
     expect(screen.state.duyurular).toEqual(RECORDS);
-    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    expect(screen.state.load.loadStatus).toBe('loaded');
 
     screen.detayac(screen.state.duyurular[0]!);
     expect(screen.state).toMatchObject({
@@ -57,21 +57,21 @@ describe('announcements', () => {
 
   it('is loading until the list answers, and on failure logs it and can ask again', () => {
     const { h, screen } = open('dyrENG');
-    expect(screen.state.yukleme.loadStatus).toBe('loading');
+    expect(screen.state.load.loadStatus).toBe('loading');
     h.service.next('dyrliste').fail(0);
-    expect(screen.state.yukleme.loadStatus).toBe('failed');
+    expect(screen.state.load.loadStatus).toBe('failed');
     expect(screen.state.duyurular).toEqual([]);
     expect(h.platform.logs).toEqual([['There was an error saving']]);
 
     screen.dyrliste('dyrENG');
     h.service.next('dyrliste').reply([]);
-    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    expect(screen.state.load.loadStatus).toBe('loaded');
     expect(h.service.all('dyr_tamamla')).toHaveLength(1);
   });
 
   it('tells a failure with nothing saved on the device from another failure', () => {
     const { h, screen } = open('dyrENG');
     h.service.next('dyrliste').failUnsaved();
-    expect(screen.state.yukleme.loadStatus).toBe('unsaved');
+    expect(screen.state.load.loadStatus).toBe('unsaved');
   });
 });

@@ -24,9 +24,9 @@ export function duyuruCTRL(ctx: ScreenContext) {
     /** Title of the announcement in the detail view, so it says what it is about. */
     adDTY: '',
     ackDTY: '',
-    yukleme: idleLoad(),
+    load: idleLoad(),
   });
-  const get = trackedGet(ctx, state.yukleme);
+  const get = trackedGet(ctx, state.load);
 
   service.get('dyr_tamamla', { prjid: config.prjid, uyeid: config.uyeid });
 

@@ -25,9 +25,9 @@ export function transferCTRL(ctx: ScreenContext) {
     transtrh: [] as TransferDate[],
     trhsec: undefined as string | undefined,
     transferler: undefined as Transfer[] | undefined,
-    yukleme: idleLoad(),
+    load: idleLoad(),
   });
-  const get = trackedGet(ctx, state.yukleme);
+  const get = trackedGet(ctx, state.load);
   let lastKey = config.prjid;
 
   function tarih_lst(allDates: string): void {

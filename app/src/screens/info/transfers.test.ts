@@ -47,7 +47,7 @@ describe('transfers', () => {
     screen.secim();
     h.service.next('transliste').fail(0);
     expect(screen.state.transferler).toEqual([row]);
-    expect(screen.state.yukleme.loadStatus).toBe('failed');
+    expect(screen.state.load.loadStatus).toBe('failed');
     screen.tekrarla();
     expect(h.service.next('transliste').param('kod')).toBe(`${DEMO_PROJECT}-25.12.2026`);
   });

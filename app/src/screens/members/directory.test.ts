@@ -100,11 +100,11 @@ describe('the refresh cycles', () => {
     h.service.next('uyeler_listesi').fail(0);
     h.timers.advance(REFRESH_MS * 3);
     expect(h.service.all('uyeler_listesi')).toHaveLength(2);
-    expect(screen.state.yukleme.loadStatus).toBe('failed');
+    expect(screen.state.load.loadStatus).toBe('failed');
     expect(screen.state.uyeler).toEqual([card(1)]);
     screen.uyeleri_getir();
     h.service.next('uyeler_listesi').reply([card(1), card(2)]);
-    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    expect(screen.state.load.loadStatus).toBe('loaded');
     h.timers.advance(REFRESH_MS);
     expect(h.service.all('uyeler_listesi')).toHaveLength(4);
   });
@@ -116,7 +116,7 @@ describe('the refresh cycles', () => {
     h.timers.advance(REFRESH_MS);
     h.service.next('uyeler_listesi').notModified();
     expect(screen.state.uyeler).toEqual(cards);
-    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    expect(screen.state.load.loadStatus).toBe('loaded');
     h.timers.advance(REFRESH_MS);
     expect(h.service.next('uyeler_listesi').request.ifNoneMatch).toBe('W/"cards"');
   });
@@ -124,12 +124,12 @@ describe('the refresh cycles', () => {
   it('are loading until the first reply, and stay loaded while they refresh', () => {
     const { h, screen } = openDirectory();
     h.timers.advance(REFRESH_MS);
-    expect(screen.state.yukleme.loadStatus).toBe('loading');
+    expect(screen.state.load.loadStatus).toBe('loading');
     h.service.next('uyeler_listesi').reply([]);
-    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    expect(screen.state.load.loadStatus).toBe('loaded');
     h.timers.advance(REFRESH_MS);
     expect(h.service.all('uyeler_listesi')).toHaveLength(2);
-    expect(screen.state.yukleme.loadStatus).toBe('loaded');
+    expect(screen.state.load.loadStatus).toBe('loaded');
   });
 });
 
@@ -296,7 +296,7 @@ describe('the conversation', () => {
     screen.state.mesajin = 'Merhaba';
     screen.gonder();
     h.service.next('uyemesajkayit').fail(status, '{"error":"refused"}');
-    expect([screen.state.mesajin, screen.state.gonderHata]).toEqual(['Merhaba', text]);
+    expect([screen.state.mesajin, screen.state.sendFailure]).toEqual(['Merhaba', text]);
   });
 
   it('goes back to the directory with no partner selected', () => {

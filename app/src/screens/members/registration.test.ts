@@ -168,11 +168,11 @@ describe('the registration screen', () => {
   });
 
   it('says why a member sent by a module must register first, and nothing when the member came of their own', () => {
-    expect(registration('eng', 'uyemesaj').state.kayitNedeni).toMatch(
+    expect(registration('eng', 'uyemesaj').state.saveReason).toMatch(
       /uses your name: save your profile first/,
     );
-    expect(registration('tr', 'keypad').state.kayitNedeni).toMatch(/önce profilinizi kaydedin/);
-    expect(registration('eng').state.kayitNedeni).toBe('');
+    expect(registration('tr', 'keypad').state.saveReason).toMatch(/önce profilinizi kaydedin/);
+    expect(registration('eng').state.saveReason).toBe('');
   });
 
   it('keeps the route pending across an abandoned registration, and the next save returns to it', () => {
@@ -195,7 +195,7 @@ describe('the registration screen', () => {
     state.adsd = 'Ali';
     screen.bilgi_kaydet();
     h.service.next('uye_kaydet').fail(0);
-    expect(state.kayitHata).toMatch(/Could not save/);
+    expect(state.saveFailure).toMatch(/Could not save/);
     expect([state.adsd, h.config.uyekayit_geri, h.navigator.current]).toEqual(['Ali', 'keypad', '/uyekayit']);
   });
 });
@@ -215,7 +215,7 @@ describe('the saved profile', () => {
   it('opens the form with it, read with the member’s number, and a save with one change sends the rest as saved', () => {
     const { h, screen, state } = registration('eng', '', null);
     expect(h.service.next('uye_profil').paramObject).toEqual({ uyeid: '2468' });
-    expect(state.profilYukleme.loadStatus).toBe('loading');
+    expect(state.profileLoad.loadStatus).toBe('loading');
     h.service.next('uye_profil').reply([ayse]);
     expect(state).toMatchObject({
       adsd: 'Ayşe Yılmaz',
@@ -250,7 +250,7 @@ describe('the saved profile', () => {
     (_case, vsb, sent) => {
       const { h, screen, state } = registration('eng', '', null);
       h.service.next('uye_profil').fail(500);
-      expect(state.profilYukleme.loadStatus).toBe('failed');
+      expect(state.profileLoad.loadStatus).toBe('failed');
       state.adsd = 'Ali';
       state.krm = ' Ege ';
       state.ema = '  ';

@@ -74,10 +74,10 @@ export function uyekayitCTRL(ctx: ScreenContext) {
     pstSW: true,
     adrSW: true,
     uyari: '',
-    kayitHata: '',
+    saveFailure: '',
     /** Why the member is here: a module that needs the member's name sent them. */
-    kayitNedeni: config.uyekayit_geri ? texts.kayitNedeni : '',
-    profilYukleme: idleLoad(),
+    saveReason: config.uyekayit_geri ? texts.saveReason : '',
+    profileLoad: idleLoad(),
     kaydediliyor: false,
     adsoyad: texts.adsoyad,
     telefon: texts.telefon,
@@ -107,7 +107,7 @@ export function uyekayitCTRL(ctx: ScreenContext) {
   });
 
   // The form opens with what the member saved before; it stays closed until then, so nothing typed is overwritten.
-  trackedGet(ctx, state.profilYukleme)('uye_profil', { uyeid: config.uyeid }, (reply) => {
+  trackedGet(ctx, state.profileLoad)('uye_profil', { uyeid: config.uyeid }, (reply) => {
     const saved = firstRecord<SavedProfile>(reply);
     state.adsd = saved.adsd;
     state.ema = saved.ema;
@@ -124,7 +124,7 @@ export function uyekayitCTRL(ctx: ScreenContext) {
    * sent: the service keeps the fields left out, so a form that could not be filled clears nothing.
    */
   function profileFields(adsd: string): Params {
-    const known = state.profilYukleme.loadStatus === 'loaded';
+    const known = state.profileLoad.loadStatus === 'loaded';
     const field = (value: string) => (known || value.trim() ? value.trim() : undefined);
     return {
       uyeid: config.uyeid,
@@ -144,7 +144,7 @@ export function uyekayitCTRL(ctx: ScreenContext) {
       state.uyari = texts.uyari;
       return;
     }
-    state.kayitHata = '';
+    state.saveFailure = '';
     state.kaydediliyor = true;
     service.get(
       'uye_kaydet',
@@ -157,7 +157,7 @@ export function uyekayitCTRL(ctx: ScreenContext) {
       },
       () => {
         state.kaydediliyor = false;
-        state.kayitHata = texts.kayitHata;
+        state.saveFailure = texts.saveFailed;
       },
     );
   }

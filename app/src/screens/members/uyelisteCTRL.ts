@@ -41,7 +41,7 @@ export function uyelisteCTRL(ctx: ScreenContext) {
     araTXT: texts.araTXT,
     kisiara: '',
     uyeler: [] as MemberCard[],
-    yukleme: idleLoad(),
+    load: idleLoad(),
   });
 
   // Writing to members needs a saved profile: an unregistered member registers first and comes back here.
@@ -49,7 +49,7 @@ export function uyelisteCTRL(ctx: ScreenContext) {
 
   const cycle = refreshCycle(
     ctx,
-    state.yukleme,
+    state.load,
     (onReply, onFailure) =>
       service.get('uyeler_listesi', { prjid: config.prjid, uyeid: config.uyeid }, onReply, onFailure),
     (reply) => {

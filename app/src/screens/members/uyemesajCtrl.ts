@@ -41,8 +41,8 @@ export function uyemesajCtrl(ctx: ScreenContext) {
     gonderTXT: texts.gonderTXT,
     mesajlar: [] as Message[],
     mesajin: '',
-    gonderHata: '',
-    yukleme: idleLoad(),
+    sendFailure: '',
+    load: idleLoad(),
     /** Counts the times the newest message is to be brought into view: on opening and after each send, sent or not. */
     sonaKaydir: 0,
   });
@@ -54,7 +54,7 @@ export function uyemesajCtrl(ctx: ScreenContext) {
 
   const cycle = refreshCycle(
     ctx,
-    state.yukleme,
+    state.load,
     (onReply, onFailure) =>
       service.get('uyemesajlar', { kime: config.uyeid, kimden: config.mesajuyeid }, onReply, onFailure),
     (reply) => {
@@ -69,7 +69,7 @@ export function uyemesajCtrl(ctx: ScreenContext) {
   function gonder(): void {
     const mesaj = state.mesajin.trim();
     if (mesaj === '') return;
-    state.gonderHata = '';
+    state.sendFailure = '';
     service.get(
       'uyemesajkayit',
       { kimden: config.uyeid, kime: config.mesajuyeid, mesaj },
@@ -79,7 +79,7 @@ export function uyemesajCtrl(ctx: ScreenContext) {
         state.sonaKaydir++;
       },
       (failure) => {
-        state.gonderHata = mayHelpToRetry(failure) ? texts.gonderHata : texts.gonderReddedildi;
+        state.sendFailure = mayHelpToRetry(failure) ? texts.sendFailed : texts.sendRefused;
         // The failure line takes room from the messages: the newest stays in view.
         state.sonaKaydir++;
       },
